@@ -1,0 +1,274 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+/** Money is kept in paise (integer) everywhere; texts with two decimals only on the wire. */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS agents (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  owner_name TEXT NOT NULL,
+  company_name TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  mobile_verified INTEGER NOT NULL DEFAULT 0,
+  email TEXT NOT NULL DEFAULT '',
+  fax TEXT NOT NULL DEFAULT '',
+  website TEXT NOT NULL DEFAULT '',
+  gst_number TEXT NOT NULL DEFAULT '',
+  pan TEXT NOT NULL DEFAULT '',
+  services TEXT NOT NULL DEFAULT '',
+  uwc TEXT NOT NULL UNIQUE,
+  authkey TEXT NOT NULL,
+  referred_by INTEGER REFERENCES agents(id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  device_id TEXT NOT NULL DEFAULT '',
+  current_seq INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
+
+-- Only hashes of tokens are kept.
+CREATE TABLE IF NOT EXISTS session_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS session_tokens_by_session ON session_tokens(session_id, seq);
+
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  otp_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  done_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS ledger (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  amount_paise INTEGER NOT NULL,
+  remarks TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ledger_by_agent ON ledger(agent_id, id);
+
+CREATE TABLE IF NOT EXISTS slides (
+  id INTEGER PRIMARY KEY,
+  picture TEXT NOT NULL,
+  title TEXT NOT NULL,
+  active_status TEXT NOT NULL,
+  visible_at TEXT NOT NULL,
+  linkto TEXT,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS dth_operators (
+  code TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS payment_modes (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS deposit_banks (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS fund_proofs (
+  id INTEGER PRIMARY KEY,
+  media_type TEXT NOT NULL,
+  bytes BLOB NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS fund_requests (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  payment_mode TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  amount_paise INTEGER NOT NULL,
+  ref_no TEXT NOT NULL,
+  proof_id INTEGER REFERENCES fund_proofs(id),
+  status TEXT NOT NULL DEFAULT 'Pending',
+  remarks TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  decided_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS points_transfers (
+  id INTEGER PRIMARY KEY,
+  from_agent INTEGER NOT NULL REFERENCES agents(id),
+  to_agent INTEGER NOT NULL REFERENCES agents(id),
+  amount_paise INTEGER NOT NULL,
+  request_key TEXT NOT NULL UNIQUE,
+  message TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS saved_wallets (
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  wallet_agent_id INTEGER NOT NULL REFERENCES agents(id),
+  last_used_at INTEGER NOT NULL,
+  PRIMARY KEY (agent_id, wallet_agent_id)
+);
+
+CREATE TABLE IF NOT EXISTS dth_recharges (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  client_order_id TEXT NOT NULL,
+  operator_code TEXT NOT NULL,
+  subscriber_id TEXT NOT NULL,
+  amount_paise INTEGER NOT NULL,
+  message TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (agent_id, client_order_id)
+);
+
+CREATE TABLE IF NOT EXISTS payment_orders (
+  id INTEGER PRIMARY KEY,
+  order_id TEXT NOT NULL UNIQUE,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  client_order_id TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  cust_id TEXT NOT NULL,
+  amount_paise INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'registered',
+  message TEXT,
+  created_at INTEGER NOT NULL,
+  credited_at INTEGER,
+  UNIQUE (agent_id, client_order_id)
+);
+
+CREATE TABLE IF NOT EXISTS gateway_txns (
+  id INTEGER PRIMARY KEY,
+  order_id TEXT NOT NULL,
+  txn_id TEXT NOT NULL UNIQUE,
+  bank_txn_id TEXT NOT NULL,
+  status TEXT NOT NULL,
+  resp_code TEXT NOT NULL,
+  resp_msg TEXT NOT NULL,
+  txn_amount TEXT NOT NULL,
+  txn_date TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS gateway_txns_by_order ON gateway_txns(order_id);
+
+CREATE TABLE IF NOT EXISTS remitters (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  mobile TEXT NOT NULL,
+  verified INTEGER NOT NULL DEFAULT 0,
+  otp_hash TEXT,
+  otp_attempts INTEGER NOT NULL DEFAULT 0,
+  otp_sent_at INTEGER,
+  created_at INTEGER NOT NULL,
+  UNIQUE (agent_id, mobile)
+);
+
+CREATE TABLE IF NOT EXISTS beneficiaries (
+  id INTEGER PRIMARY KEY,
+  remitter_id INTEGER NOT NULL REFERENCES remitters(id),
+  bank_name TEXT NOT NULL,
+  account_name TEXT NOT NULL,
+  account_no TEXT NOT NULL,
+  ifsc_code TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS bank_transfers (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  client_order_id TEXT NOT NULL,
+  remitter_id INTEGER NOT NULL REFERENCES remitters(id),
+  bank_name TEXT NOT NULL,
+  account_name TEXT NOT NULL,
+  account_no TEXT NOT NULL,
+  ifsc_code TEXT NOT NULL,
+  amount_paise INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'P',
+  rrn TEXT,
+  status_message TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER,
+  UNIQUE (agent_id, client_order_id)
+);
+
+CREATE TABLE IF NOT EXISTS mobile_verifications (
+  agent_id INTEGER PRIMARY KEY REFERENCES agents(id),
+  mobile TEXT NOT NULL,
+  otp_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  sent_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS enquiries (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  enquiry_type TEXT NOT NULL,
+  remarks TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+/** Tables in an order that deleting from them one by one never breaks a reference. */
+export const TABLES_CHILD_FIRST = [
+  'session_tokens',
+  'sessions',
+  'password_resets',
+  'ledger',
+  'fund_requests',
+  'fund_proofs',
+  'points_transfers',
+  'saved_wallets',
+  'dth_recharges',
+  'gateway_txns',
+  'payment_orders',
+  'bank_transfers',
+  'beneficiaries',
+  'remitters',
+  'mobile_verifications',
+  'enquiries',
+  'slides',
+  'dth_operators',
+  'payment_modes',
+  'deposit_banks',
+  'agents',
+] as const;
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isEmpty(db: DB): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number };
+  return row.n === 0;
+}
+
+export function clearAll(db: DB): void {
+  for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();
+}

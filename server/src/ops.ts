@@ -1,0 +1,218 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../app/src/app/endpoints';
+import type { DB } from './db';
+import { maskForLog, type LogLine } from './log';
+import type { SessionRow, Sessions } from './sessions';
+import type { Settings } from './settings';
+import type { SmsOutbox } from './sms';
+
+export interface Services {
+  db: DB;
+  settings: Settings;
+  now: () => number;
+  sms: SmsOutbox;
+  log: LogLine;
+  sessions: Sessions;
+  /** Failed sign-ins per user name, for the short lock after too many. */
+  loginFailures: Map<string, { count: number; since: number }>;
+}
+
+export type Body = Record<string, unknown>;
+export type Fields = Record<string, unknown>;
+
+export interface AgentRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  owner_name: string;
+  company_name: string;
+  city: string;
+  address: string;
+  mobile: string;
+  mobile_verified: number;
+  email: string;
+  fax: string;
+  website: string;
+  gst_number: string;
+  pan: string;
+  services: string;
+  uwc: string;
+  authkey: string;
+  referred_by: number | null;
+  created_at: number;
+}
+
+/** A request field of the wrong type: answered with an "error", the session left as it was. */
+export class FieldError extends Error {}
+
+/**
+ * What a session operation answers. "new": the reply carries a fresh token (the session goes
+ * on). "none": no token, and the session stays usable with the token the app still holds
+ * (the app's "error, session kept" replies). "same": the token the request carried, for the
+ * one reply whose token the app does not store.
+ */
+export interface Outcome {
+  token: 'new' | 'none' | 'same';
+  fields: Fields;
+}
+
+export const withNewToken = (fields: Fields): Outcome => ({ token: 'new', fields });
+export const withoutToken = (fields: Fields): Outcome => ({ token: 'none', fields });
+export const withSameToken = (fields: Fields): Outcome => ({ token: 'same', fields });
+
+export interface SessionContext {
+  svc: Services;
+  body: Body;
+  agent: AgentRow;
+  session: SessionRow;
+  /** The token the request carried. */
+  token: string;
+  origin: string;
+}
+
+export interface PublicContext {
+  svc: Services;
+  body: Body;
+  origin: string;
+}
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+const PATHS = new Map<string, string>(ENDPOINTS.map(([k, p]) => [k, p]));
+
+export function apiPath(key: EndpointKey): string {
+  const p = PATHS.get(key);
+  if (p === undefined) throw new Error(`no endpoint ${key}`);
+  return `${API_BASE_PATH}${p}`;
+}
+
+export function text(body: Body, key: string, max = 500): string {
+  const v = body[key];
+  if (typeof v !== 'string') throw new FieldError(`"${key}" must be text`);
+  if (v.length > max) throw new FieldError(`"${key}" is too long`);
+  return v;
+}
+
+export function textOrNull(body: Body, key: string, max = 500): string | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  return text(body, key, max);
+}
+
+/** Text, or a number the app took over from one of our own records. */
+export function textOrNumber(body: Body, key: string, max = 100): string {
+  const v = body[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return text(body, key, max);
+}
+
+export function loadAgent(db: DB, id: number): AgentRow | undefined {
+  return db.prepare('SELECT * FROM agents WHERE id = ?').get(id) as AgentRow | undefined;
+}
+
+/** The request's own origin, for picture addresses; a Host header that is not a host name is not echoed. */
+export function originOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? '';
+  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : 'localhost';
+  return `${req.protocol}://${safeHost}`;
+}
+
+export function sendJson(reply: FastifyReply, value: Fields, status = 200): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
+}
+
+/** The raw body text as a JSON object, or the "error" text that answers it. */
+export function parseObject(raw: unknown): { body: Body } | { error: string } {
+  if (typeof raw !== 'string' || raw.trim() === '') return { error: 'The request has no body' };
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return { error: 'The request body is not valid JSON' };
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return { error: 'The request body must be a JSON object' };
+  }
+  return { body: value as Body };
+}
+
+function logExchange(svc: Services, path: string, body: unknown, reply: Fields): void {
+  svc.log(`POST ${path} ${JSON.stringify(maskForLog(body))} -> ${JSON.stringify(maskForLog(reply))}`);
+}
+
+type Handler<C> = (ctx: C) => Outcome | Promise<Outcome>;
+
+export interface SessionOpOptions {
+  /**
+   * How a request without a live session is answered. "error" for most operations. "message"
+   * where the app would treat an "error" without token as "refused, session kept" and so never
+   * return to the login screen: with "message" only, it does.
+   */
+  signedOut?: 'error' | 'message';
+}
+
+/** An operation within a session: token check, rotation, and the reply shape written once. */
+export function sessionOp(
+  app: FastifyInstance,
+  svc: Services,
+  key: EndpointKey,
+  options: SessionOpOptions,
+  handler: Handler<SessionContext>,
+): void {
+  const path = apiPath(key);
+  app.post(path, async (req, reply) => {
+    const parsed = parseObject(req.body);
+    if ('error' in parsed) {
+      const answer = { error: parsed.error };
+      logExchange(svc, path, '<unreadable body>', answer);
+      return sendJson(reply, answer);
+    }
+    const { body } = parsed;
+    const session = svc.sessions.resolve(body.token);
+    const agent = session ? loadAgent(svc.db, session.agent_id) : undefined;
+    if (!session || !agent) {
+      const answer = options.signedOut === 'message' ? { message: SESSION_ENDED } : { error: SESSION_ENDED };
+      logExchange(svc, path, body, answer);
+      return sendJson(reply, answer);
+    }
+    let outcome: Outcome;
+    try {
+      outcome = await handler({ svc, body, agent, session, token: body.token as string, origin: originOf(req) });
+    } catch (err) {
+      if (!(err instanceof FieldError)) throw err;
+      outcome = withoutToken({ error: err.message });
+    }
+    let answer: Fields = outcome.fields;
+    if (outcome.token === 'new') answer = { token: svc.sessions.rotate(session.id), ...outcome.fields };
+    else if (outcome.token === 'same') answer = { token: body.token, ...outcome.fields };
+    logExchange(svc, path, body, answer);
+    return sendJson(reply, answer);
+  });
+}
+
+/** An operation that needs no session (sign-in, version check, and the like). */
+export function publicOp(
+  app: FastifyInstance,
+  svc: Services,
+  key: EndpointKey | { path: string },
+  handler: (ctx: PublicContext) => Fields | Promise<Fields>,
+): void {
+  const path = typeof key === 'string' ? apiPath(key) : key.path;
+  app.post(path, async (req, reply) => {
+    const parsed = parseObject(req.body);
+    if ('error' in parsed) {
+      const answer = { error: parsed.error };
+      logExchange(svc, path, '<unreadable body>', answer);
+      return sendJson(reply, answer);
+    }
+    let answer: Fields;
+    try {
+      answer = await handler({ svc, body: parsed.body, origin: originOf(req) });
+    } catch (err) {
+      if (!(err instanceof FieldError)) throw err;
+      answer = { error: err.message };
+    }
+    logExchange(svc, path, parsed.body, answer);
+    return sendJson(reply, answer);
+  });
+}

@@ -1,0 +1,59 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { sessionOp, text, withNewToken, withoutToken, type Services } from '../ops';
+import { SERVICES } from '../seed';
+import { hashPassword, newPassword } from '../secrets';
+
+export const ENQUIRY_TYPES = ['Support', 'Sales', 'Others', 'Service'];
+
+function newWalletCode(svc: Services): string {
+  for (;;) {
+    const code = `ZV${String(randomInt(10_000_000, 100_000_000))}`;
+    if (!svc.db.prepare('SELECT 1 FROM agents WHERE uwc = ?').get(code)) return code;
+  }
+}
+
+/** Registering a new user under the signed-in agent, and enquiries. */
+export function otherRoutes(app: FastifyInstance, svc: Services): void {
+  const { db } = svc;
+
+  sessionOp(app, svc, 'g_mtappadduser', {}, async ({ body, agent }) => {
+    const company = text(body, 'companyname', 100).trim();
+    const address = text(body, 'address', 200).trim();
+    const mobile = text(body, 'mobileno', 20).trim();
+    const username = text(body, 'username', 50).trim();
+    const failure = (message: string) => withNewToken({ status: 'FAILURE', message });
+    if (!company) return failure('Please enter company name');
+    if (!address) return failure('Please enter address');
+    if (!/^\d{10}$/.test(mobile)) return failure('10 digit Mobile Number only');
+    if (!/^[A-Za-z0-9_.-]{3,30}$/.test(username)) {
+      return failure('The user name must be 3 to 30 letters, digits, dots, dashes or underscores');
+    }
+    const taken = () => db.prepare('SELECT 1 FROM agents WHERE username = ?').get(username) !== undefined;
+    if (taken()) return failure(`The user name ${username} is already taken`);
+    const password = newPassword();
+    const hash = await hashPassword(password);
+    // Checked again: another registration may have taken the name while the password was hashed.
+    if (taken()) return failure(`The user name ${username} is already taken`);
+    db.prepare(
+      `INSERT INTO agents (username, password_hash, owner_name, company_name, address, mobile, services, uwc, authkey,
+         referred_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(username, hash, company, company, address, mobile, SERVICES, newWalletCode(svc), randomBytes(16).toString('hex'), agent.id, svc.now());
+    svc.sms.send(mobile, `Welcome to Zelvo Money Transfer. Your user name is ${username} and your password is ${password}.`, svc.now());
+    return withNewToken({ status: 'Success', message: `User ${username} registered. The password has been sent to ${mobile}.` });
+  });
+
+  // Refusals carry "error" without token: the app keeps the form and the session.
+  sessionOp(app, svc, 'g_submitenquiry', { signedOut: 'message' }, ({ body, agent }) => {
+    const type = text(body, 'enquirytype', 50);
+    const remarks = text(body, 'remarks', 2000);
+    if (!ENQUIRY_TYPES.includes(type)) return withoutToken({ error: 'Please select an enquiry type' });
+    if (remarks.trim() === '') return withoutToken({ error: 'Please write your enquiry in the remarks' });
+    const info = db
+      .prepare('INSERT INTO enquiries (agent_id, enquiry_type, remarks, created_at) VALUES (?, ?, ?, ?)')
+      .run(agent.id, type, remarks, svc.now());
+    const ref = `ENQ${String(info.lastInsertRowid).padStart(6, '0')}`;
+    return withNewToken({ message: `Thank you. Your ${type.toLowerCase()} enquiry has been received (reference ${ref}).` });
+  });
+}

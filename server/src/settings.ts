@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+/** How a bank transfer leaves "pending": by hand (development command) or by itself on its next read. */
+export type TransferSettleMode = 'manual' | 'success' | 'failure';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  testRoutes: boolean;
+  merchantKey: string;
+  /** True when no merchant key was configured and a random one is used for this run. */
+  merchantKeyIsRandom: boolean;
+  merchantId: string;
+  acceptedVersions: string[];
+  sessionIdleMinutes: number;
+  demoPassword: string;
+  transferSettle: TransferSettleMode;
+  /** In the automatic modes, how long a new transfer stays pending at least. */
+  transferSettleSeconds: number;
+  /** Largest receipt picture accepted, in bytes after Base64 decoding. */
+  maxProofBytes: number;
+  /** How many superseded tokens of a session stay accepted. */
+  tokenGrace: number;
+  /** The app's web build, served at "/". */
+  webRoot: string;
+}
+
+export const DEFAULT_DB_FILE = path.resolve(__dirname, '../data/zelvo.db');
+
+function splitList(text: string | undefined, fallback: string[]): string[] {
+  if (text === undefined) return fallback;
+  return text
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v.length > 0);
+}
+
+function positiveNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, got "${text}"`);
+  return n;
+}
+
+function nonNegativeNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be zero or more, got "${text}"`);
+  return n;
+}
+
+function settleMode(text: string | undefined): TransferSettleMode {
+  const v = (text ?? 'success').trim().toLowerCase();
+  if (v === 'manual' || v === 'success' || v === 'failure') return v;
+  throw new Error(`ZELVO_TRANSFER_SETTLE must be manual, success or failure, got "${text}"`);
+}
+
+/** Settings from environment variables, with development defaults. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const key = env.ZELVO_MERCHANT_KEY;
+  const hasKey = key !== undefined && key.length > 0;
+  return {
+    port: positiveNumber('PORT', env.PORT, 8080),
+    host: env.HOST && env.HOST.length > 0 ? env.HOST : '0.0.0.0',
+    dbFile: env.ZELVO_DB && env.ZELVO_DB.length > 0 ? env.ZELVO_DB : DEFAULT_DB_FILE,
+    testRoutes: env.ZELVO_TEST_ROUTES === '1',
+    // No key is built in: without one, each run signs with its own random key.
+    merchantKey: hasKey ? key : randomBytes(32).toString('base64'),
+    merchantKeyIsRandom: !hasKey,
+    merchantId: env.ZELVO_MERCHANT_ID && env.ZELVO_MERCHANT_ID.length > 0 ? env.ZELVO_MERCHANT_ID : 'ZELVOD00000000000001',
+    acceptedVersions: splitList(env.ZELVO_ACCEPTED_VERSIONS, ['1.0.0']),
+    sessionIdleMinutes: positiveNumber('ZELVO_SESSION_IDLE_MINUTES', env.ZELVO_SESSION_IDLE_MINUTES, 30),
+    demoPassword: env.ZELVO_DEMO_PASSWORD && env.ZELVO_DEMO_PASSWORD.length > 0 ? env.ZELVO_DEMO_PASSWORD : 'demo1234',
+    transferSettle: settleMode(env.ZELVO_TRANSFER_SETTLE),
+    transferSettleSeconds: nonNegativeNumber('ZELVO_TRANSFER_SETTLE_SECONDS', env.ZELVO_TRANSFER_SETTLE_SECONDS, 30),
+    maxProofBytes: positiveNumber('ZELVO_MAX_PROOF_BYTES', env.ZELVO_MAX_PROOF_BYTES, 8 * 1024 * 1024),
+    tokenGrace: 4,
+    webRoot: path.resolve(__dirname, '../../app/dist'),
+  };
+}
