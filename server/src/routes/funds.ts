@@ -22,6 +22,10 @@ function sniff(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))} MB` : `${Math.floor(bytes / 1024)} KB`;
+}
+
 /** A receipt picture as a data URL: Base64 checked strictly, size capped, contents sniffed. */
 export function decodeProof(dataUrl: string, maxBytes: number): Proof | string {
   const m = /^data:image\/(jpeg|jpg|png|webp|heic);base64,/.exec(dataUrl);
@@ -30,9 +34,10 @@ export function decodeProof(dataUrl: string, maxBytes: number): Proof | string {
   if (b64.length === 0 || b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) {
     return 'The receipt picture is not valid Base64';
   }
-  if ((b64.length / 4) * 3 > maxBytes + 2) return `The receipt picture is too large (at most ${Math.floor(maxBytes / 1048576)} MB)`;
+  const tooLarge = `The receipt picture is too large (at most ${sizeText(maxBytes)})`;
+  if ((b64.length / 4) * 3 > maxBytes + 2) return tooLarge;
   const bytes = Buffer.from(b64, 'base64');
-  if (bytes.length > maxBytes) return `The receipt picture is too large (at most ${Math.floor(maxBytes / 1048576)} MB)`;
+  if (bytes.length > maxBytes) return tooLarge;
   const mediaType = sniff(bytes);
   if (!mediaType) return 'The receipt picture is not an image';
   return { mediaType, bytes };
@@ -58,7 +63,8 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
     const bank = text(body, 'bankname', 100);
     const amountText = text(body, 'cashamount', 50);
     const refNo = (textOrNull(body, 'refno', 100) ?? '').trim();
-    const image = textOrNull(body, 'imagepath', Math.ceil((svc.settings.maxProofBytes * 4) / 3) + 100);
+    // Its size is checked after decoding; the body limit bounds the text.
+    const image = textOrNull(body, 'imagepath', Number.MAX_SAFE_INTEGER);
     const refuse = (error: string) => withoutToken({ error });
     if (!db.prepare('SELECT 1 FROM payment_modes WHERE name = ?').get(mode)) return refuse('Please select a payment mode');
     if (!db.prepare('SELECT 1 FROM deposit_banks WHERE name = ?').get(bank)) return refuse('Please select a bank name');

@@ -1,0 +1,117 @@
+import type { AddressInfo } from 'node:net';
+import { ENDPOINTS, type EndpointKey } from '../../app/src/app/endpoints';
+import { buildServer, type BuildOptions, type ZelvoServer } from '../src/app';
+import { DEMO } from '../src/seed';
+import type { Settings } from '../src/settings';
+
+export const PASSWORD = 'demo1234';
+export const START = Date.UTC(2025, 0, 15, 6, 0, 0);
+
+export interface RawReply {
+  status: number;
+  contentType: string;
+  headers: Headers;
+  text: string;
+}
+
+export interface Reply extends RawReply {
+  json: Record<string, unknown>;
+}
+
+export interface TestServer {
+  url: string;
+  server: ZelvoServer;
+  logs: string[];
+  /** Moves the server's clock. */
+  advance(ms: number): void;
+  raw(path: string, body: string | undefined, contentType?: string | null): Promise<RawReply>;
+  /** Posts a JSON object to an operation of the endpoint table. */
+  call(key: EndpointKey, body: unknown): Promise<Reply>;
+  post(path: string, body: unknown): Promise<Reply>;
+  get(path: string): Promise<RawReply>;
+  close(): Promise<void>;
+}
+
+const PATHS = new Map<string, string>(ENDPOINTS.map(([k, p]) => [k, p]));
+export const pathOf = (key: EndpointKey) => `/api/index.php/${PATHS.get(key)}`;
+
+export async function startServer(settings: Partial<Settings> = {}, options: Omit<BuildOptions, 'settings'> = {}): Promise<TestServer> {
+  let clock = START;
+  const logs: string[] = [];
+  const server = await buildServer({
+    settings: {
+      dbFile: ':memory:',
+      testRoutes: true,
+      merchantKey: 'test-merchant-key',
+      merchantKeyIsRandom: false,
+      transferSettle: 'manual',
+      webRoot: '/nonexistent/zelvo-web',
+      acceptedVersions: ['1.0.0'],
+      ...settings,
+    },
+    now: () => clock,
+    log: (line) => logs.push(line),
+    ...options,
+  });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+
+  const raw = async (path: string, body: string | undefined, contentType: string | null = 'text/plain; charset=utf-8') => {
+    const headers: Record<string, string> = {};
+    if (contentType !== null) headers['content-type'] = contentType;
+    const res = await fetch(url + path, { method: 'POST', body, headers });
+    return { status: res.status, contentType: res.headers.get('content-type') ?? '', headers: res.headers, text: await res.text() };
+  };
+  const post = async (path: string, body: unknown): Promise<Reply> => {
+    const r = await raw(path, JSON.stringify(body));
+    return { ...r, json: JSON.parse(r.text) as Record<string, unknown> };
+  };
+  return {
+    url,
+    server,
+    logs,
+    advance: (ms) => {
+      clock += ms;
+    },
+    raw,
+    post,
+    call: (key, body) => post(pathOf(key), body),
+    get: async (path) => {
+      const res = await fetch(url + path);
+      const buf = Buffer.from(await res.arrayBuffer());
+      return { status: res.status, contentType: res.headers.get('content-type') ?? '', headers: res.headers, text: buf.toString('latin1') };
+    },
+    close: () => server.close(),
+  };
+}
+
+/** A signed-in app: sends the token it holds first, and keeps the token of each reply, as the app does. */
+export class AppSession {
+  constructor(
+    readonly api: TestServer,
+    public token: string,
+  ) {}
+
+  async call(key: EndpointKey, fields: Record<string, unknown> = {}): Promise<Reply> {
+    const r = await this.api.call(key, { token: this.token, ...fields });
+    if (typeof r.json.token === 'string') this.token = r.json.token;
+    return r;
+  }
+}
+
+export async function signIn(api: TestServer, username: string = DEMO.agent1.username, password = PASSWORD): Promise<AppSession> {
+  const r = await api.call('g_login', { username, password, deviceid: 'test device' });
+  if (typeof r.json.token !== 'string') throw new Error(`sign-in refused: ${r.text}`);
+  return new AppSession(api, r.json.token);
+}
+
+export async function balanceOf(s: AppSession): Promise<string> {
+  const r = await s.call('g_fetchDashboardContent');
+  return (r.json.results as { balanceamount: string }[])[0].balanceamount;
+}
+
+export async function lastOtp(api: TestServer, mobile: string): Promise<string> {
+  const r = await api.get(`/__test__/otp/${mobile}`);
+  return (JSON.parse(r.text) as { otp: string }).otp;
+}

@@ -1,0 +1,185 @@
+import { DEMO } from '../src/seed';
+import { AppSession, balanceOf, signIn, startServer, type TestServer } from './helpers';
+
+let api: TestServer;
+let s1: AppSession;
+beforeEach(async () => {
+  api = await startServer();
+  s1 = await signIn(api, 'agent1');
+});
+afterEach(() => api.close());
+
+interface Order {
+  mid: string;
+  channelid: string;
+  website: string;
+  industry_type_id: string;
+  cid: string;
+  orderid: string;
+  amount: string;
+}
+
+/** The app's steps up to the gateway's response: order, checksum, payment. */
+async function payThroughGateway(s: AppSession, points: string, clientOrderId = '1736920800123', simulate?: string) {
+  const reg = await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: clientOrderId, rechargeamount: points });
+  const order = reg.json as unknown as Order;
+  const sum = await api.call('g_generatechecksum', {
+    token: order.mid,
+    deviceid: 'dev',
+    TXN_AMOUNT: order.amount,
+    ORDER_ID: order.orderid,
+    CUST_ID: order.cid,
+  });
+  const gateway = await api.post('/gateway/pay', {
+    MID: order.mid,
+    ORDER_ID: order.orderid,
+    CUST_ID: order.cid,
+    CHANNEL_ID: order.channelid,
+    TXN_AMOUNT: order.amount,
+    WEBSITE: order.website,
+    INDUSTRY_TYPE_ID: order.industry_type_id,
+    CALLBACK_URL: `https://securegw.example/theia/paytmCallback?ORDER_ID=${order.orderid}`,
+    CHECKSUMHASH: sum.json.CHECKSUMHASH,
+    ...(simulate ? { SIMULATE: simulate } : {}),
+  });
+  return { order, checksum: sum.json, response: gateway.json as Record<string, string> };
+}
+
+const verify = (s: AppSession, order: Order, checksum: unknown) =>
+  s.call('g_verifypayment', { orderid: order.orderid, amount: order.amount, CHECKSUMHASH: checksum });
+
+describe('buying points through the gateway', () => {
+  test('order registration answers the merchant parameters and the server\'s own order id', async () => {
+    const r = await s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800123', rechargeamount: '500' });
+    expect(r.json).toMatchObject({
+      token: expect.any(String),
+      mid: 'ZELVOD00000000000001',
+      channelid: 'WAP',
+      website: 'DEFAULT',
+      industry_type_id: 'Retail',
+      cid: expect.any(String),
+      orderid: expect.stringMatching(/^ZVORD\d{8}$/),
+      amount: '500.00',
+    });
+    expect(r.json.orderid).not.toBe('1736920800123');
+    // Registering the same app order again gives the same order.
+    const again = await s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800123', rechargeamount: '500' });
+    expect(again.json.orderid).toBe(r.json.orderid);
+  });
+
+  test('a paid order is credited once, and a repeated verification moves no money', async () => {
+    const { order, response, checksum } = await payThroughGateway(s1, '500');
+    expect(response).toMatchObject({
+      STATUS: 'TXN_SUCCESS',
+      ORDERID: order.orderid,
+      TXNAMOUNT: '500.00',
+      BANKTXNID: expect.stringMatching(/^\d{12}$/),
+      CHECKSUMHASH: expect.any(String),
+    });
+    // The gateway takes no second payment for a paid order.
+    const second = await api.post('/gateway/pay', {
+      MID: order.mid, ORDER_ID: order.orderid, CUST_ID: order.cid, CHANNEL_ID: order.channelid, TXN_AMOUNT: order.amount,
+      WEBSITE: order.website, INDUSTRY_TYPE_ID: order.industry_type_id, CHECKSUMHASH: checksum.CHECKSUMHASH,
+    });
+    expect(second.json).toMatchObject({ STATUS: 'TXN_FAILURE', RESPMSG: 'Duplicate order id' });
+    const first = await verify(s1, order, response.CHECKSUMHASH);
+    expect(first.json).toEqual({ token: expect.any(String), message: '500.00 points added to your wallet' });
+    expect(await balanceOf(s1)).toBe('1750.50');
+    const again = await verify(s1, order, response.CHECKSUMHASH);
+    expect(again.json.message).toBe('This payment was already verified: 500.00 points added to your wallet');
+    expect(await balanceOf(s1)).toBe('1750.50');
+    // Nor does the checksum step once the order is credited.
+    const sum = await api.call('g_generatechecksum', { token: order.mid, deviceid: 'dev', TXN_AMOUNT: order.amount, ORDER_ID: order.orderid, CUST_ID: order.cid });
+    expect(sum.json).toEqual({ error: 'This order has already been paid' });
+  });
+
+  test.each([
+    ['a forged checksum', (r: Record<string, string>) => `${r.CHECKSUMHASH.slice(0, -4)}AAAA`],
+    ['no checksum', () => null],
+    ['the request checksum instead of the response one', (_r: Record<string, string>, c: Record<string, unknown>) => c.CHECKSUMHASH],
+  ])('verification with %s is refused and credits nothing', async (_case, pick) => {
+    const { order, response, checksum } = await payThroughGateway(s1, '300');
+    const r = await verify(s1, order, pick(response, checksum));
+    expect(r.json).toMatchObject({ token: expect.any(String), message: 'The payment could not be verified. No points were added.' });
+    expect(await balanceOf(s1)).toBe(DEMO.agent1.balance);
+  });
+
+  test('a response replayed for another order, or by another agent, is refused', async () => {
+    const paid = await payThroughGateway(s1, '100', '1');
+    const other = await payThroughGateway(s1, '100', '2');
+    expect((await verify(s1, other.order, paid.response.CHECKSUMHASH)).json.message).toContain('could not be verified');
+    const s2 = await signIn(api, 'agent2');
+    expect((await verify(s2, paid.order, paid.response.CHECKSUMHASH)).json.message).toContain('could not be verified');
+    expect(await balanceOf(s2)).toBe(DEMO.agent2.balance);
+    expect(await balanceOf(s1)).toBe(DEMO.agent1.balance);
+  });
+
+  test('an amount other than the order\'s is refused', async () => {
+    const { order, response } = await payThroughGateway(s1, '100');
+    const r = await s1.call('g_verifypayment', { orderid: order.orderid, amount: '1000.00', CHECKSUMHASH: response.CHECKSUMHASH });
+    expect(r.json.message).toContain('could not be verified');
+  });
+
+  test('a payment the bank declined is reported and credits nothing; the order can then be paid', async () => {
+    const declined = await payThroughGateway(s1, '200', '5', 'failure');
+    expect(declined.response).toMatchObject({ STATUS: 'TXN_FAILURE', RESPMSG: 'Payment declined by the bank' });
+    const r = await verify(s1, declined.order, declined.response.CHECKSUMHASH);
+    expect(r.json.message).toBe('The payment failed (Payment declined by the bank). No points were added.');
+    expect(await balanceOf(s1)).toBe(DEMO.agent1.balance);
+    const paid = await payThroughGateway(s1, '200', '5');
+    expect(paid.order.orderid).toBe(declined.order.orderid);
+    expect((await verify(s1, paid.order, paid.response.CHECKSUMHASH)).json.message).toBe('200.00 points added to your wallet');
+  });
+
+  test.each([
+    ['a forged request checksum', { CHECKSUMHASH: 'forged' }],
+    ['a changed amount', { TXN_AMOUNT: '5000.00' }],
+    ['another customer', { CUST_ID: 'CUST999' }],
+  ])('the gateway refuses %s, and its response cannot be verified', async (_case, change) => {
+    const reg = await s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '9', rechargeamount: '100' });
+    const o = reg.json as unknown as Order;
+    const sum = await api.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid });
+    const pay = await api.post('/gateway/pay', {
+      MID: o.mid, ORDER_ID: o.orderid, CUST_ID: o.cid, CHANNEL_ID: o.channelid, TXN_AMOUNT: o.amount,
+      WEBSITE: o.website, INDUSTRY_TYPE_ID: o.industry_type_id, CHECKSUMHASH: sum.json.CHECKSUMHASH, ...change,
+    });
+    expect(pay.json).toMatchObject({ STATUS: 'TXN_FAILURE', RESPCODE: '330' });
+    expect((await verify(s1, o, pay.json.CHECKSUMHASH)).json.message).toContain('could not be verified');
+  });
+
+  test.each([
+    ['another merchant id', { token: 'SOMEONEELSE' }, 'Unknown merchant'],
+    ['an unknown order', { ORDER_ID: 'ZVORD99999999' }, 'No order matches these details'],
+    ['another amount', { TXN_AMOUNT: '1.00' }, 'No order matches these details'],
+  ])('the checksum is refused for %s', async (_case, change, error) => {
+    const reg = await s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '10', rechargeamount: '100' });
+    const o = reg.json as unknown as Order;
+    const r = await api.call('g_generatechecksum', {
+      token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid, ...change,
+    });
+    expect(r.json).toEqual({ error });
+  });
+
+  test('the checksum depends on the merchant key setting', async () => {
+    const other = await startServer({ merchantKey: 'another-key' });
+    try {
+      const a = await payThroughGateway(s1, '100', '77');
+      const s = await signIn(other, 'agent1');
+      const reg = await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '77', rechargeamount: '100' });
+      const o = reg.json as unknown as Order;
+      const sum = await other.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid });
+      expect(o.orderid).toBe(a.order.orderid);
+      expect(sum.json.CHECKSUMHASH).not.toBe(a.checksum.CHECKSUMHASH);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('logs mask the checksum and the tokens', async () => {
+    const { response } = await payThroughGateway(s1, '100');
+    await verify(s1, (await payThroughGateway(s1, '100', '3')).order, response.CHECKSUMHASH);
+    const all = api.logs.join('\n');
+    expect(all).not.toContain(response.CHECKSUMHASH);
+    expect(all).not.toContain(s1.token);
+  });
+});
