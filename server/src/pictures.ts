@@ -53,20 +53,21 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ]);
 }
 
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
-}
-
 /** A diagonal gradient with a soft disc, so that each picture is recognisable on screen. */
 function banner(width: number, height: number, from: Rgb, to: Rgb, disc: Rgb): Buffer {
   const cx = width * 0.75;
   const cy = height * 0.5;
   const radius = height * 0.32;
+  const out: Rgb = [0, 0, 0];
   return encodePng(width, height, (x, y) => {
-    const base = mix(from, to, (x / width + y / height) / 2);
+    const t = (x / width + y / height) / 2;
     const d = Math.hypot(x - cx, y - cy);
-    if (d < radius) return mix(base, disc, Math.min(1, (radius - d) / 6) * 0.6);
-    return base;
+    const k = d < radius ? Math.min(1, (radius - d) / 6) * 0.6 : 0;
+    for (let i = 0; i < 3; i++) {
+      const base = from[i] + (to[i] - from[i]) * t;
+      out[i] = Math.round(base + (disc[i] - base) * k);
+    }
+    return out;
   });
 }
 

@@ -106,6 +106,11 @@ describe('the endpoint table', () => {
     expect(Object.keys(r.json).length).toBeGreaterThan(0);
   });
 
+  test.each(UNUSED_ENDPOINT_KEYS.map((k) => [k]))('the unused %s is answered with "Unknown operation"', async (key) => {
+    const s = await signIn(api);
+    expect((await api.call(key, { token: s.token })).json).toEqual({ error: 'Unknown operation' });
+  });
+
   test('the forgot-password paths are reachable without a session', async () => {
     const r = await api.call('g_forgotpassword', { username: 'agent1', deviceid: 'zuvi' });
     expect(r.json).toHaveProperty('token');
