@@ -25,7 +25,7 @@ const mobileOtpHash = (agentId: number, mobile: string, otp: string) => sha256(`
 /** Refused within the session: the app reads "message" after a reply with a token. */
 const refusedInSession = (text: string) => withNewToken({ message: text, error: text });
 
-/** The agent's own mobile number check (6.3's "Verify"). */
+/** The agent's own mobile number check, from the profile's "Verify Mobile". */
 export function verifyAgentMobile({ svc, body, agent }: SessionContext): Outcome {
   const otp = text(body, 'otp', 20).trim();
   const mobile = text(body, 'mobile', 20).trim();
