@@ -1,0 +1,69 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { logFailure } from '../core/diag';
+import { Forgotpassword } from '../screens/auth/Forgotpassword';
+import { Login } from '../screens/auth/Login';
+import { Home } from '../screens/home/Home';
+import { placeholderPage } from '../screens/home/PlaceholderPage';
+import { Policies } from '../screens/home/Policies';
+import { BusyIndicator } from '../ui/BusyIndicator';
+import { PaperIcon } from '../ui/Icon';
+import { colors, theme } from '../ui/theme';
+import { writeEndpointTable } from './checkauth';
+import { navigationRef, type Routes } from './navigation';
+import { SplashScreen } from './SplashScreen';
+
+const Stack = createNativeStackNavigator<Routes>();
+const FundRequestsPage = placeholderPage('My Fund Requests');
+const AddNewUserPage = placeholderPage('Add New User');
+const EnquiryPage = placeholderPage('Enquiry');
+
+export function MyApp() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    // A store that cannot be written leaves the placeholder on screen.
+    writeEndpointTable()
+      .then(() => setReady(true))
+      .catch((e) => logFailure('checkauth', e));
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+        {ready ? (
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zelvo Money Transfer' }}>
+            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="Login" component={Login} />
+              <Stack.Screen name="Forgotpassword" component={Forgotpassword} />
+              <Stack.Screen name="Home" component={Home} initialParams={{ tab: 0 }} />
+              <Stack.Screen name="Policies" component={Policies} />
+              <Stack.Screen name="FundRequests" component={FundRequestsPage} />
+              <Stack.Screen name="AddNewUser" component={AddNewUserPage} />
+              <Stack.Screen name="Enquiry" component={EnquiryPage} />
+              <Stack.Screen
+                name="Busy"
+                component={BusyIndicator}
+                options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          <View style={styles.placeholder} testID="launching">
+            <Text style={styles.launching}>Launching......</Text>
+          </View>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  launching: { color: colors.primaryDark, fontSize: 23 },
+});

@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { logFailure } from '../core/diag';
+import { K, prefs } from '../core/prefs';
+import { Logo } from '../ui/Logo';
+import { colors } from '../ui/theme';
+import { navigation } from './navigation';
+
+/** The gate: a stored session flag, whatever its value, opens the home shell. */
+export async function checkauth(): Promise<void> {
+  const isauth = await prefs.getInt(K.isauth);
+  if (isauth == null) navigation.replace('Login');
+  else navigation.replace('Home', { tab: 0 });
+}
+
+export function SplashScreen() {
+  useEffect(() => {
+    checkauth().catch((e) => logFailure('checkauth', e));
+  }, []);
+  return (
+    <View style={styles.page} testID="splash">
+      <View style={styles.half}>
+        <Logo height={110} />
+      </View>
+      <View style={styles.half}>
+        <ActivityIndicator color={colors.primary} />
+        <Text style={styles.welcome}>Welcome</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  welcome: { marginTop: 20, fontWeight: 'bold', color: colors.teal, fontSize: 23, textAlign: 'center' },
+});

@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
+
+import { history, operatorAccepting, screen, seed, startApp, stored } from '../../../test/app';
+import { ENDPOINTS } from '../endpoints';
+
+describe('start-up', () => {
+  it('writes the whole endpoint table in order, over old values, before showing anything', async () => {
+    await seed({ g_login: 'old/path', g_api_url: 'http://old.example/', g_sendOTP: 'stale' });
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    startApp(operatorAccepting());
+    expect(screen.getByText('Launching......')).toBeTruthy();
+    await screen.findByTestId('login');
+
+    const written = setItem.mock.calls.map(([k]) => k).slice(0, ENDPOINTS.length + 1);
+    expect(written).toEqual(['g_api_url', ...ENDPOINTS.map(([k]) => k)]);
+    const s = await stored();
+    expect(s.g_api_url).toBe('https://api.zelvomoney.in/api/index.php/');
+    for (const [key, path] of ENDPOINTS) expect(s[key]).toBe(path);
+    expect(s.g_login).toBe('ZVlogin');
+    expect(s.g_moneytransfer).toBe('ZVappmoneytransfer');
+    expect(s.g_v2getGames).toBe('v2/ZVgetGames');
+    expect(ENDPOINTS).toHaveLength(47);
+  });
+
+  it('writes each entry only after the previous write has finished', async () => {
+    let inFlight = 0;
+    let overlapped = false;
+    const spy = jest.spyOn(AsyncStorage, 'setItem');
+    const real = spy.getMockImplementation()!;
+    spy.mockImplementation(async (k, v) => {
+      inFlight++;
+      if (inFlight > 1) overlapped = true;
+      await new Promise((r) => setTimeout(r, 0));
+      await real(k, v);
+      inFlight--;
+    });
+    startApp(operatorAccepting());
+    await screen.findByTestId('login');
+    expect(overlapped).toBe(false);
+    spy.mockImplementation(real);
+  });
+
+  it.each([
+    { isauth: undefined, expected: 'login' },
+    { isauth: '0', expected: 'home' },
+    { isauth: '1', expected: 'home' },
+  ])('the gate with isauth $isauth opens the $expected screen', async ({ isauth, expected }) => {
+    if (isauth !== undefined) await seed({ isauth });
+    const operator = operatorAccepting();
+    startApp(operator);
+    await screen.findByTestId(expected);
+    await waitFor(() => expect(history()).toEqual([expected === 'login' ? 'Login' : 'Home']));
+  });
+});

@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export const MESSAGE_RED = '#F44336';
+
+/** How long a message stays: 4 s on most pages, 2 s on the dashboard. */
+export const MESSAGE_MS = 4000;
+export const DASHBOARD_MESSAGE_MS = 2000;
+
+export type Display = (message: string) => void;
+
+/**
+ * A page's message bar. `display` queues a message; each stays for
+ * `durationMs` and the next waits until it has gone. Put `messageBar` last
+ * in the page so that it sits at the page's foot.
+ */
+export function useMessageBar(durationMs: number = MESSAGE_MS): { display: Display; messageBar: ReactElement } {
+  const [queue, setQueue] = useState<{ id: number; text: string }[]>([]);
+  const [visible, setVisible] = useState(false);
+  const nextId = useRef(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const display = useCallback<Display>((message) => {
+    // A reply may arrive after its page is gone; its message leaves with the page.
+    if (!mounted.current) return;
+    const id = nextId.current++;
+    setQueue((q) => [...q, { id, text: message }]);
+  }, []);
+
+  const current = queue[0];
+  useEffect(() => {
+    if (current) setVisible(true);
+  }, [current]);
+
+  const messageBar = (
+    <Snackbar
+      key={current?.id ?? 'none'}
+      visible={visible && current != null}
+      duration={durationMs}
+      onDismiss={() => {
+        setVisible(false);
+        setQueue((q) => q.slice(1));
+      }}
+      style={styles.bar}
+      testID="message-bar"
+      accessibilityLiveRegion="polite"
+      role="alert"
+    >
+      {current?.text ?? ''}
+    </Snackbar>
+  );
+  return { display, messageBar };
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: MESSAGE_RED },
+});

@@ -1,0 +1,54 @@
+import { plainStore } from '../platform/preferences';
+import { secretStore } from '../platform/secrets';
+
+/** Every preference key the app reads or writes, by the name it is stored under. */
+export const K = {
+  apiUrl: 'g_api_url',
+  isauth: 'isauth',
+  logintoken: 'logintoken',
+  username: 'username',
+  deviceid: 'deviceid',
+  mobileverify: 'mobileverify',
+  name: 'Name',
+  city: 'City',
+  mobile: 'Mobile',
+  authkey: 'authkey',
+  walletcode: 'walletcode',
+  version: 'version',
+  versioncode: 'versioncode',
+  versionmatch: 'versionmatch',
+  // Parameters of the online payment in progress.
+  mid: 'mid',
+  channelid: 'channelid',
+  website: 'website',
+  industryTypeId: 'industry_type_id',
+  cid: 'cid',
+  orderid: 'orderid',
+  amount: 'amount',
+} as const;
+
+export type PrefKey = (typeof K)[keyof typeof K] | `g_${string}`;
+
+/** Keys that must never sit in plain storage on a phone. */
+const SECRET_KEYS: ReadonlySet<string> = new Set([K.logintoken, K.authkey]);
+
+const storeFor = (key: PrefKey) => (SECRET_KEYS.has(key) ? secretStore : plainStore);
+
+/** The preference store: texts and integers; a get of an absent key yields null. */
+export const prefs = {
+  getString: (key: PrefKey): Promise<string | null> => storeFor(key).get(key),
+  async getInt(key: PrefKey): Promise<number | null> {
+    const raw = await storeFor(key).get(key);
+    if (raw == null) return null;
+    const n = Number.parseInt(raw, 10);
+    return Number.isNaN(n) ? null : n;
+  },
+  setString: (key: PrefKey, value: string): Promise<void> => storeFor(key).set(key, value),
+  setInt: (key: PrefKey, value: number): Promise<void> => storeFor(key).set(key, String(Math.trunc(value))),
+  remove: (key: PrefKey): Promise<void> => storeFor(key).remove(key),
+  /** Stores a text, or removes the key when there is no value. */
+  async setOrRemove(key: PrefKey, value: string | null | undefined): Promise<void> {
+    if (value == null) await storeFor(key).remove(key);
+    else await storeFor(key).set(key, value);
+  },
+};

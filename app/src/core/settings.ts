@@ -1,0 +1,37 @@
+import { API_BASE_PATH } from '../app/endpoints';
+import { pageOrigin } from '../platform/origin';
+
+/**
+ * Values the operator chooses per deployment. Each comes from an
+ * EXPO_PUBLIC_* variable at build time; the defaults are production's.
+ * A web build served by the stand-in server talks to its own origin.
+ */
+const origin = pageOrigin();
+const env = process.env;
+
+function fromOrigin(path: string, fallback: string): string {
+  return origin ? origin + path : fallback;
+}
+
+export const settings = {
+  apiUrl: env.EXPO_PUBLIC_API_URL ?? fromOrigin(API_BASE_PATH, 'https://api.zelvomoney.in' + API_BASE_PATH),
+  /** Host whose reachability stands for "the internet works". */
+  probeUrl: env.EXPO_PUBLIC_PROBE_URL ?? 'https://www.google.com/generate_204',
+  storeListing:
+    env.EXPO_PUBLIC_STORE_LISTING ?? 'https://play.google.com/store/apps/details?id=in.zelvo.moneytransfer',
+  termsPage: env.EXPO_PUBLIC_TERMS_URL ?? 'https://www.zelvomoney.in/terms-and-conditions',
+  policyPage: env.EXPO_PUBLIC_POLICY_URL ?? 'https://www.zelvomoney.in/policies',
+  operatorSite: env.EXPO_PUBLIC_OPERATOR_SITE ?? 'https://www.zelvomoney.in/',
+  drawerPicture: env.EXPO_PUBLIC_DRAWER_PICTURE ?? fromOrigin('/media/drawer.png', 'https://www.zelvomoney.in/media/drawer.png'),
+  firstCarouselPicture:
+    env.EXPO_PUBLIC_FIRST_SLIDE ?? fromOrigin('/media/first-slide.png', 'https://www.zelvomoney.in/media/first-slide.png'),
+  gatewayCallbackHost: env.EXPO_PUBLIC_GATEWAY_CALLBACK_HOST ?? 'https://securegw.paytm.in',
+  depositBank: {
+    bank: env.EXPO_PUBLIC_DEPOSIT_BANK ?? 'State Bank of India',
+    holder: env.EXPO_PUBLIC_DEPOSIT_HOLDER ?? 'Zelvo Money Services',
+    accountNumber: env.EXPO_PUBLIC_DEPOSIT_ACCOUNT ?? '00000000000',
+    ifsc: env.EXPO_PUBLIC_DEPOSIT_IFSC ?? 'SBIN0000000',
+  },
+  /** A stalled request counts as a socket error after this long. */
+  requestTimeoutMs: Number(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 30000),
+};

@@ -1,0 +1,82 @@
+import { diag, logFailure } from '../core/diag';
+import { openDatabase, type SqlDatabase } from '../platform/sqlite';
+import { encodeSlide, type SliderImages } from './sliderImages';
+
+export const DATABASE_NAME = 'databasequorin8.db';
+const SCHEMA_VERSION = 1;
+
+// Only `images` is used; the other tables belong to the operator's wider
+// schema and are created so that the file has the shape it expects.
+export const CREATE_STATEMENTS = [
+  'CREATE TABLE items (item_id NUMBER, itemcat_name TEXT, itemcat_description TEXT, item_name TEXT, itemcode TEXT, mrp NUMBER, discounted_price NUMBER, discount_per NUMBER, hsn_code TEXT, extended_rate_per NUMBER, cashback_per NUMBER, vendor_id NUMBER, item_description TEXT, itemcat_id NUMBER, item_image TEXT, qty NUMBER, isincart NUMBER not null default 0, show_in_ecomm TEXT)',
+  'CREATE TABLE cartitems (item_id NUMBER, itemcat_name TEXT, itemcat_description TEXT, item_name TEXT, itemcode TEXT, mrp NUMBER, discounted_price NUMBER, discount_per NUMBER, hsn_code TEXT, extended_rate_per NUMBER, cashback_per NUMBER, vendor_id NUMBER, item_description TEXT, itemcat_id NUMBER, item_image TEXT, qty NUMBER, isincart NUMBER not null default 0, show_in_ecomm TEXT)',
+  'CREATE TABLE images (id NUMBER, src TEXT, title TEXT, active_status TEXT, visible_at TEXT, linkto NUMBER)',
+  'CREATE TABLE addresses (address_id NUMBER, contact_person TEXT, address TEXT, street_name TEXT, near_to TEXT, city_name TEXT, state_id NUMBER, zip_code TEXT, latitudeval TEXT, longitudeval TEXT, address_name TEXT)',
+  'CREATE TABLE states (stateid NUMBER, statename TEXT, countryname TEXT, stategstcode TEXT, state_abbrevation TEXT, active_status TEXT)',
+];
+
+/** The one app-wide handle, shared by every client. */
+let shared: { db: SqlDatabase; queue: Promise<unknown> } | null = null;
+
+/** Test hook: forget the open handle so that the next `create` opens again. */
+export function resetDatabaseForTests(): void {
+  shared = null;
+}
+
+export class DatabaseClient {
+  /** Opens (creating on first use) the slider cache database. */
+  async create(): Promise<SqlDatabase> {
+    if (shared) return shared.db;
+    const db = await openDatabase(DATABASE_NAME);
+    if ((await db.getUserVersion()) < SCHEMA_VERSION) {
+      for (const sql of CREATE_STATEMENTS) await db.exec(sql);
+      await db.setUserVersion(SCHEMA_VERSION);
+    }
+    shared = { db, queue: Promise.resolve() };
+    return db;
+  }
+
+  /** Runs database work strictly in the order it was issued, even when callers do not wait. */
+  private serial<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    if (!shared) return Promise.reject(new Error('database is not open'));
+    const s = shared;
+    const next = s.queue.then(() => work(s.db));
+    s.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  getImagesCount(): Promise<boolean> {
+    return this.serial(async (db) => {
+      const row = await db.getFirst<{ n: number }>('SELECT count(*) AS n FROM images', []);
+      const count = row?.n ?? 0;
+      diag('Image count is =' + count);
+      return count >= 1;
+    });
+  }
+
+  /** Inserts the record, or updates the row with its id; yields the new row id, or 0 after an update. */
+  upsertslideimages(slide: SliderImages): Promise<number> {
+    return this.serial(async (db) => {
+      const s = encodeSlide(slide);
+      const values = [s.id, s.src, s.title, s.active_status, s.visible_at, s.linkto];
+      const row = await db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM images WHERE id = ?', [s.id]);
+      if ((row?.n ?? 0) === 0) {
+        const r = await db.run(
+          'INSERT INTO images (id, src, title, active_status, visible_at, linkto) VALUES (?, ?, ?, ?, ?, ?)',
+          values,
+        );
+        return r.lastInsertRowId;
+      }
+      await db.run(
+        'UPDATE images SET id = ?, src = ?, title = ?, active_status = ?, visible_at = ?, linkto = ? WHERE id= ?',
+        [...values, s.id],
+      );
+      return 0;
+    });
+  }
+}
+
+/** Starts an upsert without waiting; a failure reaches the console only. */
+export function startUpsert(client: DatabaseClient, slide: SliderImages): void {
+  client.upsertslideimages(slide).catch((e) => logFailure('upsertslideimages', e));
+}

@@ -1,0 +1,2 @@
+/** The page's own origin; an installed app has none. */
+export const pageOrigin = (): string | null => null;

@@ -1,0 +1,19 @@
+import Constants from 'expo-constants';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+// A browser has no installed package: report what the Android build would.
+export async function readPackageInfo(): Promise<PackageInfo> {
+  const config = Constants.expoConfig;
+  return {
+    appName: config?.name ?? 'Unknown',
+    packageName: config?.android?.package ?? 'Unknown',
+    version: config?.version ?? 'Unknown',
+    buildNumber: config?.android?.versionCode != null ? String(config.android.versionCode) : 'Unknown',
+  };
+}

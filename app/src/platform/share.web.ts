@@ -1,0 +1,9 @@
+// Browsers without the Web Share API (most desktops) get the text on the
+// clipboard instead, which is what an agent would do by hand.
+export async function shareText(text: string): Promise<void> {
+  if (typeof navigator.share === 'function') {
+    await navigator.share({ text });
+    return;
+  }
+  await navigator.clipboard?.writeText(text);
+}

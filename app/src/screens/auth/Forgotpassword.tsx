@@ -1,0 +1,75 @@
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useMessageBar } from '../../core/messageBar';
+import { FormField } from '../../ui/FormField';
+import { AppIcon, Logo } from '../../ui/Logo';
+import { colors } from '../../ui/theme';
+import { useForgotpassword } from './useForgotpassword';
+
+export function Forgotpassword() {
+  const { display, messageBar } = useMessageBar();
+  const f = useForgotpassword(display);
+  const { width } = useWindowDimensions();
+  const button = [styles.button, { width: width * 0.4 }];
+
+  return (
+    <View style={styles.page} testID="forgot">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {f.stage === 'forgotpassword' ? (
+          <View testID="forgot.stage.username">
+            <Logo height={110} style={styles.center} />
+            <Text style={[styles.heading, { fontSize: 25 }]}>Forgot Password ?</Text>
+            <View style={[styles.underline, { width: width * 0.62 }]} />
+            <Text style={styles.hint}>Please enter your 'User Name' below and click on Next button</Text>
+            <FormField
+              control={f.userForm.control}
+              name="username"
+              label="User Name"
+              testID="forgot.username"
+              maxLength={50}
+              rules={{ validate: (v) => (v === '' ? 'Please enter User Name ' : true) }}
+            />
+            <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.sendotp} testID="forgot.next">
+              Next
+            </Button>
+          </View>
+        ) : (
+          <View testID="forgot.stage.otp">
+            <View style={styles.center}>
+              <AppIcon height={150} />
+            </View>
+            <Text style={[styles.heading, { fontSize: 27 }]}>Enter OTP</Text>
+            <View style={[styles.underline, { width: width * 0.37 }]} />
+            <Text style={styles.hint}>
+              We have sent OTP on your registered mobile number. Please enter that OTP in below field and press submit button
+            </Text>
+            <FormField
+              control={f.otpForm.control}
+              name="otp"
+              label="OTP"
+              testID="forgot.otp"
+              maxLength={50}
+              keyboardType="number-pad"
+              rules={{ validate: (v) => (v === '' ? 'Please enter OTP' : true) }}
+            />
+            <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.confirmotp} testID="forgot.submit">
+              Submit
+            </Button>
+          </View>
+        )}
+      </ScrollView>
+      {messageBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 24, paddingTop: 40 },
+  center: { alignSelf: 'center' },
+  heading: { marginTop: 20, color: colors.black, textAlign: 'center' },
+  underline: { height: 1, backgroundColor: colors.black, alignSelf: 'center', marginTop: 4, marginBottom: 16 },
+  hint: { marginBottom: 12, color: colors.black, textAlign: 'center' },
+  button: { height: 40, alignSelf: 'center', marginTop: 16, justifyContent: 'center', borderRadius: 4 },
+});

@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { navigation } from '../../app/navigation';
+import { apiCall, endpointUrl, has, loadRule, post, text } from '../../core/api';
+import { guarded, NO_INTERNET, probe } from '../../core/connectivity';
+import { diag } from '../../core/diag';
+import { launchUrl } from '../../core/launch';
+import type { Display } from '../../core/messageBar';
+import { K, prefs } from '../../core/prefs';
+import { run } from '../../core/run';
+import { settings } from '../../core/settings';
+import { checkversion } from '../../core/versionCheck';
+import { DatabaseClient, startUpsert } from '../../data/DatabaseClient';
+import { decodeSlide, type SliderImages } from '../../data/sliderImages';
+import { deviceIds } from '../../platform/deviceIds';
+import { readPackageInfo, type PackageInfo } from '../../platform/packageInfo';
+import { useMounted } from '../../ui/useMounted';
+
+export type LoginView = 'Mainscreen' | 'Loadingscreen';
+export interface LoginForm {
+  username: string;
+  password: string;
+}
+
+export const UNKNOWN_PACKAGE: PackageInfo = { appName: 'Unknown', packageName: 'Unknown', version: 'Unknown', buildNumber: 'Unknown' };
+
+/** At least one character: operators issue short passwords too. */
+export const isValidPassword = (value: string): boolean => /.{1,}/.test(value);
+
+/** Reads the four identifiers; the three hardware reads fail together. */
+export async function readDeviceIdentifiers(): Promise<{ platformVersion: string; imei: string; serial: string; androidId: string }> {
+  let platformVersion: string;
+  try {
+    platformVersion = await deviceIds.platformVersion();
+  } catch {
+    platformVersion = 'Failed to get platform version.';
+  }
+  await deviceIds.requestPermission();
+  try {
+    const imei = await deviceIds.imei();
+    const serial = await deviceIds.serialNumber();
+    const androidId = await deviceIds.androidId();
+    return { platformVersion, imei, serial, androidId };
+  } catch {
+    return { platformVersion, imei: 'Failed to get IMEI.', serial: 'Failed to get Serial Code.', androidId: 'Failed to get Android id.' };
+  }
+}
+
+export function useLogin(display: Display) {
+  const form = useForm<LoginForm>({ defaultValues: { username: '', password: '' } });
+  const [view, setView] = useState<LoginView>('Mainscreen');
+  const mounted = useMounted();
+  // Fields that no render shows live outside React state.
+  const s = useRef({
+    username: '',
+    password: '',
+    deviceId: 'test',
+    packageInfo: UNKNOWN_PACKAGE,
+    slides: [] as SliderImages[],
+    pictures: [] as string[],
+    db: null as DatabaseClient | null,
+  }).current;
+
+  const initPlatformState = useCallback(async () => {
+    const ids = await readDeviceIdentifiers();
+    if (!mounted.current) return;
+    s.deviceId = [ids.platformVersion, ids.imei, ids.serial, ids.androidId].join(' ');
+  }, [mounted, s]);
+
+  const _initPackageInfo = useCallback(async () => {
+    s.packageInfo = await readPackageInfo();
+    diag('App name' + s.packageInfo.appName);
+    diag('Package name' + s.packageInfo.packageName);
+    diag('App version' + s.packageInfo.version);
+    diag('Build number' + s.packageInfo.buildNumber);
+  }, [s]);
+
+  useEffect(() => {
+    run('login start-up', async () => {
+      await initPlatformState();
+      await _initPackageInfo();
+      await checkversion({ where: 'login', packageInfo: s.packageInfo, display, toIdle: () => mounted.current && setView('Mainscreen') });
+    });
+  }, [initPlatformState, _initPackageInfo, display, mounted, s]);
+
+  const createdb = async () => {
+    s.db = new DatabaseClient();
+    await s.db.create();
+  };
+
+  const _getimages = async () => {
+    const { reply, hasToken } = await apiCall('g_fetchSliderContent', { token: await prefs.getString(K.logintoken) });
+    if (!(await loadRule(hasToken))) return;
+    const results = reply.results;
+    if (!Array.isArray(results)) throw new Error('"results" is not a list');
+    for (const item of results) s.slides.push(decodeSlide(item));
+    const db = s.db as DatabaseClient;
+    for (const slide of s.slides) {
+      diag(String(slide.src));
+      startUpsert(db, slide);
+    }
+    db.getImagesCount().catch(() => undefined);
+    for (const slide of s.slides) s.pictures.push(slide.src ?? '');
+  };
+
+  const _statechange = () => navigation.replace('Splash');
+
+  const readydb = async () => {
+    await createdb();
+    await _getimages();
+    _statechange();
+  };
+
+  const _login = async () => {
+    setView('Loadingscreen');
+    if ((await prefs.getString(K.versionmatch)) !== 'matched') {
+      display('Please update app');
+      return;
+    }
+    const backToForm = () => {
+      if (mounted.current) setView('Mainscreen');
+    };
+    await guarded(
+      async () => {
+        if (!(await probe())) {
+          await prefs.remove(K.logintoken);
+          backToForm();
+          return;
+        }
+        const url = await endpointUrl('g_login');
+        if (!(await form.trigger())) {
+          display('Please enter required details');
+          backToForm();
+          return;
+        }
+        const values = form.getValues();
+        s.username = values.username;
+        s.password = values.password;
+        await prefs.setString(K.username, s.username);
+        await prefs.setString(K.deviceid, s.deviceId);
+        const reply = await post(url, { username: s.username, password: s.password, deviceid: s.deviceId });
+        if (has(reply, 'token')) {
+          // Written one by one: a field of the wrong type stops the sign-in
+          // with the keys before it already stored.
+          await prefs.setOrRemove(K.logintoken, text(reply, 'token'));
+          await prefs.setOrRemove(K.mobileverify, text(reply, 'isverified'));
+          await prefs.setInt(K.isauth, 1);
+          await prefs.setOrRemove(K.name, text(reply, 'name'));
+          await prefs.setOrRemove(K.city, text(reply, 'city'));
+          await prefs.setOrRemove(K.mobile, text(reply, 'mobile'));
+          await prefs.setOrRemove(K.authkey, text(reply, 'authkey'));
+          await prefs.setOrRemove(K.walletcode, text(reply, 'uwc'));
+          await readydb();
+          return;
+        }
+        await prefs.remove(K.logintoken);
+        const message = text(reply, 'message');
+        if (message != null) display(message);
+        backToForm();
+      },
+      async () => {
+        await prefs.remove(K.logintoken);
+        backToForm();
+        display(NO_INTERNET);
+      },
+    );
+  };
+
+  const _launchURL = () => launchUrl(settings.termsPage);
+
+  return {
+    form,
+    view,
+    login: () => run('_login', _login),
+    openTerms: () => run('_launchURL', _launchURL),
+    openForgotPassword: () => navigation.push('Forgotpassword'),
+  };
+}

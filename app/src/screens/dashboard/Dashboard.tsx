@@ -1,0 +1,127 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { DASHBOARD_MESSAGE_MS, useMessageBar } from '../../core/messageBar';
+import { Icon, type IconName } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+import { Carousel } from './Carousel';
+import { useDashboard, type DashboardView } from './useDashboard';
+
+type Dash = ReturnType<typeof useDashboard>;
+
+function tiles(d: Dash): { label: string; icon: IconName | '₹'; testID: string; onPress: () => void }[][] {
+  return [
+    [
+      { label: 'Add Fund', icon: '₹', testID: 'dashboard.tile.addFund', onPress: () => d.openTab(1) },
+      { label: 'Money Transfer', icon: 'repeat', testID: 'dashboard.tile.moneyTransfer', onPress: () => d.openTab(2) },
+      { label: 'Send Points', icon: 'navigation', testID: 'dashboard.tile.sendPoints', onPress: () => d.setView('sendtofriends') },
+    ],
+    [
+      { label: 'Mobile\nRecharge', icon: 'smartphone', testID: 'dashboard.tile.mobileRecharge', onPress: d.comingSoon },
+      { label: 'Add Points', icon: 'add-circle-outline', testID: 'dashboard.tile.addPoints', onPress: () => d.setView('Addmoney') },
+      { label: 'DTH\nRecharge', icon: 'settings-input-antenna', testID: 'dashboard.tile.dth', onPress: () => d.setView('DTH') },
+    ],
+  ];
+}
+
+function MainView({ d }: { d: Dash }) {
+  return (
+    <ScrollView contentContainerStyle={styles.main} testID="dashboard.main">
+      <Carousel addresses={d.carousel} />
+      <View style={styles.grid}>
+        {tiles(d).map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((t) => (
+              <Pressable key={t.testID} style={styles.tile} onPress={t.onPress} accessibilityRole="button" accessibilityLabel={t.label.replace('\n', ' ')} testID={t.testID}>
+                {t.icon === '₹' ? <Text style={styles.rupee}>₹</Text> : <Icon name={t.icon} size={32} color={colors.teal} />}
+                <Text style={styles.tileLabel}>{t.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </View>
+      <Pressable style={styles.card} onPress={() => d.openTab(3)} accessibilityRole="button" accessibilityLabel="Points Balance" testID="dashboard.balanceCard">
+        <Icon name="account-balance-wallet" size={56} color={colors.teal} />
+        <View style={styles.cardText}>
+          <Text style={styles.big} testID="dashboard.balance">
+            {d.balance}
+          </Text>
+          <Text>Points Balance</Text>
+        </View>
+      </Pressable>
+      <Pressable style={styles.card} onPress={d.sharewalletcode} accessibilityRole="button" accessibilityLabel="Share My Code" testID="dashboard.shareCard">
+        <View style={styles.cardText}>
+          <Text style={styles.big}>Share My Code</Text>
+          <Text testID="dashboard.walletCode">{d.walletCode}</Text>
+        </View>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** Stands in for the in-screen views that are not built yet. */
+function PendingView({ title, d }: { title: string; d: Dash }) {
+  return (
+    <View style={styles.pending} testID="dashboard.pending">
+      <Text style={styles.big}>{title}</Text>
+      <Button onPress={() => d.setView('Mainscreen')} testID="dashboard.back">
+        Back
+      </Button>
+    </View>
+  );
+}
+
+const PENDING_TITLES: Record<Exclude<DashboardView, 'Mainscreen'>, string> = {
+  Addmoney: 'Add Points',
+  sendtofriends: 'Send Points',
+  DTH: 'DTH Recharge',
+};
+
+export function Dashboard() {
+  const { display, messageBar } = useMessageBar(DASHBOARD_MESSAGE_MS);
+  const d = useDashboard(display);
+
+  let content;
+  if (d.loaded && d.view === 'Mainscreen') content = <MainView d={d} />;
+  else if (d.view !== 'Mainscreen') content = <PendingView title={PENDING_TITLES[d.view]} d={d} />;
+  else
+    content = (
+      <View style={styles.loading} testID="dashboard.loading">
+        <Text style={styles.loadingText}>{'Loading Home Screen\nPlease wait.....'}</Text>
+        <ActivityIndicator color={colors.primary} />
+      </View>
+    );
+
+  return (
+    <View style={styles.page} onLayout={d.onFirstLayout} testID="dashboard">
+      {content}
+      {messageBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  main: { paddingVertical: 12, alignItems: 'stretch' },
+  grid: { margin: 12, borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#BDBDBD' },
+  row: { flexDirection: 'row' },
+  tile: { flex: 1, margin: 0.5, height: 96, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  rupee: { fontSize: 30, color: colors.teal, fontWeight: 'bold' },
+  tileLabel: { marginTop: 4, textAlign: 'center', fontSize: 13, color: colors.black },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 6,
+  },
+  cardText: { marginLeft: 16 },
+  big: { fontSize: 24, fontWeight: 'bold', color: colors.black },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { textAlign: 'center', marginBottom: 16, fontSize: 16 },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,105 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import type { Routes } from '../../app/navigation';
+import { bottomItems } from '../../core/bottomItems';
+import { ExitDialog } from '../../ui/ExitDialog';
+import { Icon } from '../../ui/Icon';
+import { LogoAppBar } from '../../ui/LogoAppBar';
+import { colors } from '../../ui/theme';
+import { useBackKey } from '../../ui/useBackKey';
+import { Dashboard } from '../dashboard/Dashboard';
+import { MyDrawer } from './MyDrawer';
+import { TabPlaceholder } from './TabPlaceholder';
+
+/** The body for each tab; a new element (and so a fresh load) whenever the tab changes. */
+function body(tab: number) {
+  switch (tab) {
+    case 0:
+      return <Dashboard />;
+    case 1:
+    case 2:
+    case 3:
+      return <TabPlaceholder title={bottomItems[tab].title} />;
+    default:
+      return <Text style={styles.error}>Error</Text>;
+  }
+}
+
+export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
+  const [tab, setTab] = useState(route.params?.tab ?? 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [exitAsked, setExitAsked] = useState(false);
+
+  const onSelectItem = (index: number) => setTab(index);
+
+  useBackKey(
+    useCallback(() => {
+      if (drawerOpen) {
+        setDrawerOpen(false);
+        return true;
+      }
+      if (tab !== 0) setTab(0);
+      else setExitAsked(true);
+      return true;
+    }, [tab, drawerOpen]),
+  );
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      overlayStyle={styles.clearOverlay}
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => <MyDrawer closeDrawer={() => setDrawerOpen(false)} />}
+    >
+      <View style={styles.page} testID="home">
+        <LogoAppBar left={{ icon: 'menu', label: 'Open menu', testID: 'home.menu', onPress: () => setDrawerOpen(true) }} />
+        <View style={styles.body} key={tab} testID={`home.tab${tab}`}>
+          {body(tab)}
+        </View>
+        <View style={styles.bottomBar} accessibilityRole="tablist">
+          {bottomItems.slice(0, 5).map((item, index) => {
+            const selected = index === tab;
+            const color = selected ? colors.teal : colors.grey;
+            return (
+              <Pressable
+                key={item.title}
+                style={styles.bottomItem}
+                onPress={() => onSelectItem(index)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                accessibilityLabel={item.title}
+                testID={`home.tabbar.${index}`}
+              >
+                <Icon name={item.icon} color={color} />
+                <Text style={[styles.bottomTitle, { color }]}>{item.title}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <ExitDialog title="Zelvo Money Transfer" visible={exitAsked} onDismiss={() => setExitAsked(false)} />
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  clearOverlay: { backgroundColor: 'transparent' },
+  drawer: { backgroundColor: colors.white, width: 300 },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+    height: 58,
+  },
+  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottomTitle: { fontSize: 12, marginTop: 2 },
+  error: { margin: 24, fontSize: 18 },
+});

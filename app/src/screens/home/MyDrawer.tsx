@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigation } from '../../app/navigation';
+import { logFailure } from '../../core/diag';
+import { K, prefs } from '../../core/prefs';
+import { run } from '../../core/run';
+import { settings } from '../../core/settings';
+import { shareText } from '../../platform/share';
+import { Icon, type IconName } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+import { logout } from './logout';
+
+export const shareAppText = () => 'Please Join Money Transfer app: ' + settings.storeListing + ' ';
+
+export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
+  const [name, setName] = useState('');
+
+  useEffect(() => {
+    let alive = true;
+    // getusername: a failed read leaves the referral code empty.
+    prefs
+      .getString(K.username)
+      .then((v) => alive && setName(v ?? ''))
+      .catch((e) => logFailure('getusername', e));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const shareapp = () => {
+    shareText(shareAppText()).catch((e) => logFailure('shareapp', e));
+  };
+  const openOnTop = (open: () => void) => () => {
+    closeDrawer();
+    open();
+  };
+
+  const entries: { label: string; icon: IconName; testID: string; onPress: () => void }[] = [
+    { label: 'Share App', icon: 'share', testID: 'drawer.share', onPress: shareapp },
+    { label: 'My Profile', icon: 'person-outline', testID: 'drawer.profile', onPress: () => navigation.replace('Home', { tab: 3 }) },
+    { label: 'My Fund Requests', icon: 'card-travel', testID: 'drawer.fundRequests', onPress: openOnTop(() => navigation.push('FundRequests')) },
+    { label: 'Add New User', icon: 'person-add', testID: 'drawer.addUser', onPress: openOnTop(() => navigation.push('AddNewUser')) },
+    { label: 'Enquiry', icon: 'question-answer', testID: 'drawer.enquiry', onPress: openOnTop(() => navigation.push('Enquiry')) },
+    { label: 'Our Policy', icon: 'apps', testID: 'drawer.policy', onPress: openOnTop(() => navigation.push('Policies')) },
+    { label: 'Log Out', icon: 'power-settings-new', testID: 'drawer.logout', onPress: () => run('logout', logout) },
+  ];
+
+  return (
+    <View style={styles.drawer} testID="drawer">
+      <ImageBackground source={{ uri: settings.drawerPicture }} style={styles.header} resizeMode="cover">
+        <View style={styles.headerTop}>
+          <View style={styles.avatar}>
+            <Icon name="person" color={colors.white} size={32} />
+          </View>
+          <Text style={styles.title}>Money Transfer</Text>
+        </View>
+        <View style={styles.headerBottom}>
+          <Text style={styles.referral} testID="drawer.referral">
+            {'Referral Code: ' + name}
+          </Text>
+          <Pressable onPress={() => run('logout', logout)} accessibilityRole="button" accessibilityLabel="Log Out" testID="drawer.power" hitSlop={8}>
+            <Icon name="power-settings-new" color={colors.white} />
+          </Pressable>
+        </View>
+      </ImageBackground>
+      <ScrollView>
+        {entries.map((e) => (
+          <Pressable key={e.label} style={styles.entry} onPress={e.onPress} accessibilityRole="menuitem" accessibilityLabel={e.label} testID={e.testID}>
+            <Icon name={e.icon} color={colors.teal} />
+            <Text style={styles.entryLabel}>{e.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  header: { height: 140, justifyContent: 'space-between', padding: 16, backgroundColor: colors.teal },
+  headerTop: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.teal, alignItems: 'center', justifyContent: 'center' },
+  title: { marginLeft: 16, color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  headerBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  referral: { color: colors.white, fontWeight: 'bold' },
+  entry: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightTeal, marginTop: 2, paddingHorizontal: 16 },
+  entryLabel: { marginLeft: 16, fontSize: 16, color: colors.black },
+});

@@ -1,0 +1,34 @@
+import { BackHandler } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { navigation } from '../app/navigation';
+
+/**
+ * "Do you want to close the App?": Yes lets the screen close (and the app
+ * with it when the screen is the only one), No or dismissing keeps it.
+ */
+export function ExitDialog({ title, visible, onDismiss }: { title: string; visible: boolean; onDismiss: () => void }) {
+  const yes = () => {
+    onDismiss();
+    if (navigation.canGoBack()) navigation.pop();
+    else BackHandler.exitApp();
+  };
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} testID="exit-dialog">
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text>Do you want to close the App?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={yes} testID="exit-dialog.yes">
+            Yes
+          </Button>
+          <Button onPress={onDismiss} testID="exit-dialog.no">
+            No
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

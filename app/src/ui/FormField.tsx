@@ -1,0 +1,58 @@
+import { Controller, type Control, type FieldValues, type Path, type RegisterOptions } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { colors } from './theme';
+
+interface Props<T extends FieldValues> {
+  control: Control<T>;
+  name: Path<T>;
+  label: string;
+  testID: string;
+  rules?: RegisterOptions<T, Path<T>>;
+  maxLength?: number;
+  secure?: boolean;
+  keyboardType?: 'default' | 'number-pad' | 'phone-pad' | 'email-address';
+}
+
+/** An outlined text field with its validator message beneath it. */
+export function FormField<T extends FieldValues>(p: Props<T>) {
+  return (
+    <Controller
+      control={p.control}
+      name={p.name}
+      rules={p.rules}
+      render={({ field, fieldState }) => (
+        <View style={styles.wrap}>
+          <TextInput
+            mode="outlined"
+            label={p.label}
+            value={field.value ?? ''}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            maxLength={p.maxLength}
+            secureTextEntry={p.secure}
+            keyboardType={p.keyboardType ?? 'default'}
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={fieldState.error != null}
+            outlineColor={colors.teal}
+            activeOutlineColor={fieldState.error ? colors.red : colors.teal}
+            textColor={colors.black}
+            testID={p.testID}
+            accessibilityLabel={p.label}
+          />
+          {fieldState.error ? (
+            <HelperText type="error" visible testID={`${p.testID}.error`}>
+              {fieldState.error.message}
+            </HelperText>
+          ) : null}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginVertical: 6 },
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigation } from '../app/navigation';
+import { Icon, type IconName } from './Icon';
+import { Logo } from './Logo';
+import { colors } from './theme';
+
+/** The white app bar with the logo as its centred title and a teal button on the left. */
+export function LogoAppBar({ left }: { left?: { icon: IconName; label: string; testID: string; onPress: () => void } }) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.side}>
+        {left ? (
+          <Pressable onPress={left.onPress} accessibilityRole="button" accessibilityLabel={left.label} testID={left.testID} hitSlop={8}>
+            <Icon name={left.icon} color={colors.teal} size={26} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Logo height={60} />
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+/** The app bar of a pushed page: its back arrow returns to the page beneath. */
+export function BackAppBar() {
+  return <LogoAppBar left={{ icon: 'arrow-back', label: 'Back', testID: 'appbar.back', onPress: () => navigation.pop() }} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 64,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  side: { width: 40 },
+});

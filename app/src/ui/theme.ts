@@ -1,0 +1,24 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  primary: '#2196F3',
+  primaryDark: '#1565C0',
+  teal: '#009688',
+  lightTeal: '#B2DFDB',
+  veryLightTeal: '#E0F2F1',
+  red: '#F44336',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#9E9E9E',
+};
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    error: colors.red,
+    background: colors.white,
+    surface: colors.white,
+  },
+};

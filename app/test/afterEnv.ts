@@ -1,0 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
+
+import { resetDatabaseForTests } from '../src/data/DatabaseClient';
+import { resetFakes } from './fakes';
+import { closeAllDatabases } from './nodeSqlite';
+
+// Whole-app renders take longer than the library's one-second default to settle.
+configure({ asyncUtilTimeout: 5000 });
+
+beforeEach(async () => {
+  resetFakes();
+  await AsyncStorage.clear();
+  resetDatabaseForTests();
+  closeAllDatabases();
+});

@@ -1,0 +1,43 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('../src/platform/secrets', () => {
+  const { fake } = require('./fakes');
+  return {
+    secretStore: {
+      get: async (k: string) => fake.secrets.get(k) ?? null,
+      set: async (k: string, v: string) => void fake.secrets.set(k, v),
+      remove: async (k: string) => void fake.secrets.delete(k),
+    },
+  };
+});
+jest.mock('../src/platform/connectivity', () => {
+  const { fake } = require('./fakes');
+  const { SocketError } = require('../src/platform/socketError');
+  return {
+    lookupProbeHost: async () => {
+      fake.probeCount++;
+      if (fake.probe === 'socket-error') throw new SocketError('host not found');
+      return fake.probe === 'connected';
+    },
+  };
+});
+jest.mock('../src/platform/deviceIds', () => ({ deviceIds: require('./fakes').fakeDeviceIds }));
+jest.mock('../src/platform/packageInfo', () => ({ readPackageInfo: async () => ({ ...require('./fakes').fake.packageInfo }) }));
+jest.mock('../src/platform/urlLauncher', () => {
+  const { fake } = require('./fakes');
+  return {
+    urlLauncher: {
+      canOpen: async () => fake.canOpen,
+      open: async (url: string) => void fake.opened.push(url),
+    },
+  };
+});
+jest.mock('../src/platform/share', () => ({ shareText: async (t: string) => void require('./fakes').fake.shared.push(t) }));
+jest.mock('../src/platform/sqlite', () => require('./nodeSqlite'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
