@@ -45,3 +45,28 @@ export function pressBack(): void {
 }
 
 export { screen };
+
+/** Every write to the preference store, in order, as [operation, key]. */
+export function journalWrites(): [string, string][] {
+  const { prefs } = require('../src/core/prefs') as typeof import('../src/core/prefs');
+  const journal: [string, string][] = [];
+  for (const op of ['setString', 'setInt', 'remove', 'setOrRemove'] as const) {
+    const original = prefs[op] as (key: string, value?: unknown) => Promise<void>;
+    jest.spyOn(prefs, op).mockImplementation((async (key: string, value?: unknown) => {
+      journal.push([op === 'setOrRemove' ? (value == null ? 'remove' : 'set') : op === 'setString' || op === 'setInt' ? 'set' : 'remove', key]);
+      return original.call(prefs, key, value);
+    }) as never);
+  }
+  return journal;
+}
+
+/** A signed-in agent as sign-in leaves the store. */
+export async function seedSession(extra: Record<string, string> = {}): Promise<void> {
+  await seed({ isauth: '1', logintoken: 'T0', username: 'agent1', walletcode: 'ZV10000001', versionmatch: 'matched', ...extra });
+}
+
+export const slides = [
+  { id: 1, src: 'https://cdn.example/s1.png', title: 'One', active_status: 'Y', visible_at: 'home', linkto: null },
+  { id: '2', src: 'https://cdn.example/s2.png', title: 'Two', active_status: 'Y', visible_at: 'home', linkto: 'offers' },
+  { id: 3, src: 'https://cdn.example/s3.png', title: null, active_status: null, visible_at: null, linkto: null },
+];

@@ -1,0 +1,76 @@
+import { rawDatabase } from '../../../test/nodeSqlite';
+import { CREATE_STATEMENTS, DATABASE_NAME, DatabaseClient, resetDatabaseForTests } from '../DatabaseClient';
+import { decodeSlide } from '../sliderImages';
+
+const slide = (id: number | string, src: string, linkto: string | null = null) =>
+  decodeSlide({ id, src, title: `T${id}`, active_status: 'Y', visible_at: 'home', linkto });
+
+const rows = () => rawDatabase(DATABASE_NAME).prepare('SELECT * FROM images ORDER BY id').all();
+
+async function open() {
+  const client = new DatabaseClient();
+  await client.create();
+  return client;
+}
+
+describe('the slider cache on real SQLite', () => {
+  it('creates the five tables exactly as declared, once', async () => {
+    await open();
+    resetDatabaseForTests();
+    await open(); // reopening the file must not run the statements again
+    const sql = rawDatabase(DATABASE_NAME)
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
+      .all()
+      .map((r) => (r as { sql: string }).sql);
+    expect(sql).toEqual(CREATE_STATEMENTS);
+    expect(sql[2]).toBe('CREATE TABLE images (id NUMBER, src TEXT, title TEXT, active_status TEXT, visible_at TEXT, linkto NUMBER)');
+  });
+
+  it('inserts three slides on a first sign-in and updates them on a second', async () => {
+    const client = await open();
+    const first = await Promise.all([slide(1, 'a'), slide(2, 'b'), slide(3, 'c')].map((s) => client.upsertslideimages(s)));
+    expect(first.every((id) => id > 0)).toBe(true);
+    expect(await client.getImagesCount()).toBe(true);
+
+    const second = await Promise.all([slide(1, 'a2'), slide(2, 'b2'), slide(3, 'c2')].map((s) => client.upsertslideimages(s)));
+    expect(second).toEqual([0, 0, 0]);
+    expect(rows().map((r) => (r as { src: string }).src)).toEqual(['a2', 'b2', 'c2']);
+  });
+
+  it('adds a row for a new id and keeps a slide that is no longer sent', async () => {
+    const client = await open();
+    await client.upsertslideimages(slide(1, 'a'));
+    await client.upsertslideimages(slide(2, 'b'));
+    await client.upsertslideimages(slide(9, 'new'));
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('carries out upserts in issue order, so one id sent twice in a reply stays one row', async () => {
+    const client = await open();
+    const started = [client.upsertslideimages(slide(5, 'first')), client.upsertslideimages(slide(5, 'second'))];
+    expect(await Promise.all(started)).toEqual([expect.any(Number), 0]);
+    expect(rows()).toEqual([expect.objectContaining({ id: 5, src: 'second' })]);
+  });
+
+  it('accepts a text "linkto" although the column is declared NUMBER', async () => {
+    const client = await open();
+    await client.upsertslideimages(slide(4, 'd', 'offers/diwali'));
+    expect(rows()).toEqual([expect.objectContaining({ id: 4, linkto: 'offers/diwali' })]);
+  });
+
+  it('reports an empty table as no images', async () => {
+    const client = await open();
+    expect(await client.getImagesCount()).toBe(false);
+  });
+});
+
+describe('slider record decoding', () => {
+  it('decodes id 7 and id "7" to the same record', () => {
+    expect(decodeSlide({ id: 7, src: 'x' })).toEqual(decodeSlide({ id: '7', src: 'x' }));
+    expect(decodeSlide({ id: '7' })).toEqual({ id: 7, src: null, title: null, active_status: null, visible_at: null, linkto: null });
+  });
+
+  it.each([{}, { id: null }, { id: '7a' }, { id: 7.5 }, { id: 1, src: 5 }, { id: 1, title: {} }, [1], 'x'])('refuses %j', (json) => {
+    expect(() => decodeSlide(json)).toThrow();
+  });
+});
