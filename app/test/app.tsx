@@ -70,3 +70,9 @@ export const slides = [
   { id: '2', src: 'https://cdn.example/s2.png', title: 'Two', active_status: 'Y', visible_at: 'home', linkto: 'offers' },
   { id: 3, src: 'https://cdn.example/s3.png', title: null, active_status: null, visible_at: null, linkto: null },
 ];
+
+/** The test renderer lays nothing out: this delivers a view's first layout as a phone would. */
+export function layOut(testID: string, width = 400, height = 800): void {
+  const { fireEvent } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+}

@@ -42,7 +42,7 @@ export function Carousel({ addresses }: { addresses: string[] }) {
           }}
           renderItem={({ item, index: i }) => (
             <View style={[styles.page, { width: page, height: page / 2 }]} testID={`dashboard.slide.${i}`}>
-              <Image source={{ uri: item }} style={styles.picture} resizeMode="cover" accessibilityRole="image" accessibilityLabel={`Slide ${i + 1}`} />
+              <Image source={{ uri: item }} style={styles.picture} resizeMode="cover" testID={`dashboard.slide.${i}.picture`} accessibilityRole="image" accessibilityLabel={`Slide ${i + 1}`} />
             </View>
           )}
         />
