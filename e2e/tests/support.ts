@@ -1,0 +1,44 @@
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+
+export const AGENT = { username: 'agent1', password: 'demo1234', mobile: '9876543210', balance: '1250.50', walletCode: 'ZV10000001' };
+
+/** Each journey starts from the seeded data, with the default version policy. */
+export const test = base.extend<{ server: TestServer }>({
+  server: async ({ request }, use) => {
+    const server = new TestServer(request);
+    await server.reset();
+    await use(server);
+  },
+});
+
+export class TestServer {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__test__/reset')).ok()).toBe(true);
+  }
+
+  async acceptVersions(accepted: string[]): Promise<void> {
+    expect((await this.request.post('/__test__/versions', { data: { accepted } })).ok()).toBe(true);
+  }
+
+  async lastOtp(mobile: string): Promise<string> {
+    const reply = await this.request.get(`/__test__/otp/${mobile}`);
+    expect(reply.ok()).toBe(true);
+    return ((await reply.json()) as { otp: string }).otp;
+  }
+
+  async sms(mobile: string): Promise<string[]> {
+    const reply = await this.request.get(`/__test__/sms/${mobile}`);
+    return ((await reply.json()) as { messages: string[] }).messages;
+  }
+}
+
+export async function signIn(page: Page, username = AGENT.username, password = AGENT.password): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login.username').fill(username);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+}
+
+export { expect };
