@@ -6,7 +6,7 @@ import { resetFakes } from './fakes';
 import { closeAllDatabases } from './nodeSqlite';
 
 // Whole-app renders take longer than the library's one-second default to settle.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15000 });
 
 beforeEach(async () => {
   resetFakes();

@@ -1,16 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from '../core/diag';
-import { Forgotpassword } from '../screens/auth/Forgotpassword';
 import { Login } from '../screens/auth/Login';
-import { Home } from '../screens/home/Home';
-import { placeholderPage } from '../screens/home/PlaceholderPage';
-import { Policies } from '../screens/home/Policies';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import { PaperIcon } from '../ui/Icon';
 import { colors, theme } from '../ui/theme';
@@ -19,9 +15,28 @@ import { navigationRef, type Routes } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<Routes>();
-const FundRequestsPage = placeholderPage('My Fund Requests');
-const AddNewUserPage = placeholderPage('Add New User');
-const EnquiryPage = placeholderPage('Enquiry');
+
+/**
+ * Screens past the login screen load on first use, so that the first screen
+ * an agent sees does not wait for the code of every other one.
+ */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LaterScreen(props: P) {
+    return (
+      <Suspense fallback={<View style={styles.page} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const Forgotpassword = later(async () => (await import('../screens/auth/Forgotpassword')).Forgotpassword);
+const Home = later(async () => (await import('../screens/home/Home')).Home);
+const Policies = later(async () => (await import('../screens/home/Policies')).Policies);
+const FundRequestsPage = later(async () => (await import('../screens/home/PlaceholderPage')).placeholderPage('My Fund Requests'));
+const AddNewUserPage = later(async () => (await import('../screens/home/PlaceholderPage')).placeholderPage('Add New User'));
+const EnquiryPage = later(async () => (await import('../screens/home/PlaceholderPage')).placeholderPage('Enquiry'));
 
 export function MyApp() {
   const [ready, setReady] = useState(false);
@@ -64,6 +79,7 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
   placeholder: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   launching: { color: colors.primaryDark, fontSize: 23 },
 });

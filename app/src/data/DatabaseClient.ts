@@ -1,5 +1,5 @@
 import { diag, logFailure } from '../core/diag';
-import { openDatabase, type SqlDatabase } from '../platform/sqlite';
+import type { SqlDatabase } from '../platform/sqlite';
 import { encodeSlide, type SliderImages } from './sliderImages';
 
 export const DATABASE_NAME = 'databasequorin8.db';
@@ -27,6 +27,8 @@ export class DatabaseClient {
   /** Opens (creating on first use) the slider cache database. */
   async create(): Promise<SqlDatabase> {
     if (shared) return shared.db;
+    // SQLite (a WebAssembly module in the browser) is needed only after sign-in.
+    const { openDatabase } = await import('../platform/sqlite');
     const db = await openDatabase(DATABASE_NAME);
     if ((await db.getUserVersion()) < SCHEMA_VERSION) {
       for (const sql of CREATE_STATEMENTS) await db.exec(sql);
