@@ -7,6 +7,13 @@ import { navigationRef } from '../src/app/navigation';
 import { fake } from './fakes';
 import { ScriptedOperator } from './operator';
 
+// The app loads these screens on first use. Loading them here, once per test
+// file, keeps their first-time transform out of every test's waiting time.
+import '../src/screens/auth/Forgotpassword';
+import '../src/screens/home/Home';
+import '../src/screens/home/Policies';
+import '../src/screens/home/PlaceholderPage';
+
 /** Whatever the app keeps: plain preferences and secrets, by key. */
 export async function stored(): Promise<Record<string, string>> {
   const keys = await AsyncStorage.getAllKeys();

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { history, operatorAccepting, pressBack, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { settings } from '../../../core/settings';
-import { navigationRef } from '../../../app/navigation';
+import { busy, navigationRef } from '../../../app/navigation';
 
 function dashboardOperator() {
   return operatorAccepting()
@@ -85,6 +85,17 @@ describe('home shell', () => {
     screen.unmount();
     startApp(operatorAccepting());
     expect(await screen.findByTestId('login')).toBeTruthy();
+  });
+});
+
+describe('busy indicator', () => {
+  it('covers the page as a route of its own until the back key closes it', async () => {
+    await openHome();
+    act(() => busy());
+    expect(await screen.findByTestId('busy')).toBeTruthy();
+    expect(history()).toEqual(['Home', 'Busy']);
+    act(() => pressBack());
+    await waitFor(() => expect(history()).toEqual(['Home']));
   });
 });
 

@@ -1,0 +1,340 @@
+// npm run bench: builds our web app and a bare Expo app, then measures bundle
+// sizes, cold start in a throttled mobile Chromium and the request procedure.
+// Prints figures and one final table; writes everything to bench/.out/results.json.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { BARE_SELECTOR, writeBareApp } from './lib/bare.mjs';
+import { coldStarts, CPU_SLOWDOWN, findChromium, MOBILE } from './lib/coldstart.mjs';
+import { runLighthouse } from './lib/lighthouse.mjs';
+import { attribute } from './lib/modules.mjs';
+import { entrySizes } from './lib/sizes.mjs';
+import { serveStatic } from './lib/static.mjs';
+import { freePort, kb, median, ms, runCommand, waitUntil } from './lib/util.mjs';
+
+const bench = path.dirname(fileURLToPath(import.meta.url));
+const root = path.dirname(bench);
+const out = path.join(bench, '.out');
+const require = createRequire(import.meta.url);
+
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(`--${name}`);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
+};
+const RUNS = Math.max(5, option('runs', 7));
+const REQUESTS = Math.max(100, option('requests', 500));
+const BUILD = !flag('no-build');
+
+const OURS_SELECTOR = '[data-testid="login.submit"]';
+// The screens before it: the placeholder while the endpoint table is written, the gate, the login screen.
+const OURS_MARKS = ['launching', 'splash', 'login'];
+// The request the login screen sends on start.
+const VERSION_CHECK_PATH = 'ZVcheckVersion';
+const TARGET = { entryGzip: 250 * 1024, fonts: 150 * 1024, coldStartRatio: 1.5, requestRatio: 1.05 };
+
+const started = Date.now();
+const say = (line = '') => process.stdout.write(line + '\n');
+const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+fs.mkdirSync(out, { recursive: true });
+const logFile = (name) => fs.createWriteStream(path.join(out, name));
+
+const results = { date: new Date().toISOString(), runs: RUNS, requests: REQUESTS, failures: [] };
+const fail = (what, why) => {
+  results.failures.push({ what, why });
+  say(`  FAILED ${what}: ${why}`);
+};
+const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+
+// ---------------------------------------------------------------- builds
+const oursDist = path.join(root, 'app', 'dist');
+const bareDir = path.join(out, 'bare');
+const bareDist = path.join(bareDir, 'dist');
+const mapsDist = path.join(out, 'app-maps');
+
+async function build(what, cmd, cmdArgs, cwd, logName) {
+  const t = Date.now();
+  const r = await runCommand(cmd, cmdArgs, { cwd, timeoutMs: 5 * 60_000, log: logFile(logName) });
+  if (r.code !== 0) {
+    fail(`build of ${what}`, `${r.timedOut ? 'timed out' : `exit ${r.code}`}, see bench/.out/${logName}`);
+    return false;
+  }
+  say(`  ${what}: built in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+  return true;
+}
+
+say(`== builds (${BUILD ? 'fresh' : 'reusing earlier builds: --no-build'})`);
+let oursBuilt = fs.existsSync(path.join(oursDist, 'index.html'));
+let bareBuilt = fs.existsSync(path.join(bareDist, 'index.html'));
+let mapsBuilt = fs.existsSync(path.join(mapsDist, 'index.html'));
+if (BUILD) {
+  oursBuilt = await build('our app (npm run build:web)', 'npm', ['run', 'build:web'], root, 'build-ours.log');
+  writeBareApp(bareDir);
+  bareBuilt = await build('bare Expo app', process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist'], bareDir, 'build-bare.log');
+  // A second export of our app with source maps, kept apart so that the served build stays as shipped.
+  fs.rmSync(mapsDist, { recursive: true, force: true });
+  mapsBuilt = await build(
+    'our app with source maps (for the module list)',
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', mapsDist, '--source-maps', 'external'],
+    path.join(root, 'app'),
+    'build-maps.log',
+  );
+}
+
+// ---------------------------------------------------------------- sizes
+say(`\n== entry bundle (${elapsed()})`);
+const sizes = {};
+for (const [name, dist, built] of [
+  ['ours', oursDist, oursBuilt],
+  ['bare', bareDist, bareBuilt],
+]) {
+  if (!built) {
+    fail(`${name} entry size`, 'no build');
+    continue;
+  }
+  try {
+    sizes[name] = entrySizes(dist);
+    const s = sizes[name];
+    say(`  ${name}: ${s.entry}  raw ${kb(s.raw)}  gzip ${kb(s.gzip)}  brotli ${kb(s.brotli)}`);
+    for (const f of s.fontsShipped) say(`    font shipped: ${path.basename(f.file)} ${kb(f.bytes)}`);
+  } catch (e) {
+    fail(`${name} entry size`, e.message);
+  }
+}
+results.sizes = sizes;
+
+if (mapsBuilt) {
+  try {
+    const jsDir = path.join(mapsDist, '_expo', 'static', 'js', 'web');
+    const entry = fs.readdirSync(jsDir).find((f) => /^index-.*\.js$/.test(f));
+    const a = attribute(path.join(jsDir, entry), path.join(jsDir, entry + '.map'));
+    results.modules = { packages: a.packages, files: a.files.slice(0, 40), largestUnmapped: a.largestUnmapped };
+    say('  our entry bundle by package (minified chars; gzip of that package alone):');
+    for (const p of a.packages.slice(0, 15)) {
+      say(`    ${kb(p.chars).padStart(10)} ${kb(p.gzip).padStart(10)}  ${p.name}${p.files ? ` (${p.files} files)` : ''}`);
+    }
+    say('  largest single files:');
+    for (const f of a.files.slice(0, 8)) say(`    ${kb(f.chars).padStart(10)}  ${f.source}`);
+    say('  largest unmapped runs (JSON modules):');
+    for (const u of a.largestUnmapped) say(`    ${kb(u.chars).padStart(10)} ${kb(u.gzip).padStart(10)}  ${u.start.slice(0, 80)}…`);
+  } catch (e) {
+    fail('module list', e.message);
+  }
+}
+
+// ---------------------------------------------------------------- servers
+const children = [];
+const servers = [];
+function stopAll() {
+  for (const s of servers) s.close();
+  for (const c of children) if (c.exitCode == null) c.kill('SIGTERM');
+}
+process.on('exit', stopAll);
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    stopAll();
+    process.exit(130);
+  });
+}
+
+async function startOperator() {
+  const port = await freePort();
+  // Straight into a file: the server's line per request must not wait on this process.
+  const log = fs.openSync(path.join(out, 'server.log'), 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVO_DB: ':memory:', ZELVO_TEST_ROUTES: '' },
+    stdio: ['ignore', log, log],
+  });
+  fs.closeSync(log);
+  children.push(child);
+  const origin = `http://127.0.0.1:${port}`;
+  const entry = sizes.ours?.entry;
+  const up = await waitUntil(
+    async () => {
+      if (child.exitCode != null) throw new Error('exited');
+      const res = await fetch(origin + '/');
+      return res.ok && (!entry || (await res.text()).includes(entry));
+    },
+    { tries: 150, intervalMs: 200 },
+  );
+  if (!up) throw new Error(`not serving our build at ${origin} (see bench/.out/server.log)`);
+  return origin;
+}
+
+say(`\n== servers (${elapsed()})`);
+let operator = null;
+let bareOrigin = null;
+try {
+  operator = await startOperator();
+  say(`  stand-in server (serves app/dist): ${operator}`);
+} catch (e) {
+  fail('stand-in server', e.message);
+}
+if (bareBuilt) {
+  const port = await freePort();
+  servers.push(await serveStatic(bareDist, port));
+  bareOrigin = `http://127.0.0.1:${port}`;
+  say(`  static server (bare app): ${bareOrigin}`);
+}
+
+// ---------------------------------------------------------------- cold start
+say(`\n== cold start: ${MOBILE.viewport.width}x${MOBILE.viewport.height} @${MOBILE.deviceScaleFactor}x, touch, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each after a warm-up (${elapsed()})`);
+const chromiumPath = findChromium();
+let cold = null;
+if (!chromiumPath) fail('cold start', 'no chromium on PATH and CHROMIUM_PATH unset');
+else if (!operator || !bareOrigin) fail('cold start', 'a server is missing');
+else {
+  say(`  browser: ${chromiumPath}`);
+  try {
+    cold = await coldStarts({
+      executablePath: chromiumPath,
+      runs: RUNS,
+      log: say,
+      targets: [
+        { name: 'ours', url: operator + '/', selector: OURS_SELECTOR, marks: OURS_MARKS, apiPath: VERSION_CHECK_PATH },
+        { name: 'bare', url: bareOrigin + '/', selector: BARE_SELECTOR },
+      ],
+    });
+  } catch (e) {
+    fail('cold start', e.message);
+  }
+}
+const coldStats = {};
+if (cold) {
+  for (const [name, runs] of Object.entries(cold)) {
+    const ok = runs.filter((r) => r.ok);
+    if (ok.length < 5) {
+      fail(`cold start of ${name}`, `${ok.length} of ${runs.length} runs succeeded (${runs.find((r) => !r.ok)?.error})`);
+      continue;
+    }
+    const pick = (k) => median(ok.map((r) => r[k]).filter((v) => v != null));
+    coldStats[name] = {
+      runs: ok.length,
+      failedRuns: runs.length - ok.length,
+      firstPaint: pick('firstPaint'),
+      fcp: pick('fcp'),
+      interactive: pick('interactive'),
+      domContentLoaded: pick('domContentLoaded'),
+      versionCheckReply: pick('apiEnd'),
+      marks: Object.fromEntries(Object.keys(ok[0].marks ?? {}).map((m) => [m, median(ok.map((r) => r.marks[m]).filter((v) => v != null))])),
+      busy: Object.fromEntries(Object.keys(ok[0].busy).map((k) => [k, median(ok.map((r) => r.busy[k]))])),
+      fontBytesBefore: median(ok.map((r) => r.fontBytesBefore)),
+      fontsBefore: [...new Set(ok.flatMap((r) => r.fontsBefore))],
+    };
+  }
+  for (const [name, s] of Object.entries(coldStats)) {
+    say(
+      `  ${name} median: FP ${ms(s.firstPaint)}  FCP ${ms(s.fcp)}  DOMContentLoaded ${ms(s.domContentLoaded)}  button ${ms(s.interactive)}` +
+        `${s.versionCheckReply != null ? `  version check reply ${ms(s.versionCheckReply)}` : ''}  fonts before ${kb(s.fontBytesBefore)}` +
+        `${s.fontsBefore.length ? ` (${s.fontsBefore.map((f) => path.basename(f)).join(', ')})` : ''}`,
+    );
+    const marks = Object.entries(s.marks).map(([m, v]) => `"${m}" shown ${ms(v)}`);
+    say(`    ${marks.length ? marks.join(', ') + '; ' : ''}main thread until then: script ${ms(s.busy.script)}, style ${ms(s.busy.style)}, layout ${ms(s.busy.layout)}, all tasks ${ms(s.busy.tasks)}`);
+  }
+}
+results.coldStart = { raw: cold, medians: coldStats };
+
+// ---------------------------------------------------------------- request procedure
+say(`\n== request procedure: app's post/apiCall vs bare fetch, ${REQUESTS} rounds (${elapsed()})`);
+let request = null;
+if (!operator) fail('request procedure', 'no server');
+else {
+  const jsonOut = path.join(out, 'request.json');
+  fs.rmSync(jsonOut, { force: true });
+  const r = await runCommand(process.execPath, [require.resolve('jest/bin/jest', { paths: [root] }), '-c', 'bench/request/jest.config.js', '--runInBand', '--ci'], {
+    cwd: root,
+    env: { BENCH_API_URL: operator + '/api/index.php/', BENCH_OUT: jsonOut, BENCH_REQUESTS: String(REQUESTS) },
+    timeoutMs: 4 * 60_000,
+    log: logFile('request.log'),
+  });
+  for (const line of r.out.split('\n')) if (/^(request procedure|  )/.test(line) && /median|FAILED|Node globals|rounds/.test(line)) say(line);
+  if (fs.existsSync(jsonOut)) request = JSON.parse(fs.readFileSync(jsonOut, 'utf8'));
+  if (r.code !== 0) fail('request procedure', `jest exit ${r.code}, see bench/.out/request.log`);
+}
+results.request = request;
+
+// ---------------------------------------------------------------- lighthouse (optional)
+say(`\n== Lighthouse, mobile preset, our login screen (${elapsed()})`);
+results.lighthouse = null;
+let lighthouseUrl = null;
+try {
+  lighthouseUrl = import.meta.resolve('lighthouse');
+} catch {}
+if (flag('no-lighthouse')) say('  skipped (--no-lighthouse)');
+else if (!lighthouseUrl) say('  skipped: the lighthouse package is not installed in this repository (see bench/README.md)');
+else if (!operator || !chromiumPath) say('  skipped: no server or no browser');
+else {
+  try {
+    results.lighthouse = await runLighthouse({ lighthouseUrl, chromiumPath, url: operator + '/', timeoutMs: 4 * 60_000 });
+    const l = results.lighthouse;
+    say(`  performance score ${l.score}  FCP ${ms(l.fcp)}  LCP ${ms(l.lcp)}  TBT ${ms(l.tbt)}  TTI ${ms(l.tti)}  (lighthouse ${l.version}, simulated throttling)`);
+  } catch (e) {
+    fail('lighthouse', e.message);
+  }
+}
+
+stopAll();
+
+// ---------------------------------------------------------------- table
+const ratio = (a, b) => (a != null && b ? a / b : null);
+const verdict = (ok) => (ok == null ? 'FAILED' : ok ? 'meets' : 'MISSES');
+const rows = [];
+const row = (metric, ours, bare, target, v) => rows.push([metric, ours, bare, target, v]);
+const so = sizes.ours;
+const sb = sizes.bare;
+row('entry JS raw', so ? kb(so.raw) : 'FAILED', sb ? kb(sb.raw) : 'FAILED', '-', so && sb ? `info (${ratio(so.raw, sb.raw).toFixed(2)}x bare)` : 'FAILED');
+row('entry JS gzip', so ? kb(so.gzip) : 'FAILED', sb ? kb(sb.gzip) : 'FAILED', `<= ${kb(TARGET.entryGzip)}`, verdict(so ? so.gzip <= TARGET.entryGzip : null));
+row(
+  'all JS of index.html gzip',
+  so ? `${kb(so.allScripts.gzip)} (${so.allScripts.count} files)` : 'FAILED',
+  sb ? `${kb(sb.allScripts.gzip)} (${sb.allScripts.count} files)` : 'FAILED',
+  '-',
+  'info',
+);
+const co = coldStats.ours;
+const cb = coldStats.bare;
+row(
+  'font bytes before login interactive',
+  co ? kb(co.fontBytesBefore) : 'FAILED',
+  cb ? kb(cb.fontBytesBefore) : 'FAILED',
+  `<= ${kb(TARGET.fonts)}`,
+  verdict(co ? co.fontBytesBefore <= TARGET.fonts : null),
+);
+const coldRow = (metric, key) => {
+  const r = ratio(co?.[key], cb?.[key]);
+  row(metric, co ? `${ms(co[key])} (${r != null ? r.toFixed(2) : '?'}x)` : 'FAILED', cb ? ms(cb[key]) : 'FAILED', `<= ${TARGET.coldStartRatio}x bare`, verdict(r == null ? null : r <= TARGET.coldStartRatio));
+};
+coldRow('first contentful paint, median', 'fcp');
+coldRow('login button interactive, median', 'interactive');
+row('version check reply, median', co?.versionCheckReply != null ? ms(co.versionCheckReply) : co ? 'n/a' : 'FAILED', '-', '-', 'info');
+const rq = request?.variants;
+const reqRow = (metric, name, v) => {
+  const a = rq?.[name]?.stats?.median;
+  const b = rq?.raw?.stats?.median;
+  const r = ratio(a, b);
+  row(metric, a != null ? `${a.toFixed(3)} ms (${r.toFixed(3)}x)` : 'FAILED', b != null ? `${b.toFixed(3)} ms` : 'FAILED', `<= ${TARGET.requestRatio}x raw`, r == null ? 'FAILED' : v(r));
+};
+reqRow('request: post() vs raw fetch, median', 'post', (r) => verdict(r <= TARGET.requestRatio));
+reqRow('request: apiCall() vs raw fetch, median', 'apiCall', (r) => `info (${r <= TARGET.requestRatio ? 'within' : 'over'})`);
+if (results.lighthouse) row('Lighthouse mobile performance score', String(results.lighthouse.score), '-', '-', 'info');
+else row('Lighthouse mobile', 'skipped', '-', '-', 'optional');
+
+const head = ['metric', 'ours', 'bare', 'target', 'verdict'];
+const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+say(`\n== results (${elapsed()}; for the request rows "bare" is a raw fetch of the same body)`);
+say(line(head));
+say('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+for (const r of rows) say(line(r));
+if (results.failures.length) say(`\n${results.failures.length} measurement(s) FAILED: ${results.failures.map((f) => f.what).join('; ')}`);
+results.table = rows.map((r) => Object.fromEntries(head.map((h, i) => [h, r[i]])));
+results.seconds = (Date.now() - started) / 1000;
+fs.writeFileSync(path.join(out, 'results.json'), JSON.stringify(results, null, 2));
+say(`\nDetails: bench/.out/results.json; logs: bench/.out/*.log`);
+process.exitCode = results.failures.length ? 1 : 0;
