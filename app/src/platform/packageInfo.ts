@@ -1,11 +1,8 @@
 import * as Application from 'expo-application';
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
+import type { PackageInfo } from './types';
+
+export type { PackageInfo };
 
 export async function readPackageInfo(): Promise<PackageInfo> {
   return {

@@ -1,11 +1,8 @@
 import Constants from 'expo-constants';
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
+import type { PackageInfo } from './types';
+
+export type { PackageInfo };
 
 // A browser has no installed package: report what the Android build would.
 export async function readPackageInfo(): Promise<PackageInfo> {
