@@ -3,4 +3,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's browser build loads SQLite as a WebAssembly asset.
 config.resolver.assetExts.push('wasm');
+
+// react-native-paper looks for its default icon family (1.3 MB of font and a
+// large glyph map) at start-up. The app gives Paper its own icon family, so
+// that one is never rendered and must not be bundled.
+const UNUSED_ICON_FAMILIES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  UNUSED_ICON_FAMILIES.has(moduleName) ? { type: 'empty' } : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;

@@ -7,7 +7,7 @@ import { navigation } from '../app/navigation';
  * "Do you want to close the App?": Yes lets the screen close (and the app
  * with it when the screen is the only one), No or dismissing keeps it.
  */
-export function ExitDialog({ title, visible, onDismiss }: { title: string; visible: boolean; onDismiss: () => void }) {
+export default function ExitDialog({ title, visible, onDismiss }: { title: string; visible: boolean; onDismiss: () => void }) {
   const yes = () => {
     onDismiss();
     if (navigation.canGoBack()) navigation.pop();

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useMessageBar } from '../../core/messageBar';
-import { ExitDialog } from '../../ui/ExitDialog';
+import { ExitPrompt } from '../../ui/ExitPrompt';
 import { FormField } from '../../ui/FormField';
 import { Logo } from '../../ui/Logo';
 import { colors } from '../../ui/theme';
@@ -67,7 +67,7 @@ export function Login() {
         </Pressable>
         <View style={styles.rule} />
       </ScrollView>
-      <ExitDialog title="Money Transfer" visible={exitAsked} onDismiss={() => setExitAsked(false)} />
+      <ExitPrompt title="Money Transfer" visible={exitAsked} onDismiss={() => setExitAsked(false)} />
       {messageBar}
     </View>
   );

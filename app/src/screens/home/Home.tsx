@@ -5,7 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import type { Routes } from '../../app/navigation';
 import { bottomItems } from '../../core/bottomItems';
-import { ExitDialog } from '../../ui/ExitDialog';
+import { ExitPrompt } from '../../ui/ExitPrompt';
 import { Icon } from '../../ui/Icon';
 import { LogoAppBar } from '../../ui/LogoAppBar';
 import { colors } from '../../ui/theme';
@@ -81,7 +81,7 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
             );
           })}
         </View>
-        <ExitDialog title="Zelvo Money Transfer" visible={exitAsked} onDismiss={() => setExitAsked(false)} />
+        <ExitPrompt title="Zelvo Money Transfer" visible={exitAsked} onDismiss={() => setExitAsked(false)} />
       </View>
     </Drawer>
   );
