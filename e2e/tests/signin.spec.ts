@@ -10,7 +10,7 @@ test.describe('signing in', () => {
 
   test('a wrong password shows the server\'s message and the form again', async ({ page, server: _ }) => {
     await signIn(page, AGENT.username, 'not-the-password');
-    await expect(page.getByTestId('message-bar')).toBeVisible();
+    await expect(page.getByTestId('message-bar')).toHaveText('Invalid user name or password');
     await expect(page.getByTestId('login.submit')).toBeVisible();
     await expect(page.getByTestId('home')).toHaveCount(0);
   });
