@@ -159,18 +159,24 @@ async function coldLoad(browser, { url, selector, marks = [], timeoutMs, apiPath
  * Alternates the apps load by load so that a drift of the machine touches both
  * alike; the first load of each is a discarded warm-up (disk cache of the browser binary).
  */
-export async function coldStarts({ executablePath, targets, runs, timeoutMs = 60000, log }) {
+export async function coldStarts({ executablePath, targets, runs, timeoutMs = 30000, log }) {
   const chromium = loadPlaywright();
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-extensions'] });
   const results = Object.fromEntries(targets.map((t) => [t.name, []]));
+  // An app that fails twice in a row is not loaded again: the run stays within its time.
+  const failedInRow = Object.fromEntries(targets.map((t) => [t.name, 0]));
   try {
     for (let i = 0; i <= runs; i++) {
       for (const target of i % 2 ? [...targets].reverse() : targets) {
         let r;
-        try {
-          r = await coldLoad(browser, { ...target, timeoutMs });
-        } catch (e) {
-          r = { ok: false, error: String(e?.message ?? e) };
+        if (failedInRow[target.name] >= 2) r = { ok: false, error: 'not loaded: failed twice in a row before' };
+        else {
+          try {
+            r = await coldLoad(browser, { ...target, timeoutMs });
+          } catch (e) {
+            r = { ok: false, error: String(e?.message ?? e) };
+          }
+          failedInRow[target.name] = r.ok ? 0 : failedInRow[target.name] + 1;
         }
         const what = i === 0 ? 'warm-up' : `run ${i}`;
         log(
