@@ -15,4 +15,11 @@ const UNUSED_ICON_FAMILIES = new Set([
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   UNUSED_ICON_FAMILIES.has(moduleName) ? { type: 'empty' } : context.resolveRequest(context, moduleName, platform);
 
+// React Native's own template settings: each module's code runs when it is
+// first used rather than all at start-up (most of the bundle is not needed to
+// draw the first screen), and imports compile as plain requires.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;

@@ -5,14 +5,17 @@
  * to Latin-1, which never fails on any byte.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  if (contentType === 'application/json; charset=utf-8') return utf8(bytes);
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
   if (charset === undefined || charset === 'utf-8' || charset === 'utf8') return utf8(bytes);
   if (charset === 'windows-1252' || charset === 'cp1252') return windows1252(bytes);
   return latin1(bytes);
 }
 
+const UTF8 = new TextDecoder('utf-8');
+
 function utf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8').decode(bytes);
+  return UTF8.decode(bytes);
 }
 
 function latin1(bytes: Uint8Array): string {
