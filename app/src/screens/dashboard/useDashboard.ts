@@ -79,11 +79,12 @@ export function useDashboard(display: Display) {
     started.current = true;
     (async () => {
       await new Commonmethod().checkinternet();
-      if (!(await getDashboard())) return;
-      if (!(await _getimages())) return;
+      // A page that has gone sends nothing more; a reply already on its way still rotates the token.
+      if (!mounted.current || !(await getDashboard())) return;
+      if (!mounted.current || !(await _getimages())) return;
       if (mounted.current) setLoaded(true);
     })().catch((e) => logFailure('dashboard content', e));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Runs once per screen; the operations read the screen's fields when they run.
   }, []);
 
   const sharewalletcode = () => shareText(s.walletCode).catch((e) => logFailure('sharewalletcode', e));

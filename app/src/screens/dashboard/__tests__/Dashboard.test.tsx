@@ -88,6 +88,24 @@ describe('dashboard start-up', () => {
   });
 });
 
+describe('a reply after the dashboard has gone', () => {
+  it('still rotates the token, and the page sends nothing more', async () => {
+    const operator = operatorWith({ token: 'T1', results: [{ balanceamount: '1.00' }] });
+    const held = operator.hold('ZVfetchDashboardContent');
+    await openDashboard(operator);
+    await held.arrived;
+    fireEvent.press(screen.getByTestId('home.tabbar.1'));
+    await screen.findByTestId('home.tab1');
+    held.release({ token: 'LATE', results: [{ balanceamount: '9.00' }] });
+    await waitFor(async () => expect((await stored()).logintoken).toBe('LATE'));
+    expect(history()).toEqual(['Home']);
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(operator.to('ZVfetchSliderContent')).toHaveLength(0);
+    expect((await stored()).logintoken).toBe('LATE');
+  });
+});
+
 describe('dashboard version check', () => {
   it('a refusal drops the session, shows the error, opens the store and brings up the login screen', async () => {
     const operator = new ScriptedOperator()
