@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../app/navigation';
@@ -14,7 +14,7 @@ export function useForgotpassword(display: Display) {
   const [stage, setStage] = useState<ForgotStage>('forgotpassword');
   const userForm = useForm<{ username: string }>({ defaultValues: { username: '' } });
   const otpForm = useForm<{ otp: string }>({ defaultValues: { otp: '' } });
-  const saved = useState(() => ({ username: '', otp: '' }))[0];
+  const saved = useRef({ username: '', otp: '' }).current;
 
   /** Both steps: probe, address, validation, request; a socket error drops the token and says so. */
   const step = (body: () => Promise<void>) =>

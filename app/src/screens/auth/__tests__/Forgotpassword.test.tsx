@@ -49,15 +49,20 @@ describe('forgot password', () => {
   });
 
   it.each([
-    { stage: 'username', field: 'forgot.username', button: 'forgot.next', message: 'Please enter User Name ' },
-  ])('refuses an empty $stage field without a request', async ({ button, message }) => {
-    const operator = operatorAccepting();
+    { stage: 'username', path: 'ZVforgotpassword', field: 'forgot.username', button: 'forgot.next', message: 'Please enter User Name ' },
+    { stage: 'otp', path: 'ZVsendpassword', field: 'forgot.otp', button: 'forgot.submit', message: 'Please enter OTP' },
+  ])('refuses an empty $stage field without a request', async ({ stage, path, field, button, message }) => {
+    const operator = operatorAccepting().on('ZVforgotpassword', { token: 'F1' });
     await openForgot(operator);
+    if (stage === 'otp') {
+      fireEvent.changeText(screen.getByTestId('forgot.username'), 'agent1');
+      fireEvent.press(screen.getByTestId('forgot.next'));
+      await screen.findByTestId('forgot.stage.otp');
+    }
     fireEvent.press(screen.getByTestId(button));
-    expect(await screen.findByText(message.trim(), { exact: false })).toBeTruthy();
-    expect(screen.getByTestId('forgot.username.error').props.children).toBe(message);
+    expect((await screen.findByTestId(`${field}.error`)).props.children).toBe(message);
     expect(await screen.findByText('Please enter required details')).toBeTruthy();
-    expect(operator.to('ZVforgotpassword')).toHaveLength(0);
+    expect(operator.to(path)).toHaveLength(0);
   });
 
   it('shows the connection message and stays on the step without network', async () => {
