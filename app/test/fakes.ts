@@ -19,6 +19,8 @@ export const fake = {
     androidId: 'a1b2c3d4e5f6' as string | null,
   },
   permissionRequests: 0,
+  /** The agent's answer to the permission dialog; a test may hold it back. */
+  permissionAnswer: Promise.resolve() as Promise<void>,
   packageInfo: { appName: 'Zelvo Money Transfer', packageName: 'in.zelvo.moneytransfer', version: '1.0.0', buildNumber: '1' },
 };
 
@@ -31,6 +33,7 @@ export function resetFakes(): void {
   fake.shared.length = 0;
   fake.device = { platformVersion: 'Android 14', imei: null, serialNumber: null, androidId: 'a1b2c3d4e5f6' };
   fake.permissionRequests = 0;
+  fake.permissionAnswer = Promise.resolve();
   fake.packageInfo = { appName: 'Zelvo Money Transfer', packageName: 'in.zelvo.moneytransfer', version: '1.0.0', buildNumber: '1' };
 }
 
@@ -43,6 +46,7 @@ export const fakeDeviceIds = {
   platformVersion: async () => read(fake.device.platformVersion, 'platform version'),
   requestPermission: async () => {
     fake.permissionRequests++;
+    await fake.permissionAnswer;
   },
   imei: async () => read(fake.device.imei, 'IMEI'),
   serialNumber: async () => read(fake.device.serialNumber, 'serial number'),

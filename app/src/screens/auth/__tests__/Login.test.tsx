@@ -199,6 +199,20 @@ describe('device identifiers', () => {
   });
 });
 
+describe('sign-in before the identifiers are read', () => {
+  it('sends the initial device id "test"', async () => {
+    fake.permissionAnswer = new Promise(() => undefined); // the permission dialog is still open
+    await seed({ versionmatch: 'matched' }); // an earlier run's verdict
+    const operator = new ScriptedOperator().on('ZVlogin', { message: 'no' });
+    startApp(operator);
+    await screen.findByTestId('login.submit');
+    typeCredentials('agent1', 'pw');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(operator.bodies('ZVlogin')).toEqual([{ username: 'agent1', password: 'pw', deviceid: 'test' }]));
+    expect((await stored()).deviceid).toBe('test');
+  });
+});
+
 describe('login screen controls', () => {
   it('opens the terms page and the forgot password screen on top', async () => {
     await openLogin(operatorAccepting());
