@@ -17,7 +17,7 @@ function newest(path) {
 }
 
 export function buildWebIfStale() {
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json']
+  const sources = ['src', 'assets', 'public', 'plugins', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json']
     .map((p) => join(app, p))
     .filter(existsSync);
   const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
