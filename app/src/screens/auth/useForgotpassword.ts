@@ -16,24 +16,32 @@ export function useForgotpassword(display: Display) {
   const otpForm = useForm<{ otp: string }>({ defaultValues: { otp: '' } });
   const saved = useRef({ username: '', otp: '' }).current;
 
-  /** Both steps: probe, address, validation, request; a socket error drops the token and says so. */
-  const step = (body: () => Promise<void>) =>
-    guarded(body, async () => {
-      await prefs.remove(K.logintoken);
-      display(NO_INTERNET);
-    });
+  /**
+   * Both steps: probe, address, form validation, then the step's own request.
+   * A socket error anywhere drops the token and says so.
+   */
+  const step = (key: 'g_forgotpassword' | 'g_sendpassword', form: { trigger: () => Promise<boolean> }, send: (url: string) => Promise<void>) =>
+    guarded(
+      async () => {
+        if (!(await probe())) {
+          await prefs.remove(K.logintoken);
+          return;
+        }
+        const url = await endpointUrl(key);
+        if (!(await form.trigger())) {
+          display('Please enter required details');
+          return;
+        }
+        await send(url);
+      },
+      async () => {
+        await prefs.remove(K.logintoken);
+        display(NO_INTERNET);
+      },
+    );
 
   const sendotp = () =>
-    step(async () => {
-      if (!(await probe())) {
-        await prefs.remove(K.logintoken);
-        return;
-      }
-      const url = await endpointUrl('g_forgotpassword');
-      if (!(await userForm.trigger())) {
-        display('Please enter required details');
-        return;
-      }
+    step('g_forgotpassword', userForm, async (url) => {
       saved.username = userForm.getValues().username;
       const reply = await post(url, { username: saved.username, deviceid: 'zuvi' });
       if (has(reply, 'token')) {
@@ -46,16 +54,7 @@ export function useForgotpassword(display: Display) {
     });
 
   const confirmotp = () =>
-    step(async () => {
-      if (!(await probe())) {
-        await prefs.remove(K.logintoken);
-        return;
-      }
-      const url = await endpointUrl('g_sendpassword');
-      if (!(await otpForm.trigger())) {
-        display('Please enter required details');
-        return;
-      }
+    step('g_sendpassword', otpForm, async (url) => {
       saved.otp = otpForm.getValues().otp;
       const reply = await post(url, { token: await prefs.getString(K.logintoken), otp: saved.otp });
       if (has(reply, 'token')) {
