@@ -5,3 +5,6 @@ export interface PackageInfo {
   version: string;
   buildNumber: string;
 }
+
+/** What screens hold until the platform has answered. */
+export const UNKNOWN_PACKAGE: PackageInfo = { appName: 'Unknown', packageName: 'Unknown', version: 'Unknown', buildNumber: 'Unknown' };

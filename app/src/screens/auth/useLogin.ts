@@ -14,7 +14,8 @@ import { checkversion } from '../../core/versionCheck';
 import { DatabaseClient, startUpsert } from '../../data/DatabaseClient';
 import { decodeSlide, type SliderImages } from '../../data/sliderImages';
 import { deviceIds } from '../../platform/deviceIds';
-import { readPackageInfo, type PackageInfo } from '../../platform/packageInfo';
+import { readPackageInfo } from '../../platform/packageInfo';
+import { UNKNOWN_PACKAGE } from '../../platform/types';
 import { useMounted } from '../../ui/useMounted';
 
 export type LoginView = 'Mainscreen' | 'Loadingscreen';
@@ -22,8 +23,6 @@ export interface LoginForm {
   username: string;
   password: string;
 }
-
-export const UNKNOWN_PACKAGE: PackageInfo = { appName: 'Unknown', packageName: 'Unknown', version: 'Unknown', buildNumber: 'Unknown' };
 
 /** At least one character: operators issue short passwords too. */
 export const isValidPassword = (value: string): boolean => /.{1,}/.test(value);

@@ -11,8 +11,8 @@ import { checkversion } from '../../core/versionCheck';
 import { decodeSlide, type SliderImages } from '../../data/sliderImages';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { shareText } from '../../platform/share';
+import { UNKNOWN_PACKAGE } from '../../platform/types';
 import { useMounted } from '../../ui/useMounted';
-import { UNKNOWN_PACKAGE } from '../auth/useLogin';
 
 export type DashboardView = 'Mainscreen' | 'Addmoney' | 'sendtofriends' | 'DTH';
 
