@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { MyApp } from '../src/app/MyApp';
-import { navigationRef } from '../src/app/navigation';
+import { MyApp } from '../src/root/MyApp';
+import { navigationRef } from '../src/core/navigation';
 import { fake } from './fakes';
 import { ScriptedOperator } from './operator';
 

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { writeEndpointTable } from '../../app/src/app/checkauth';
+import { writeEndpointTable } from '../../app/src/root/checkauth';
 import { apiCall, post } from '../../app/src/core/api';
 import { K, prefs } from '../../app/src/core/prefs';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../app/src/app/endpoints';
+import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../app/src/core/endpoints';
 import type { DB } from './db';
 import { maskForLog, type LogLine } from './log';
 import type { SessionRow, Sessions } from './sessions';

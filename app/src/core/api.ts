@@ -1,5 +1,5 @@
-import type { EndpointKey } from '../app/endpoints';
-import { navigation } from '../app/navigation';
+import type { EndpointKey } from './endpoints';
+import { navigation } from './navigation';
 import { postText } from '../platform/http';
 import { decodeBody } from './charset';
 import { diag } from './diag';

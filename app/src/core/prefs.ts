@@ -27,27 +27,39 @@ export const K = {
   amount: 'amount',
 } as const;
 
+/** Stored literal values that readers compare against. */
+export const VERSION_MATCHED = 'matched';
+
+/** Keys stored as integers; every other key (the endpoint table included) holds text. */
+type IntegerKeys = typeof K.isauth;
+
 export type PrefKey = (typeof K)[keyof typeof K] | `g_${string}`;
+export type IntKey = IntegerKeys;
+export type TextKey = Exclude<PrefKey, IntKey>;
 
 /** Keys that must never sit in plain storage on a phone. */
 const SECRET_KEYS: ReadonlySet<string> = new Set([K.logintoken, K.authkey]);
 
 const storeFor = (key: PrefKey) => (SECRET_KEYS.has(key) ? secretStore : plainStore);
 
-/** The preference store: texts and integers; a get of an absent key yields null. */
+/**
+ * The preference store: texts and integers; a get of an absent key yields
+ * null. Each key has one value type, so reading `isauth` as text or a
+ * payment key as an integer does not compile.
+ */
 export const prefs = {
-  getString: (key: PrefKey): Promise<string | null> => storeFor(key).get(key),
-  async getInt(key: PrefKey): Promise<number | null> {
+  getString: (key: TextKey): Promise<string | null> => storeFor(key).get(key),
+  async getInt(key: IntKey): Promise<number | null> {
     const raw = await storeFor(key).get(key);
     if (raw == null) return null;
     const n = Number.parseInt(raw, 10);
     return Number.isNaN(n) ? null : n;
   },
-  setString: (key: PrefKey, value: string): Promise<void> => storeFor(key).set(key, value),
-  setInt: (key: PrefKey, value: number): Promise<void> => storeFor(key).set(key, String(Math.trunc(value))),
+  setString: (key: TextKey, value: string): Promise<void> => storeFor(key).set(key, value),
+  setInt: (key: IntKey, value: number): Promise<void> => storeFor(key).set(key, String(Math.trunc(value))),
   remove: (key: PrefKey): Promise<void> => storeFor(key).remove(key),
   /** Stores a text, or removes the key when there is no value. */
-  async setOrRemove(key: PrefKey, value: string | null | undefined): Promise<void> {
+  async setOrRemove(key: TextKey, value: string | null | undefined): Promise<void> {
     if (value == null) await storeFor(key).remove(key);
     else await storeFor(key).set(key, value);
   },

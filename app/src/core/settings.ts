@@ -1,4 +1,4 @@
-import { API_BASE_PATH } from '../app/endpoints';
+import { API_BASE_PATH } from './endpoints';
 import { pageOrigin } from '../platform/origin';
 
 /**

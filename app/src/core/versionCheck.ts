@@ -1,4 +1,4 @@
-import { navigation } from '../app/navigation';
+import { navigation } from './navigation';
 import type { PackageInfo } from '../platform/packageInfo';
 import { endpointUrl, has, post, text } from './api';
 import { guarded, NO_INTERNET, probe } from './connectivity';

@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { navigation } from '../app/navigation';
+import { navigation } from '../core/navigation';
 
 /**
  * "Do you want to close the App?": Yes lets the screen close (and the app

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigation } from '../app/navigation';
+import { navigation } from '../core/navigation';
 import { Icon, type IconName } from './Icon';
 import { Logo } from './Logo';
 import { colors } from './theme';

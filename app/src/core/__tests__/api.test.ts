@@ -1,5 +1,5 @@
-import { navigation } from '../../app/navigation';
-import { writeEndpointTable } from '../../app/checkauth';
+import { navigation } from '../navigation';
+import { writeEndpointTable } from '../../root/checkauth';
 import { seed, stored } from '../../../test/app';
 import { ScriptedOperator } from '../../../test/operator';
 import { actionRule, apiCall, loadRule, post, ReplyError, sessionRequest } from '../api';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation';
 import { endpointUrl, has, post, rotateToken, text } from '../../core/api';
 import { guarded, NO_INTERNET, probe } from '../../core/connectivity';
 import type { Display } from '../../core/messageBar';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation';
 import { apiCall, endpointUrl, has, loadRule, post, text } from '../../core/api';
 import { guarded, NO_INTERNET, probe } from '../../core/connectivity';
 import { diag } from '../../core/diag';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation';
 import { apiCall, endpointUrl, has, loadRule, post, rotateToken } from '../../core/api';
 import { Commonmethod } from '../../core/connectivity';
 import { logFailure } from '../../core/diag';

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { Routes } from '../../app/navigation';
+import type { Routes } from '../../core/navigation';
 import { bottomItems } from '../../core/bottomItems';
 import { ExitPrompt } from '../../ui/ExitPrompt';
 import { Icon } from '../../ui/Icon';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation';
 import { logFailure } from '../../core/diag';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';

@@ -1,4 +1,4 @@
-import { navigation } from '../../app/navigation';
+import { navigation } from '../../core/navigation';
 import { K, prefs } from '../../core/prefs';
 
 /** Sign-out: only the session flag goes; the token and the agent's keys stay until the next sign-in. */

@@ -4,7 +4,7 @@ import { history, layOut, operatorAccepting, screen, seedSession, slides, startA
 import { fake } from '../../../../test/fakes';
 import { ScriptedOperator } from '../../../../test/operator';
 import { settings } from '../../../core/settings';
-import { navigationRef } from '../../../app/navigation';
+import { navigationRef } from '../../../core/navigation';
 
 function operatorWith(dashboard: unknown, slider: unknown = { token: 'T2', results: slides }) {
   return operatorAccepting()

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { history, operatorAccepting, pressBack, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { settings } from '../../../core/settings';
-import { busy, navigationRef } from '../../../app/navigation';
+import { busy, navigationRef } from '../../../core/navigation';
 
 function dashboardOperator() {
   return operatorAccepting()

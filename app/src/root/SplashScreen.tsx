@@ -6,7 +6,7 @@ import { logFailure } from '../core/diag';
 import { K, prefs } from '../core/prefs';
 import { Logo } from '../ui/Logo';
 import { colors } from '../ui/theme';
-import { navigation } from './navigation';
+import { navigation } from '../core/navigation';
 
 /** The gate: a stored session flag, whatever its value, opens the home shell. */
 export async function checkauth(): Promise<void> {

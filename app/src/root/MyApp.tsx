@@ -11,7 +11,7 @@ import { BusyIndicator } from '../ui/BusyIndicator';
 import { PaperIcon } from '../ui/Icon';
 import { colors, theme } from '../ui/theme';
 import { writeEndpointTable } from './checkauth';
-import { navigationRef, type Routes } from './navigation';
+import { navigationRef, type Routes } from '../core/navigation';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<Routes>();
