@@ -8,6 +8,8 @@ export type ProbeMode = 'connected' | 'empty' | 'socket-error';
 export const fake = {
   probe: 'connected' as ProbeMode,
   probeCount: 0,
+  /** Every probe waits for this; a test may hold it back. */
+  probeGate: Promise.resolve() as Promise<void>,
   secrets: new Map<string, string>(),
   opened: [] as string[],
   canOpen: true,
@@ -27,6 +29,7 @@ export const fake = {
 export function resetFakes(): void {
   fake.probe = 'connected';
   fake.probeCount = 0;
+  fake.probeGate = Promise.resolve();
   fake.secrets.clear();
   fake.opened.length = 0;
   fake.canOpen = true;

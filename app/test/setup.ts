@@ -21,6 +21,7 @@ jest.mock('../src/platform/connectivity', () => {
   return {
     lookupProbeHost: async () => {
       fake.probeCount++;
+      await fake.probeGate;
       if (fake.probe === 'socket-error') throw new SocketError('host not found');
       return fake.probe === 'connected';
     },

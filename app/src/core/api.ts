@@ -4,6 +4,7 @@ import { postText } from '../platform/http';
 import { decodeBody } from './charset';
 import { diag } from './diag';
 import { K, prefs } from './prefs';
+import { SocketError } from '../platform/socketError';
 import { settings } from './settings';
 
 /** The decoded reply: always a JSON object. */
@@ -70,10 +71,82 @@ export async function sessionRequest(fields: Record<string, unknown> = {}): Prom
   return { token: await prefs.getString(K.logintoken), ...fields };
 }
 
+/** Posts to an operation's stored address. No token rotation: for sign-in and the other requests without a session. */
+export async function postTo(key: EndpointKey, request: Record<string, unknown>): Promise<Envelope> {
+  return post(await endpointUrl(key), request);
+}
+
 /** The full procedure: address, post, decode, token rotation. */
 export async function apiCall(key: EndpointKey, request: Record<string, unknown>): Promise<{ reply: Envelope; hasToken: boolean }> {
-  const reply = await post(await endpointUrl(key), request);
+  const reply = await postTo(key, request);
   return { reply, hasToken: await rotateToken(reply) };
+}
+
+/** No usable reply: the exchange did not complete, or what came back cannot be read. */
+export const isUnusable = (e: unknown): boolean => e instanceof SocketError || e instanceof ReplyError;
+
+/**
+ * What an operation's hook switches on.
+ * - ok: the reply carried a token (already stored).
+ * - ended: the session is over; the reply rule has already brought up the login screen.
+ * - refused: the server said no ("error", shown already) and the session goes on.
+ * - unreachable: no usable reply (no network, time-out, not a JSON object, a value of the wrong type).
+ */
+export type Outcome =
+  | { kind: 'ok'; reply: Envelope }
+  | { kind: 'ended' }
+  | { kind: 'refused'; error: string }
+  | { kind: 'unreachable' };
+
+const UNREACHABLE: Outcome = { kind: 'unreachable' };
+
+/**
+ * A request with a rule of its own: address, post, decode and token
+ * rotation; the hook reads the reply itself. Yields null when no usable
+ * reply came.
+ */
+export async function call(key: EndpointKey, request: Record<string, unknown>): Promise<{ reply: Envelope; hasToken: boolean } | null> {
+  try {
+    return await apiCall(key, request);
+  } catch (e) {
+    if (!isUnusable(e)) throw e;
+    return null;
+  }
+}
+
+/** A fetch within the session: "token" first, then `fields`; a reply without a token follows the load rule. */
+export async function load(key: EndpointKey, fields: Record<string, unknown> = {}): Promise<Outcome> {
+  const done = await call(key, await sessionRequest(fields));
+  if (!done) return UNREACHABLE;
+  if (!(await loadRule(done.hasToken))) return { kind: 'ended' };
+  return { kind: 'ok', reply: done.reply };
+}
+
+/**
+ * A submission within the session: "token" first, then `fields`; a reply
+ * without a token follows the action rule in the given form.
+ */
+export async function act(key: EndpointKey, fields: Record<string, unknown>, form: 'stop' | 'continue', display: (message: string) => void): Promise<Outcome> {
+  return settle(await call(key, await sessionRequest(fields)), form, display);
+}
+
+/** The same as `act` for a request built by the operation itself ("token" placed elsewhere, or none). */
+export async function actWith(key: EndpointKey, request: Record<string, unknown>, form: 'stop' | 'continue', display: (message: string) => void): Promise<Outcome> {
+  return settle(await call(key, request), form, display);
+}
+
+async function settle(done: { reply: Envelope; hasToken: boolean } | null, form: 'stop' | 'continue', display: (message: string) => void): Promise<Outcome> {
+  if (!done) return UNREACHABLE;
+  const { reply, hasToken } = done;
+  if (hasToken) return { kind: 'ok', reply };
+  let error: string | null = null;
+  try {
+    if (has(reply, 'error')) error = text(reply, 'error') ?? '';
+  } catch {
+    return UNREACHABLE;
+  }
+  await actionRule(reply, false, form, display);
+  return error != null && form === 'stop' ? { kind: 'refused', error } : { kind: 'ended' };
 }
 
 /**

@@ -39,3 +39,10 @@ export const navigation = {
 export function busy(): void {
   navigation.push('Busy');
 }
+
+/** Closes the busy indicator if it is still the top page (an operation may already have replaced it). */
+export function closeBusy(): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (state?.routes[state.index]?.name === 'Busy') navigationRef.dispatch(StackActions.pop());
+}

@@ -1,9 +1,18 @@
+import { isUnusable } from './api';
 import { logFailure } from './diag';
 
 /**
- * Starts an operation whose failure no screen shows: the error ends it and
- * reaches the console, and the screen keeps whatever view it had.
+ * Starts an operation from an event or an effect. A reply that cannot be
+ * used anywhere in it runs `onUnusable`, so that the page can offer a way
+ * forward; without one, and for any other failure, the error reaches the
+ * console and the page keeps the view it had.
  */
-export function run(operation: string, task: () => Promise<unknown>): void {
-  task().catch((e) => logFailure(operation, e));
+export function run(operation: string, task: () => Promise<unknown>, onUnusable?: () => void): Promise<void> {
+  return task().then(
+    () => undefined,
+    (e) => {
+      if (onUnusable && isUnusable(e)) onUnusable();
+      else logFailure(operation, e);
+    },
+  );
 }

@@ -1,11 +1,12 @@
 import { navigation } from './navigation';
 import type { PackageInfo } from '../platform/packageInfo';
-import { endpointUrl, has, post, text } from './api';
-import { guarded, NO_INTERNET, probe } from './connectivity';
+import { has, postTo, text } from './api';
+import { NO_INTERNET } from './connectivity';
 import { launchUrl } from './launch';
-import { logFailure } from './diag';
-import { K, prefs } from './prefs';
+import { K, prefs, VERSION_MATCHED } from './prefs';
+import { run } from './run';
 import { settings } from './settings';
+import { submit } from './submit';
 
 export interface VersionCheckHost {
   /** Which screen runs the check: a refusal on the dashboard also ends the session. */
@@ -17,20 +18,22 @@ export interface VersionCheckHost {
 }
 
 /** Reports the app's version and records the server's verdict under `versionmatch`. */
-export async function checkversion(host: VersionCheckHost): Promise<void> {
-  await guarded(
-    async () => {
-      if (!(await probe())) {
-        await prefs.remove(K.logintoken);
-        return;
-      }
-      const url = await endpointUrl('g_checkVersion');
+export function checkversion(host: VersionCheckHost): Promise<void> {
+  return submit({
+    display: host.display,
+    probe: true,
+    // Only a failed connection puts the screen back; an empty probe answer ends quietly.
+    unreachable: () => {
+      host.toIdle();
+      return NO_INTERNET;
+    },
+    send: async () => {
       await prefs.setString(K.version, host.packageInfo.version);
       await prefs.setString(K.versioncode, host.packageInfo.buildNumber);
-      const reply = await post(url, { version: host.packageInfo.version, versioncode: host.packageInfo.buildNumber });
+      const reply = await postTo('g_checkVersion', { version: host.packageInfo.version, versioncode: host.packageInfo.buildNumber });
       // Only the presence of "success" counts, whatever its value.
       if (has(reply, 'success')) {
-        await prefs.setString(K.versionmatch, 'matched');
+        await prefs.setString(K.versionmatch, VERSION_MATCHED);
         return;
       }
       await prefs.remove(K.versionmatch);
@@ -39,15 +42,10 @@ export async function checkversion(host: VersionCheckHost): Promise<void> {
         await prefs.remove(K.isauth);
       }
       host.display(text(reply, 'error') ?? 'Please update app');
-      _launchupdateApp().catch((e) => logFailure('_launchupdateApp', e));
+      run('_launchupdateApp', _launchupdateApp);
       if (host.where === 'dashboard') navigation.replace('Login');
     },
-    async () => {
-      await prefs.remove(K.logintoken);
-      host.toIdle();
-      host.display(NO_INTERNET);
-    },
-  );
+  });
 }
 
 /** Opens the app's page in the store so that the agent can update. */

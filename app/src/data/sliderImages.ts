@@ -1,3 +1,5 @@
+import { load, ReplyError } from '../core/api';
+
 /** One picture of the promotional slider, as the slider content fetch sends it. */
 export interface SliderImages {
   id: number;
@@ -8,7 +10,8 @@ export interface SliderImages {
   linkto: string | null;
 }
 
-export class SlideDecodeError extends Error {
+/** A slide of the wrong shape is a reply that cannot be used. */
+export class SlideDecodeError extends ReplyError {
   override name = 'SlideDecodeError';
 }
 
@@ -47,4 +50,17 @@ export function encodeSlide(s: SliderImages): SliderImages {
     visible_at: s.visible_at,
     linkto: s.linkto,
   };
+}
+
+/**
+ * The slider content fetch (load rule). Yields the decoded slides, or null
+ * when the session has ended; a reply that cannot be used throws.
+ */
+export async function _getimages(): Promise<SliderImages[] | null> {
+  const outcome = await load('g_fetchSliderContent');
+  if (outcome.kind === 'ended') return null;
+  if (outcome.kind !== 'ok') throw new ReplyError('no usable slider reply');
+  const results = outcome.reply.results;
+  if (!Array.isArray(results)) throw new ReplyError('"results" is not a list');
+  return results.map(decodeSlide);
 }

@@ -2,7 +2,10 @@ import { navigation } from '../navigation';
 import { writeEndpointTable } from '../../root/checkauth';
 import { seed, stored } from '../../../test/app';
 import { ScriptedOperator } from '../../../test/operator';
-import { actionRule, apiCall, loadRule, post, ReplyError, sessionRequest } from '../api';
+import { act, actionRule, apiCall, load, loadRule, post, ReplyError, sessionRequest } from '../api';
+import { ENDPOINTS } from '../endpoints';
+import { submit } from '../submit';
+import { fake } from '../../../test/fakes';
 import { SocketError } from '../../platform/socketError';
 import { K, prefs } from '../prefs';
 import { settings } from '../settings';
@@ -75,6 +78,7 @@ describe('reply decoding', () => {
     { name: 'no charset (read as UTF-8)', body: Buffer.from('{"m":"₹ 100"}', 'utf8'), contentType: 'application/json', m: '₹ 100' },
     { name: 'no content type at all', body: Buffer.from('{"m":"₹ 100"}', 'utf8'), contentType: null, m: '₹ 100' },
     { name: 'ISO-8859-1 named', body: latin1('{"m":"café"}'), contentType: 'text/html; charset=ISO-8859-1', m: 'café' },
+    { name: 'windows-1252 0x9F', body: new Uint8Array([...latin1('{"m":"'), 0x9f, ...latin1('"}')]), contentType: 'text/plain; charset=windows-1252', m: 'Ÿ' },
     { name: 'quoted windows-1252', body: new Uint8Array([...latin1('{"m":"'), 0x80, ...latin1(' 5"}')]), contentType: 'application/json; charset="windows-1252"', m: '€ 5' },
     { name: 'unknown charset (Latin-1)', body: Buffer.from('{"m":"é"}', 'utf8'), contentType: 'application/json; charset=klingon', m: 'Ã©' },
   ])('decodes by the charset: $name', async ({ body, contentType, m }) => {
@@ -141,6 +145,8 @@ describe('reply rules', () => {
     { form: 'stop' as const, reply: {}, shown: [], tokenKept: false, toLogin: true },
     { form: 'continue' as const, reply: { error: 'Bank not found' }, shown: ['Bank not found'], tokenKept: false, toLogin: true },
     { form: 'continue' as const, reply: { message: 'ignored' }, shown: [], tokenKept: false, toLogin: true },
+    // An "error" key counts by its presence: a null one is shown as an empty message.
+    { form: 'stop' as const, reply: { error: null }, shown: [''], tokenKept: true, toLogin: false },
   ])('action rule, form $form, reply $reply', async ({ form, reply, shown, tokenKept, toLogin }) => {
     expect(await actionRule(reply, false, form, display)).toBe(false);
     expect(display.mock.calls.map(([m]) => m)).toEqual(shown);
@@ -150,3 +156,172 @@ describe('reply rules', () => {
     expect(replace.mock.calls.length > 0).toBe(toLogin);
   });
 });
+
+describe('operation helpers', () => {
+  let replace: jest.SpyInstance;
+  const display = jest.fn();
+  beforeEach(async () => {
+    display.mockClear();
+    replace = jest.spyOn(navigation, 'replace').mockImplementation(() => undefined);
+    await seed({ logintoken: 'T', isauth: '1' });
+  });
+  afterEach(() => replace.mockRestore());
+
+  const unusable = [
+    ['a failed connection', 'socket-error'],
+    ['a reply that is not JSON', { raw: '<html>oops</html>', contentType: 'text/html' }],
+    ['a JSON array', { raw: '[]', contentType: 'application/json' }],
+    ['a token that is not a text', { token: 5 }],
+  ] as const;
+
+  it.each(unusable)('load: %s is unreachable and keeps the session', async (_what, answer) => {
+    operator.on('ZVfetchbankname', answer as never);
+    expect(await load('g_fetchbankname')).toEqual({ kind: 'unreachable' });
+    expect(await stored()).toMatchObject({ logintoken: 'T', isauth: '1' });
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('load: "token" first, then the fields; a reply with a token rotates it and is ok', async () => {
+    operator.on('ZVfetchbankname', { token: 'T2', results: [1] });
+    expect(await load('g_fetchbankname', { a: 1, b: null })).toEqual({ kind: 'ok', reply: { token: 'T2', results: [1] } });
+    expect(operator.requests[0].body).toBe('{"token":"T","a":1,"b":null}');
+    expect((await stored()).logintoken).toBe('T2');
+  });
+
+  it('load: a reply without a token ends the session by the load rule', async () => {
+    operator.on('ZVfetchbankname', { results: [] });
+    expect(await load('g_fetchbankname')).toEqual({ kind: 'ended' });
+    expect((await stored()).isauth).toBeUndefined();
+    expect(replace).toHaveBeenCalledWith('Login');
+  });
+
+  it.each([
+    { form: 'stop' as const, reply: { error: 'Insufficient balance' }, outcome: { kind: 'refused', error: 'Insufficient balance' }, shown: ['Insufficient balance'] },
+    { form: 'continue' as const, reply: { error: 'gone' }, outcome: { kind: 'ended' }, shown: ['gone'] },
+    { form: 'stop' as const, reply: {}, outcome: { kind: 'ended' }, shown: [] },
+    { form: 'stop' as const, reply: { error: 7 }, outcome: { kind: 'unreachable' }, shown: [] },
+    { form: 'stop' as const, reply: { token: 'T2', message: 'done' }, outcome: { kind: 'ok', reply: { token: 'T2', message: 'done' } }, shown: [] },
+  ])('act, form $form, reply $reply', async ({ form, reply, outcome, shown }) => {
+    operator.on('ZVsubmitFundRequest', reply);
+    expect(await act('g_submitFundRequest', { amount: '5' }, form, display)).toEqual(outcome);
+    expect(display.mock.calls.map(([m]) => m)).toEqual(shown);
+  });
+
+  it.each(unusable)('act: %s is unreachable', async (_what, answer) => {
+    operator.on('ZVsubmitFundRequest', answer as never);
+    expect(await act('g_submitFundRequest', {}, 'stop', display)).toEqual({ kind: 'unreachable' });
+    expect(display).not.toHaveBeenCalled();
+  });
+});
+
+describe('the submit guard', () => {
+  const display = jest.fn();
+  beforeEach(async () => {
+    display.mockClear();
+    await seed({ logintoken: 'T' });
+  });
+
+  const events = () => {
+    const log: string[] = [];
+    return {
+      log,
+      busy: (on: boolean) => log.push(on ? 'busy' : 'idle-busy'),
+      idle: () => log.push('idle'),
+    };
+  };
+
+  it('an invalid form sends nothing and asks for the required details', async () => {
+    const e = events();
+    const send = jest.fn();
+    await submit({ display, validate: async () => false, busy: e.busy, idle: e.idle, send });
+    expect(send).not.toHaveBeenCalled();
+    expect(display).toHaveBeenCalledWith('Please enter required details');
+    expect(e.log).toEqual(['idle']);
+  });
+
+  it('a reply that cannot be used closes busy, puts the page back and names the message', async () => {
+    const e = events();
+    await submit({ display, busy: e.busy, idle: e.idle, unreachable: 'Transfer status unknown', send: async () => { throw new ReplyError('bad'); } });
+    expect(e.log).toEqual(['busy', 'idle-busy', 'idle']);
+    expect(display).toHaveBeenCalledWith('Transfer status unknown');
+    // Without the probe the session's token stays.
+    expect((await stored()).logintoken).toBe('T');
+  });
+
+  it('with the probe: an empty answer drops the token quietly; a socket error drops it and says so', async () => {
+    fake.probe = 'empty';
+    const send = jest.fn();
+    await submit({ display, probe: true, send });
+    expect(send).not.toHaveBeenCalled();
+    expect(display).not.toHaveBeenCalled();
+    expect((await stored()).logintoken).toBeUndefined();
+    await seed({ logintoken: 'T' });
+    fake.probe = 'socket-error';
+    await submit({ display, probe: true, send });
+    expect(display).toHaveBeenCalledWith('Please check internet connection!');
+    expect((await stored()).logintoken).toBeUndefined();
+  });
+
+  it('closes busy after a request that went through', async () => {
+    const e = events();
+    await submit({ display, busy: e.busy, send: async () => undefined });
+    expect(e.log).toEqual(['busy', 'idle-busy']);
+  });
+});
+
+describe('the endpoint table', () => {
+  it('holds exactly these paths, in write order', () => {
+    // A literal list: the stand-in server imports the same table, so only this catches a changed path.
+    expect(ENDPOINTS.map(([, path]) => path)).toEqual(ENDPOINT_PATHS);
+  });
+});
+
+const ENDPOINT_PATHS = [
+  'ZVlogin',
+  'ZVcheckVersion',
+  'ZVfetchSliderContent',
+  'ZVfetchDashboardContent',
+  'ZVfetchpaymentmode',
+  'ZVfetchbankname',
+  'ZVsubmitFundRequest',
+  'ZVsubmitclientmobile',
+  'ZVverifyMobile',
+  'ZVinsertclientbank',
+  'ZVfetchclientbank',
+  'ZVfetchProfile',
+  'ZVdeletebank',
+  'ZVappmoneytransfer',
+  'ZVupdateProfile',
+  'ZVchangePassword',
+  'ZVfetchpointhistory',
+  'ZVfetchbanktransfers',
+  'ZVcheckmtstatus',
+  'ZVfetchfundrequest',
+  'ZVwalletTransfer',
+  'ZVmtappadduser',
+  'ZVfetchMyRefferal',
+  'ZVfetchMyLastTrasactions',
+  'ZVonlinewalletrechargerequest',
+  'ZVgeneratechecksum',
+  'ZVverifypayment',
+  'ZVgetbidnumbers',
+  'ZVgettimer',
+  'ZVgetnumberplancoins',
+  'ZVbetnow',
+  'ZVgetmybets',
+  'ZVgetpublishednumbers',
+  'ZVgetmywinning',
+  'ZVfetchDthOperators',
+  'ZVappDthRechargeNow',
+  'v2/ZVgetGames',
+  'v2/ZVgetGameBidNumbers',
+  'v2/ZVgetGameCoins',
+  'v2/ZVbetGameNow',
+  'v2/ZVgetGameMyWinning',
+  'v2/ZVgetGameMyBets',
+  'v2/ZVgetGamePublishedNumbers',
+  'ZVforgotpassword',
+  'ZVsendpassword',
+  'ZVsendOTP',
+  'ZVsubmitenquiry',
+];

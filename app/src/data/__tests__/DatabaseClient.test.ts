@@ -62,6 +62,12 @@ describe('the slider cache on real SQLite', () => {
     const client = await open();
     expect(await client.getImagesCount()).toBe(false);
   });
+
+  it('counts a single row as pictures present', async () => {
+    const client = await open();
+    await client.upsertslideimages(slide(1, 'only'));
+    expect(await client.getImagesCount()).toBe(true);
+  });
 });
 
 describe('slider record decoding', () => {

@@ -5,7 +5,7 @@ import { useMessageBar } from '../../core/messageBar';
 import { FormField } from '../../ui/FormField';
 import { AppIcon, Logo } from '../../ui/Logo';
 import { colors } from '../../ui/theme';
-import { useForgotpassword } from './useForgotpassword';
+import { forgotRules, useForgotpassword } from './useForgotpassword';
 
 export function Forgotpassword() {
   const { display, messageBar } = useMessageBar();
@@ -28,7 +28,7 @@ export function Forgotpassword() {
               label="User Name"
               testID="forgot.username"
               maxLength={50}
-              rules={{ validate: (v) => (v === '' ? 'Please enter User Name ' : true) }}
+              rules={{ validate: forgotRules.username }}
             />
             <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.sendotp} testID="forgot.next">
               Next
@@ -51,7 +51,7 @@ export function Forgotpassword() {
               testID="forgot.otp"
               maxLength={50}
               keyboardType="number-pad"
-              rules={{ validate: (v) => (v === '' ? 'Please enter OTP' : true) }}
+              rules={{ validate: forgotRules.otp }}
             />
             <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.confirmotp} testID="forgot.submit">
               Submit

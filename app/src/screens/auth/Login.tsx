@@ -8,7 +8,7 @@ import { FormField } from '../../ui/FormField';
 import { Logo } from '../../ui/Logo';
 import { colors } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
-import { isValidPassword, useLogin } from './useLogin';
+import { loginRules, useLogin } from './useLogin';
 
 export function Login() {
   const { display, messageBar } = useMessageBar();
@@ -31,7 +31,7 @@ export function Login() {
           label="User Name"
           testID="login.username"
           maxLength={50}
-          rules={{ validate: (v) => (v === '' ? 'Please enter user name' : true) }}
+          rules={{ validate: loginRules.username }}
         />
         <FormField
           control={login.form.control}
@@ -40,7 +40,7 @@ export function Login() {
           testID="login.password"
           maxLength={50}
           secure
-          rules={{ validate: (v) => (isValidPassword(v) ? true : 'Enter atleast 6 characters password') }}
+          rules={{ validate: loginRules.password }}
         />
         <Pressable onPress={login.openTerms} accessibilityRole="link" testID="login.terms" style={styles.termsRow}>
           <Text style={styles.underlined}>

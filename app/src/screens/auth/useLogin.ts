@@ -2,17 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../core/navigation';
-import { apiCall, endpointUrl, has, loadRule, post, text } from '../../core/api';
-import { guarded, NO_INTERNET, probe } from '../../core/connectivity';
+import { has, postTo, text } from '../../core/api';
 import { diag } from '../../core/diag';
 import { launchUrl } from '../../core/launch';
 import type { Display } from '../../core/messageBar';
-import { K, prefs } from '../../core/prefs';
+import { K, prefs, VERSION_MATCHED } from '../../core/prefs';
 import { run } from '../../core/run';
 import { settings } from '../../core/settings';
+import { submit } from '../../core/submit';
 import { checkversion } from '../../core/versionCheck';
 import { DatabaseClient, startUpsert } from '../../data/DatabaseClient';
-import { decodeSlide, type SliderImages } from '../../data/sliderImages';
+import { _getimages, type SliderImages } from '../../data/sliderImages';
 import { deviceIds } from '../../platform/deviceIds';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { UNKNOWN_PACKAGE } from '../../platform/types';
@@ -26,6 +26,12 @@ export interface LoginForm {
 
 /** At least one character: operators issue short passwords too. */
 export const isValidPassword = (value: string): boolean => /.{1,}/.test(value);
+
+/** Field rules; the messages are the screen's own. */
+export const loginRules = {
+  username: (v: string) => (v === '' ? 'Please enter user name' : true),
+  password: (v: string) => (isValidPassword(v) ? true : 'Enter atleast 6 characters password'),
+};
 
 /** Reads the four identifiers; the three hardware reads fail together. */
 export async function readDeviceIdentifiers(): Promise<{ platformVersion: string; imei: string; serial: string; androidId: string }> {
@@ -88,12 +94,10 @@ export function useLogin(display: Display) {
     await s.db.create();
   };
 
-  const _getimages = async () => {
-    const { reply, hasToken } = await apiCall('g_fetchSliderContent', { token: await prefs.getString(K.logintoken) });
-    if (!(await loadRule(hasToken))) return;
-    const results = reply.results;
-    if (!Array.isArray(results)) throw new Error('"results" is not a list');
-    for (const item of results) s.slides.push(decodeSlide(item));
+  const cacheimages = async (): Promise<boolean> => {
+    const slides = await _getimages();
+    if (slides == null) return false;
+    s.slides.push(...slides);
     const db = s.db as DatabaseClient;
     for (const slide of s.slides) {
       diag(String(slide.src));
@@ -101,44 +105,34 @@ export function useLogin(display: Display) {
     }
     db.getImagesCount().catch(() => undefined);
     for (const slide of s.slides) s.pictures.push(slide.src ?? '');
+    return true;
   };
 
   const _statechange = () => navigation.replace('Splash');
 
   const readydb = async () => {
     await createdb();
-    await _getimages();
-    _statechange();
+    if (await cacheimages()) _statechange();
   };
 
   const _login = async () => {
     setView('Loadingscreen');
-    if ((await prefs.getString(K.versionmatch)) !== 'matched') {
+    if ((await prefs.getString(K.versionmatch)) !== VERSION_MATCHED) {
       display('Please update app');
       return;
     }
-    const backToForm = () => {
-      if (mounted.current) setView('Mainscreen');
-    };
-    await guarded(
-      async () => {
-        if (!(await probe())) {
-          await prefs.remove(K.logintoken);
-          backToForm();
-          return;
-        }
-        const url = await endpointUrl('g_login');
-        if (!(await form.trigger())) {
-          display('Please enter required details');
-          backToForm();
-          return;
-        }
+    await submit({
+      display,
+      probe: true,
+      validate: () => form.trigger(),
+      idle: () => mounted.current && setView('Mainscreen'),
+      send: async () => {
         const values = form.getValues();
         s.username = values.username;
         s.password = values.password;
         await prefs.setString(K.username, s.username);
         await prefs.setString(K.deviceid, s.deviceId);
-        const reply = await post(url, { username: s.username, password: s.password, deviceid: s.deviceId });
+        const reply = await postTo('g_login', { username: s.username, password: s.password, deviceid: s.deviceId });
         if (has(reply, 'token')) {
           // Written one by one: a field of the wrong type stops the sign-in
           // with the keys before it already stored.
@@ -156,14 +150,9 @@ export function useLogin(display: Display) {
         await prefs.remove(K.logintoken);
         const message = text(reply, 'message');
         if (message != null) display(message);
-        backToForm();
+        if (mounted.current) setView('Mainscreen');
       },
-      async () => {
-        await prefs.remove(K.logintoken);
-        backToForm();
-        display(NO_INTERNET);
-      },
-    );
+    });
   };
 
   const _launchURL = () => launchUrl(settings.termsPage);

@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigation } from '../../core/navigation';
-import { apiCall, endpointUrl, has, loadRule, post, rotateToken } from '../../core/api';
+import { load, ReplyError } from '../../core/api';
 import { Commonmethod } from '../../core/connectivity';
-import { logFailure } from '../../core/diag';
 import type { Display } from '../../core/messageBar';
 import { K, prefs } from '../../core/prefs';
+import { run } from '../../core/run';
 import { settings } from '../../core/settings';
 import { checkversion } from '../../core/versionCheck';
-import { decodeSlide, type SliderImages } from '../../data/sliderImages';
+import { _getimages } from '../../data/sliderImages';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { shareText } from '../../platform/share';
-import { UNKNOWN_PACKAGE } from '../../platform/types';
 import { useMounted } from '../../ui/useMounted';
 
 export type DashboardView = 'Mainscreen' | 'Addmoney' | 'sendtofriends' | 'DTH';
@@ -26,48 +25,38 @@ export function balanceText(results: unknown): string {
 export function useDashboard(display: Display) {
   const [view, setViewState] = useState<DashboardView>('Mainscreen');
   const [loaded, setLoaded] = useState(false);
+  const [results, setResults] = useState<unknown>(undefined);
+  const [walletCode, setWalletCode] = useState('');
+  const [carousel, setCarousel] = useState<string[]>([settings.firstCarouselPicture]);
   const mounted = useMounted();
-  // Read by later requests or shown only once `loaded` re-renders the page.
-  const s = useRef({
-    results: undefined as unknown,
-    walletCode: '',
-    slides: [] as SliderImages[],
-    carousel: [settings.firstCarouselPicture] as string[],
-    packageInfo: UNKNOWN_PACKAGE,
-  }).current;
 
   const setView = useCallback((v: DashboardView) => mounted.current && setViewState(v), [mounted]);
 
   // Chain A: package information, version check, wallet code.
   useEffect(() => {
-    (async () => {
-      s.packageInfo = await readPackageInfo();
-      await checkversion({ where: 'dashboard', packageInfo: s.packageInfo, display, toIdle: () => setView('Mainscreen') });
-      s.walletCode = (await prefs.getString(K.walletcode)) ?? '';
-    })().catch((e) => logFailure('dashboard start-up', e));
-  }, [display, s, setView]);
+    run('dashboard start-up', async () => {
+      const packageInfo = await readPackageInfo();
+      await checkversion({ where: 'dashboard', packageInfo, display, toIdle: () => setView('Mainscreen') });
+      const code = (await prefs.getString(K.walletcode)) ?? '';
+      if (mounted.current) setWalletCode(code);
+    });
+  }, [display, mounted, setView]);
 
   /** Yields false when the session has ended and the page is gone. */
   const getDashboard = async (): Promise<boolean> => {
-    const token = await prefs.getString(K.logintoken);
-    if (token == null) return true;
-    const reply = await post(await endpointUrl('g_fetchDashboardContent'), { token });
-    if (!has(reply, 'token')) {
-      await loadRule(false);
-      return false;
-    }
-    await rotateToken(reply);
-    s.results = reply.results;
+    if ((await prefs.getString(K.logintoken)) == null) return true;
+    const outcome = await load('g_fetchDashboardContent');
+    if (outcome.kind === 'ended') return false;
+    // Without a usable reply the operation ends here, as a failed connection does.
+    if (outcome.kind !== 'ok') throw new ReplyError('no usable dashboard reply');
+    if (mounted.current) setResults(outcome.reply.results);
     return true;
   };
 
-  const _getimages = async (): Promise<boolean> => {
-    const { reply, hasToken } = await apiCall('g_fetchSliderContent', { token: await prefs.getString(K.logintoken) });
-    if (!(await loadRule(hasToken))) return false;
-    const results = reply.results;
-    if (!Array.isArray(results)) throw new Error('"results" is not a list');
-    for (const item of results) s.slides.push(decodeSlide(item));
-    for (const slide of s.slides) s.carousel.push(slide.src ?? '');
+  const getimages = async (): Promise<boolean> => {
+    const slides = await _getimages();
+    if (slides == null) return false;
+    if (mounted.current) setCarousel((c) => [...c, ...slides.map((slide) => slide.src ?? '')]);
     return true;
   };
 
@@ -77,24 +66,24 @@ export function useDashboard(display: Display) {
   const onFirstLayout = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    (async () => {
+    run('dashboard content', async () => {
       await new Commonmethod().checkinternet();
       // A page that has gone sends nothing more; a reply already on its way still rotates the token.
       if (!mounted.current || !(await getDashboard())) return;
-      if (!mounted.current || !(await _getimages())) return;
+      if (!mounted.current || !(await getimages())) return;
       if (mounted.current) setLoaded(true);
-    })().catch((e) => logFailure('dashboard content', e));
+    });
     // Runs once per screen; the operations read the screen's fields when they run.
   }, []);
 
-  const sharewalletcode = () => shareText(s.walletCode).catch((e) => logFailure('sharewalletcode', e));
+  const sharewalletcode = () => run('sharewalletcode', () => shareText(walletCode));
 
   return {
     view,
     loaded,
-    balance: balanceText(s.results),
-    walletCode: s.walletCode,
-    carousel: s.carousel,
+    balance: balanceText(results),
+    walletCode,
+    carousel,
     onFirstLayout,
     setView,
     openTab: (tab: number) => navigation.replace('Home', { tab }),

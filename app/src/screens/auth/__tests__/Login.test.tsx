@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -161,16 +162,41 @@ describe('sign-in', () => {
     expect(await screen.findByTestId('login.submit')).toBeTruthy();
   });
 
-  it('stops at a reply field of the wrong type with the keys before it stored', async () => {
+  it('stores an empty name as an empty text rather than removing it', async () => {
+    const operator = operatorAccepting().on('ZVlogin', { ...ACCEPTED, name: '' }).on('ZVfetchSliderContent', { token: 'L2', results: [] });
+    await openLogin(operator);
+    typeCredentials('agent1', 'pw');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(history()).toContain('Home'));
+    // The storage stand-in reads '' back as null, so look at the keys: "Name" is kept, not removed.
+    expect(await AsyncStorage.getAllKeys()).toContain('Name');
+  });
+
+  it('an empty probe answer during the version check drops the token and sends nothing', async () => {
+    fake.probe = 'empty';
+    await seed({ logintoken: 'STALE' });
+    const operator = operatorAccepting();
+    startApp(operator);
+    await screen.findByTestId('login.submit');
+    await waitFor(() => expect(fake.probeCount).toBe(1));
+    await waitFor(async () => expect((await stored()).logintoken).toBeUndefined());
+    expect(operator.requests).toHaveLength(0);
+    expect(screen.queryByTestId('message-bar')?.props.visible ?? false).toBe(false);
+  });
+
+  it('stops at a reply field of the wrong type with the keys before it stored, and offers the form again', async () => {
     const operator = operatorAccepting().on('ZVlogin', { ...ACCEPTED, uwc: 10000001 });
     await openLogin(operator);
     typeCredentials('agent1', 'pw');
     fireEvent.press(screen.getByTestId('login.submit'));
     await waitFor(() => expect(fake.secrets.get('authkey')).toBe('AK-1'));
     const s = await stored();
-    expect(s).toMatchObject({ logintoken: 'L1', isauth: '1', Mobile: '9876543210' });
+    expect(s).toMatchObject({ isauth: '1', Mobile: '9876543210' });
     expect(s.walletcode).toBeUndefined();
-    expect(screen.getByTestId('login.progress')).toBeTruthy();
+    // An unusable reply is handled like a failed connection: the token goes and the form comes back.
+    expect(s.logintoken).toBeUndefined();
+    expect(await screen.findByTestId('login.submit')).toBeTruthy();
+    expect(screen.getByText('Please check internet connection!')).toBeTruthy();
     expect(operator.to('ZVfetchSliderContent')).toHaveLength(0);
   });
 });

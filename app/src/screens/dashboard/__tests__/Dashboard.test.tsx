@@ -89,6 +89,30 @@ describe('dashboard start-up', () => {
 });
 
 describe('a reply after the dashboard has gone', () => {
+  it('a page left while its probe is held sends no content request', async () => {
+    let open!: () => void;
+    fake.probeGate = new Promise<void>((r) => (open = r));
+    const operator = operatorWith({ token: 'T1', results: [{ balanceamount: '1.00' }] });
+    await openDashboard(operator);
+    await waitFor(() => expect(fake.probeCount).toBe(2));
+    fireEvent.press(screen.getByTestId('home.tabbar.1'));
+    await screen.findByTestId('home.tab1');
+    open();
+    await waitFor(() => expect(operator.to('ZVcheckVersion')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(operator.to('ZVfetchDashboardContent')).toHaveLength(0);
+  });
+
+  it('shows the wallet code that arrives after the main view', async () => {
+    const operator = operatorWith({ token: 'T1', results: [{ balanceamount: '1.00' }] });
+    const version = operator.hold('ZVcheckVersion');
+    await openDashboard(operator);
+    await screen.findByTestId('dashboard.main');
+    expect(screen.getByTestId('dashboard.walletCode').props.children).toBe('');
+    version.release({ success: true });
+    await waitFor(() => expect(screen.getByTestId('dashboard.walletCode').props.children).toBe('ZV10000001'));
+  });
+
   it('still rotates the token, and the page sends nothing more', async () => {
     const operator = operatorWith({ token: 'T1', results: [{ balanceamount: '1.00' }] });
     const held = operator.hold('ZVfetchDashboardContent');

@@ -1,0 +1,51 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, dirname } from 'node:path';
+
+/**
+ * The folders of src, lowest first. A module may import from its own folder
+ * and from lower ones, never from a higher one.
+ */
+const LAYERS = ['platform', 'core', 'data', 'ui', 'screens', 'root'];
+const SRC = resolve(__dirname, '..');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === '__tests__' ? [] : sources(path);
+    return /\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+const layerOf = (file: string): number => LAYERS.indexOf(relative(SRC, file).split('/')[0]);
+
+export function upwardImports(files: { path: string; text: string }[]): string[] {
+  const found: string[] = [];
+  for (const { path, text } of files) {
+    const from = layerOf(path);
+    for (const m of text.matchAll(/(?:from\s+|import\s*\(\s*|require\(\s*)'(\.{1,2}\/[^']+)'/g)) {
+      const to = layerOf(resolve(dirname(path), m[1]));
+      if (to > from) found.push(`${relative(SRC, path)} -> ${m[1]}`);
+    }
+  }
+  return found;
+}
+
+describe('layering', () => {
+  it('no module imports from a higher folder', () => {
+    const files = sources(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+    expect(files.length).toBeGreaterThan(20);
+    expect(files.every((f) => layerOf(f.path) >= 0)).toBe(true);
+    expect(upwardImports(files)).toEqual([]);
+  });
+
+  it('catches an import that runs upwards, static or lazy', () => {
+    const at = (p: string) => join(SRC, p);
+    expect(
+      upwardImports([
+        { path: at('core/api.ts'), text: "import { navigation } from '../root/MyApp';" },
+        { path: at('ui/Thing.tsx'), text: "const X = lazy(() => import('../screens/home/Home'));" },
+        { path: at('screens/home/Home.tsx'), text: "import { api } from '../../core/api';" },
+      ]),
+    ).toEqual(['core/api.ts -> ../root/MyApp', "ui/Thing.tsx -> ../screens/home/Home"]);
+  });
+});

@@ -1,0 +1,66 @@
+import { isUnusable } from './api';
+import { NO_INTERNET, probe } from './connectivity';
+import { logFailure } from './diag';
+import { K, prefs } from './prefs';
+
+export const REQUIRED_DETAILS = 'Please enter required details';
+
+export interface Submission {
+  /** The page's message bar. */
+  display: (message: string) => void;
+  /**
+   * Run the connectivity probe first (sign-in, forgot password, the version
+   * check). An empty answer drops the token and ends quietly; a socket error
+   * anywhere in the operation drops the token too.
+   */
+  probe?: boolean;
+  /** The form's validation; a refusal shows "Please enter required details" and sends nothing. */
+  validate?: () => Promise<boolean>;
+  /** Busy indicator or button state: on once the request is about to go, off at every end. */
+  busy?: (on: boolean) => void;
+  /** Puts the page back in its idle view when the operation ends without its request's own handling. */
+  idle?: () => void;
+  /** Shown when no usable reply comes; "Please check internet connection!" unless the operation names another. */
+  unreachable?: string | (() => string);
+  /** The request and its handling. */
+  send: () => Promise<void>;
+}
+
+/**
+ * The one submit sequence: probe, validation, busy, request, and no dead end
+ * when no usable reply comes (busy closed, the form's values kept, a message).
+ */
+export async function submit(s: Submission): Promise<void> {
+  let busy = false;
+  const setBusy = (on: boolean) => {
+    if (busy === on) return;
+    busy = on;
+    s.busy?.(on);
+  };
+  try {
+    if (s.probe && !(await probe())) {
+      await prefs.remove(K.logintoken);
+      s.idle?.();
+      return;
+    }
+    if (s.validate && !(await s.validate())) {
+      s.display(REQUIRED_DETAILS);
+      s.idle?.();
+      return;
+    }
+    setBusy(true);
+    await s.send();
+  } catch (e) {
+    if (!isUnusable(e)) {
+      logFailure('submit', e);
+      s.idle?.();
+      return;
+    }
+    if (s.probe) await prefs.remove(K.logintoken);
+    setBusy(false);
+    s.idle?.();
+    s.display(typeof s.unreachable === 'function' ? s.unreachable() : (s.unreachable ?? NO_INTERNET));
+  } finally {
+    setBusy(false);
+  }
+}
