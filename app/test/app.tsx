@@ -12,7 +12,9 @@ import { ScriptedOperator } from './operator';
 import '../src/screens/auth/Forgotpassword';
 import '../src/screens/home/Home';
 import '../src/screens/home/Policies';
-import '../src/screens/home/PlaceholderPage';
+import '../src/screens/funds/FundRequests';
+import '../src/screens/other/AddNewUser';
+import '../src/screens/other/Enquiry';
 
 /** Whatever the app keeps: plain preferences and secrets, by key. */
 export async function stored(): Promise<Record<string, string>> {

@@ -41,3 +41,11 @@ jest.mock('../src/platform/urlLauncher', () => {
 jest.mock('../src/platform/share', () => ({ shareText: async (t: string) => void require('./fakes').fake.shared.push(t) }));
 jest.mock('../src/platform/sqlite', () => require('./nodeSqlite'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Long lists: the renderer lays nothing out, so give FlashList a phone-sized
+// window and 100-point rows (its own jestSetup maps to an export 2.0 lacks).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(100, 100) };
+});

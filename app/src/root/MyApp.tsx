@@ -34,9 +34,9 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): Compone
 const Forgotpassword = later(async () => (await import('../screens/auth/Forgotpassword')).Forgotpassword);
 const Home = later(async () => (await import('../screens/home/Home')).Home);
 const Policies = later(async () => (await import('../screens/home/Policies')).Policies);
-const FundRequestsPage = later(async () => (await import('../screens/home/PlaceholderPage')).placeholderPage('My Fund Requests'));
-const AddNewUserPage = later(async () => (await import('../screens/home/PlaceholderPage')).placeholderPage('Add New User'));
-const EnquiryPage = later(async () => (await import('../screens/home/PlaceholderPage')).placeholderPage('Enquiry'));
+const FundRequests = later(async () => (await import('../screens/funds/FundRequests')).FundRequests);
+const AddNewUser = later(async () => (await import('../screens/other/AddNewUser')).AddNewUser);
+const Enquiry = later(async () => (await import('../screens/other/Enquiry')).Enquiry);
 
 export function MyApp() {
   const [ready, setReady] = useState(false);
@@ -58,9 +58,9 @@ export function MyApp() {
               <Stack.Screen name="Forgotpassword" component={Forgotpassword} />
               <Stack.Screen name="Home" component={Home} initialParams={{ tab: 0 }} />
               <Stack.Screen name="Policies" component={Policies} />
-              <Stack.Screen name="FundRequests" component={FundRequestsPage} />
-              <Stack.Screen name="AddNewUser" component={AddNewUserPage} />
-              <Stack.Screen name="Enquiry" component={EnquiryPage} />
+              <Stack.Screen name="FundRequests" component={FundRequests} />
+              <Stack.Screen name="AddNewUser" component={AddNewUser} />
+              <Stack.Screen name="Enquiry" component={Enquiry} />
               <Stack.Screen
                 name="Busy"
                 component={BusyIndicator}

@@ -11,8 +11,10 @@ import { LogoAppBar } from '../../ui/LogoAppBar';
 import { colors } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
 import { Dashboard } from '../dashboard/Dashboard';
+import { Addfund } from '../funds/Addfund';
+import { Myprofile } from '../profile/Myprofile';
+import { Moneytransfer } from '../transfer/Moneytransfer';
 import { MyDrawer } from './MyDrawer';
-import { TabPlaceholder } from './TabPlaceholder';
 
 /** The body for each tab; a new element (and so a fresh load) whenever the tab changes. */
 function body(tab: number) {
@@ -20,9 +22,11 @@ function body(tab: number) {
     case 0:
       return <Dashboard />;
     case 1:
+      return <Addfund />;
     case 2:
+      return <Moneytransfer />;
     case 3:
-      return <TabPlaceholder title={bottomItems[tab].title} />;
+      return <Myprofile />;
     default:
       return <Text style={styles.error}>Error</Text>;
   }

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors } from './theme';
+
+/**
+ * Takes the place of a loading view whose request got no usable reply, so
+ * that the agent is never left waiting for ever.
+ */
+export function RetryView({ message = 'Please check internet connection!', onRetry, testID }: { message?: string; onRetry: () => void; testID: string }) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <Text style={styles.text}>{message}</Text>
+      <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={onRetry} testID={`${testID}.retry`} accessibilityLabel="Try again">
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: 16, color: colors.black },
+});
