@@ -12,6 +12,7 @@ import { coldStarts, CPU_SLOWDOWN, findChromium, MOBILE } from './lib/coldstart.
 import { runLighthouse } from './lib/lighthouse.mjs';
 import { attribute } from './lib/modules.mjs';
 import { entrySizes } from './lib/sizes.mjs';
+import { serverLoad } from './lib/serverload.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { freePort, kb, median, ms, runCommand, waitUntil } from './lib/util.mjs';
 
@@ -28,14 +29,19 @@ const option = (name, fallback) => {
 };
 const RUNS = Math.max(5, option('runs', 7));
 const REQUESTS = Math.max(100, option('requests', 500));
-const BUILD = !flag('no-build');
+// --server-only: just the server load section (no builds, no browser).
+const SERVER_ONLY = flag('server-only');
+const BUILD = !flag('no-build') && !SERVER_ONLY;
+const LOAD_SESSIONS = 50;
+const LOAD_SECONDS = Math.max(2, option('load-seconds', 5));
+const LEDGER_ROWS = 10_000;
 
 const OURS_SELECTOR = '[data-testid="login.submit"]';
 // The screens before it: the placeholder while the endpoint table is written, the gate, the login screen.
 const OURS_MARKS = ['launching', 'splash', 'login'];
 // The request the login screen sends on start.
 const VERSION_CHECK_PATH = 'ZVcheckVersion';
-const TARGET = { entryGzip: 250 * 1024, fonts: 150 * 1024, coldStartRatio: 1.5, requestRatio: 1.05 };
+const TARGET = { entryGzip: 250 * 1024, fonts: 150 * 1024, coldStartRatio: 1.5, requestRatio: 1.05, grownLedgerRatio: 0.9 };
 
 const started = Date.now();
 const say = (line = '') => process.stdout.write(line + '\n');
@@ -67,7 +73,7 @@ async function build(what, cmd, cmdArgs, cwd, logName) {
   return true;
 }
 
-say(`== builds (${BUILD ? 'fresh' : 'reusing earlier builds: --no-build'})`);
+if (!SERVER_ONLY) say(`== builds (${BUILD ? 'fresh' : 'reusing earlier builds: --no-build'})`);
 let oursBuilt = fs.existsSync(path.join(oursDist, 'index.html'));
 let bareBuilt = fs.existsSync(path.join(bareDist, 'index.html'));
 let mapsBuilt = fs.existsSync(path.join(mapsDist, 'index.html'));
@@ -87,8 +93,9 @@ if (BUILD) {
 }
 
 // ---------------------------------------------------------------- sizes
-say(`\n== entry bundle (${elapsed()})`);
 const sizes = {};
+if (!SERVER_ONLY) {
+say(`\n== entry bundle (${elapsed()})`);
 for (const [name, dist, built] of [
   ['ours', oursDist, oursBuilt],
   ['bare', bareDist, bareBuilt],
@@ -125,6 +132,7 @@ if (mapsBuilt) {
   } catch (e) {
     fail('module list', e.message);
   }
+}
 }
 
 // ---------------------------------------------------------------- servers
@@ -167,9 +175,15 @@ async function startOperator() {
   return origin;
 }
 
-say(`\n== servers (${elapsed()})`);
 let operator = null;
 let bareOrigin = null;
+let chromiumPath = null;
+let cold = null;
+const coldStats = {};
+let request = null;
+results.lighthouse = null;
+if (!SERVER_ONLY) {
+say(`\n== servers (${elapsed()})`);
 try {
   operator = await startOperator();
   say(`  stand-in server (serves app/dist): ${operator}`);
@@ -185,8 +199,7 @@ if (bareBuilt) {
 
 // ---------------------------------------------------------------- cold start
 say(`\n== cold start: ${MOBILE.viewport.width}x${MOBILE.viewport.height} @${MOBILE.deviceScaleFactor}x, touch, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each after a warm-up (${elapsed()})`);
-const chromiumPath = findChromium();
-let cold = null;
+chromiumPath = findChromium();
 if (!chromiumPath) fail('cold start', 'no chromium on PATH and CHROMIUM_PATH unset');
 else if (!operator || !bareOrigin) fail('cold start', 'a server is missing');
 else {
@@ -205,7 +218,6 @@ else {
     fail('cold start', e.message);
   }
 }
-const coldStats = {};
 if (cold) {
   for (const [name, runs] of Object.entries(cold)) {
     const ok = runs.filter((r) => r.ok);
@@ -242,7 +254,6 @@ results.coldStart = { raw: cold, medians: coldStats };
 
 // ---------------------------------------------------------------- request procedure
 say(`\n== request procedure: app's post/apiCall vs bare fetch, ${REQUESTS} rounds (${elapsed()})`);
-let request = null;
 if (!operator) fail('request procedure', 'no server');
 else {
   const jsonOut = path.join(out, 'request.json');
@@ -261,7 +272,6 @@ results.request = request;
 
 // ---------------------------------------------------------------- lighthouse (optional)
 say(`\n== Lighthouse, mobile preset, our login screen (${elapsed()})`);
-results.lighthouse = null;
 let lighthouseUrl = null;
 try {
   lighthouseUrl = import.meta.resolve('lighthouse');
@@ -280,12 +290,24 @@ else {
 }
 
 stopAll();
+}
+
+// ---------------------------------------------------------------- server load
+say(`\n== server load: ${LOAD_SESSIONS} concurrent sessions on loopback, ${LOAD_SECONDS} s per operation (${elapsed()})`);
+let load = null;
+try {
+  load = await serverLoad({ root, out, say, sessions: LOAD_SESSIONS, seconds: LOAD_SECONDS, ledgerRows: LEDGER_ROWS });
+} catch (e) {
+  fail('server load', e.message);
+}
+results.serverLoad = load;
 
 // ---------------------------------------------------------------- table
 const ratio = (a, b) => (a != null && b ? a / b : null);
 const verdict = (ok) => (ok == null ? 'FAILED' : ok ? 'meets' : 'MISSES');
 const rows = [];
 const row = (metric, ours, bare, target, v) => rows.push([metric, ours, bare, target, v]);
+if (!SERVER_ONLY) {
 const so = sizes.ours;
 const sb = sizes.bare;
 row('entry JS raw', so ? kb(so.raw) : 'FAILED', sb ? kb(sb.raw) : 'FAILED', '-', so && sb ? `info (${ratio(so.raw, sb.raw).toFixed(2)}x bare)` : 'FAILED');
@@ -324,11 +346,23 @@ reqRow('request: post() vs raw fetch, median', 'post', (r) => verdict(r <= TARGE
 reqRow('request: apiCall() vs raw fetch, median', 'apiCall', (r) => `info (${r <= TARGET.requestRatio ? 'within' : 'over'})`);
 if (results.lighthouse) row('Lighthouse mobile performance score', String(results.lighthouse.score), '-', '-', 'info');
 else row('Lighthouse mobile', 'skipped', '-', '-', 'optional');
+}
+// For the server rows, "ours" is after the ledger has grown, "bare" the fresh database.
+const loadRow = (metric, key) => {
+  const g = load?.grown?.[key];
+  const f = load?.fresh?.[key];
+  if (!g || !f) return row(metric, 'FAILED', 'FAILED', '-', 'FAILED');
+  const r = g.opsPerSecond / f.opsPerSecond;
+  const fig = (x) => `${x.opsPerSecond.toFixed(0)} ops/s, p50 ${x.p50.toFixed(1)} / p99 ${x.p99.toFixed(1)} ms`;
+  row(metric, `${fig(g)} (${r.toFixed(2)}x)`, fig(f), `>= ${TARGET.grownLedgerRatio}x fresh`, verdict(r >= TARGET.grownLedgerRatio));
+};
+loadRow(`server: dashboard, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'dashboard');
+loadRow(`server: points transfer, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'transfer');
 
 const head = ['metric', 'ours', 'bare', 'target', 'verdict'];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-say(`\n== results (${elapsed()}; for the request rows "bare" is a raw fetch of the same body)`);
+say(`\n== results (${elapsed()}; for the request rows "bare" is a raw fetch of the same body, for the server rows the fresh database)`);
 say(line(head));
 say('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
 for (const r of rows) say(line(r));
