@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { isEmpty, openDatabase, type DB } from './db';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { formatPaise } from './money';
+import { checkBalances, isEmpty, openDatabase, type DB } from './db';
 import type { LogLine } from './log';
 import { sendJson, type Services } from './ops';
 import { authRoutes } from './routes/auth';
@@ -10,12 +11,14 @@ import { profileRoutes } from './routes/profile';
 import { testRoutes } from './routes/testing';
 import { transferRoutes } from './routes/transfer';
 import { walletRoutes } from './routes/wallet';
-import { webRoutes } from './routes/web';
+import { PAGE_POLICY, webRoutes } from './routes/web';
+import { Otps } from './otp';
 import { hashPassword } from './secrets';
 import { seed } from './seed';
 import { Sessions } from './sessions';
 import { readSettings, type Settings } from './settings';
 import { SmsOutbox } from './sms';
+import { LoginThrottle } from './throttle';
 
 export interface BuildOptions {
   /** Over the development defaults (not over the environment: main.ts reads that). */
@@ -36,6 +39,19 @@ export interface ZelvoServer {
   close(): Promise<void>;
 }
 
+/** Headers of every reply: isolation for the web build, and no caching of what the API answers. */
+function baseHeaders(reply: FastifyReply, url: string): void {
+  reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+  reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+  reply.header('X-Content-Type-Options', 'nosniff');
+  if (/^\/(api|gateway|__test__)(\/|$)/.test(url)) reply.header('Cache-Control', 'no-store');
+  const type = reply.getHeader('content-type');
+  if (typeof type === 'string' && type.startsWith('text/html')) {
+    reply.header('Content-Security-Policy', PAGE_POLICY);
+    reply.header('X-Frame-Options', 'DENY');
+  }
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServer> {
   const settings: Settings = { ...readSettings({}), ...options.settings };
   settings.acceptedVersions = [...settings.acceptedVersions];
@@ -46,6 +62,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   const db = openDatabase(settings.dbFile);
   const demoPasswordHash = await hashPassword(settings.demoPassword);
   if (isEmpty(db)) seed(db, demoPasswordHash, now());
+  for (const w of checkBalances(db)) {
+    log(`balance of ${w.username} was ${formatPaise(w.was)}, its ledger sums to ${formatPaise(w.now)}: set to the ledger's sum`);
+  }
 
   const services: Services = {
     db,
@@ -54,28 +73,52 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     log,
     sms: new SmsOutbox(log),
     sessions: new Sessions(db, () => ({ idleMs: settings.sessionIdleMinutes * 60_000, grace: settings.tokenGrace }), now),
-    loginFailures: new Map(),
+    otps: new Otps(db, () => settings, now),
+    loginThrottle: new LoginThrottle(db, () => settings, now),
   };
+  // Sign-in locks and OTP limits live in tables that the seed clears.
   const reset = () => {
     seed(db, demoPasswordHash, now());
     services.sms.clear();
-    services.loginFailures.clear();
     settings.acceptedVersions = [...initialVersions];
   };
 
   // Room for a receipt picture in Base64 plus the rest of the request.
   const bodyLimit = Math.ceil((settings.maxProofBytes * 4) / 3) + 1024 * 1024;
-  const app = Fastify({ logger: false, bodyLimit });
+  // A client that has not sent its whole request (headers and body) in time is cut off, so
+  // that slow senders cannot hold connections open for as long as they like.
+  const timeoutMs = Math.round(settings.requestTimeoutSeconds * 1000);
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    requestTimeout: timeoutMs,
+    http: {
+      requestTimeout: timeoutMs,
+      headersTimeout: timeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(timeoutMs / 4, 5_000)),
+    },
+    // A path that cannot be decoded gets the app's "error" object and headers too.
+    frameworkErrors: (err, req, reply) => {
+      log(`error on ${req.method} ${req.raw.url?.split('?')[0].slice(0, 200) ?? ''}: ${err.code}`);
+      baseHeaders(reply, req.raw.url ?? '');
+      const api = (req.raw.url ?? '').startsWith('/api/');
+      return sendJson(reply, { error: 'The request could not be read' }, api ? 200 : 400);
+    },
+  });
 
   // Bodies are kept as text and parsed by the operations, so that a body that is not JSON is
   // answered with an "error" object like any other refusal, whatever its media type says.
+  // The media type is not read at all: an empty or malformed Content-Type is treated as text.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, raw, done) => done(null, raw));
+  app.addHook('onRequest', async (req) => {
+    if (req.headers['content-type'] !== undefined || req.headers['transfer-encoding'] !== undefined || req.headers['content-length'] !== undefined) {
+      req.headers['content-type'] = 'text/plain';
+    }
+  });
 
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
-    reply.header('X-Content-Type-Options', 'nosniff');
+  app.addHook('onSend', async (req, reply, payload) => {
+    baseHeaders(reply, req.url);
     return payload;
   });
 
@@ -88,7 +131,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     return sendJson(reply, { error }, req.url.startsWith('/api/') ? 200 : status);
   });
 
-  const web = await webRoutes(app, settings.webRoot);
+  const web = await webRoutes(app, settings);
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return sendJson(reply, { error: 'Unknown operation' });
     return web.fallback(req, reply) || sendJson(reply, { error: 'Not found' }, 404);

@@ -25,7 +25,9 @@ CREATE TABLE IF NOT EXISTS agents (
   uwc TEXT NOT NULL UNIQUE,
   authkey TEXT NOT NULL,
   referred_by INTEGER REFERENCES agents(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The sum of the agent's ledger, kept in step with each entry.
+  balance_paise INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -46,14 +48,34 @@ CREATE TABLE IF NOT EXISTS session_tokens (
 );
 CREATE INDEX IF NOT EXISTS session_tokens_by_session ON session_tokens(session_id, seq);
 
-CREATE TABLE IF NOT EXISTS password_resets (
-  id INTEGER PRIMARY KEY,
-  agent_id INTEGER NOT NULL REFERENCES agents(id),
-  token_hash TEXT NOT NULL UNIQUE,
-  otp_hash TEXT NOT NULL,
+-- The live OTP of each purpose and target (a new one replaces the last), and the wrong tries
+-- counted against that target across sends.
+CREATE TABLE IF NOT EXISTS otps (
+  purpose TEXT NOT NULL,
+  target TEXT NOT NULL,
+  otp_hash TEXT,
+  -- What the OTP is tied to besides its target (the reset token of forgot password).
+  ref_hash TEXT,
+  sent_at INTEGER,
   attempts INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  done_at INTEGER
+  attempts_since INTEGER NOT NULL,
+  PRIMARY KEY (purpose, target)
+);
+
+CREATE TABLE IF NOT EXISTS otp_sends (
+  id INTEGER PRIMARY KEY,
+  purpose TEXT NOT NULL,
+  target TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_sends_by_target ON otp_sends(purpose, target, sent_at);
+
+-- Failed sign-ins per user name (lower case), whether or not the name exists.
+CREATE TABLE IF NOT EXISTS login_failures (
+  name TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS ledger (
@@ -176,9 +198,6 @@ CREATE TABLE IF NOT EXISTS remitters (
   agent_id INTEGER NOT NULL REFERENCES agents(id),
   mobile TEXT NOT NULL,
   verified INTEGER NOT NULL DEFAULT 0,
-  otp_hash TEXT,
-  otp_attempts INTEGER NOT NULL DEFAULT 0,
-  otp_sent_at INTEGER,
   created_at INTEGER NOT NULL,
   UNIQUE (agent_id, mobile)
 );
@@ -212,14 +231,6 @@ CREATE TABLE IF NOT EXISTS bank_transfers (
   UNIQUE (agent_id, client_order_id)
 );
 
-CREATE TABLE IF NOT EXISTS mobile_verifications (
-  agent_id INTEGER PRIMARY KEY REFERENCES agents(id),
-  mobile TEXT NOT NULL,
-  otp_hash TEXT NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  sent_at INTEGER NOT NULL
-);
-
 CREATE TABLE IF NOT EXISTS enquiries (
   id INTEGER PRIMARY KEY,
   agent_id INTEGER NOT NULL REFERENCES agents(id),
@@ -233,7 +244,9 @@ CREATE TABLE IF NOT EXISTS enquiries (
 export const TABLES_CHILD_FIRST = [
   'session_tokens',
   'sessions',
-  'password_resets',
+  'otps',
+  'otp_sends',
+  'login_failures',
   'ledger',
   'fund_requests',
   'fund_proofs',
@@ -245,7 +258,6 @@ export const TABLES_CHILD_FIRST = [
   'bank_transfers',
   'beneficiaries',
   'remitters',
-  'mobile_verifications',
   'enquiries',
   'slides',
   'dth_operators',
@@ -261,7 +273,40 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database file made by an earlier version of this server up to the schema above. */
+function migrate(db: DB): void {
+  const columns = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+  if (!columns('agents').includes('balance_paise')) {
+    // Filled in from the ledger by the balance check at start.
+    db.exec('ALTER TABLE agents ADD COLUMN balance_paise INTEGER NOT NULL DEFAULT 0');
+  }
+  // OTPs moved to the otps table.
+  db.exec('DROP TABLE IF EXISTS password_resets; DROP TABLE IF EXISTS mobile_verifications;');
+  // A mobile number is verified by one agent at most.
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS agents_verified_mobile ON agents(mobile) WHERE mobile_verified = 1');
+}
+
+/**
+ * Each agent's balance column against the sum of its ledger. The ledger is the record, so a
+ * balance that differs is set back to that sum; the agents it concerned are returned.
+ */
+export function checkBalances(db: DB): { username: string; was: number; now: number }[] {
+  return db.transaction(() => {
+    const wrong = db
+      .prepare(
+        `SELECT a.id, a.username, a.balance_paise AS was, COALESCE(l.total, 0) AS now FROM agents a
+         LEFT JOIN (SELECT agent_id, SUM(amount_paise) AS total FROM ledger GROUP BY agent_id) l ON l.agent_id = a.id
+         WHERE a.balance_paise <> COALESCE(l.total, 0)`,
+      )
+      .all() as { id: number; username: string; was: number; now: number }[];
+    const fix = db.prepare('UPDATE agents SET balance_paise = ? WHERE id = ?');
+    for (const w of wrong) fix.run(w.now, w.id);
+    return wrong.map(({ username, was, now }) => ({ username, was, now }));
+  }).immediate();
 }
 
 export function isEmpty(db: DB): boolean {

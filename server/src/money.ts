@@ -44,17 +44,14 @@ export function formatDate(ms: number): string {
 }
 
 export function balancePaise(db: DB, agentId: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(amount_paise), 0) AS total FROM ledger WHERE agent_id = ?')
-    .get(agentId) as { total: number };
-  return row.total;
+  const row = db.prepare('SELECT balance_paise FROM agents WHERE id = ?').get(agentId) as { balance_paise: number } | undefined;
+  return row?.balance_paise ?? 0;
 }
 
+/** A ledger entry and the balance it changes, in one transaction (a savepoint within the caller's). */
 export function postLedger(db: DB, agentId: number, amountPaise: number, remarks: string, at: number): void {
-  db.prepare('INSERT INTO ledger (agent_id, amount_paise, remarks, created_at) VALUES (?, ?, ?, ?)').run(
-    agentId,
-    amountPaise,
-    remarks,
-    at,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO ledger (agent_id, amount_paise, remarks, created_at) VALUES (?, ?, ?, ?)').run(agentId, amountPaise, remarks, at);
+    db.prepare('UPDATE agents SET balance_paise = balance_paise + ? WHERE id = ?').run(amountPaise, agentId);
+  })();
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../app/src/core/endpoints';
 import type { DB } from './db';
-import { maskForLog, type LogLine } from './log';
+import { logLine, type LogLine } from './log';
+import type { Otps } from './otp';
 import type { SessionRow, Sessions } from './sessions';
 import type { Settings } from './settings';
 import type { SmsOutbox } from './sms';
+import type { LoginThrottle } from './throttle';
 
 export interface Services {
   db: DB;
@@ -13,8 +15,8 @@ export interface Services {
   sms: SmsOutbox;
   log: LogLine;
   sessions: Sessions;
-  /** Failed sign-ins per user name, for the short lock after too many. */
-  loginFailures: Map<string, { count: number; since: number }>;
+  otps: Otps;
+  loginThrottle: LoginThrottle;
 }
 
 export type Body = Record<string, unknown>;
@@ -67,13 +69,11 @@ export interface SessionContext {
   session: SessionRow;
   /** The token the request carried. */
   token: string;
-  origin: string;
 }
 
 export interface PublicContext {
   svc: Services;
   body: Body;
-  origin: string;
 }
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -110,20 +110,49 @@ export function loadAgent(db: DB, id: number): AgentRow | undefined {
   return db.prepare('SELECT * FROM agents WHERE id = ?').get(id) as AgentRow | undefined;
 }
 
-/** The request's own origin, for picture addresses; a Host header that is not a host name is not echoed. */
-export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? '';
-  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : 'localhost';
-  return `${req.protocol}://${safeHost}`;
-}
-
 export function sendJson(reply: FastifyReply, value: Fields, status = 200): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
+}
+
+/** Most keys and deepest nesting a request body may have; the app's own have a few dozen keys at one level. */
+export const MAX_BODY_KEYS = 200;
+export const MAX_BODY_DEPTH = 8;
+
+/**
+ * Whether a JSON text stays within the key and nesting caps, found by one pass over its
+ * characters before it is parsed (long strings such as a receipt picture are skipped whole).
+ * Every key is followed by a colon outside strings, so colons count the keys.
+ */
+export function withinShapeCaps(text: string, maxKeys = MAX_BODY_KEYS, maxDepth = MAX_BODY_DEPTH): boolean {
+  let keys = 0;
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // To the closing quote: one not preceded by an odd number of backslashes.
+      for (;;) {
+        const end = text.indexOf('"', i + 1);
+        if (end < 0) return true; // unterminated: JSON.parse refuses it
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        i = end;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > maxDepth) return false;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    } else if (c === 0x3a) {
+      if (++keys > maxKeys) return false;
+    }
+  }
+  return true;
 }
 
 /** The raw body text as a JSON object, or the "error" text that answers it. */
 export function parseObject(raw: unknown): { body: Body } | { error: string } {
   if (typeof raw !== 'string' || raw.trim() === '') return { error: 'The request has no body' };
+  if (!withinShapeCaps(raw)) return { error: `The request has too many fields (at most ${MAX_BODY_KEYS}, nested ${MAX_BODY_DEPTH} deep)` };
   let value: unknown;
   try {
     value = JSON.parse(raw);
@@ -137,7 +166,20 @@ export function parseObject(raw: unknown): { body: Body } | { error: string } {
 }
 
 function logExchange(svc: Services, path: string, body: unknown, reply: Fields): void {
-  svc.log(`POST ${path} ${JSON.stringify(maskForLog(body))} -> ${JSON.stringify(maskForLog(reply))}`);
+  svc.log(logLine(`POST ${path}`, body, reply));
+}
+
+/**
+ * The body of an operation's request, or false when it could not be read: then the "error"
+ * has been sent and logged. Written once for every operation.
+ */
+function readBody(svc: Services, path: string, req: FastifyRequest, reply: FastifyReply): Body | false {
+  const parsed = parseObject(req.body);
+  if (!('error' in parsed)) return parsed.body;
+  const answer = { error: parsed.error };
+  logExchange(svc, path, '<unreadable body>', answer);
+  sendJson(reply, answer);
+  return false;
 }
 
 type Handler<C> = (ctx: C) => Outcome | Promise<Outcome>;
@@ -161,13 +203,8 @@ export function sessionOp(
 ): void {
   const path = apiPath(key);
   app.post(path, async (req, reply) => {
-    const parsed = parseObject(req.body);
-    if ('error' in parsed) {
-      const answer = { error: parsed.error };
-      logExchange(svc, path, '<unreadable body>', answer);
-      return sendJson(reply, answer);
-    }
-    const { body } = parsed;
+    const body = readBody(svc, path, req, reply);
+    if (!body) return reply;
     const session = svc.sessions.resolve(body.token);
     const agent = session ? loadAgent(svc.db, session.agent_id) : undefined;
     if (!session || !agent) {
@@ -177,7 +214,7 @@ export function sessionOp(
     }
     let outcome: Outcome;
     try {
-      outcome = await handler({ svc, body, agent, session, token: body.token as string, origin: originOf(req) });
+      outcome = await handler({ svc, body, agent, session, token: body.token as string });
     } catch (err) {
       if (!(err instanceof FieldError)) throw err;
       outcome = withoutToken({ error: err.message });
@@ -199,20 +236,16 @@ export function publicOp(
 ): void {
   const path = typeof key === 'string' ? apiPath(key) : key.path;
   app.post(path, async (req, reply) => {
-    const parsed = parseObject(req.body);
-    if ('error' in parsed) {
-      const answer = { error: parsed.error };
-      logExchange(svc, path, '<unreadable body>', answer);
-      return sendJson(reply, answer);
-    }
+    const body = readBody(svc, path, req, reply);
+    if (!body) return reply;
     let answer: Fields;
     try {
-      answer = await handler({ svc, body: parsed.body, origin: originOf(req) });
+      answer = await handler({ svc, body });
     } catch (err) {
       if (!(err instanceof FieldError)) throw err;
       answer = { error: err.message };
     }
-    logExchange(svc, path, parsed.body, answer);
+    logExchange(svc, path, body, answer);
     return sendJson(reply, answer);
   });
 }

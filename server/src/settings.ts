@@ -26,6 +26,19 @@ export interface Settings {
   tokenGrace: number;
   /** The app's web build, served at "/". */
   webRoot: string;
+  /** Origin of the server as clients reach it, for picture addresses; never taken from a request. */
+  publicUrl: string;
+  /** A request whose headers and body have not all arrived after this long is ended. */
+  requestTimeoutSeconds: number;
+  /** OTPs: how long one stays valid, wrong tries per purpose and target, sends per target. */
+  otpValidMinutes: number;
+  otpMaxAttempts: number;
+  otpSendsPer10Minutes: number;
+  otpSendsPerDay: number;
+  /** Sign-in: failures per user name before the lock, and the first and longest lock. */
+  loginFreeFailures: number;
+  loginLockSeconds: number;
+  loginMaxLockSeconds: number;
 }
 
 export const DEFAULT_DB_FILE = path.resolve(__dirname, '../data/zelvo.db');
@@ -45,6 +58,24 @@ function positiveNumber(name: string, text: string | undefined, fallback: number
   return n;
 }
 
+function positiveInteger(name: string, text: string | undefined, fallback: number): number {
+  const n = positiveNumber(name, text, fallback);
+  if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number, got "${text}"`);
+  return n;
+}
+
+function publicUrl(text: string | undefined, port: number): string {
+  if (text === undefined || text.trim() === '') return `http://localhost:${port}`;
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`ZELVO_PUBLIC_URL must be an http(s) address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`ZELVO_PUBLIC_URL must be an http(s) address, got "${text}"`);
+  return url.origin;
+}
+
 function nonNegativeNumber(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
@@ -62,8 +93,9 @@ function settleMode(text: string | undefined): TransferSettleMode {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const key = env.ZELVO_MERCHANT_KEY;
   const hasKey = key !== undefined && key.length > 0;
+  const port = positiveNumber('PORT', env.PORT, 8080);
   return {
-    port: positiveNumber('PORT', env.PORT, 8080),
+    port,
     host: env.HOST && env.HOST.length > 0 ? env.HOST : '0.0.0.0',
     dbFile: env.ZELVO_DB && env.ZELVO_DB.length > 0 ? env.ZELVO_DB : DEFAULT_DB_FILE,
     testRoutes: env.ZELVO_TEST_ROUTES === '1',
@@ -79,5 +111,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxProofBytes: positiveNumber('ZELVO_MAX_PROOF_BYTES', env.ZELVO_MAX_PROOF_BYTES, 8 * 1024 * 1024),
     tokenGrace: 4,
     webRoot: path.resolve(__dirname, '../../app/dist'),
+    publicUrl: publicUrl(env.ZELVO_PUBLIC_URL, port),
+    requestTimeoutSeconds: positiveNumber('ZELVO_REQUEST_TIMEOUT_SECONDS', env.ZELVO_REQUEST_TIMEOUT_SECONDS, 30),
+    otpValidMinutes: positiveNumber('ZELVO_OTP_VALID_MINUTES', env.ZELVO_OTP_VALID_MINUTES, 10),
+    otpMaxAttempts: positiveInteger('ZELVO_OTP_MAX_ATTEMPTS', env.ZELVO_OTP_MAX_ATTEMPTS, 5),
+    otpSendsPer10Minutes: positiveInteger('ZELVO_OTP_SENDS_PER_10_MINUTES', env.ZELVO_OTP_SENDS_PER_10_MINUTES, 3),
+    otpSendsPerDay: positiveInteger('ZELVO_OTP_SENDS_PER_DAY', env.ZELVO_OTP_SENDS_PER_DAY, 10),
+    loginFreeFailures: positiveInteger('ZELVO_LOGIN_FREE_FAILURES', env.ZELVO_LOGIN_FREE_FAILURES, 5),
+    loginLockSeconds: positiveNumber('ZELVO_LOGIN_LOCK_SECONDS', env.ZELVO_LOGIN_LOCK_SECONDS, 30),
+    loginMaxLockSeconds: positiveNumber('ZELVO_LOGIN_MAX_LOCK_SECONDS', env.ZELVO_LOGIN_MAX_LOCK_SECONDS, 15 * 60),
   };
 }

@@ -1,14 +1,8 @@
 import { encodePng } from '../src/pictures';
 import { DEMO } from '../src/seed';
-import { AppSession, balanceOf, signIn, startServer, type TestServer } from './helpers';
+import { balanceOf, signIn, serverPerTest } from './helpers';
 
-let api: TestServer;
-let s1: AppSession;
-beforeEach(async () => {
-  api = await startServer({ maxProofBytes: 64 * 1024 });
-  s1 = await signIn(api, 'agent1');
-});
-afterEach(() => api.close());
+const t = serverPerTest({ maxProofBytes: 64 * 1024 });
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 const jpegUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
@@ -26,8 +20,8 @@ type FundRecord = Record<string, unknown>;
 
 describe('fund requests', () => {
   test('payment modes and deposit banks are lists of records', async () => {
-    expect(((await s1.call('g_fetchpaymentmode')).json.results as FundRecord[])[0]).toEqual({ paymentmode: 'Cash Deposit' });
-    expect(((await s1.call('g_fetchbankname')).json.results as FundRecord[])[0]).toEqual({ bankname: 'IndusInd Bank' });
+    expect(((await t.s1.call('g_fetchpaymentmode')).json.results as FundRecord[])[0]).toEqual({ paymentmode: 'Cash Deposit' });
+    expect(((await t.s1.call('g_fetchbankname')).json.results as FundRecord[])[0]).toEqual({ bankname: 'IndusInd Bank' });
   });
 
   test.each([
@@ -36,9 +30,9 @@ describe('fund requests', () => {
     ['a PNG sent under the JPEG prefix', jpegUrl(encodePng(4, 4, () => [1, 2, 3])), 'image/png'],
     ['no receipt', null, null],
   ])('a request with %s is stored pending, with its proof, and moves no money', async (_case, imagepath, mediaType) => {
-    const r = await s1.call('g_submitFundRequest', request({ imagepath }));
+    const r = await t.s1.call('g_submitFundRequest', request({ imagepath }));
     expect(r.json).toEqual({ token: expect.any(String), message: 'Fund request of ₹750.00 submitted. It will be credited after review.' });
-    const list = (await s1.call('g_fetchfundrequest')).json.results as FundRecord[];
+    const list = (await t.s1.call('g_fetchfundrequest')).json.results as FundRecord[];
     expect(list[0]).toMatchObject({
       bank_name: 'IndusInd Bank',
       tran_ref_no: 'UTR123',
@@ -48,11 +42,11 @@ describe('fund requests', () => {
       remarks: 'Awaiting review',
       transaction_date: '2025-01-15 11:30:00',
     });
-    const proof = api.server.db
+    const proof = t.api.server.db
       .prepare('SELECT p.media_type FROM fund_requests f LEFT JOIN fund_proofs p ON p.id = f.proof_id WHERE f.id = ?')
       .get(list[0].id) as { media_type: string | null };
     expect(proof.media_type).toBe(mediaType);
-    expect(await balanceOf(s1)).toBe(DEMO.agent1.balance);
+    expect(await balanceOf(t.s1)).toBe(DEMO.agent1.balance);
   });
 
   test.each([
@@ -64,33 +58,33 @@ describe('fund requests', () => {
     ['bytes that are no picture', { imagepath: jpegUrl(Buffer.from('not a picture at all')) }, 'The receipt picture is not an image'],
     ['a picture over the size cap', { imagepath: jpegUrl(Buffer.concat([JPEG, Buffer.alloc(65 * 1024)])) }, 'The receipt picture is too large (at most 64 KB)'],
   ])('refuses %s with "error" and no token', async (_case, over, error) => {
-    const before = ((await s1.call('g_fetchfundrequest')).json.results as unknown[]).length;
-    const r = await s1.call('g_submitFundRequest', request(over));
+    const before = ((await t.s1.call('g_fetchfundrequest')).json.results as unknown[]).length;
+    const r = await t.s1.call('g_submitFundRequest', request(over));
     expect(r.json).toEqual({ error });
-    expect(((await s1.call('g_fetchfundrequest')).json.results as unknown[]).length).toBe(before);
+    expect(((await t.s1.call('g_fetchfundrequest')).json.results as unknown[]).length).toBe(before);
   });
 
   test('approving a request credits the wallet exactly once; rejecting credits nothing', async () => {
-    await s1.call('g_submitFundRequest', request());
-    const approve = await api.post('/__test__/fund-requests/decide', { username: 'agent1', decision: 'approve' });
+    await t.s1.call('g_submitFundRequest', request());
+    const approve = await t.api.post('/__test__/fund-requests/decide', { username: 'agent1', decision: 'approve' });
     expect(approve.json).toMatchObject({ ok: true, status: 'Approved' });
-    expect(await balanceOf(s1)).toBe('2000.50');
-    const twice = await api.post('/__test__/fund-requests/decide', { id: approve.json.id, decision: 'approve' });
+    expect(await balanceOf(t.s1)).toBe('2000.50');
+    const twice = await t.api.post('/__test__/fund-requests/decide', { id: approve.json.id, decision: 'approve' });
     expect(twice.json.status).toBe('Approved');
-    expect(await balanceOf(s1)).toBe('2000.50');
+    expect(await balanceOf(t.s1)).toBe('2000.50');
 
-    await s1.call('g_submitFundRequest', request({ cashamount: '10' }));
-    const reject = await api.post('/__test__/fund-requests/decide', { username: 'agent1', decision: 'reject', remarks: 'No such UTR' });
+    await t.s1.call('g_submitFundRequest', request({ cashamount: '10' }));
+    const reject = await t.api.post('/__test__/fund-requests/decide', { username: 'agent1', decision: 'reject', remarks: 'No such UTR' });
     expect(reject.json.status).toBe('Rejected');
-    const list = (await s1.call('g_fetchfundrequest')).json.results as FundRecord[];
+    const list = (await t.s1.call('g_fetchfundrequest')).json.results as FundRecord[];
     expect(list[0]).toMatchObject({ amount_paid: '10.00', status: 'Rejected', remarks: 'No such UTR' });
-    expect(await balanceOf(s1)).toBe('2000.50');
+    expect(await balanceOf(t.s1)).toBe('2000.50');
   });
 
   test("an agent's list holds only that agent's requests", async () => {
-    const s2 = await signIn(api, 'agent2');
+    const s2 = await signIn(t.api, 'agent2');
     await s2.call('g_submitFundRequest', request({ refno: 'AGENT2-ONLY' }));
-    const mine = (await s1.call('g_fetchfundrequest')).json.results as FundRecord[];
+    const mine = (await t.s1.call('g_fetchfundrequest')).json.results as FundRecord[];
     const theirs = (await s2.call('g_fetchfundrequest')).json.results as FundRecord[];
     expect(mine.map((r) => r.tran_ref_no)).not.toContain('AGENT2-ONLY');
     expect(theirs.map((r) => r.tran_ref_no)).toEqual(['AGENT2-ONLY', '9911']);

@@ -106,6 +106,27 @@ export async function signIn(api: TestServer, username: string = DEMO.agent1.use
   return new AppSession(api, r.json.token);
 }
 
+export interface PerTest {
+  api: TestServer;
+  /** agent1 and agent2, each signed in once. */
+  s1: AppSession;
+  s2: AppSession;
+}
+
+/**
+ * The set-up of most test files: for each test a new server (in-memory database, own clock)
+ * with agent1 and agent2 signed in, closed after the test. Read the fields inside tests.
+ */
+export function serverPerTest(settings: Partial<Settings> = {}): PerTest {
+  const t = {} as PerTest;
+  beforeEach(async () => {
+    t.api = await startServer(settings);
+    [t.s1, t.s2] = await Promise.all([signIn(t.api, DEMO.agent1.username), signIn(t.api, DEMO.agent2.username)]);
+  });
+  afterEach(() => t.api.close());
+  return t;
+}
+
 export async function balanceOf(s: AppSession): Promise<string> {
   const r = await s.call('g_fetchDashboardContent');
   return (r.json.results as { balanceamount: string }[])[0].balanceamount;

@@ -1,19 +1,13 @@
 import { DEMO } from '../src/seed';
-import { AppSession, PASSWORD, lastOtp, signIn, startServer, type TestServer } from './helpers';
+import { PASSWORD, lastOtp, signIn, serverPerTest } from './helpers';
 
-let api: TestServer;
-let s1: AppSession;
-beforeEach(async () => {
-  api = await startServer();
-  s1 = await signIn(api, 'agent1');
-});
-afterEach(() => api.close());
+const t = serverPerTest();
 
-const smsTo = async (mobile: string) => (JSON.parse((await api.get(`/__test__/sms/${mobile}`)).text) as { messages: string[] }).messages;
+const smsTo = async (mobile: string) => (JSON.parse((await t.api.get(`/__test__/sms/${mobile}`)).text) as { messages: string[] }).messages;
 
 describe('add new user', () => {
   const add = (over: Record<string, unknown> = {}) =>
-    s1.call('g_mtappadduser', { companyname: ' New Shop ', address: ' 1 Main St ', mobileno: '9700000001', username: ' newagent ', ...over });
+    t.s1.call('g_mtappadduser', { companyname: ' New Shop ', address: ' 1 Main St ', mobileno: '9700000001', username: ' newagent ', ...over });
 
   test('registers a user referred by the agent, whose password goes by "SMS" and signs in', async () => {
     const r = await add();
@@ -25,10 +19,10 @@ describe('add new user', () => {
     expect(r.text).not.toMatch(/password"\s*:/);
     const [sms] = await smsTo('9700000001');
     const password = /your password is (\S+)\./.exec(sms)![1];
-    const s = await signIn(api, 'newagent', password);
+    const s = await signIn(t.api, 'newagent', password);
     const profile = ((await s.call('g_fetchProfile')).json.results as Record<string, unknown>[])[0];
     expect(profile).toMatchObject({ username: 'newagent', companyname: 'New Shop', address: '1 Main St', is_mobile_verified: '0' });
-    const referrals = (await s1.call('g_fetchMyRefferal')).json.results as { user_name: string }[];
+    const referrals = (await t.s1.call('g_fetchMyRefferal')).json.results as { user_name: string }[];
     expect(referrals.map((x) => x.user_name)).toContain('newagent');
   });
 
@@ -41,15 +35,15 @@ describe('add new user', () => {
   ])('answers %s with "FAILURE" and a token, registering nobody', async (_case, over, message) => {
     const r = await add(over);
     expect(r.json).toEqual({ token: expect.any(String), status: 'FAILURE', message });
-    expect((api.server.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number }).n).toBe(2);
+    expect((t.api.server.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number }).n).toBe(2);
   });
 });
 
 describe('enquiry', () => {
   test.each(['Support', 'Sales', 'Others', 'Service'])('an enquiry of type %s is stored for the agent', async (enquirytype) => {
-    const r = await s1.call('g_submitenquiry', { enquirytype, remarks: 'Please call me back.\nThanks' });
+    const r = await t.s1.call('g_submitenquiry', { enquirytype, remarks: 'Please call me back.\nThanks' });
     expect(r.json).toEqual({ token: expect.any(String), message: expect.stringMatching(/^Thank you\. .*\(reference ENQ\d{6}\)\.$/) });
-    expect(api.server.db.prepare('SELECT enquiry_type, remarks FROM enquiries').all()).toEqual([
+    expect(t.api.server.db.prepare('SELECT enquiry_type, remarks FROM enquiries').all()).toEqual([
       { enquiry_type: enquirytype, remarks: 'Please call me back.\nThanks' },
     ]);
   });
@@ -58,53 +52,53 @@ describe('enquiry', () => {
     ['an unknown type', { enquirytype: 'Complaint', remarks: 'x' }, 'Please select an enquiry type'],
     ['remarks of spaces only', { enquirytype: 'Support', remarks: ' ' }, 'Please write your enquiry in the remarks'],
   ])('refuses %s with "error" and no token', async (_case, body, error) => {
-    expect((await s1.call('g_submitenquiry', body)).json).toEqual({ error });
+    expect((await t.s1.call('g_submitenquiry', body)).json).toEqual({ error });
   });
 });
 
 describe('forgot password', () => {
-  const start = () => api.call('g_forgotpassword', { username: 'agent1', deviceid: 'zuvi' });
+  const start = () => t.api.call('g_forgotpassword', { username: 'agent1', deviceid: 'zuvi' });
 
   test('sends an OTP to the registered mobile, then a new password by "SMS"; no reply carries a password', async () => {
     const step1 = await start();
     expect(step1.json).toEqual({ token: expect.any(String), message: 'An OTP has been sent to your registered mobile number ending in 3210' });
-    const otp = await lastOtp(api, DEMO.agent1.mobile);
-    const step2 = await api.call('g_sendpassword', { token: step1.json.token, otp });
+    const otp = await lastOtp(t.api, DEMO.agent1.mobile);
+    const step2 = await t.api.call('g_sendpassword', { token: step1.json.token, otp });
     expect(step2.json).toEqual({ token: expect.any(String), message: 'A new password has been sent to your registered mobile number' });
     const sms = (await smsTo(DEMO.agent1.mobile)).at(-1)!;
     const password = /your new password is (\S+)\./.exec(sms)![1];
     expect(step2.text).not.toContain(password);
-    expect(api.logs.filter((l) => !l.startsWith('[SMS')).join('\n')).not.toContain(password);
-    expect((await api.call('g_login', { username: 'agent1', password: PASSWORD, deviceid: 'x' })).json).not.toHaveProperty('token');
-    await signIn(api, 'agent1', password);
+    expect(t.api.logs.filter((l) => !l.startsWith('[SMS')).join('\n')).not.toContain(password);
+    expect((await t.api.call('g_login', { username: 'agent1', password: PASSWORD, deviceid: 'x' })).json).not.toHaveProperty('token');
+    await signIn(t.api, 'agent1', password);
     // The step is used up.
-    expect((await api.call('g_sendpassword', { token: step1.json.token, otp })).json).toEqual({ error: 'This OTP has expired. Please ask for a new one.' });
+    expect((await t.api.call('g_sendpassword', { token: step1.json.token, otp })).json).toEqual({ error: 'This OTP has expired. Please ask for a new one.' });
   });
 
   test.each([
-    ['an unknown user name', async () => (await api.call('g_forgotpassword', { username: 'ghost', deviceid: 'zuvi' })).json, 'No agent is registered with this user name'],
-    ['a wrong OTP', async () => (await api.call('g_sendpassword', { token: (await start()).json.token, otp: 'nope' })).json, 'The OTP is not correct'],
-    ['a made-up step token', async () => (await api.call('g_sendpassword', { token: 'made-up', otp: '123456' })).json, 'This OTP has expired. Please ask for a new one.'],
-    ['no step token', async () => (await api.call('g_sendpassword', { token: null, otp: '123456' })).json, 'Please start again: ask for a new OTP'],
+    ['an unknown user name', async () => (await t.api.call('g_forgotpassword', { username: 'ghost', deviceid: 'zuvi' })).json, 'No agent is registered with this user name'],
+    ['a wrong OTP', async () => (await t.api.call('g_sendpassword', { token: (await start()).json.token, otp: 'nope' })).json, 'The OTP is not correct'],
+    ['a made-up step token', async () => (await t.api.call('g_sendpassword', { token: 'made-up', otp: '123456' })).json, 'This OTP has expired. Please ask for a new one.'],
+    ['no step token', async () => (await t.api.call('g_sendpassword', { token: null, otp: '123456' })).json, 'Please start again: ask for a new OTP'],
     [
       'an OTP older than ten minutes',
       async () => {
         const token = (await start()).json.token;
-        const otp = await lastOtp(api, DEMO.agent1.mobile);
-        api.advance(10 * 60 * 1000 + 1);
-        return (await api.call('g_sendpassword', { token, otp })).json;
+        const otp = await lastOtp(t.api, DEMO.agent1.mobile);
+        t.api.advance(10 * 60 * 1000 + 1);
+        return (await t.api.call('g_sendpassword', { token, otp })).json;
       },
       'This OTP has expired. Please ask for a new one.',
     ],
   ])('refuses %s with "error" and no token, and the password stays', async (_case, run, error) => {
     expect(await run()).toEqual({ error });
-    await signIn(api, 'agent1', PASSWORD);
+    await signIn(t.api, 'agent1', PASSWORD);
   });
 
   test('the OTP is voided after five wrong tries', async () => {
     const token = (await start()).json.token;
-    const otp = await lastOtp(api, DEMO.agent1.mobile);
-    for (let i = 0; i < 5; i++) await api.call('g_sendpassword', { token, otp: 'x' });
-    expect((await api.call('g_sendpassword', { token, otp })).json).toEqual({ error: 'This OTP has expired. Please ask for a new one.' });
+    const otp = await lastOtp(t.api, DEMO.agent1.mobile);
+    for (let i = 0; i < 5; i++) await t.api.call('g_sendpassword', { token, otp: 'x' });
+    expect((await t.api.call('g_sendpassword', { token, otp })).json).toEqual({ error: 'This OTP has expired. Please ask for a new one.' });
   });
 });

@@ -1,13 +1,8 @@
+import { createHmac } from 'node:crypto';
 import { DEMO } from '../src/seed';
-import { AppSession, balanceOf, signIn, startServer, type TestServer } from './helpers';
+import { AppSession, balanceOf, signIn, serverPerTest, startServer } from './helpers';
 
-let api: TestServer;
-let s1: AppSession;
-beforeEach(async () => {
-  api = await startServer();
-  s1 = await signIn(api, 'agent1');
-});
-afterEach(() => api.close());
+const t = serverPerTest();
 
 interface Order {
   mid: string;
@@ -23,14 +18,14 @@ interface Order {
 async function payThroughGateway(s: AppSession, points: string, clientOrderId = '1736920800123', simulate?: string) {
   const reg = await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: clientOrderId, rechargeamount: points });
   const order = reg.json as unknown as Order;
-  const sum = await api.call('g_generatechecksum', {
+  const sum = await t.api.call('g_generatechecksum', {
     token: order.mid,
     deviceid: 'dev',
     TXN_AMOUNT: order.amount,
     ORDER_ID: order.orderid,
     CUST_ID: order.cid,
   });
-  const gateway = await api.post('/gateway/pay', {
+  const gateway = await t.api.post('/gateway/pay', {
     MID: order.mid,
     ORDER_ID: order.orderid,
     CUST_ID: order.cid,
@@ -50,7 +45,7 @@ const verify = (s: AppSession, order: Order, checksum: unknown) =>
 
 describe('buying points through the gateway', () => {
   test('order registration answers the merchant parameters and the server\'s own order id', async () => {
-    const r = await s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800123', rechargeamount: '500' });
+    const r = await t.s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800123', rechargeamount: '500' });
     expect(r.json).toMatchObject({
       token: expect.any(String),
       mid: 'ZELVOD00000000000001',
@@ -58,17 +53,17 @@ describe('buying points through the gateway', () => {
       website: 'DEFAULT',
       industry_type_id: 'Retail',
       cid: expect.any(String),
-      orderid: expect.stringMatching(/^ZVORD\d{8}$/),
+      orderid: expect.stringMatching(/^ZVORD\d{12}$/),
       amount: '500.00',
     });
     expect(r.json.orderid).not.toBe('1736920800123');
     // Registering the same app order again gives the same order.
-    const again = await s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800123', rechargeamount: '500' });
+    const again = await t.s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800123', rechargeamount: '500' });
     expect(again.json.orderid).toBe(r.json.orderid);
   });
 
   test('a paid order is credited once, and a repeated verification moves no money', async () => {
-    const { order, response, checksum } = await payThroughGateway(s1, '500');
+    const { order, response, checksum } = await payThroughGateway(t.s1, '500');
     expect(response).toMatchObject({
       STATUS: 'TXN_SUCCESS',
       ORDERID: order.orderid,
@@ -77,19 +72,19 @@ describe('buying points through the gateway', () => {
       CHECKSUMHASH: expect.any(String),
     });
     // The gateway takes no second payment for a paid order.
-    const second = await api.post('/gateway/pay', {
+    const second = await t.api.post('/gateway/pay', {
       MID: order.mid, ORDER_ID: order.orderid, CUST_ID: order.cid, CHANNEL_ID: order.channelid, TXN_AMOUNT: order.amount,
       WEBSITE: order.website, INDUSTRY_TYPE_ID: order.industry_type_id, CHECKSUMHASH: checksum.CHECKSUMHASH,
     });
     expect(second.json).toMatchObject({ STATUS: 'TXN_FAILURE', RESPMSG: 'Duplicate order id' });
-    const first = await verify(s1, order, response.CHECKSUMHASH);
+    const first = await verify(t.s1, order, response.CHECKSUMHASH);
     expect(first.json).toEqual({ token: expect.any(String), message: '500.00 points added to your wallet' });
-    expect(await balanceOf(s1)).toBe('1750.50');
-    const again = await verify(s1, order, response.CHECKSUMHASH);
+    expect(await balanceOf(t.s1)).toBe('1750.50');
+    const again = await verify(t.s1, order, response.CHECKSUMHASH);
     expect(again.json.message).toBe('This payment was already verified: 500.00 points added to your wallet');
-    expect(await balanceOf(s1)).toBe('1750.50');
+    expect(await balanceOf(t.s1)).toBe('1750.50');
     // Nor does the checksum step once the order is credited.
-    const sum = await api.call('g_generatechecksum', { token: order.mid, deviceid: 'dev', TXN_AMOUNT: order.amount, ORDER_ID: order.orderid, CUST_ID: order.cid });
+    const sum = await t.api.call('g_generatechecksum', { token: order.mid, deviceid: 'dev', TXN_AMOUNT: order.amount, ORDER_ID: order.orderid, CUST_ID: order.cid });
     expect(sum.json).toEqual({ error: 'This order has already been paid' });
   });
 
@@ -98,37 +93,37 @@ describe('buying points through the gateway', () => {
     ['no checksum', () => null],
     ['the request checksum instead of the response one', (_r: Record<string, string>, c: Record<string, unknown>) => c.CHECKSUMHASH],
   ])('verification with %s is refused and credits nothing', async (_case, pick) => {
-    const { order, response, checksum } = await payThroughGateway(s1, '300');
-    const r = await verify(s1, order, pick(response, checksum));
+    const { order, response, checksum } = await payThroughGateway(t.s1, '300');
+    const r = await verify(t.s1, order, pick(response, checksum));
     expect(r.json).toMatchObject({ token: expect.any(String), message: 'The payment could not be verified. No points were added.' });
-    expect(await balanceOf(s1)).toBe(DEMO.agent1.balance);
+    expect(await balanceOf(t.s1)).toBe(DEMO.agent1.balance);
   });
 
   test('a response replayed for another order, or by another agent, is refused', async () => {
-    const paid = await payThroughGateway(s1, '100', '1');
-    const other = await payThroughGateway(s1, '100', '2');
-    expect((await verify(s1, other.order, paid.response.CHECKSUMHASH)).json.message).toContain('could not be verified');
-    const s2 = await signIn(api, 'agent2');
+    const paid = await payThroughGateway(t.s1, '100', '1');
+    const other = await payThroughGateway(t.s1, '100', '2');
+    expect((await verify(t.s1, other.order, paid.response.CHECKSUMHASH)).json.message).toContain('could not be verified');
+    const s2 = await signIn(t.api, 'agent2');
     expect((await verify(s2, paid.order, paid.response.CHECKSUMHASH)).json.message).toContain('could not be verified');
     expect(await balanceOf(s2)).toBe(DEMO.agent2.balance);
-    expect(await balanceOf(s1)).toBe(DEMO.agent1.balance);
+    expect(await balanceOf(t.s1)).toBe(DEMO.agent1.balance);
   });
 
   test('an amount other than the order\'s is refused', async () => {
-    const { order, response } = await payThroughGateway(s1, '100');
-    const r = await s1.call('g_verifypayment', { orderid: order.orderid, amount: '1000.00', CHECKSUMHASH: response.CHECKSUMHASH });
+    const { order, response } = await payThroughGateway(t.s1, '100');
+    const r = await t.s1.call('g_verifypayment', { orderid: order.orderid, amount: '1000.00', CHECKSUMHASH: response.CHECKSUMHASH });
     expect(r.json.message).toContain('could not be verified');
   });
 
   test('a payment the bank declined is reported and credits nothing; the order can then be paid', async () => {
-    const declined = await payThroughGateway(s1, '200', '5', 'failure');
+    const declined = await payThroughGateway(t.s1, '200', '5', 'failure');
     expect(declined.response).toMatchObject({ STATUS: 'TXN_FAILURE', RESPMSG: 'Payment declined by the bank' });
-    const r = await verify(s1, declined.order, declined.response.CHECKSUMHASH);
+    const r = await verify(t.s1, declined.order, declined.response.CHECKSUMHASH);
     expect(r.json.message).toBe('The payment failed (Payment declined by the bank). No points were added.');
-    expect(await balanceOf(s1)).toBe(DEMO.agent1.balance);
-    const paid = await payThroughGateway(s1, '200', '5');
+    expect(await balanceOf(t.s1)).toBe(DEMO.agent1.balance);
+    const paid = await payThroughGateway(t.s1, '200', '5');
     expect(paid.order.orderid).toBe(declined.order.orderid);
-    expect((await verify(s1, paid.order, paid.response.CHECKSUMHASH)).json.message).toBe('200.00 points added to your wallet');
+    expect((await verify(t.s1, paid.order, paid.response.CHECKSUMHASH)).json.message).toBe('200.00 points added to your wallet');
   });
 
   test.each([
@@ -136,15 +131,15 @@ describe('buying points through the gateway', () => {
     ['a changed amount', { TXN_AMOUNT: '5000.00' }],
     ['another customer', { CUST_ID: 'CUST999' }],
   ])('the gateway refuses %s, and its response cannot be verified', async (_case, change) => {
-    const reg = await s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '9', rechargeamount: '100' });
+    const reg = await t.s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '9', rechargeamount: '100' });
     const o = reg.json as unknown as Order;
-    const sum = await api.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid });
-    const pay = await api.post('/gateway/pay', {
+    const sum = await t.api.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid });
+    const pay = await t.api.post('/gateway/pay', {
       MID: o.mid, ORDER_ID: o.orderid, CUST_ID: o.cid, CHANNEL_ID: o.channelid, TXN_AMOUNT: o.amount,
       WEBSITE: o.website, INDUSTRY_TYPE_ID: o.industry_type_id, CHECKSUMHASH: sum.json.CHECKSUMHASH, ...change,
     });
     expect(pay.json).toMatchObject({ STATUS: 'TXN_FAILURE', RESPCODE: '330' });
-    expect((await verify(s1, o, pay.json.CHECKSUMHASH)).json.message).toContain('could not be verified');
+    expect((await verify(t.s1, o, pay.json.CHECKSUMHASH)).json.message).toContain('could not be verified');
   });
 
   test.each([
@@ -152,9 +147,9 @@ describe('buying points through the gateway', () => {
     ['an unknown order', { ORDER_ID: 'ZVORD99999999' }, 'No order matches these details'],
     ['another amount', { TXN_AMOUNT: '1.00' }, 'No order matches these details'],
   ])('the checksum is refused for %s', async (_case, change, error) => {
-    const reg = await s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '10', rechargeamount: '100' });
+    const reg = await t.s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '10', rechargeamount: '100' });
     const o = reg.json as unknown as Order;
-    const r = await api.call('g_generatechecksum', {
+    const r = await t.api.call('g_generatechecksum', {
       token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid, ...change,
     });
     expect(r.json).toEqual({ error });
@@ -163,23 +158,24 @@ describe('buying points through the gateway', () => {
   test('the checksum depends on the merchant key setting', async () => {
     const other = await startServer({ merchantKey: 'another-key' });
     try {
-      const a = await payThroughGateway(s1, '100', '77');
       const s = await signIn(other, 'agent1');
       const reg = await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '77', rechargeamount: '100' });
       const o = reg.json as unknown as Order;
       const sum = await other.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid });
-      expect(o.orderid).toBe(a.order.orderid);
-      expect(sum.json.CHECKSUMHASH).not.toBe(a.checksum.CHECKSUMHASH);
+      const text = `CHANNEL_ID=WAP|CUST_ID=${o.cid}|INDUSTRY_TYPE_ID=Retail|MID=${o.mid}|ORDER_ID=${o.orderid}|TXN_AMOUNT=100.00|WEBSITE=DEFAULT`;
+      const signedWith = (key: string) => createHmac('sha256', key).update(text).digest('base64');
+      expect(sum.json.CHECKSUMHASH).toBe(signedWith('another-key'));
+      expect(sum.json.CHECKSUMHASH).not.toBe(signedWith('test-merchant-key'));
     } finally {
       await other.close();
     }
   });
 
   test('logs mask the checksum and the tokens', async () => {
-    const { response } = await payThroughGateway(s1, '100');
-    await verify(s1, (await payThroughGateway(s1, '100', '3')).order, response.CHECKSUMHASH);
-    const all = api.logs.join('\n');
+    const { response } = await payThroughGateway(t.s1, '100');
+    await verify(t.s1, (await payThroughGateway(t.s1, '100', '3')).order, response.CHECKSUMHASH);
+    const all = t.api.logs.join('\n');
     expect(all).not.toContain(response.CHECKSUMHASH);
-    expect(all).not.toContain(s1.token);
+    expect(all).not.toContain(t.s1.token);
   });
 });

@@ -1,15 +1,7 @@
 import { DEMO } from '../src/seed';
-import { AppSession, PASSWORD, lastOtp, signIn, startServer, type TestServer } from './helpers';
+import { AppSession, PASSWORD, lastOtp, serverPerTest } from './helpers';
 
-let api: TestServer;
-let s1: AppSession;
-let s2: AppSession;
-beforeEach(async () => {
-  api = await startServer();
-  s1 = await signIn(api, 'agent1');
-  s2 = await signIn(api, 'agent2');
-});
-afterEach(() => api.close());
+const t = serverPerTest();
 
 type Rec = Record<string, unknown>;
 const profileOf = async (s: AppSession) => ((await s.call('g_fetchProfile')).json.results as Rec[])[0];
@@ -29,7 +21,7 @@ const update = (s: AppSession, over: Rec = {}) =>
 
 describe('profile', () => {
   test('each agent fetches only their own profile, with the keys the app reads', async () => {
-    const p1 = await profileOf(s1);
+    const p1 = await profileOf(t.s1);
     expect(p1).toMatchObject({
       username: 'agent1',
       ownername: DEMO.agent1.name,
@@ -39,18 +31,18 @@ describe('profile', () => {
       Services: expect.any(String),
     });
     for (const k of ['address', 'emailid', 'fax', 'website', 'gstnumber', 'pan']) expect(typeof p1[k]).toBe('string');
-    expect(await profileOf(s2)).toMatchObject({ username: 'agent2', is_mobile_verified: '0' });
+    expect(await profileOf(t.s2)).toMatchObject({ username: 'agent2', is_mobile_verified: '0' });
   });
 
   test('an update is stored (owner name trimmed, PAN from "pannumber") and changes no other agent', async () => {
-    expect((await update(s1)).json).toEqual({ token: expect.any(String), message: 'Profile updated successfully' });
-    expect(await profileOf(s1)).toMatchObject({ ownername: 'Ravi K. Kumar', pan: 'ABCDE1234F', gstnumber: '27ABCDE1234F1Z5', is_mobile_verified: '1' });
-    expect((await profileOf(s2)).ownername).toBe(DEMO.agent2.name);
+    expect((await update(t.s1)).json).toEqual({ token: expect.any(String), message: 'Profile updated successfully' });
+    expect(await profileOf(t.s1)).toMatchObject({ ownername: 'Ravi K. Kumar', pan: 'ABCDE1234F', gstnumber: '27ABCDE1234F1Z5', is_mobile_verified: '1' });
+    expect((await profileOf(t.s2)).ownername).toBe(DEMO.agent2.name);
   });
 
   test('a new mobile number is no longer verified', async () => {
-    await update(s1, { mobile: '9000012345' });
-    expect(await profileOf(s1)).toMatchObject({ mobile: '9000012345', is_mobile_verified: '0' });
+    await update(t.s1, { mobile: '9000012345' });
+    expect(await profileOf(t.s1)).toMatchObject({ mobile: '9000012345', is_mobile_verified: '0' });
   });
 
   test.each([
@@ -60,8 +52,8 @@ describe('profile', () => {
     ['a bad PAN', { pannumber: '1234' }, 'Please enter a valid PAN'],
     ['a bad GST number', { gstnumber: 'GST' }, 'Please enter a valid GST number'],
   ])('an update with %s is refused with "error" and no token, storing nothing', async (_case, over, error) => {
-    expect((await update(s1, over)).json).toEqual({ error });
-    expect((await profileOf(s1)).ownername).toBe(DEMO.agent1.name);
+    expect((await update(t.s1, over)).json).toEqual({ error });
+    expect((await profileOf(t.s1)).ownername).toBe(DEMO.agent1.name);
   });
 });
 
@@ -70,12 +62,12 @@ describe('change password', () => {
     s.call('g_changePassword', { oldpassword, newpassword, confirmpassword });
 
   test('checks the old password, then only the new one signs in', async () => {
-    const r = await change(s1, PASSWORD, 'n3w pass');
+    const r = await change(t.s1, PASSWORD, 'n3w pass');
     expect(r.json).toEqual({ token: expect.any(String), message: expect.stringContaining('password has been changed') });
-    expect((await api.call('g_login', { username: 'agent1', password: PASSWORD, deviceid: 'x' })).json).not.toHaveProperty('token');
-    expect((await api.call('g_login', { username: 'agent1', password: 'n3w pass', deviceid: 'x' })).json).toHaveProperty('token');
-    expect((await api.call('g_login', { username: 'agent2', password: PASSWORD, deviceid: 'x' })).json).toHaveProperty('token');
-    expect(api.logs.join('\n')).not.toContain('n3w pass');
+    expect((await t.api.call('g_login', { username: 'agent1', password: PASSWORD, deviceid: 'x' })).json).not.toHaveProperty('token');
+    expect((await t.api.call('g_login', { username: 'agent1', password: 'n3w pass', deviceid: 'x' })).json).toHaveProperty('token');
+    expect((await t.api.call('g_login', { username: 'agent2', password: PASSWORD, deviceid: 'x' })).json).toHaveProperty('token');
+    expect(t.api.logs.join('\n')).not.toContain('n3w pass');
   });
 
   test.each([
@@ -85,45 +77,45 @@ describe('change password', () => {
     ['the same password again', [PASSWORD, PASSWORD], 'The new password must differ from the old one'],
   ])('refuses %s with "error" and no token, and keeps the session', async (_case, args, error) => {
     const [o, n, c] = args;
-    const held = s1.token;
-    expect((await change(s1, o, n, c)).json).toEqual({ error });
-    expect((await api.call('g_fetchProfile', { token: held })).json).toHaveProperty('token');
-    expect((await api.call('g_login', { username: 'agent1', password: PASSWORD, deviceid: 'x' })).json).toHaveProperty('token');
+    const held = t.s1.token;
+    expect((await change(t.s1, o, n, c)).json).toEqual({ error });
+    expect((await t.api.call('g_fetchProfile', { token: held })).json).toHaveProperty('token');
+    expect((await t.api.call('g_login', { username: 'agent1', password: PASSWORD, deviceid: 'x' })).json).toHaveProperty('token');
   });
 });
 
 describe('mobile verification', () => {
   test('an OTP goes to the typed number; the right one verifies it and updates the profile', async () => {
-    const sent = await s2.call('g_sendOTP', { mobile: '9988776655' });
+    const sent = await t.s2.call('g_sendOTP', { mobile: '9988776655' });
     expect(sent.json).toEqual({ token: expect.any(String), message: 'An OTP has been sent to 9988776655' });
-    const otp = await lastOtp(api, '9988776655');
-    expect(otp).toMatch(/^\d{5}$/);
-    const ok = await s2.call('g_verifyMobile', { otp, mobile: '9988776655' });
+    const otp = await lastOtp(t.api, '9988776655');
+    expect(otp).toMatch(/^\d{6}$/);
+    const ok = await t.s2.call('g_verifyMobile', { otp, mobile: '9988776655' });
     expect(ok.json).toEqual({ token: expect.any(String), message: 'Your mobile number 9988776655 is verified' });
-    expect(await profileOf(s2)).toMatchObject({ mobile: '9988776655', is_mobile_verified: '1' });
+    expect(await profileOf(t.s2)).toMatchObject({ mobile: '9988776655', is_mobile_verified: '1' });
   });
 
   test.each([
-    ['a wrong OTP', (otp: string) => ({ otp: otp === '00000' ? '11111' : '00000', mobile: '9988776655' }), 'The OTP is not correct. Your mobile number is not verified yet.'],
+    ['a wrong OTP', (otp: string) => ({ otp: otp === '000000' ? '111111' : '000000', mobile: '9988776655' }), 'The OTP is not correct. Your mobile number is not verified yet.'],
     ['another number', (otp: string) => ({ otp, mobile: '9988776650' }), 'Please ask for an OTP for this mobile number first'],
     ['an empty OTP', () => ({ otp: '', mobile: '9988776655' }), 'The OTP is not correct. Your mobile number is not verified yet.'],
   ])('%s keeps the session and leaves the number unverified', async (_case, body, text) => {
-    await s2.call('g_sendOTP', { mobile: '9988776655' });
-    const r = await s2.call('g_verifyMobile', body(await lastOtp(api, '9988776655')));
+    await t.s2.call('g_sendOTP', { mobile: '9988776655' });
+    const r = await t.s2.call('g_verifyMobile', body(await lastOtp(t.api, '9988776655')));
     expect(r.json).toEqual({ token: expect.any(String), message: text, error: text });
-    expect((await profileOf(s2)).is_mobile_verified).toBe('0');
+    expect((await profileOf(t.s2)).is_mobile_verified).toBe('0');
   });
 
   test("an OTP sent to one agent does not verify another agent's number", async () => {
-    await s2.call('g_sendOTP', { mobile: '9988776655' });
-    const otp = await lastOtp(api, '9988776655');
-    expect((await s1.call('g_verifyMobile', { otp, mobile: '9988776655' })).json.message).toBe('Please ask for an OTP for this mobile number first');
+    await t.s2.call('g_sendOTP', { mobile: '9988776655' });
+    const otp = await lastOtp(t.api, '9988776655');
+    expect((await t.s1.call('g_verifyMobile', { otp, mobile: '9988776655' })).json.message).toBe('Please ask for an OTP for this mobile number first');
   });
 });
 
 describe('statement and referrals', () => {
   test('the points history lists the ledger newest first, with both amounts as text', async () => {
-    const rows = (await s1.call('g_fetchpointhistory')).json.results as Rec[];
+    const rows = (await t.s1.call('g_fetchpointhistory')).json.results as Rec[];
     expect(rows[0]).toEqual({
       remarks: 'Bank transfer MTAPP901 to A/c 30012345678',
       transactiondate: '2025-01-15 09:30:00',
@@ -131,14 +123,14 @@ describe('statement and referrals', () => {
       amountsubtracted: '100.00',
     });
     expect(rows.at(-1)).toMatchObject({ remarks: 'Opening balance', amountadded: '1850.00', amountsubtracted: '0.00' });
-    const other = (await s2.call('g_fetchpointhistory')).json.results as Rec[];
+    const other = (await t.s2.call('g_fetchpointhistory')).json.results as Rec[];
     expect(other.map((r) => r.remarks)).not.toContain('DTH recharge Tata Play 1023456789');
   });
 
   test('agent1 and agent2 refer each other', async () => {
-    expect((await s1.call('g_fetchMyRefferal')).json.results).toEqual([
+    expect((await t.s1.call('g_fetchMyRefferal')).json.results).toEqual([
       { user_name: 'agent2', referdatem: '16-12-2024', mobile: DEMO.agent2.mobile },
     ]);
-    expect(((await s2.call('g_fetchMyRefferal')).json.results as Rec[]).map((r) => r.user_name)).toEqual(['agent1']);
+    expect(((await t.s2.call('g_fetchMyRefferal')).json.results as Rec[]).map((r) => r.user_name)).toEqual(['agent1']);
   });
 });

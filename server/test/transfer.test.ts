@@ -1,22 +1,16 @@
 import { DEMO } from '../src/seed';
-import { AppSession, balanceOf, lastOtp, signIn, startServer, type TestServer } from './helpers';
+import { AppSession, balanceOf, lastOtp, signIn, serverPerTest, startServer } from './helpers';
 
-let api: TestServer;
-let s1: AppSession;
-beforeEach(async () => {
-  api = await startServer();
-  s1 = await signIn(api, 'agent1');
-});
-afterEach(() => api.close());
+const t = serverPerTest();
 
 type Bank = { bankid: number; bank_name: string; account_name: string; account_no: string; ifsc_code: string };
 const banksOf = async (s: AppSession, mobile: string) => (await s.call('g_fetchclientbank', { mobile })).json.results as Bank[];
 
 describe('remitter lookup and OTP', () => {
   test('a known remitter is found with a new token, and its two accounts listed', async () => {
-    const r = await s1.call('g_submitclientmobile', { mobile: DEMO.remitter1.mobile });
+    const r = await t.s1.call('g_submitclientmobile', { mobile: DEMO.remitter1.mobile });
     expect(r.json).toEqual({ token: expect.any(String), existing: 'Y', message: `Remitter ${DEMO.remitter1.mobile} found` });
-    const banks = await banksOf(s1, DEMO.remitter1.mobile);
+    const banks = await banksOf(t.s1, DEMO.remitter1.mobile);
     expect(banks.map((b) => Object.keys(b))).toEqual([
       ['bankid', 'bank_name', 'account_name', 'account_no', 'ifsc_code'],
       ['bankid', 'bank_name', 'account_name', 'account_no', 'ifsc_code'],
@@ -25,44 +19,44 @@ describe('remitter lookup and OTP', () => {
   });
 
   test('a new remitter gets an OTP by "SMS" and is confirmed with it (sent with the leading space the app keeps)', async () => {
-    const search = await s1.call('g_submitclientmobile', { mobile: '9812345678' });
+    const search = await t.s1.call('g_submitclientmobile', { mobile: '9812345678' });
     expect(search.json.existing).toBe('N');
-    const otp = await lastOtp(api, '9812345678');
+    const otp = await lastOtp(t.api, '9812345678');
     expect(otp).toMatch(/^\d{6}$/);
-    expect(api.logs.some((l) => l.startsWith('[SMS to 9812345678]') && l.includes(otp))).toBe(true);
-    const ok = await s1.call('g_verifyMobile', { otp: ` ${otp}`, 'mobile ': '9812345678' });
+    expect(t.api.logs.some((l) => l.startsWith('[SMS to 9812345678]') && l.includes(otp))).toBe(true);
+    const ok = await t.s1.call('g_verifyMobile', { otp: ` ${otp}`, 'mobile ': '9812345678' });
     expect(ok.json).toEqual({ token: expect.any(String), message: 'Remitter 9812345678 verified' });
-    expect((await s1.call('g_submitclientmobile', { mobile: '9812345678' })).json.existing).toBe('Y');
-    expect(await banksOf(s1, '9812345678')).toEqual([]);
+    expect((await t.s1.call('g_submitclientmobile', { mobile: '9812345678' })).json.existing).toBe('Y');
+    expect(await banksOf(t.s1, '9812345678')).toEqual([]);
   });
 
   test('a wrong OTP is refused with "error" and no token; five wrong ones void it', async () => {
-    await s1.call('g_submitclientmobile', { mobile: '9812345678' });
-    const otp = await lastOtp(api, '9812345678');
+    await t.s1.call('g_submitclientmobile', { mobile: '9812345678' });
+    const otp = await lastOtp(t.api, '9812345678');
     const wrong = otp === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      expect((await s1.call('g_verifyMobile', { otp: wrong, 'mobile ': '9812345678' })).json).toEqual({ error: 'The OTP is not correct' });
+      expect((await t.s1.call('g_verifyMobile', { otp: wrong, 'mobile ': '9812345678' })).json).toEqual({ error: 'The OTP is not correct' });
     }
-    expect((await s1.call('g_verifyMobile', { otp, 'mobile ': '9812345678' })).json).toEqual({
+    expect((await t.s1.call('g_verifyMobile', { otp, 'mobile ': '9812345678' })).json).toEqual({
       error: 'This OTP has expired. Please search the mobile number again.',
     });
   });
 
   test('an OTP expires after ten minutes', async () => {
-    await s1.call('g_submitclientmobile', { mobile: '9812345678' });
-    const otp = await lastOtp(api, '9812345678');
-    api.advance(10 * 60 * 1000 + 1);
-    expect((await s1.call('g_verifyMobile', { otp, 'mobile ': '9812345678' })).json).not.toHaveProperty('token');
+    await t.s1.call('g_submitclientmobile', { mobile: '9812345678' });
+    const otp = await lastOtp(t.api, '9812345678');
+    t.api.advance(10 * 60 * 1000 + 1);
+    expect((await t.s1.call('g_verifyMobile', { otp, 'mobile ': '9812345678' })).json).not.toHaveProperty('token');
   });
 
   test("remitters belong to the agent who registered them: another agent must confirm the mobile anew and sees no accounts", async () => {
-    const s2 = await signIn(api, 'agent2');
+    const s2 = await signIn(t.api, 'agent2');
     expect((await s2.call('g_submitclientmobile', { mobile: DEMO.remitter1.mobile })).json.existing).toBe('N');
     expect(await banksOf(s2, DEMO.remitter1.mobile)).toEqual([]);
   });
 
   test('a mobile that is not ten digits is refused', async () => {
-    expect((await s1.call('g_submitclientmobile', { mobile: 'abcdefghij' })).json).toEqual({
+    expect((await t.s1.call('g_submitclientmobile', { mobile: 'abcdefghij' })).json).toEqual({
       error: 'Please enter a valid 10 digit mobile number',
     });
   });
@@ -80,14 +74,14 @@ describe('beneficiary accounts', () => {
     });
 
   test('an added account is listed; a deleted one is really gone', async () => {
-    expect((await add(s1)).json).toEqual({ token: expect.any(String), message: 'Bank account added' });
-    const banks = await banksOf(s1, DEMO.remitter1.mobile);
+    expect((await add(t.s1)).json).toEqual({ token: expect.any(String), message: 'Bank account added' });
+    const banks = await banksOf(t.s1, DEMO.remitter1.mobile);
     const added = banks.find((b) => b.bank_name === 'Canara Bank');
     expect(added).toMatchObject({ ifsc_code: 'CNRB0001234', account_no: '1234567890' });
-    const del = await s1.call('g_deletebank', { bankid: added!.bankid, mobile: DEMO.remitter1.mobile });
+    const del = await t.s1.call('g_deletebank', { bankid: added!.bankid, mobile: DEMO.remitter1.mobile });
     expect(del.json).toEqual({ token: expect.any(String), message: 'Bank account deleted' });
-    expect((await banksOf(s1, DEMO.remitter1.mobile)).map((b) => b.bankid)).not.toContain(added!.bankid);
-    expect(api.server.db.prepare('SELECT COUNT(*) AS n FROM beneficiaries WHERE id = ?').get(added!.bankid)).toEqual({ n: 0 });
+    expect((await banksOf(t.s1, DEMO.remitter1.mobile)).map((b) => b.bankid)).not.toContain(added!.bankid);
+    expect(t.api.server.db.prepare('SELECT COUNT(*) AS n FROM beneficiaries WHERE id = ?').get(added!.bankid)).toEqual({ n: 0 });
   });
 
   test.each([
@@ -97,24 +91,24 @@ describe('beneficiary accounts', () => {
     ['a blank holder name', { accountname: '  ' }, 'Please enter the bank name and the account holder name'],
     ['an account already added', { ifsc: 'SBIN0001234', accountno: '30012345678' }, 'This bank account is already added'],
   ])('adding refuses %s within the session', async (_case, over, text) => {
-    expect((await add(s1, over)).json).toEqual({ token: expect.any(String), message: text, error: text });
+    expect((await add(t.s1, over)).json).toEqual({ token: expect.any(String), message: text, error: text });
   });
 
   test('an account can be deleted only through the remitter it belongs to, and only by its agent', async () => {
-    const s2 = await signIn(api, 'agent2');
-    const [first] = await banksOf(s1, DEMO.remitter1.mobile);
+    const s2 = await signIn(t.api, 'agent2');
+    const [first] = await banksOf(t.s1, DEMO.remitter1.mobile);
     const [theirs] = await banksOf(s2, DEMO.remitter2.mobile);
     const refusals = [
-      await s1.call('g_deletebank', { bankid: theirs.bankid, mobile: DEMO.remitter2.mobile }),
-      await s1.call('g_deletebank', { bankid: theirs.bankid, mobile: DEMO.remitter1.mobile }),
+      await t.s1.call('g_deletebank', { bankid: theirs.bankid, mobile: DEMO.remitter2.mobile }),
+      await t.s1.call('g_deletebank', { bankid: theirs.bankid, mobile: DEMO.remitter1.mobile }),
       await s2.call('g_deletebank', { bankid: first.bankid, mobile: DEMO.remitter1.mobile }),
       await s2.call('g_deletebank', { bankid: first.bankid, mobile: DEMO.remitter2.mobile }),
     ];
     for (const r of refusals) expect(r.json.message).toBe('This bank account was not found for this remitter');
-    expect(await banksOf(s1, DEMO.remitter1.mobile)).toHaveLength(2);
+    expect(await banksOf(t.s1, DEMO.remitter1.mobile)).toHaveLength(2);
     expect(await banksOf(s2, DEMO.remitter2.mobile)).toHaveLength(1);
     // The id as text works as well as the number.
-    expect((await s1.call('g_deletebank', { bankid: String(first.bankid), mobile: DEMO.remitter1.mobile })).json.message).toBe(
+    expect((await t.s1.call('g_deletebank', { bankid: String(first.bankid), mobile: DEMO.remitter1.mobile })).json.message).toBe(
       'Bank account deleted',
     );
   });
@@ -135,13 +129,13 @@ describe('transfer to bank', () => {
   const status = (s: AppSession, orderid: string) => s.call('g_checkmtstatus', { orderid });
 
   test('a transfer debits the wallet, starts pending, and its status says so', async () => {
-    const r = await transfer(s1);
+    const r = await transfer(t.s1);
     expect(r.json).toEqual({
       token: expect.any(String),
       message: 'Transfer of ₹250.00 to A/c 30012345678 accepted; it is being processed (order MTAPP7)',
     });
-    expect(await balanceOf(s1)).toBe('1000.50');
-    expect((await transfersOf(s1))[0]).toMatchObject({
+    expect(await balanceOf(t.s1)).toBe('1000.50');
+    expect((await transfersOf(t.s1))[0]).toMatchObject({
       orderid: 'MTAPP7',
       account_no: '30012345678',
       ifsc_code: 'SBIN0001234',
@@ -150,7 +144,7 @@ describe('transfer to bank', () => {
       transaction_date: '2025-01-15 11:30:00',
       insert_remarks: expect.any(String),
     });
-    const st = await status(s1, 'MTAPP7');
+    const st = await status(t.s1, 'MTAPP7');
     expect(st.json).toEqual({
       token: expect.any(String),
       status: 'PENDING',
@@ -165,18 +159,18 @@ describe('transfer to bank', () => {
     ['success', 'S', 'SUCCESS', '1000.50'],
     ['failure', 'F', 'FAILURE', DEMO.agent1.balance],
   ] as const)('settled to %s by the test route, the list and the status show it; a failure refunds', async (outcome, app, word, balance) => {
-    await transfer(s1);
-    const settle = await api.post('/__test__/transfers/settle', { orderid: 'MTAPP7', outcome });
+    await transfer(t.s1);
+    const settle = await t.api.post('/__test__/transfers/settle', { orderid: 'MTAPP7', outcome });
     expect(settle.json).toEqual({ ok: true, orderid: 'MTAPP7', appstatus: app });
-    expect((await transfersOf(s1))[0].appstatus).toBe(app);
-    const st = (await status(s1, 'MTAPP7')).json;
+    expect((await transfersOf(t.s1))[0].appstatus).toBe(app);
+    const st = (await status(t.s1, 'MTAPP7')).json;
     expect(st.status).toBe(word);
     if (outcome === 'success') expect(st.rrn).toMatch(/^\d{12}$/);
     else expect(st).not.toHaveProperty('rrn');
-    expect(await balanceOf(s1)).toBe(balance);
+    expect(await balanceOf(t.s1)).toBe(balance);
     // Settling again changes nothing.
-    await api.post('/__test__/transfers/settle', { orderid: 'MTAPP7', outcome: outcome === 'success' ? 'failure' : 'success' });
-    expect(await balanceOf(s1)).toBe(balance);
+    await t.api.post('/__test__/transfers/settle', { orderid: 'MTAPP7', outcome: outcome === 'success' ? 'failure' : 'success' });
+    expect(await balanceOf(t.s1)).toBe(balance);
   });
 
   test('in the automatic mode a transfer settles when read after the delay', async () => {
@@ -193,12 +187,12 @@ describe('transfer to bank', () => {
   });
 
   test('is idempotent on "clientorderID": the same order answers its first outcome and debits once', async () => {
-    const first = await transfer(s1);
-    const again = await transfer(s1);
+    const first = await transfer(t.s1);
+    const again = await transfer(t.s1);
     expect(again.json).toEqual({ token: expect.any(String), message: first.json.message });
-    expect(await balanceOf(s1)).toBe('1000.50');
-    expect((await transfersOf(s1)).filter((t) => t.orderid === 'MTAPP7')).toHaveLength(1);
-    expect((await transfer(s1, { amounttotransfer: '10' })).json).toEqual({ message: 'This order id was already used for another transfer' });
+    expect(await balanceOf(t.s1)).toBe('1000.50');
+    expect((await transfersOf(t.s1)).filter((t) => t.orderid === 'MTAPP7')).toHaveLength(1);
+    expect((await transfer(t.s1, { amounttotransfer: '10' })).json).toEqual({ message: 'This order id was already used for another transfer' });
   });
 
   test.each([
@@ -207,13 +201,13 @@ describe('transfer to bank', () => {
     ['an account no remitter of the agent has', { accountno: '25450100009876', ifsccode: 'BARB0NASHIK' }, "This account is not among your remitters' bank accounts"],
     ['an unknown account', { accountno: '111111111' }, "This account is not among your remitters' bank accounts"],
   ])('refuses %s with "message" and no token, debiting nothing', async (_case, over, message) => {
-    expect((await transfer(s1, over)).json).toEqual({ message });
-    expect(await balanceOf(s1)).toBe(DEMO.agent1.balance);
+    expect((await transfer(t.s1, over)).json).toEqual({ message });
+    expect(await balanceOf(t.s1)).toBe(DEMO.agent1.balance);
   });
 
   test("an agent cannot see another agent's transfers or their status", async () => {
-    const s2 = await signIn(api, 'agent2');
-    await transfer(s1);
+    const s2 = await signIn(t.api, 'agent2');
+    await transfer(t.s1);
     expect((await transfersOf(s2)).map((t) => t.orderid)).toEqual(['MTAPP31337']);
     expect((await status(s2, 'MTAPP7')).json).toEqual({
       token: expect.any(String),
@@ -224,7 +218,7 @@ describe('transfer to bank', () => {
   });
 
   test('the seeded transfers show each status', async () => {
-    expect((await transfersOf(s1)).map((t) => [t.orderid, t.appstatus])).toEqual([
+    expect((await transfersOf(t.s1)).map((t) => [t.orderid, t.appstatus])).toEqual([
       ['MTAPP901', 'P'],
       ['MTAPP5550123', 'F'],
       ['MTAPP482913', 'S'],

@@ -64,7 +64,7 @@ test('without a web build the root says how to build it, and the API still works
 describe('pictures', () => {
   let api: TestServer;
   beforeAll(async () => {
-    api = await startServer();
+    api = await startServer({ publicUrl: 'https://pictures.zelvo.example:8443' });
   });
   afterAll(() => api.close());
 
@@ -99,11 +99,10 @@ describe('pictures', () => {
     expect((await api.get('/media/none.png')).status).toBe(404);
   });
 
-  test.each([
-    ['localhost:8080', 'http://localhost:8080/media/'],
-    ['192.168.1.20:8080', 'http://192.168.1.20:8080/media/'],
-    ['evil.example/"><script>', 'http://localhost/media/'],
-  ])('slide addresses for the Host header %s start with %s', async (host, prefix) => {
+  // The setting, whatever the request says it was sent to.
+  test.each(['localhost:8080', '192.168.1.20:8080', 'evil.example', 'localhost:99999', '..', 'evil.example/"><script>', 'a'.repeat(300)])(
+    'slide addresses for the Host header %s are on ZELVO_PUBLIC_URL',
+    async (host) => {
     const s = await signIn(api);
     const text = await new Promise<string>((resolve, reject) => {
       const req = http.request(
@@ -120,8 +119,10 @@ describe('pictures', () => {
       req.end(JSON.stringify({ token: s.token }));
     });
     const slides = JSON.parse(text).results as { src: string }[];
-    for (const slide of slides) expect(slide.src.startsWith(prefix)).toBe(true);
-  });
+    expect(slides.length).toBeGreaterThan(0);
+    for (const slide of slides) expect(slide.src).toMatch(/^https:\/\/pictures\.zelvo\.example:8443\/media\/slide-\d\.png$/);
+    },
+  );
 });
 
 describe('test routes', () => {

@@ -20,6 +20,7 @@ export const GATEWAY_PATH = '/gateway/pay';
 const CHANNEL_ID = 'WAP';
 const WEBSITE = 'DEFAULT';
 const INDUSTRY_TYPE_ID = 'Retail';
+const ORDER_DIGITS = 12;
 
 interface OrderRow {
   id: number;
@@ -125,17 +126,17 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
       if (earlier.amount_paise !== paise) return refuse('This order id was already used for another amount');
       return withNewToken(orderReply(earlier, clientOrderId));
     }
-    const order = db.transaction(() => {
-      const info = db
-        .prepare(
-          `INSERT INTO payment_orders (order_id, agent_id, client_order_id, device_id, cust_id, amount_paise, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(`pending-${clientOrderId}-${agent.id}`, agent.id, clientOrderId, deviceId, `CUST${agent.id}`, paise, svc.now());
-      const id = Number(info.lastInsertRowid);
-      db.prepare('UPDATE payment_orders SET order_id = ? WHERE id = ?').run(`ZVORD${String(id).padStart(8, '0')}`, id);
-      return db.prepare('SELECT * FROM payment_orders WHERE id = ?').get(id) as OrderRow;
-    })();
+    // Random, so that another agent's order id cannot be guessed from one's own.
+    const insert = db.prepare(
+      `INSERT INTO payment_orders (order_id, agent_id, client_order_id, device_id, cust_id, amount_paise, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`,
+    );
+    let id = 0;
+    while (id === 0) {
+      const info = insert.run(`ZVORD${digits(ORDER_DIGITS)}`, agent.id, clientOrderId, deviceId, `CUST${agent.id}`, paise, svc.now());
+      if (info.changes === 1) id = Number(info.lastInsertRowid);
+    }
+    const order = db.prepare('SELECT * FROM payment_orders WHERE id = ?').get(id) as OrderRow;
     return withNewToken(orderReply(order, clientOrderId));
   });
 

@@ -11,16 +11,19 @@ import {
   type SessionContext,
 } from '../ops';
 import { autoSettle, type TransferRow } from '../operator';
-import { hashPassword, newOtp, sameText, sha256, verifyPassword } from '../secrets';
+import { hashPassword, verifyPassword } from '../secrets';
 
-const OTP_VALID_MS = 10 * 60 * 1000;
-const MAX_OTP_ATTEMPTS = 5;
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
 const PAN = /^[A-Z]{5}\d{4}[A-Z]$/;
 const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][A-Z\d]Z[A-Z\d]$/;
 
-const mobileOtpHash = (agentId: number, mobile: string, otp: string) => sha256(`mobile:${agentId}:${mobile}:${otp}`);
+/** Own-mobile OTPs are per agent and number: another agent's tries on the same number do not count here. */
+const mobileTarget = (agentId: number, mobile: string) => `${agentId}:${mobile}`;
+const VERIFIED_ELSEWHERE = 'This mobile number is already verified by another agent';
+
+const verifiedByOther = (svc: Services, agentId: number, mobile: string) =>
+  svc.db.prepare('SELECT 1 FROM agents WHERE mobile = ? AND mobile_verified = 1 AND id <> ?').get(mobile, agentId) !== undefined;
 
 /** Refused within the session: the app reads "message" after a reply with a token. */
 const refusedInSession = (text: string) => withNewToken({ message: text, error: text });
@@ -29,22 +32,20 @@ const refusedInSession = (text: string) => withNewToken({ message: text, error: 
 export function verifyAgentMobile({ svc, body, agent }: SessionContext): Outcome {
   const otp = text(body, 'otp', 20).trim();
   const mobile = text(body, 'mobile', 20).trim();
-  const v = svc.db.prepare('SELECT * FROM mobile_verifications WHERE agent_id = ?').get(agent.id) as
-    | { mobile: string; otp_hash: string; attempts: number; sent_at: number }
-    | undefined;
-  if (!v || v.mobile !== mobile) return refusedInSession('Please ask for an OTP for this mobile number first');
-  if (svc.now() - v.sent_at > OTP_VALID_MS || v.attempts >= MAX_OTP_ATTEMPTS) {
-    svc.db.prepare('DELETE FROM mobile_verifications WHERE agent_id = ?').run(agent.id);
-    return refusedInSession('This OTP has expired. Please ask for a new one.');
-  }
-  if (!sameText(v.otp_hash, mobileOtpHash(agent.id, mobile, otp))) {
-    svc.db.prepare('UPDATE mobile_verifications SET attempts = attempts + 1 WHERE agent_id = ?').run(agent.id);
-    return refusedInSession('The OTP is not correct. Your mobile number is not verified yet.');
-  }
-  svc.db.transaction(() => {
+  if (!/^\d{10}$/.test(mobile)) return refusedInSession('Please ask for an OTP for this mobile number first');
+  let takenMeanwhile = false;
+  const result = svc.otps.check('mobile', mobileTarget(agent.id, mobile), otp, '', () => {
+    // Checked again here: another agent may have verified the number since the OTP was sent.
+    if (verifiedByOther(svc, agent.id, mobile)) {
+      takenMeanwhile = true;
+      return;
+    }
     svc.db.prepare('UPDATE agents SET mobile = ?, mobile_verified = 1 WHERE id = ?').run(mobile, agent.id);
-    svc.db.prepare('DELETE FROM mobile_verifications WHERE agent_id = ?').run(agent.id);
-  })();
+  });
+  if (result === 'none') return refusedInSession('Please ask for an OTP for this mobile number first');
+  if (result === 'expired') return refusedInSession('This OTP has expired. Please ask for a new one.');
+  if (result === 'wrong') return refusedInSession('The OTP is not correct. Your mobile number is not verified yet.');
+  if (takenMeanwhile) return refusedInSession(VERIFIED_ELSEWHERE);
   return withNewToken({ message: `Your mobile number ${mobile} is verified` });
 }
 
@@ -115,25 +116,30 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     const refuse = (error: string) => withoutToken({ error });
     if (newPassword.trim().length < 6) return refuse('Enter atleast 6 characters password');
     if (newPassword !== confirm) return refuse('Confirm Password should match password');
-    if (!(await verifyPassword(oldPassword, agent.password_hash))) return refuse('The old password is not correct');
+    const wrongOld = 'The old password is not correct';
+    if (!(await verifyPassword(oldPassword, agent.password_hash))) return refuse(wrongOld);
     if (newPassword === oldPassword) return refuse('The new password must differ from the old one');
     const hash = await hashPassword(newPassword);
-    db.prepare('UPDATE agents SET password_hash = ? WHERE id = ?').run(hash, agent.id);
-    svc.sessions.endAllOf(agent.id, session.id);
+    // Compare and set: only if the password is still the one the old password was checked
+    // against. Of concurrent changes from the same old password exactly one wins; for the
+    // others the old password is no longer right.
+    const changed = db.transaction(() => {
+      const info = db.prepare('UPDATE agents SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, agent.id, agent.password_hash);
+      if (info.changes === 1) svc.sessions.endAllOf(agent.id, session.id);
+      return info.changes === 1;
+    })();
+    if (!changed) return refuse(wrongOld);
     return withNewToken({ message: 'Your password has been changed. Please sign in with the new password.' });
   });
 
   sessionOp(app, svc, 'g_sendOTP', {}, ({ body, agent }) => {
     const mobile = text(body, 'mobile', 20).trim();
     if (!/^\d{10}$/.test(mobile)) return refusedInSession('Please enter a valid 10 digit mobile number');
-    const otp = newOtp(5);
-    const at = svc.now();
-    db.prepare(
-      `INSERT INTO mobile_verifications (agent_id, mobile, otp_hash, attempts, sent_at) VALUES (?, ?, ?, 0, ?)
-       ON CONFLICT (agent_id) DO UPDATE SET mobile = excluded.mobile, otp_hash = excluded.otp_hash, attempts = 0,
-         sent_at = excluded.sent_at`,
-    ).run(agent.id, mobile, mobileOtpHash(agent.id, mobile, otp), at);
-    svc.sms.send(mobile, `Zelvo: ${otp} is your OTP to verify this mobile number.`, at, otp);
+    if (verifiedByOther(svc, agent.id, mobile)) return refusedInSession(VERIFIED_ELSEWHERE);
+    const issued = svc.otps.issue('mobile', mobileTarget(agent.id, mobile));
+    if ('refused' in issued) return refusedInSession(issued.refused);
+    const { otp } = issued;
+    svc.sms.send(mobile, `Zelvo: ${otp} is your OTP to verify this mobile number.`, svc.now(), otp);
     return withNewToken({ message: `An OTP has been sent to ${mobile}` });
   });
 

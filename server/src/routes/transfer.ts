@@ -13,23 +13,17 @@ import {
   type SessionContext,
 } from '../ops';
 import type { TransferRow } from '../operator';
-import { newOtp, sameText, sha256 } from '../secrets';
 import { verifyAgentMobile } from './profile';
-
-export const OTP_VALID_MS = 10 * 60 * 1000;
-export const MAX_OTP_ATTEMPTS = 5;
 
 interface RemitterRow {
   id: number;
   agent_id: number;
   mobile: string;
   verified: number;
-  otp_hash: string | null;
-  otp_attempts: number;
-  otp_sent_at: number | null;
 }
 
-const remitterOtpHash = (agentId: number, mobile: string, otp: string) => sha256(`remitter:${agentId}:${mobile}:${otp}`);
+/** Remitters belong to the agent who registered them, and so do their OTPs and wrong tries. */
+const remitterTarget = (agentId: number, mobile: string) => `${agentId}:${mobile}`;
 
 /** Refused within the session: the app reads "message" after a reply with a token. */
 const refusedInSession = (text: string) => withNewToken({ message: text, error: text });
@@ -48,19 +42,15 @@ function verifyRemitterOtp({ svc, body, agent }: SessionContext): Outcome {
     | RemitterRow
     | undefined;
   const refuse = (error: string) => withoutToken({ error });
-  if (!r || r.otp_hash === null || r.otp_sent_at === null) {
-    if (r?.verified) return withNewToken({ message: 'This remitter is already verified' });
-    return refuse('No OTP was sent to this mobile number. Please search it again.');
-  }
-  if (svc.now() - r.otp_sent_at > OTP_VALID_MS || r.otp_attempts >= MAX_OTP_ATTEMPTS) {
-    svc.db.prepare('UPDATE remitters SET otp_hash = NULL WHERE id = ?').run(r.id);
-    return refuse('This OTP has expired. Please search the mobile number again.');
-  }
-  if (!sameText(r.otp_hash, remitterOtpHash(agent.id, mobile, otp))) {
-    svc.db.prepare('UPDATE remitters SET otp_attempts = otp_attempts + 1 WHERE id = ?').run(r.id);
-    return refuse('The OTP is not correct');
-  }
-  svc.db.prepare('UPDATE remitters SET verified = 1, otp_hash = NULL, otp_attempts = 0 WHERE id = ?').run(r.id);
+  if (r?.verified) return withNewToken({ message: 'This remitter is already verified' });
+  const result = r
+    ? svc.otps.check('remitter', remitterTarget(agent.id, mobile), otp, '', () => {
+        svc.db.prepare('UPDATE remitters SET verified = 1 WHERE id = ?').run(r.id);
+      })
+    : 'none';
+  if (result === 'none') return refuse('No OTP was sent to this mobile number. Please search it again.');
+  if (result === 'expired') return refuse('This OTP has expired. Please search the mobile number again.');
+  if (result === 'wrong') return refuse('The OTP is not correct');
   return withNewToken({ message: `Remitter ${mobile} verified` });
 }
 
@@ -73,13 +63,15 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     // The app has no gentle refusal here: anything but "existing" ends its session.
     if (!/^\d{10}$/.test(mobile)) return withoutToken({ error: 'Please enter a valid 10 digit mobile number' });
     if (verifiedRemitter(svc, agent.id, mobile)) return withNewToken({ existing: 'Y', message: `Remitter ${mobile} found` });
-    const otp = newOtp(6);
+    const issued = svc.otps.issue('remitter', remitterTarget(agent.id, mobile));
+    if ('refused' in issued) return withoutToken({ error: issued.refused });
+    const { otp } = issued;
     const at = svc.now();
-    db.prepare(
-      `INSERT INTO remitters (agent_id, mobile, verified, otp_hash, otp_attempts, otp_sent_at, created_at)
-       VALUES (?, ?, 0, ?, 0, ?, ?)
-       ON CONFLICT (agent_id, mobile) DO UPDATE SET otp_hash = excluded.otp_hash, otp_attempts = 0, otp_sent_at = excluded.otp_sent_at`,
-    ).run(agent.id, mobile, remitterOtpHash(agent.id, mobile, otp), at, at);
+    db.prepare('INSERT INTO remitters (agent_id, mobile, verified, created_at) VALUES (?, ?, 0, ?) ON CONFLICT (agent_id, mobile) DO NOTHING').run(
+      agent.id,
+      mobile,
+      at,
+    );
     svc.sms.send(mobile, `Zelvo: ${otp} is your OTP to register for money transfer with ${agent.company_name || agent.owner_name}.`, at, otp);
     // The app does not store the token of this reply, so it is not rotated.
     return withSameToken({ existing: 'N', message: `An OTP has been sent to ${mobile}` });

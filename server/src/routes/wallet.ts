@@ -16,14 +16,15 @@ import { sha256 } from '../secrets';
 export function walletRoutes(app: FastifyInstance, svc: Services): void {
   const { db } = svc;
 
-  sessionOp(app, svc, 'g_fetchSliderContent', {}, ({ origin }) => {
+  // Addresses from the setting, never from the request's Host header.
+  sessionOp(app, svc, 'g_fetchSliderContent', {}, () => {
     const rows = db
       .prepare('SELECT id, picture, title, active_status, visible_at, linkto FROM slides ORDER BY sort, id')
       .all() as { id: number; picture: string; title: string; active_status: string; visible_at: string; linkto: string | null }[];
     return withNewToken({
       results: rows.map((r) => ({
         id: r.id,
-        src: `${origin}/media/${r.picture}`,
+        src: `${svc.settings.publicUrl}/media/${r.picture}`,
         title: r.title,
         active_status: r.active_status,
         visible_at: r.visible_at,

@@ -3,6 +3,27 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { picture } from '../pictures';
+import type { Settings } from '../settings';
+
+/**
+ * The policy of every page: scripts, workers and WebAssembly of this origin only (the build
+ * has no inline scripts; expo-sqlite's worker starts from a blob), styles inline too (the page's
+ * reset and react-native-web's style sheet), pictures and requests wherever the app's
+ * settings point, and no framing by any page.
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' http: https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Zelvo Money Transfer</title></head>
@@ -23,7 +44,8 @@ export interface WebRoutes {
 }
 
 /** The app's web build at "/", and the pictures the server draws itself. */
-export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<WebRoutes> {
+export async function webRoutes(app: FastifyInstance, settings: Settings): Promise<WebRoutes> {
+  const { webRoot } = settings;
   app.get('/media/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     const png = picture(name);

@@ -1,0 +1,125 @@
+import type { DB } from './db';
+import { newOtp, sameText, sha256 } from './secrets';
+import type { Settings } from './settings';
+
+/**
+ * One-time codes of every kind, kept in SQLite. Each purpose + target (forgot password: the
+ * agent; own mobile and remitter: the agent and the number) has one live code: a new one
+ * replaces the last. Wrong tries are counted per purpose + target across sends, for a day
+ * from the first one, and sends are limited per target in 10 minutes and in a day.
+ */
+
+export type OtpPurpose = 'reset' | 'mobile' | 'remitter';
+
+export const OTP_DIGITS = 6;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const TEN_MINUTES_MS = 10 * 60 * 1000;
+
+export type OtpPolicy = Pick<Settings, 'otpValidMinutes' | 'otpMaxAttempts' | 'otpSendsPer10Minutes' | 'otpSendsPerDay'>;
+
+interface OtpRow {
+  purpose: OtpPurpose;
+  target: string;
+  otp_hash: string | null;
+  ref_hash: string | null;
+  sent_at: number | null;
+  attempts: number;
+  attempts_since: number;
+}
+
+export type IssueResult = { otp: string } | { refused: string };
+
+/** Why a check failed: no live code (never sent, used, replaced), expired or out of tries, or wrong. */
+export type CheckResult = 'ok' | 'none' | 'expired' | 'wrong';
+
+const codeHash = (row: Pick<OtpRow, 'purpose' | 'target'>, ref: string, otp: string) => sha256(`${row.purpose}:${row.target}:${ref}:${otp}`);
+
+export const SENT_TOO_OFTEN = 'Too many OTPs were sent for this number. Please try again in 10 minutes.';
+export const SENT_TOO_OFTEN_TODAY = 'Too many OTPs were sent for this number today. Please try again tomorrow.';
+export const TOO_MANY_WRONG = 'Too many wrong OTPs were entered for this number. Please try again tomorrow.';
+
+export class Otps {
+  constructor(
+    private readonly db: DB,
+    private readonly policy: () => OtpPolicy,
+    private readonly now: () => number,
+  ) {}
+
+  private row(purpose: OtpPurpose, target: string): OtpRow | undefined {
+    return this.db.prepare('SELECT * FROM otps WHERE purpose = ? AND target = ?').get(purpose, target) as OtpRow | undefined;
+  }
+
+  /**
+   * A new code for the target, replacing (voiding) the last one, unless the target has had
+   * its sends or its wrong tries. `ref` ties the code to something else the check must
+   * present (the reset token), and its hash finds the code again (see `targetOf`).
+   */
+  issue(purpose: OtpPurpose, target: string, ref = ''): IssueResult {
+    const p = this.policy();
+    const at = this.now();
+    return this.db
+      .transaction((): IssueResult => {
+        this.db.prepare('DELETE FROM otp_sends WHERE purpose = ? AND target = ? AND sent_at <= ?').run(purpose, target, at - DAY_MS);
+        const sends = this.db
+          .prepare('SELECT COUNT(*) AS day, COALESCE(SUM(sent_at > ?), 0) AS recent FROM otp_sends WHERE purpose = ? AND target = ?')
+          .get(at - TEN_MINUTES_MS, purpose, target) as { day: number; recent: number };
+        if (sends.day >= p.otpSendsPerDay) return { refused: SENT_TOO_OFTEN_TODAY };
+        if (sends.recent >= p.otpSendsPer10Minutes) return { refused: SENT_TOO_OFTEN };
+        const earlier = this.row(purpose, target);
+        const fresh = !earlier || at - earlier.attempts_since > DAY_MS;
+        const attempts = fresh ? 0 : earlier.attempts;
+        if (attempts >= p.otpMaxAttempts) return { refused: TOO_MANY_WRONG };
+        const otp = newOtp(OTP_DIGITS);
+        const otpHash = codeHash({ purpose, target }, ref, otp);
+        this.db
+          .prepare(
+            `INSERT INTO otps (purpose, target, otp_hash, ref_hash, sent_at, attempts, attempts_since) VALUES (?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT (purpose, target) DO UPDATE SET otp_hash = excluded.otp_hash, ref_hash = excluded.ref_hash,
+               sent_at = excluded.sent_at, attempts = excluded.attempts, attempts_since = excluded.attempts_since`,
+          )
+          .run(purpose, target, otpHash, ref === '' ? null : sha256(ref), at, attempts, fresh ? at : earlier.attempts_since);
+        this.db.prepare('INSERT INTO otp_sends (purpose, target, sent_at) VALUES (?, ?, ?)').run(purpose, target, at);
+        return { otp };
+      })
+      .immediate();
+  }
+
+  /** The target whose live code was issued with this `ref`, if any. */
+  targetOf(purpose: OtpPurpose, ref: string): string | undefined {
+    const row = this.db
+      .prepare('SELECT target FROM otps WHERE purpose = ? AND ref_hash = ? AND otp_hash IS NOT NULL')
+      .get(purpose, sha256(ref)) as { target: string } | undefined;
+    return row?.target;
+  }
+
+  /**
+   * Checks a code and uses it up when right. A wrong one counts against the target; the code
+   * is void once it has expired or the target is out of tries. `onOk` runs in the same
+   * transaction, so that what the code grants happens exactly once.
+   */
+  check(purpose: OtpPurpose, target: string, otp: string, ref = '', onOk?: () => void): CheckResult {
+    const p = this.policy();
+    const at = this.now();
+    return this.db
+      .transaction((): CheckResult => {
+        const row = this.row(purpose, target);
+        if (!row || row.otp_hash === null || row.sent_at === null) return 'none';
+        if ((row.ref_hash ?? '') !== (ref === '' ? '' : sha256(ref))) return 'none';
+        const attempts = at - row.attempts_since > DAY_MS ? 0 : row.attempts;
+        if (at - row.sent_at > p.otpValidMinutes * 60_000 || attempts >= p.otpMaxAttempts) {
+          this.db.prepare('UPDATE otps SET otp_hash = NULL WHERE purpose = ? AND target = ?').run(purpose, target);
+          return 'expired';
+        }
+        if (!sameText(row.otp_hash, codeHash(row, ref, otp))) {
+          this.db
+            .prepare('UPDATE otps SET attempts = ?, attempts_since = ? WHERE purpose = ? AND target = ?')
+            .run(attempts + 1, attempts === 0 ? at : row.attempts_since, purpose, target);
+          return 'wrong';
+        }
+        this.db.prepare('UPDATE otps SET otp_hash = NULL, ref_hash = NULL, attempts = 0 WHERE purpose = ? AND target = ?').run(purpose, target);
+        onOk?.();
+        return 'ok';
+      })
+      .immediate();
+  }
+}
