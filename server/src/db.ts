@@ -6,6 +6,7 @@ export type DB = Database.Database;
 
 /** Money is kept in paise (integer) everywhere; texts with two decimals only on the wire. */
 const SCHEMA = `
+-- balance_paise is the sum of the agent's ledger, kept in step with each entry (postLedger).
 CREATE TABLE IF NOT EXISTS agents (
   id INTEGER PRIMARY KEY,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -26,7 +27,6 @@ CREATE TABLE IF NOT EXISTS agents (
   authkey TEXT NOT NULL,
   referred_by INTEGER REFERENCES agents(id),
   created_at INTEGER NOT NULL,
-  -- The sum of the agent's ledger, kept in step with each entry.
   balance_paise INTEGER NOT NULL DEFAULT 0
 );
 

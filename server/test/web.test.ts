@@ -37,6 +37,17 @@ describe('the web build', () => {
     expect(r.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
   });
 
+  test.each(['/', '/index.html', '/dashboard/home'])('the page at %s carries the page policy, which no page may frame', async (url) => {
+    const r = await api.get(url);
+    expect(r.contentType).toContain('text/html');
+    const policy = r.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(r.headers.get('x-frame-options')).toBe('DENY');
+    // Scripts and pictures are not pages.
+    expect((await api.get('/_expo/static/js/entry.js')).headers.get('content-security-policy')).toBeNull();
+  });
+
   test('WebAssembly is served as application/wasm', async () => {
     const r = await api.get('/wa-sqlite.wasm');
     expect(r.contentType).toBe('application/wasm');
@@ -55,6 +66,7 @@ test('without a web build the root says how to build it, and the API still works
     const r = await api.get('/');
     expect(r.contentType).toBe('text/html; charset=utf-8');
     expect(r.text).toContain('npm run build:web');
+    expect(r.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     expect((await api.call('g_checkVersion', { version: '1.0.0', versioncode: '1' })).json).toHaveProperty('success');
   } finally {
     await api.close();

@@ -22,8 +22,12 @@ describe('wire format', () => {
     ['text/plain; charset=utf-8'],
     ['application/json'],
     ['application/json; charset=utf-8'],
+    // Media types the body parser could not even parse are read like any other.
+    [''],
+    ['x'],
+    ['application/json, text/plain'],
     [null],
-  ])('a sign-in body sent as %s is read', async (contentType) => {
+  ])('a sign-in body sent as "%s" is read', async (contentType) => {
     const r = await api.raw(pathOf('g_login'), JSON.stringify({ username: 'agent1', password: 'demo1234', deviceid: 'x' }), contentType);
     expect(JSON.parse(r.text)).toHaveProperty('token');
   });

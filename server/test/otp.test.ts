@@ -1,0 +1,158 @@
+import { DEMO } from '../src/seed';
+import { SENT_TOO_OFTEN, SENT_TOO_OFTEN_TODAY, TOO_MANY_WRONG } from '../src/otp';
+import { lastOtp, serverPerTest, signIn, type AppSession, type Reply, type TestServer } from './helpers';
+
+// Sessions outlast the days these tests move the clock by, and take 20 requests at once on one token.
+const t = serverPerTest({ sessionIdleMinutes: 7 * 24 * 60, tokenGrace: 25 });
+const MINUTE = 60_000;
+const NEW_MOBILE = '9988776655';
+const REMITTER = '9011122233';
+
+const wrongOf = (otp: string) => (otp === '000000' ? '111111' : '000000');
+const textOf = (r: Reply) => (r.json.error ?? r.json.message) as string;
+
+interface Purpose {
+  name: string;
+  /** The mobile the OTP goes to. */
+  mobile: string;
+  send(t: { api: TestServer; s1: AppSession }): Promise<Reply>;
+  /** Checks `otp` against what `sent` answered. */
+  verify(t: { api: TestServer; s1: AppSession }, sent: Reply, otp: string): Promise<Reply>;
+  sentOk(r: Reply): boolean;
+  wrongText: string;
+  expiredText: string;
+}
+
+const PURPOSES: Purpose[] = [
+  {
+    name: 'forgot password',
+    mobile: DEMO.agent1.mobile,
+    send: ({ api }) => api.call('g_forgotpassword', { username: 'agent1', deviceid: 'd' }),
+    verify: ({ api }, sent, otp) => api.call('g_sendpassword', { token: sent.json.token, otp }),
+    sentOk: (r) => typeof r.json.token === 'string' && !r.json.error,
+    wrongText: 'The OTP is not correct',
+    expiredText: 'This OTP has expired. Please ask for a new one.',
+  },
+  {
+    name: 'own mobile',
+    mobile: NEW_MOBILE,
+    send: ({ s1 }) => s1.call('g_sendOTP', { mobile: NEW_MOBILE }),
+    verify: ({ s1 }, _sent, otp) => s1.call('g_verifyMobile', { otp, mobile: NEW_MOBILE }),
+    sentOk: (r) => r.json.message === `An OTP has been sent to ${NEW_MOBILE}` && !r.json.error,
+    wrongText: 'The OTP is not correct. Your mobile number is not verified yet.',
+    expiredText: 'This OTP has expired. Please ask for a new one.',
+  },
+  {
+    name: 'remitter',
+    mobile: REMITTER,
+    send: ({ s1 }) => s1.call('g_submitclientmobile', { mobile: REMITTER }),
+    verify: ({ s1 }, _sent, otp) => s1.call('g_verifyMobile', { otp, 'mobile ': REMITTER }),
+    sentOk: (r) => r.json.existing === 'N',
+    wrongText: 'The OTP is not correct',
+    expiredText: 'This OTP has expired. Please search the mobile number again.',
+  },
+];
+
+describe.each(PURPOSES)('$name OTP', (p) => {
+  test('has 6 digits, and the right one is accepted once', async () => {
+    const sent = await p.send(t);
+    expect(p.sentOk(sent)).toBe(true);
+    const otp = await lastOtp(t.api, p.mobile);
+    expect(otp).toMatch(/^\d{6}$/);
+    const ok = await p.verify(t, sent, otp);
+    expect(textOf(ok)).not.toMatch(/not correct|expired|No OTP|ask for/);
+    expect(textOf(await p.verify(t, sent, otp))).not.toBe(textOf(ok));
+  });
+
+  test('wrong tries count across sends: five in all, then even the right code fails and sending is refused', async () => {
+    let sent = await p.send(t);
+    for (let i = 0; i < 3; i++) expect(textOf(await p.verify(t, sent, wrongOf(await lastOtp(t.api, p.mobile))))).toBe(p.wrongText);
+    // A new send replaces the code but not the count.
+    sent = await p.send(t);
+    expect(p.sentOk(sent)).toBe(true);
+    const otp = await lastOtp(t.api, p.mobile);
+    for (let i = 0; i < 2; i++) expect(textOf(await p.verify(t, sent, wrongOf(otp)))).toBe(p.wrongText);
+    expect(textOf(await p.verify(t, sent, otp))).toBe(p.expiredText);
+    t.api.advance(11 * MINUTE);
+    expect(textOf(await p.send(t))).toBe(TOO_MANY_WRONG);
+    // A day after the first wrong try the count starts again.
+    t.api.advance(24 * 60 * MINUTE);
+    sent = await p.send(t);
+    expect(p.sentOk(sent)).toBe(true);
+    expect(textOf(await p.verify(t, sent, await lastOtp(t.api, p.mobile)))).not.toMatch(/not correct|expired/);
+  });
+
+  test('concurrent guesses are all counted: of 20 at once, 5 are judged and the rest find the code void', async () => {
+    const sent = await p.send(t);
+    const otp = await lastOtp(t.api, p.mobile);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => p.verify(t, sent, wrongOf(otp))));
+    const texts = replies.map(textOf);
+    expect(texts.filter((x) => x === p.wrongText)).toHaveLength(5);
+    expect(texts.filter((x) => x !== p.wrongText).every((x) => x === p.expiredText || /No OTP|ask for an OTP/.test(x))).toBe(true);
+    expect(textOf(await p.verify(t, sent, otp))).not.toMatch(/verified$|sent to your registered/);
+  });
+
+  test('sends are limited to 3 in 10 minutes and 10 a day per target', async () => {
+    const sendAt = async (minutes: number) => {
+      t.api.advance(minutes * MINUTE);
+      return p.send(t);
+    };
+    for (let i = 0; i < 3; i++) expect(p.sentOk(await sendAt(1))).toBe(true);
+    expect(textOf(await sendAt(1))).toBe(SENT_TOO_OFTEN);
+    // 10 minutes after the first send, one more goes.
+    expect(p.sentOk(await sendAt(7))).toBe(true);
+    let sends = 4;
+    while (sends < 10) {
+      const r = await sendAt(4);
+      if (p.sentOk(r)) sends++;
+      else expect(textOf(r)).toBe(SENT_TOO_OFTEN);
+    }
+    expect(textOf(await sendAt(11))).toBe(SENT_TOO_OFTEN_TODAY);
+    expect(p.sentOk(await sendAt(24 * 60))).toBe(true);
+  });
+
+  test('the test reset clears the limits', async () => {
+    for (let i = 0; i < 3; i++) await p.send(t);
+    expect(textOf(await p.send(t))).toBe(SENT_TOO_OFTEN);
+    await t.api.post('/__test__/reset', {});
+    t.s1 = await signIn(t.api, 'agent1');
+    expect(p.sentOk(await p.send(t))).toBe(true);
+  });
+});
+
+describe('forgot password', () => {
+  test('a new reset voids the earlier one, its token and its OTP', async () => {
+    const first = await t.api.call('g_forgotpassword', { username: 'agent1', deviceid: 'd' });
+    const firstOtp = await lastOtp(t.api, DEMO.agent1.mobile);
+    const second = await t.api.call('g_forgotpassword', { username: 'agent1', deviceid: 'd' });
+    const secondOtp = await lastOtp(t.api, DEMO.agent1.mobile);
+    expect((await t.api.call('g_sendpassword', { token: first.json.token, otp: firstOtp })).json.error).toBe(
+      'This OTP has expired. Please ask for a new one.',
+    );
+    // Nor does the earlier token take the new code.
+    expect((await t.api.call('g_sendpassword', { token: first.json.token, otp: secondOtp })).json.error).toBe(
+      'This OTP has expired. Please ask for a new one.',
+    );
+    expect((await t.api.call('g_sendpassword', { token: second.json.token, otp: secondOtp })).json.message).toBe(
+      'A new password has been sent to your registered mobile number',
+    );
+  });
+});
+
+describe('remitter OTPs of two agents', () => {
+  test('registering the same mobile do not share wrong tries', async () => {
+    const tries = async (s: AppSession, n: number, otp: string) => {
+      for (let i = 0; i < n; i++) await s.call('g_verifyMobile', { otp: wrongOf(otp), 'mobile ': REMITTER });
+    };
+    await t.s1.call('g_submitclientmobile', { mobile: REMITTER });
+    const otp1 = await lastOtp(t.api, REMITTER);
+    await t.s2.call('g_submitclientmobile', { mobile: REMITTER });
+    const otp2 = await lastOtp(t.api, REMITTER);
+    await tries(t.s2, 5, otp2);
+    // agent2 is out of tries; agent1's code still works.
+    expect((await t.s1.call('g_verifyMobile', { otp: otp1, 'mobile ': REMITTER })).json.message).toBe(`Remitter ${REMITTER} verified`);
+    expect((await t.s2.call('g_verifyMobile', { otp: otp2, 'mobile ': REMITTER })).json.error).toBe(
+      'This OTP has expired. Please search the mobile number again.',
+    );
+  });
+});

@@ -1,0 +1,121 @@
+import net from 'node:net';
+import { maskForLog, logLine, MAX_LOG_LINE } from '../src/log';
+import { MAX_BODY_DEPTH, MAX_BODY_KEYS, withinShapeCaps } from '../src/ops';
+import { pathOf, serverPerTest, startServer, type TestServer } from './helpers';
+
+/** Sends `head` and then `drip` one character at a time every `everyMs`; resolves with what came back when the server closed. */
+function slowRequest(api: TestServer, head: string, drip: string, everyMs: number): Promise<{ answer: string; ms: number }> {
+  const { port } = new URL(api.url);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let answer = '';
+    let i = 0;
+    const timer = setInterval(() => {
+      if (i < drip.length && !socket.destroyed) socket.write(drip[i++]);
+    }, everyMs);
+    socket.setEncoding('utf8');
+    socket.on('connect', () => socket.write(head));
+    socket.on('data', (d: string) => (answer += d));
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ answer, ms: Date.now() - started });
+    });
+    socket.on('error', (e) => {
+      clearInterval(timer);
+      reject(e);
+    });
+  });
+}
+
+describe('request time-out', () => {
+  let api: TestServer;
+  beforeAll(async () => {
+    api = await startServer({ requestTimeoutSeconds: 1 });
+  });
+  afterAll(() => api.close());
+
+  const body = JSON.stringify({ version: '1.0.0', versioncode: '1' });
+  test.each([
+    ['a body', `POST ${pathOf('g_checkVersion')} HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\n\r\n`, body],
+    ['headers', '', `POST ${pathOf('g_checkVersion')} HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n${body}`],
+  ])('%s sent one character every 200 ms is cut off after the time-out', async (_what, head, drip) => {
+    const { answer, ms } = await slowRequest(api, head, drip, 200);
+    // Well before the whole request would have arrived (several seconds at this pace).
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(ms).toBeLessThan((drip.length * 200) / 2);
+  });
+
+  test('a request that arrives in time is answered', async () => {
+    expect((await api.call('g_checkVersion', { version: '1.0.0', versioncode: '1' })).json).toHaveProperty('success', true);
+  });
+});
+
+describe('body shape caps', () => {
+  const t = serverPerTest();
+  const keys = (n: number) => JSON.stringify(Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, i])));
+  const nested = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+
+  test.each([
+    [`${MAX_BODY_KEYS} keys`, keys(MAX_BODY_KEYS), true],
+    [`${MAX_BODY_KEYS + 1} keys`, keys(MAX_BODY_KEYS + 1), false],
+    [`nesting ${MAX_BODY_DEPTH} deep`, nested(MAX_BODY_DEPTH), true],
+    [`nesting ${MAX_BODY_DEPTH + 1} deep`, nested(MAX_BODY_DEPTH + 1), false],
+    ['arrays count as nesting', '['.repeat(MAX_BODY_DEPTH + 1) + ']'.repeat(MAX_BODY_DEPTH + 1), false],
+    ['colons, braces and escaped quotes inside strings', JSON.stringify({ a: ':{[:'.repeat(500) + '\\":{' }), true],
+    ['a long string', JSON.stringify({ imagepath: 'A'.repeat(1_000_000) }), true],
+  ])('%s: within the caps is %s', (_what, text, within) => {
+    expect(withinShapeCaps(text)).toBe(within);
+  });
+
+  test('a body of 500,000 keys is refused with an "error" without a session, and logged in one short line', async () => {
+    const huge = keys(500_000);
+    t.api.logs.length = 0;
+    const r = await t.api.raw(pathOf('g_login'), huge);
+    expect(JSON.parse(r.text)).toEqual({ error: `The request has too many fields (at most ${MAX_BODY_KEYS}, nested ${MAX_BODY_DEPTH} deep)` });
+    expect(t.api.logs).toHaveLength(1);
+    expect(t.api.logs[0].length).toBeLessThan(300);
+    // Others are still answered.
+    expect((await t.api.call('g_checkVersion', { version: '1.0.0', versioncode: '1' })).json).toHaveProperty('success', true);
+  });
+});
+
+describe('log lines', () => {
+  test('show a bounded number of entries, mask over-long keys and are cut at the cap', () => {
+    const body = Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`key${i}`, 'v'.repeat(300)]));
+    const masked = maskForLog({ ...body, ['x'.repeat(100)]: 'hidden?' }) as Record<string, unknown>;
+    expect(Object.keys(masked)).toHaveLength(31);
+    expect(masked['…']).toBe('9971 more keys');
+    expect(masked.key0).toBe(`${'v'.repeat(200)}…`);
+    const line = logLine('POST /x', body, { token: 'secret-token' });
+    expect(line.length).toBeLessThanOrEqual(MAX_LOG_LINE + 40);
+    expect(line).toMatch(/… \(\d+ more characters\)$/);
+    expect(maskForLog({ ['p'.repeat(61)]: 'secret' })).toEqual({ [`${'p'.repeat(60)}…`]: '***' });
+  });
+});
+
+describe('replies outside the operations', () => {
+  const t = serverPerTest();
+
+  test.each(['/api/index.php/ZVlogin%ff', '/api/index.php/%E0%A4%A'])('a malformed address %s gets the app\'s "error" object and headers', async (path) => {
+    const r = await t.api.raw(path, JSON.stringify({ username: 'agent1', password: 'x' }));
+    expect(r.status).toBe(200);
+    expect(r.contentType).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(r.text)).toEqual({ error: 'The request could not be read' });
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    expect(r.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('API, gateway and test route replies are never cached; pictures are', async () => {
+    const replies = [
+      await t.s1.call('g_fetchDashboardContent'),
+      await t.api.call('g_login', { username: 'agent1', password: 'wrong', deviceid: 'x' }),
+      await t.api.post('/gateway/pay', {}),
+      await t.api.raw('/api/index.php/ZVnothing', '{}'),
+    ];
+    for (const r of replies) expect(r.headers.get('cache-control')).toBe('no-store');
+    expect((await t.api.get('/__test__/sms/9876543210')).headers.get('cache-control')).toBe('no-store');
+    expect((await t.api.get('/media/slide-1.png')).headers.get('cache-control')).toBe('public, max-age=3600');
+  });
+});

@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PASSWORD, serverPerTest, signIn, startServer, type TestServer } from './helpers';
+
+const LOCKED = 'Too many failed sign-ins. Please wait a few minutes and try again.';
+const INVALID = 'Invalid user name or password';
+const login = (api: TestServer, password: string, username = 'agent2') => api.call('g_login', { username, password, deviceid: 'x' });
+
+describe('sign-in throttling', () => {
+  const t = serverPerTest();
+
+  test('of 40 concurrent wrong guesses, five are judged and the rest refused unjudged', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => login(t.api, `guess-${i}`)));
+    const messages = replies.map((r) => r.json.message);
+    expect(messages.filter((m) => m === INVALID)).toHaveLength(5);
+    expect(messages.filter((m) => m === LOCKED)).toHaveLength(35);
+    // The right password waits for the lock too.
+    expect((await login(t.api, PASSWORD)).json).toEqual({ message: LOCKED });
+  });
+
+  test('the lock starts at 30 s and doubles with each further failure; the right password then clears the count', async () => {
+    for (let i = 0; i < 5; i++) await login(t.api, 'nope');
+    const waits: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      let waited = 0;
+      while ((await login(t.api, 'nope')).json.message === LOCKED) {
+        t.api.advance(5_000);
+        waited += 5;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([30, 60, 120]);
+    t.api.advance(240_000);
+    expect(await login(t.api, PASSWORD)).toMatchObject({ json: { token: expect.any(String) } });
+    // Counted afresh: four more failures do not lock.
+    for (let i = 0; i < 4; i++) expect((await login(t.api, 'nope')).json.message).toBe(INVALID);
+    expect(await login(t.api, PASSWORD)).toMatchObject({ json: { token: expect.any(String) } });
+  });
+
+  test('the lock is capped at 15 minutes however long the guessing goes on', async () => {
+    for (let i = 0; i < 15; i++) {
+      await login(t.api, 'nope');
+      t.api.advance(15 * 60_000);
+    }
+    expect((await login(t.api, 'nope')).json.message).toBe(INVALID);
+    t.api.advance(15 * 60_000 - 1);
+    expect((await login(t.api, PASSWORD)).json.message).toBe(LOCKED);
+    t.api.advance(1);
+    expect(await login(t.api, PASSWORD)).toMatchObject({ json: { token: expect.any(String) } });
+  });
+
+  test('one user name locked leaves the others alone, and names are counted regardless of case', async () => {
+    for (let i = 0; i < 5; i++) await login(t.api, 'nope', i % 2 ? 'AGENT2' : 'agent2');
+    expect((await login(t.api, PASSWORD, 'Agent2')).json.message).toBe(LOCKED);
+    expect(await login(t.api, PASSWORD, 'agent1')).toMatchObject({ json: { token: expect.any(String) } });
+  });
+});
+
+test('failed sign-ins are kept across a restart', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-throttle-'));
+  const dbFile = path.join(dir, 'zelvo.db');
+  try {
+    const first = await startServer({ dbFile });
+    for (let i = 0; i < 5; i++) await login(first, 'nope');
+    await first.close();
+    const second = await startServer({ dbFile });
+    try {
+      expect((await login(second, PASSWORD)).json.message).toBe(LOCKED);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('password change', () => {
+  const t = serverPerTest({ tokenGrace: 20 });
+
+  test('of 10 concurrent changes from the same old password exactly one succeeds', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        t.s1.call('g_changePassword', { oldpassword: PASSWORD, newpassword: `new-secret-${i}`, confirmpassword: `new-secret-${i}` }),
+      ),
+    );
+    const won = replies.filter((r) => r.json.message === 'Your password has been changed. Please sign in with the new password.');
+    expect(won).toHaveLength(1);
+    // The others get the reply of a wrong old password: "error" without token.
+    for (const r of replies.filter((x) => !won.includes(x))) expect(r.json).toEqual({ error: 'The old password is not correct' });
+    const winner = replies.indexOf(won[0]);
+    await expect(signIn(t.api, 'agent1', `new-secret-${winner}`)).resolves.toBeDefined();
+    // A few of the losing passwords (more would run into the sign-in lock).
+    for (const i of [0, 1, 2, 3].filter((x) => x !== winner).slice(0, 3)) {
+      expect((await login(t.api, `new-secret-${i}`, 'agent1')).json).toEqual({ message: INVALID });
+    }
+  });
+});
