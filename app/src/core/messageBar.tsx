@@ -10,13 +10,30 @@ export const DASHBOARD_MESSAGE_MS = 2000;
 
 export type Display = (message: string) => void;
 
+let handedOver: string[] = [];
+
+/**
+ * A message for the page that is about to take the current page's place:
+ * the current page goes out of sight, so its own bar would show it to no one.
+ * The next page's message bar shows it first.
+ */
+export function handOver(message: string): void {
+  handedOver.push(message);
+}
+
+function takeHandedOver(): { id: number; text: string }[] {
+  const taken = handedOver.map((text, i) => ({ id: -1 - i, text }));
+  handedOver = [];
+  return taken;
+}
+
 /**
  * A page's message bar. `display` queues a message; each stays for
  * `durationMs` and the next waits until it has gone. Put `messageBar` last
  * in the page so that it sits at the page's foot.
  */
 export function useMessageBar(durationMs: number = MESSAGE_MS): { display: Display; messageBar: ReactElement } {
-  const [queue, setQueue] = useState<{ id: number; text: string }[]>([]);
+  const [queue, setQueue] = useState<{ id: number; text: string }[]>(takeHandedOver);
   const [visible, setVisible] = useState(false);
   const nextId = useRef(0);
   const mounted = useRef(true);

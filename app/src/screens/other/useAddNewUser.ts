@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { call, ReplyError, text } from '../../core/api';
+import type { Display } from '../../core/messageBar';
+import { navigation } from '../../core/navigation';
+import { K, prefs } from '../../core/prefs';
+import { run } from '../../core/run';
+import { submit } from '../../core/submit';
+import { useMounted } from '../../ui/useMounted';
+import { logout } from '../home/logout';
+
+export interface AddNewUserForm {
+  companyname: string;
+  address: string;
+  mobileno: string;
+  username: string;
+}
+
+/** How long a registered user's message stays before the form starts again empty. */
+export const RESET_AFTER_MS = 3000;
+
+const required = (message: string) => (v: string) => (v.trim() === '' ? message : true);
+
+/** Field rules; the messages are the screen's own. Any ten characters pass as a mobile number. */
+export const addNewUserRules = {
+  companyname: required('Please enter company name'),
+  address: required('Please enter address'),
+  mobileno: (v: string) => (/^.{10,10}$/.test(v.trim()) ? true : '10 digit Mobile Number only'),
+  username: required('Please enter user name'),
+};
+
+/** What is sent: the three names trimmed, the mobile number exactly as typed. */
+export const savedFields = (v: AddNewUserForm): AddNewUserForm => ({
+  companyname: v.companyname.trim(),
+  address: v.address.trim(),
+  mobileno: v.mobileno,
+  username: v.username.trim(),
+});
+
+export function useAddNewUser(display: Display) {
+  const form = useForm<AddNewUserForm>({ defaultValues: { companyname: '', address: '', mobileno: '', username: '' } });
+  const [sending, setSending] = useState(false);
+  const mounted = useMounted();
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // An agent who leaves during the wait has left: the timer must not replace the page beneath.
+  useEffect(
+    () => () => {
+      if (resetTimer.current) clearTimeout(resetTimer.current);
+    },
+    [],
+  );
+
+  const addusernow = async () => {
+    setSending(true);
+    await submit({
+      display,
+      validate: () => form.trigger(),
+      idle: () => mounted.current && setSending(false),
+      send: async () => {
+        const fields = savedFields(form.getValues());
+        // This request carries the token after the form's fields.
+        const done = await call('g_mtappadduser', { ...fields, token: await prefs.getString(K.logintoken) });
+        if (!done) throw new ReplyError('no usable reply to the new user');
+        const { reply, hasToken } = done;
+        if (!hasToken) {
+          // The session is over whether or not the reply says why; its "error" is not shown.
+          await prefs.remove(K.logintoken);
+          await logout();
+          return;
+        }
+        const status = text(reply, 'status');
+        const message = text(reply, 'message');
+        if (message != null) display(message);
+        if (status === 'Success') {
+          // The progress indicator stays until a new, empty page takes this one's place.
+          resetTimer.current = setTimeout(() => navigation.replace('AddNewUser'), RESET_AFTER_MS);
+          return;
+        }
+        // "FAILURE", or an outcome word this app does not know: the values can be corrected and sent again.
+        if (mounted.current) setSending(false);
+      },
+    });
+  };
+
+  return { form, sending, addusernow: () => run('addusernow', addusernow) };
+}
