@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Controller } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useMessageBar } from '../../core/messageBar';
 import { Icon } from '../../ui/Icon';
@@ -26,44 +26,48 @@ export function Enquiry() {
         </Text>
         <View style={styles.typeRow}>
           <Text style={styles.typeLabel}>Select enquiry type</Text>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Pressable
-                onPress={() => setMenuOpen(true)}
-                style={styles.dropdown}
-                accessibilityRole="combobox"
-                accessibilityLabel="Select enquiry type"
-                accessibilityValue={{ text: enquiry.enquirytype }}
-                testID="enquiry.type"
-              >
-                <Text style={styles.dropdownText} testID="enquiry.type.value">
-                  {enquiry.enquirytype}
-                </Text>
-                <Icon name="arrow-drop-down" size={24} color={colors.black} />
-              </Pressable>
-            }
-          >
-            {ENQUIRY_TYPES.map((type) => (
-              <Menu.Item
-                key={type}
-                title={type}
-                onPress={() => {
-                  setMenuOpen(false);
-                  enquiry._onDropDownItemSelected(type);
-                }}
-                testID={`enquiry.type.${type}`}
-                accessibilityLabel={type}
-              />
-            ))}
-          </Menu>
+          <View style={styles.dropdownWrap}>
+            <Pressable
+              onPress={() => setMenuOpen((open) => !open)}
+              style={styles.dropdown}
+              accessibilityRole="combobox"
+              accessibilityLabel="Select enquiry type"
+              accessibilityState={{ expanded: menuOpen }}
+              accessibilityValue={{ text: enquiry.enquirytype }}
+              testID="enquiry.type"
+            >
+              <Text style={styles.dropdownText} testID="enquiry.type.value">
+                {enquiry.enquirytype}
+              </Text>
+              <Icon name="arrow-drop-down" size={24} color={colors.black} />
+            </Pressable>
+            {menuOpen ? (
+              <View style={styles.menu} accessibilityRole="menu" testID="enquiry.type.menu">
+                {ENQUIRY_TYPES.map((type) => (
+                  <Pressable
+                    key={type}
+                    onPress={() => {
+                      setMenuOpen(false);
+                      enquiry._onDropDownItemSelected(type);
+                    }}
+                    style={[styles.menuItem, type === enquiry.enquirytype && styles.menuItemChosen]}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={type}
+                    testID={`enquiry.type.${type}`}
+                  >
+                    <Text style={styles.dropdownText}>{type}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </View>
         </View>
         <Controller
           control={enquiry.form.control}
           name="remarks"
           rules={{ validate: enquiryRules.remarks }}
           render={({ field, fieldState }) => (
+            <View>
             <TextInput
               mode="outlined"
               label="Add remarks"
@@ -81,6 +85,12 @@ export function Enquiry() {
               testID="enquiry.remarks"
               accessibilityLabel="Add remarks"
             />
+              {fieldState.error ? (
+                <HelperText type="error" visible testID="enquiry.remarks.error">
+                  {fieldState.error.message}
+                </HelperText>
+              ) : null}
+            </View>
           )}
         />
         <Button
@@ -105,7 +115,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
   title: { fontSize: 22, color: colors.primaryDark, fontWeight: 'bold', marginBottom: 12 },
-  typeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8 },
+  // Above the fields below, which the open list covers.
+  typeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8, zIndex: 10 },
+  dropdownWrap: { zIndex: 10 },
   typeLabel: { fontSize: 16, color: colors.black },
   dropdown: {
     flexDirection: 'row',
@@ -118,6 +130,21 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
   },
   dropdownText: { fontSize: 16, color: colors.black },
+  menu: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 0,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  menuItem: { paddingVertical: 12, paddingHorizontal: 12 },
+  menuItemChosen: { backgroundColor: colors.veryLightTeal },
   remarks: { marginVertical: 8, maxHeight: REMARKS_LINES * LINE_HEIGHT + 24, lineHeight: LINE_HEIGHT },
   button: { marginTop: 16, minHeight: 44, justifyContent: 'center' },
 });
