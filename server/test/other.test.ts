@@ -1,5 +1,5 @@
 import { DEMO } from '../src/seed';
-import { PASSWORD, lastOtp, signIn, serverPerTest } from './helpers';
+import { PASSWORD, balanceOf, lastOtp, signIn, serverPerTest } from './helpers';
 
 const t = serverPerTest();
 
@@ -36,6 +36,18 @@ describe('add new user', () => {
     const r = await add(over);
     expect(r.json).toEqual({ token: expect.any(String), status: 'FAILURE', message });
     expect((t.api.server.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number }).n).toBe(2);
+  });
+
+  test('the new user starts with a zero balance and the creating agent as referrer, first among its referrals', async () => {
+    await add();
+    const password = /your password is (\S+)\./.exec((await smsTo('9700000001'))[0])![1];
+    expect(await balanceOf(await signIn(t.api, 'newagent', password))).toBe('0.00');
+    const referrer = t.api.server.db
+      .prepare('SELECT r.username FROM agents a JOIN agents r ON r.id = a.referred_by WHERE a.username = ?')
+      .get('newagent') as { username: string };
+    expect(referrer.username).toBe('agent1');
+    const referrals = (await t.s1.call('g_fetchMyRefferal')).json.results as Record<string, unknown>[];
+    expect(referrals[0]).toEqual({ user_name: 'newagent', referdatem: expect.any(String), mobile: '9700000001' });
   });
 });
 
