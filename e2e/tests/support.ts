@@ -32,6 +32,21 @@ export class TestServer {
     const reply = await this.request.get(`/__test__/sms/${mobile}`);
     return ((await reply.json()) as { messages: string[] }).messages;
   }
+
+  /** Signs in through the API, as the app would, and yields the agent's referrals. */
+  async referralsOf(username: string, password: string): Promise<{ user_name: string; mobile: string; referdatem: string }[]> {
+    const post = async (path: string, body: Record<string, unknown>) => {
+      const reply = await this.request.post(`/api/index.php/${path}`, {
+        data: JSON.stringify(body),
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      });
+      return (await reply.json()) as Record<string, unknown>;
+    };
+    const login = await post('ZVlogin', { username, password, deviceid: 'journey' });
+    expect(typeof login.token).toBe('string');
+    const reply = await post('ZVfetchMyRefferal', { token: login.token });
+    return reply.results as { user_name: string; mobile: string; referdatem: string }[];
+  }
 }
 
 export async function signIn(page: Page, username = AGENT.username, password = AGENT.password): Promise<void> {

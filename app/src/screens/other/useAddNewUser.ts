@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { call, ReplyError, text } from '../../core/api';
-import type { Display } from '../../core/messageBar';
+import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
@@ -74,8 +74,12 @@ export function useAddNewUser(display: Display) {
         const message = text(reply, 'message');
         if (message != null) display(message);
         if (status === 'Success') {
-          // The progress indicator stays until a new, empty page takes this one's place.
-          resetTimer.current = setTimeout(() => navigation.replace('AddNewUser'), RESET_AFTER_MS);
+          // The progress indicator stays until a new, empty page takes this one's place. That
+          // page shows the message again: here it may still wait behind an earlier one.
+          resetTimer.current = setTimeout(() => {
+            if (message != null) handOver(message);
+            navigation.replace('AddNewUser');
+          }, RESET_AFTER_MS);
           return;
         }
         // "FAILURE", or an outcome word this app does not know: the values can be corrected and sent again.

@@ -70,7 +70,7 @@ describe('add new user: the form', () => {
     ['ten digits', '9700000001', true],
     ['nine digits', '970000000', false],
     ['nine digits and a space', '970000000 ', false],
-  ])('a mobile number of %s: accepted %s', async (_case, mobileno, accepted) => {
+  ])('a mobile number of %s (%j) is accepted: %s', async (_case, mobileno, accepted) => {
     const operator = operatorWith({ token: 'T2', status: 'FAILURE', message: 'x' });
     await openAddNewUser(operator);
     fill({ ...typed, mobileno });
@@ -117,6 +117,22 @@ describe('add new user: replies with a token', () => {
     expect(history()).toEqual(['Home', 'AddNewUser']);
     expect(fieldValues()).toEqual(['', '', '', '']);
     expect(screen.getByTestId('addUser.submit')).toBeTruthy();
+    expect(message()).toHaveTextContent('User newagent registered.');
+  });
+
+  it('a registration message that waited behind an earlier one is shown by the new page', async () => {
+    const operator = operatorWith({ token: 'T2', status: 'FAILURE', message: 'The user name agent2 is already taken' }, { token: 'T3', status: 'Success', message: 'User agent3 registered.' });
+    await openAddNewUser(operator);
+    fill({ ...typed, username: 'agent2' });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('addUser.submit'));
+    await waitFor(() => expect(message()).toHaveTextContent('The user name agent2 is already taken'));
+    fill({ username: 'agent3' });
+    fireEvent.press(await screen.findByTestId('addUser.submit'));
+    await waitFor(() => expect(operator.to(PATH)).toHaveLength(2));
+    await act(async () => jest.advanceTimersByTime(3000));
+    await waitFor(() => expect(fieldValues()).toEqual(['', '', '', '']));
+    expect(message()).toHaveTextContent('User agent3 registered.');
   });
 
   it('an agent who leaves during the wait is not brought back', async () => {
