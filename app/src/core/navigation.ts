@@ -10,6 +10,8 @@ export type Routes = {
   FundRequests: undefined;
   AddNewUser: undefined;
   Enquiry: undefined;
+  /** The simulated payment gateway's page, for the payment with this number. */
+  Gateway: { payment: number };
   /** The transparent busy indicator that covers a page while a request runs. */
   Busy: undefined;
 };
@@ -38,6 +40,12 @@ export const navigation = {
 /** Opens the busy indicator over the current page. */
 export function busy(): void {
   navigation.push('Busy');
+}
+
+/** For `submit`'s busy option: opens the busy indicator, or closes it if it is still on top. */
+export function busyIndicator(on: boolean): void {
+  if (on) busy();
+  else closeBusy();
 }
 
 /** Closes the busy indicator if it is still the top page (an operation may already have replaced it). */

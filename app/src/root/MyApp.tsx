@@ -13,8 +13,15 @@ import { colors, theme } from '../ui/theme';
 import { writeEndpointTable } from './checkauth';
 import { navigationRef, type Routes } from '../core/navigation';
 import { SplashScreen } from './SplashScreen';
+import { settings } from '../core/settings';
+import { bindSimulatedGateway } from '../platform/payment';
+import { startSimulatedPayment } from '../screens/gateway/simulatedGateway';
 
 const Stack = createNativeStackNavigator<Routes>();
+
+// Outside release builds the simulated gateway may take the plug-in's place;
+// the payment module refuses it in a release build whatever the setting says.
+if (settings.paymentGateway === 'simulated') bindSimulatedGateway(startSimulatedPayment);
 
 /**
  * Screens past the login screen load on first use, so that the first screen
@@ -37,6 +44,7 @@ const Policies = later(async () => (await import('../screens/home/Policies')).Po
 const FundRequests = later(async () => (await import('../screens/funds/FundRequests')).FundRequests);
 const AddNewUser = later(async () => (await import('../screens/other/AddNewUser')).AddNewUser);
 const Enquiry = later(async () => (await import('../screens/other/Enquiry')).Enquiry);
+const SimulatedGateway = later(async () => (await import('../screens/gateway/SimulatedGateway')).SimulatedGateway);
 
 export function MyApp() {
   const [ready, setReady] = useState(false);
@@ -61,6 +69,7 @@ export function MyApp() {
               <Stack.Screen name="FundRequests" component={FundRequests} />
               <Stack.Screen name="AddNewUser" component={AddNewUser} />
               <Stack.Screen name="Enquiry" component={Enquiry} />
+              <Stack.Screen name="Gateway" component={SimulatedGateway} />
               <Stack.Screen
                 name="Busy"
                 component={BusyIndicator}

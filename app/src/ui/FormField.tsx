@@ -12,7 +12,9 @@ interface Props<T extends FieldValues> {
   rules?: RegisterOptions<T, Path<T>>;
   maxLength?: number;
   secure?: boolean;
-  keyboardType?: 'default' | 'number-pad' | 'phone-pad' | 'email-address';
+  keyboardType?: 'default' | 'number-pad' | 'decimal-pad' | 'phone-pad' | 'email-address';
+  /** A text shown at the field's end, such as a currency sign. */
+  affix?: string;
 }
 
 /** An outlined text field with its validator message beneath it. */
@@ -39,6 +41,7 @@ export function FormField<T extends FieldValues>(p: Props<T>) {
             outlineColor={colors.teal}
             activeOutlineColor={fieldState.error ? colors.red : colors.teal}
             textColor={colors.black}
+            right={p.affix ? <TextInput.Affix text={p.affix} /> : undefined}
             testID={p.testID}
             accessibilityLabel={p.label}
           />

@@ -1,11 +1,14 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { DASHBOARD_MESSAGE_MS, useMessageBar } from '../../core/messageBar';
 import { Icon, type IconName } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
+import { Addmoney } from './Addmoney';
 import { Carousel } from './Carousel';
-import { useDashboard, type DashboardView } from './useDashboard';
+import { Dth } from './Dth';
+import { SendPoints } from './SendPoints';
+import { useDashboard } from './useDashboard';
 
 type Dash = ReturnType<typeof useDashboard>;
 
@@ -59,31 +62,16 @@ function MainView({ d }: { d: Dash }) {
   );
 }
 
-/** Stands in for the in-screen views that are not built yet. */
-function PendingView({ title, d }: { title: string; d: Dash }) {
-  return (
-    <View style={styles.pending} testID="dashboard.pending">
-      <Text style={styles.big}>{title}</Text>
-      <Button onPress={() => d.setView('Mainscreen')} testID="dashboard.back">
-        Back
-      </Button>
-    </View>
-  );
-}
-
-const PENDING_TITLES: Record<Exclude<DashboardView, 'Mainscreen'>, string> = {
-  Addmoney: 'Add Points',
-  sendtofriends: 'Send Points',
-  DTH: 'DTH Recharge',
-};
-
 export function Dashboard() {
   const { display, messageBar } = useMessageBar(DASHBOARD_MESSAGE_MS);
   const d = useDashboard(display);
+  const toMain = () => d.setView('Mainscreen');
 
   let content;
   if (d.loaded && d.view === 'Mainscreen') content = <MainView d={d} />;
-  else if (d.view !== 'Mainscreen') content = <PendingView title={PENDING_TITLES[d.view]} d={d} />;
+  else if (d.view === 'Addmoney') content = <Addmoney form={d.form} addmoney={d.addmoney} onBack={toMain} />;
+  else if (d.view === 'DTH') content = <Dth form={d.form} dth={d.dth} onBack={toMain} />;
+  else if (d.view === 'sendtofriends') content = <SendPoints send={d.sendPoints} onBack={toMain} />;
   else
     content = (
       <View style={styles.loading} testID="dashboard.loading">
@@ -123,5 +111,4 @@ const styles = StyleSheet.create({
   big: { fontSize: 24, fontWeight: 'bold', color: colors.black },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { textAlign: 'center', marginBottom: 16, fontSize: 16 },
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../core/navigation';
 import { load, ReplyError } from '../../core/api';
@@ -12,6 +13,10 @@ import { _getimages } from '../../data/sliderImages';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { shareText } from '../../platform/share';
 import { useMounted } from '../../ui/useMounted';
+import { EMPTY_DASH_FORM, type DashForm } from './dashForm';
+import { useAddmoney } from './useAddmoney';
+import { useDth } from './useDth';
+import { useSendPoints } from './useSendPoints';
 
 export type DashboardView = 'Mainscreen' | 'Addmoney' | 'sendtofriends' | 'DTH';
 
@@ -30,7 +35,25 @@ export function useDashboard(display: Display) {
   const [carousel, setCarousel] = useState<string[]>([settings.firstCarouselPicture]);
   const mounted = useMounted();
 
-  const setView = useCallback((v: DashboardView) => mounted.current && setViewState(v), [mounted]);
+  // One form handle for the add-points and DTH views; the send-points view has its own.
+  const form = useForm<DashForm>({ defaultValues: EMPTY_DASH_FORM });
+  const addmoney = useAddmoney(form, display);
+  const dth = useDth(form, display);
+  const sendPoints = useSendPoints(display);
+
+  const setView = useCallback(
+    (v: DashboardView) => {
+      if (!mounted.current) return;
+      // A view's fields start empty each time it opens; what it saved, the
+      // wallet code and the chosen operator stay while the dashboard lives.
+      if (v === 'Addmoney') form.reset({ ...form.getValues(), points: '' });
+      if (v === 'DTH') form.reset({ ...form.getValues(), subscriberId: '', confirmSubscriberId: '', dthAmount: '' });
+      if (v === 'sendtofriends') sendPoints.enter();
+      setViewState(v);
+    },
+    // The form handles live as long as the screen.
+    [mounted],
+  );
 
   // Chain A: package information, version check, wallet code.
   useEffect(() => {
@@ -81,6 +104,10 @@ export function useDashboard(display: Display) {
   return {
     view,
     loaded,
+    form,
+    addmoney,
+    dth,
+    sendPoints,
     balance: balanceText(results),
     walletCode,
     carousel,

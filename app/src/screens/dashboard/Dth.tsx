@@ -1,0 +1,95 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { FormField } from '../../ui/FormField';
+import { colors } from '../../ui/theme';
+import type { DashFormHandle } from './dashForm';
+import { dthRules, type useDth } from './useDth';
+import { ViewTitle } from './ViewTitle';
+
+/** The "DTH" view: operator, subscriber id twice, amount, and "Recharge Now" in the bottom bar. */
+export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnType<typeof useDth>; onBack: () => void }) {
+  return (
+    <View style={styles.page} testID="dth">
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ViewTitle title="DTH Recharge" onBack={onBack} testID="dth" />
+        <View style={styles.operatorRow}>
+          <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.selectOperator} accessibilityLabel="Select DTH Operator" testID="dth.selectOperator">
+            Select DTH Operator
+          </Button>
+          <View style={styles.selected}>
+            <Text style={styles.selectedText} testID="dth.operator">
+              {dth.selectedName === '' ? 'No Selection' : dth.selectedName}
+            </Text>
+          </View>
+        </View>
+        <FormField
+          control={form.control}
+          name="subscriberId"
+          label="Subscriber Id*"
+          maxLength={50}
+          rules={{ validate: dthRules.subscriberId }}
+          testID="dth.subscriberId"
+        />
+        <FormField
+          control={form.control}
+          name="confirmSubscriberId"
+          label="Confirm Subscriber Id *"
+          maxLength={50}
+          rules={{ validate: (v: string) => dthRules.confirmSubscriberId(v, form.getValues('subscriberId')) }}
+          testID="dth.confirmSubscriberId"
+        />
+        <FormField
+          control={form.control}
+          name="dthAmount"
+          label="Amount (₹)"
+          affix="₹   "
+          keyboardType="decimal-pad"
+          maxLength={50}
+          rules={{ validate: dthRules.dthAmount }}
+          testID="dth.amount"
+        />
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.rechargeNow} accessibilityLabel="Recharge Now" testID="dth.submit">
+          Recharge Now
+        </Button>
+      </View>
+      <Portal>
+        <Dialog visible={dth.dialogOpen} onDismiss={dth.closeDialog} style={styles.dialog} testID="dth.dialog">
+          <Dialog.Title style={styles.bold}>Select your DTH Operator </Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView>
+              {dth.operators.map((op, i) => (
+                <Pressable
+                  key={i}
+                  style={styles.card}
+                  onPress={() => dth.choose(i)}
+                  accessibilityRole="button"
+                  accessibilityLabel={String(op.operator_name ?? '')}
+                  testID={`dth.dialog.operator.${i}`}
+                >
+                  <Text style={styles.cardText}>{String(op.operator_name ?? '')}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16 },
+  operatorRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  selected: { flex: 1, marginLeft: 8, padding: 10, borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4 },
+  selectedText: { color: colors.black, textAlign: 'center' },
+  bottomBar: { padding: 12, borderTopWidth: 1, borderTopColor: '#E0E0E0', backgroundColor: colors.white },
+  dialog: { backgroundColor: colors.white },
+  bold: { fontWeight: 'bold' },
+  scrollArea: { height: 280, paddingHorizontal: 8 },
+  card: { padding: 14, marginVertical: 4, borderRadius: 4, backgroundColor: colors.veryLightTeal },
+  cardText: { fontSize: 16, color: colors.black },
+});

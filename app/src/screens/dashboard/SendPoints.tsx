@@ -1,0 +1,96 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { FormField } from '../../ui/FormField';
+import { colors } from '../../ui/theme';
+import { sendRules, type useSendPoints } from './useSendPoints';
+import { ViewTitle } from './ViewTitle';
+
+const shown = (v: unknown): string => (v == null ? '' : String(v));
+
+/** The "sendtofriends" view: wallet code, amount, "Send", and the last transactions. */
+export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPoints>; onBack: () => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="sendpoints">
+      <ViewTitle title="Send Points" testID="sendpoints" />
+      <FormField
+        control={send.form.control}
+        name="walletcode"
+        label="Enter Wallet Code"
+        maxLength={100}
+        rules={{ validate: sendRules.walletcode }}
+        testID="sendpoints.walletcode"
+      />
+      <FormField
+        control={send.form.control}
+        name="amount"
+        label="Enter Amount"
+        keyboardType="decimal-pad"
+        maxLength={10}
+        rules={{ validate: sendRules.amount }}
+        testID="sendpoints.amount"
+      />
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          icon="chevron-left"
+          textColor={colors.teal}
+          style={styles.half}
+          onPress={() => {
+            send.leave();
+            onBack();
+          }}
+          accessibilityLabel="Back"
+          testID="sendpoints.back"
+        >
+          Back
+        </Button>
+        <Button
+          mode="contained"
+          icon="chevron-right"
+          contentStyle={styles.iconRight}
+          buttonColor={colors.teal}
+          textColor={colors.white}
+          style={styles.half}
+          onPress={send.send}
+          accessibilityLabel="Send"
+          testID="sendpoints.submit"
+        >
+          Send
+        </Button>
+      </View>
+      <Button mode="text" textColor={colors.primaryDark} onPress={send.showLastTransactions} accessibilityLabel="Show Last Transactions" testID="sendpoints.showLast">
+        Show Last Transactions
+      </Button>
+      {send.loading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="sendpoints.loading" /> : null}
+      {send.shown ? (
+        <View testID="sendpoints.list">
+          {send.transactions.map((t, i) => (
+            <Pressable
+              key={i}
+              style={styles.entry}
+              onPress={() => send.pick(t)}
+              accessibilityRole="button"
+              accessibilityLabel={`Company Name - ${shown(t.company_name)}, ${shown(t.unique_wallet_code)}`}
+              testID={`sendpoints.entry.${i}`}
+            >
+              <Text style={styles.company}>{'Company Name - ' + shown(t.company_name)}</Text>
+              <Text style={styles.code}>{shown(t.unique_wallet_code)}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
+  half: { flex: 1, marginHorizontal: 4 },
+  iconRight: { flexDirection: 'row-reverse' },
+  spinner: { marginVertical: 12 },
+  entry: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, padding: 12, marginVertical: 4 },
+  company: { fontSize: 15, color: colors.black },
+  code: { marginTop: 4, color: colors.teal, fontWeight: 'bold' },
+});

@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+
+/** A view's first row: the back arrow in a small card, and the title. */
+export function ViewTitle({ title, onBack, testID }: { title: string; onBack?: () => void; testID: string }) {
+  return (
+    <View style={styles.row}>
+      {onBack ? (
+        <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID={`${testID}.back`} hitSlop={6}>
+          <Icon name="arrow-back" size={22} color={colors.teal} />
+        </Pressable>
+      ) : null}
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  back: {
+    padding: 6,
+    marginRight: 12,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.black },
+});

@@ -1,0 +1,148 @@
+import { useRef } from 'react';
+
+import { has, load, postTo, ReplyError, text, type Envelope } from '../../core/api';
+import { diag } from '../../core/diag';
+import { handOver, type Display } from '../../core/messageBar';
+import { busyIndicator, closeBusy, navigation } from '../../core/navigation';
+import { K, prefs, type TextKey } from '../../core/prefs';
+import { run } from '../../core/run';
+import { settings } from '../../core/settings';
+import { submit } from '../../core/submit';
+import { now } from '../../platform/clock';
+import { PaymentUnavailable, startPayment, type GatewayResponse } from '../../platform/payment';
+import type { DashFormHandle } from './dashForm';
+
+export const PAYMENT_NOT_COMPLETED = 'Payment was not completed';
+export const PAYMENT_UNAVAILABLE = 'Payment is not available in this build';
+export const CALLBACK_PATH = '/theia/paytmCallback?ORDER_ID=';
+
+/** A decimal number greater than zero ("10.5" included); surrounding spaces allowed. */
+export function isValidPoints(value: string): boolean {
+  const t = value.trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(t)) return false;
+  const n = Number(t);
+  return Number.isFinite(n) && n > 0;
+}
+
+export const addmoneyRules = {
+  // No trimming: a single space passes here and is refused as an amount.
+  points: (v: string) => (v === '' ? 'Please enter required points' : true),
+};
+
+/** The order registration reply's payment parameters, stored under the keys of the same names, in this order. */
+const ORDER_KEYS: [string, TextKey][] = [
+  ['mid', K.mid],
+  ['channelid', K.channelid],
+  ['website', K.website],
+  ['industry_type_id', K.industryTypeId],
+  ['cid', K.cid],
+  ['orderid', K.orderid],
+  ['amount', K.amount],
+];
+
+/** A reply value as stored text: a JSON text as it stands, a number in its decimal form; null when absent. */
+function storedText(reply: Envelope, key: string): string | null {
+  const v = reply[key];
+  if (v == null) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new ReplyError(`"${key}" is neither text nor a number`);
+}
+
+const stored = async (key: TextKey): Promise<string> => (await prefs.getString(key)) ?? '';
+
+/** Buying points: order registration, checksum, the gateway's plug-in, verification. */
+export function useAddmoney(form: DashFormHandle, display: Display) {
+  // Saved from the form; kept while the dashboard lives.
+  const saved = useRef({ points: '' }).current;
+
+  const verifypayment = async (response: GatewayResponse) => {
+    diag('gateway response', response);
+    diag('BANKTXNID', response.BANKTXNID);
+    const outcome = await load('g_verifypayment', {
+      orderid: await prefs.getString(K.orderid),
+      amount: await prefs.getString(K.amount),
+      CHECKSUMHASH: has(response, 'CHECKSUMHASH') ? response.CHECKSUMHASH : null,
+    });
+    if (outcome.kind === 'ended') return;
+    if (outcome.kind !== 'ok') throw new ReplyError('no usable verification reply');
+    handOver(text(outcome.reply, 'message') ?? '');
+    navigation.replace('Home', { tab: 0 });
+  };
+
+  const makepayment = async () => {
+    const mid = await prefs.getString(K.mid);
+    const amount = await prefs.getString(K.amount);
+    const orderid = await prefs.getString(K.orderid);
+    const cid = await prefs.getString(K.cid);
+    // The checksum request carries the merchant id as "token"; no token comes back to store.
+    const reply = await postTo('g_generatechecksum', {
+      token: mid,
+      deviceid: await prefs.getString(K.deviceid),
+      TXN_AMOUNT: amount,
+      ORDER_ID: orderid,
+      CUST_ID: cid,
+    });
+    // Without a checksum the payment starts all the same; the gateway refuses it.
+    const checksum = text(reply, 'CHECKSUMHASH') ?? '';
+    const callback = settings.gatewayCallbackHost + CALLBACK_PATH + (orderid ?? '');
+    let response: GatewayResponse;
+    try {
+      response = await startPayment(
+        false,
+        mid ?? '',
+        orderid ?? '',
+        cid ?? '',
+        await stored(K.channelid),
+        amount ?? '',
+        await stored(K.website),
+        callback,
+        await stored(K.industryTypeId),
+        checksum,
+      );
+    } catch (e) {
+      // The plug-in ended without a response: nothing to verify.
+      diag('payment ended without a response', e instanceof Error ? e.message : String(e));
+      display(e instanceof PaymentUnavailable ? PAYMENT_UNAVAILABLE : PAYMENT_NOT_COMPLETED);
+      return;
+    }
+    await verifypayment(response);
+  };
+
+  const insertorderfirst = async () => {
+    const orderid = String(now());
+    await submit({
+      display,
+      validate: () => form.trigger('points'),
+      busy: busyIndicator,
+      send: async () => {
+        saved.points = form.getValues('points');
+        const request = { deviceid: await prefs.getString(K.deviceid), orderid, rechargeamount: saved.points };
+        if (!isValidPoints(saved.points)) {
+          closeBusy();
+          display('Please enter valid amount');
+          return;
+        }
+        const outcome = await load('g_onlinewalletrechargerequest', request);
+        if (outcome.kind === 'ended') return;
+        if (outcome.kind !== 'ok') throw new ReplyError('no usable order registration reply');
+        const reply = outcome.reply;
+        // A refused order carries no payment parameters: starting a payment
+        // would use the previous order's stored ones.
+        if (has(reply, 'error') || !has(reply, 'mid') || !has(reply, 'orderid')) {
+          closeBusy();
+          const error = text(reply, 'error');
+          display(error ?? PAYMENT_NOT_COMPLETED);
+          return;
+        }
+        diag('sorderid', reply.sorderid);
+        for (const [field, key] of ORDER_KEYS) await prefs.setOrRemove(key, storedText(reply, field));
+        await makepayment();
+      },
+    });
+  };
+
+  return {
+    addNow: () => run('insertorderfirst', insertorderfirst),
+  };
+}

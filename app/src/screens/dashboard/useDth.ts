@@ -1,0 +1,120 @@
+import { useRef, useState } from 'react';
+
+import { act, has, postTo, ReplyError, text } from '../../core/api';
+import { handOver, type Display } from '../../core/messageBar';
+import { busyIndicator, closeBusy, navigation } from '../../core/navigation';
+import { run } from '../../core/run';
+import { submit } from '../../core/submit';
+import { now } from '../../platform/clock';
+import { useMounted } from '../../ui/useMounted';
+import type { DashFormHandle } from './dashForm';
+
+export interface DthOperator {
+  operator_name?: unknown;
+  operator_code?: unknown;
+}
+
+export const SELECT_OPERATOR = 'Please select DTH operator';
+
+export const dthRules = {
+  subscriberId: (v: string) => (v.trim() === '' ? 'Please enter the Subscriber id' : true),
+  /** Compared exactly with the subscriber id field's current text: no trimming, case counts. */
+  confirmSubscriberId: (v: string, subscriberId: string) => (v === subscriberId ? true : 'Confirm Subscriber Id should match Subscriber Id'),
+  dthAmount: (v: string) => (v.trim() === '' ? 'Please enter the amount' : true),
+};
+
+/** The chosen operator's code, or null when nothing is chosen or the choice no longer fits the list. */
+export function chosenCode(operators: DthOperator[], index: number | null): string | null {
+  if (index == null || index < 0 || index >= operators.length) return null;
+  const code = operators[index]?.operator_code;
+  return typeof code === 'string' && code !== '' ? code : typeof code === 'number' ? String(code) : null;
+}
+
+/** DTH recharge: the operator list, the operator dialog and the recharge. */
+export function useDth(form: DashFormHandle, display: Display) {
+  const [operators, setOperators] = useState<DthOperator[]>([]);
+  const [index, setIndex] = useState<number | null>(null);
+  const [name, setName] = useState('');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // Saved from the form; kept while the dashboard lives.
+  const saved = useRef({ subscriberId: '', confirmSubscriberId: '', amount: '' }).current;
+  const mounted = useMounted();
+  // The list as the newest reply gave it, for a recharge that runs before the next render.
+  const latest = useRef<DthOperator[]>([]);
+
+  const getdthoperators = () =>
+    submit({
+      display,
+      busy: busyIndicator,
+      send: async () => {
+        // No session token: the operator list is public, and its reply's token is not read.
+        const reply = await postTo('g_fetchDthOperators', {});
+        if (!has(reply, 'results')) return;
+        if (!Array.isArray(reply.results)) throw new ReplyError('"results" is not a list');
+        latest.current = reply.results as DthOperator[];
+        if (!mounted.current) return;
+        setOperators(latest.current);
+        closeBusy();
+        setDialogOpen(true);
+      },
+    });
+
+  const choose = (i: number) => {
+    const op = operators[i];
+    setIndex(i);
+    setName(typeof op?.operator_name === 'string' ? op.operator_name : String(op?.operator_name ?? ''));
+    setDialogOpen(false);
+  };
+
+  const dthrecharge = async () => {
+    const clientorderID = String(now());
+    const fieldsValid = await form.trigger(['subscriberId', 'confirmSubscriberId', 'dthAmount']);
+    const rechargeCode = chosenCode(latest.current, index);
+    // No request goes out without an operator code.
+    if (fieldsValid && rechargeCode == null) display(SELECT_OPERATOR);
+    if (!fieldsValid || rechargeCode == null) return;
+    const values = form.getValues();
+    saved.subscriberId = values.subscriberId;
+    saved.confirmSubscriberId = values.confirmSubscriberId;
+    saved.amount = values.dthAmount.trim();
+    await submit({
+      display,
+      busy: busyIndicator,
+      send: async () => {
+        const outcome = await act(
+          'g_dthrechargenow',
+          {
+            rechargetype: 'Recharge',
+            clientorderID,
+            rechargeCode,
+            mobileNo: saved.subscriberId,
+            confirmmobileNo: saved.confirmSubscriberId,
+            amount: saved.amount,
+          },
+          'stop',
+          display,
+        );
+        if (outcome.kind === 'unreachable') throw new ReplyError('no usable recharge reply');
+        if (outcome.kind === 'refused') {
+          closeBusy();
+          return;
+        }
+        if (outcome.kind === 'ended') return;
+        // A reply with a token is done, even with an "error" beside it. The
+        // new home shell goes on top; the busy indicator stays beneath it.
+        handOver(text(outcome.reply, 'message') ?? '');
+        navigation.push('Home', { tab: 0 });
+      },
+    });
+  };
+
+  return {
+    operators,
+    selectedName: name,
+    dialogOpen,
+    closeDialog: () => setDialogOpen(false),
+    choose,
+    selectOperator: () => run('getdthoperators', getdthoperators),
+    rechargeNow: () => run('dthrecharge', dthrecharge),
+  };
+}

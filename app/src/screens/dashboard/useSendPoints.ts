@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { has, load, ReplyError, text } from '../../core/api';
+import { NO_INTERNET } from '../../core/connectivity';
+import { diag } from '../../core/diag';
+import { handOver, type Display } from '../../core/messageBar';
+import { busyIndicator, closeBusy, navigation } from '../../core/navigation';
+import { run } from '../../core/run';
+import { submit } from '../../core/submit';
+import { useMounted } from '../../ui/useMounted';
+
+export interface SendForm {
+  walletcode: string;
+  amount: string;
+}
+
+export interface LastTransaction {
+  company_name?: unknown;
+  unique_wallet_code?: unknown;
+}
+
+export const sendRules = {
+  walletcode: (v: string) => (v.trim() === '' ? 'Please enter the wallet code' : true),
+  amount: (v: string) => (v.trim() === '' ? 'Please enter the amount' : true),
+};
+
+/** Sending points to another wallet, and the last transactions that help pick its code. */
+export function useSendPoints(display: Display) {
+  // The wallet code survives leaving the view while the dashboard lives; the amount field starts empty.
+  const form = useForm<SendForm>({ defaultValues: { walletcode: '', amount: '' } });
+  const [transactions, setTransactions] = useState<LastTransaction[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [shown, setShown] = useState(false);
+  const mounted = useMounted();
+
+  const wallettransfer = () =>
+    submit({
+      display,
+      validate: () => form.trigger(),
+      busy: busyIndicator,
+      send: async () => {
+        const { walletcode, amount } = form.getValues();
+        const outcome = await load('g_walletTransfer', { walletcode, amount, savewalletcode: true });
+        if (outcome.kind === 'ended') return;
+        if (outcome.kind !== 'ok') throw new ReplyError('no usable transfer reply');
+        const reply = outcome.reply;
+        if (has(reply, 'error')) {
+          const error = text(reply, 'error') ?? '';
+          closeBusy();
+          display(error);
+          return;
+        }
+        handOver(text(reply, 'message') ?? '');
+        navigation.replace('Home', { tab: 0 });
+      },
+    });
+
+  const fetchLastTransactions = async () => {
+    const outcome = await load('g_fetchMyLastTrasactions');
+    if (!mounted.current || outcome.kind === 'ended') return;
+    if (outcome.kind !== 'ok') {
+      setLoading(false);
+      display(NO_INTERNET);
+      return;
+    }
+    const results = outcome.reply.results;
+    setTransactions(Array.isArray(results) ? (results as LastTransaction[]) : []);
+    setLoading(false);
+    setShown(true);
+  };
+
+  const pick = (t: LastTransaction) => {
+    // Only a text code can fill the field.
+    if (typeof t.unique_wallet_code !== 'string') return;
+    diag(t.unique_wallet_code);
+    form.setValue('walletcode', t.unique_wallet_code, { shouldValidate: form.formState.errors.walletcode != null });
+  };
+
+  return {
+    form,
+    transactions,
+    loading,
+    shown,
+    send: () => run('wallettransfer', wallettransfer),
+    showLastTransactions: () => {
+      setLoading(true);
+      void run('fetchLastTransactions', fetchLastTransactions);
+    },
+    pick,
+    /** The view is opened again: the amount field starts empty. */
+    enter: () => {
+      form.setValue('amount', '');
+      form.clearErrors();
+    },
+    leave: () => setLoading(false),
+  };
+}

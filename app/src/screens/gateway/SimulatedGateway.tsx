@@ -1,0 +1,84 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Routes } from '../../core/navigation';
+import { colors } from '../../ui/theme';
+import { useBackKey } from '../../ui/useBackKey';
+import { cancel, gatewayOrder, pay } from './simulatedGateway';
+
+/** The simulated gateway's page: the order and its amount, "Pay" or "Cancel". */
+export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gateway'>) {
+  const payment = route.params.payment;
+  const order = gatewayOrder(payment);
+  const [paying, setPaying] = useState(false);
+
+  // Leaving the page in any other way cancels the payment.
+  useEffect(() => () => cancel(payment), [payment]);
+  useBackKey(
+    useCallback(() => {
+      cancel(payment);
+      return true;
+    }, [payment]),
+  );
+
+  const start = (decline: boolean) => {
+    setPaying(true);
+    void pay(payment, decline);
+  };
+
+  return (
+    <View style={styles.page} testID="gateway">
+      <Text style={styles.title}>Simulated payment gateway</Text>
+      <Text style={styles.note}>Development and test builds only: no real money moves.</Text>
+      <View style={styles.box}>
+        <Text style={styles.label}>Order id</Text>
+        <Text style={styles.value} testID="gateway.orderId">
+          {order?.ORDER_ID ?? ''}
+        </Text>
+        <Text style={styles.label}>Amount</Text>
+        <Text style={styles.value} testID="gateway.amount">
+          ₹ {order?.TXN_AMOUNT ?? ''}
+        </Text>
+      </View>
+      <Button
+        mode="contained"
+        buttonColor={colors.teal}
+        textColor={colors.white}
+        style={styles.button}
+        disabled={paying || !order}
+        loading={paying}
+        onPress={() => start(false)}
+        accessibilityLabel="Pay"
+        testID="gateway.pay"
+      >
+        Pay
+      </Button>
+      <Button
+        mode="outlined"
+        textColor={colors.red}
+        style={styles.button}
+        disabled={paying || !order}
+        onPress={() => start(true)}
+        accessibilityLabel="Pay and let the bank decline"
+        testID="gateway.decline"
+      >
+        Pay (bank declines)
+      </Button>
+      <Button mode="text" style={styles.button} disabled={paying} onPress={() => cancel(payment)} accessibilityLabel="Cancel" testID="gateway.cancel">
+        Cancel
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, padding: 24, justifyContent: 'center' },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, textAlign: 'center' },
+  note: { marginTop: 6, textAlign: 'center', color: colors.grey },
+  box: { marginVertical: 24, padding: 16, borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 6 },
+  label: { color: colors.grey, marginTop: 8 },
+  value: { fontSize: 20, color: colors.black, fontWeight: 'bold' },
+  button: { marginVertical: 6 },
+});
