@@ -15,6 +15,7 @@ import '../src/screens/home/Policies';
 import '../src/screens/funds/FundRequests';
 import '../src/screens/other/AddNewUser';
 import '../src/screens/other/Enquiry';
+import '../src/screens/gateway/SimulatedGateway';
 
 /** Whatever the app keeps: plain preferences and secrets, by key. */
 export async function stored(): Promise<Record<string, string>> {

@@ -187,14 +187,15 @@ describe('dashboard main view', () => {
   });
 
   it.each([
-    ['dashboard.tile.sendPoints', 'Send Points'],
-    ['dashboard.tile.addPoints', 'Add Points'],
-    ['dashboard.tile.dth', 'DTH Recharge'],
-  ])('%s switches the view in place and back', async (tile, title) => {
+    ['dashboard.tile.sendPoints', 'Send Points', 'sendpoints.back'],
+    ['dashboard.tile.addPoints', 'Add Points', 'addmoney.back'],
+    ['dashboard.tile.dth', 'DTH Recharge', 'dth.back'],
+  ])('%s switches the view in place and back', async (tile, title, back) => {
     await openMain();
     fireEvent.press(screen.getByTestId(tile));
     expect(await screen.findByText(title)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('dashboard.back'));
+    expect(history()).toEqual(['Home']);
+    fireEvent.press(screen.getByTestId(back));
     expect(await screen.findByTestId('dashboard.main')).toBeTruthy();
   });
 
