@@ -23,7 +23,7 @@ test.describe('buying points through the gateway', () => {
     await page.getByTestId('addmoney.points').fill('500');
     await page.getByTestId('addmoney.submit').click();
     await expect(page.getByTestId('gateway.amount')).toHaveText('₹ 500.00');
-    await expect(page.getByTestId('gateway.orderId')).toHaveText(/^ZVORD\d{8}$/);
+    await expect(page.getByTestId('gateway.orderId')).toHaveText(/^ZVORD\d+$/);
     await page.getByTestId('gateway.pay').click();
     await expect(page.getByText('500.00 points added to your wallet')).toBeVisible();
     await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1750.50');

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { history, screen, stored } from '../../../../test/app';
+import { history, pressBack, screen, stored } from '../../../../test/app';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 import { settings } from '../../../core/settings';
 import * as payment from '../../../platform/payment';
@@ -143,15 +143,15 @@ describe('no dead end', () => {
     expect(screen.getByTestId('addmoney.points').props.value).toBe('500');
   });
 
-  it.each([
-    { name: 'cancelled on the gateway page', act: () => fireEvent.press(screen.getByTestId('gateway.cancel')), gateways: 0 },
-    { name: 'left with the back key', act: () => require('../../../../test/app').pressBack(), gateways: 0 },
-    { name: 'the gateway unreachable', act: () => fireEvent.press(screen.getByTestId('gateway.pay')), gateways: 1, gateway: 'socket-error' as const },
-  ])('a payment $name sends no verification and says "Payment was not completed"', async ({ act, gateways, gateway }) => {
+  it.each<{ name: string; leave: () => void; gateways: number; gateway?: 'socket-error' }>([
+    { name: 'cancelled on the gateway page', leave: () => fireEvent.press(screen.getByTestId('gateway.cancel')), gateways: 0 },
+    { name: 'left with the back key', leave: () => pressBack(), gateways: 0 },
+    { name: 'the gateway unreachable', leave: () => fireEvent.press(screen.getByTestId('gateway.pay')), gateways: 1, gateway: 'socket-error' },
+  ])('a payment $name sends no verification and says "Payment was not completed"', async ({ leave, gateways, gateway }) => {
     const operator = paymentOperator(gateway ? { gateway } : {});
     await addPoints(operator, '500');
     await screen.findByTestId('gateway');
-    act();
+    leave();
     expect(await screen.findByText('Payment was not completed')).toBeTruthy();
     expect(operator.to(GATEWAY)).toHaveLength(gateways);
     expect(operator.to('ZVverifypayment')).toHaveLength(0);

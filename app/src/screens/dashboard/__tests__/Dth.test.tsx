@@ -105,7 +105,7 @@ describe('DTH recharge', () => {
 });
 
 describe('DTH form rules', () => {
-  it.each([
+  it.each<{ s: string; c: string; a: string; errors: Record<string, string> }>([
     { s: '', c: '', a: '250', errors: { subscriberId: 'Please enter the Subscriber id' } },
     { s: '   ', c: '   ', a: '250', errors: { subscriberId: 'Please enter the Subscriber id' } },
     { s: 'SUB12345', c: 'SUB12345 ', a: '250', errors: { confirmSubscriberId: 'Confirm Subscriber Id should match Subscriber Id' } },
@@ -116,7 +116,7 @@ describe('DTH form rules', () => {
     await openView(operator, 'dth');
     await chooseOperator(0);
     await fill(s, c, a);
-    const want = errors as Record<string, string>;
+    const want = errors;
     await waitFor(() => expect(screen.queryAllByText(/Please enter the|should match/).length).toBeGreaterThan(0));
     for (const field of ['subscriberId', 'confirmSubscriberId', 'amount']) {
       expect(screen.queryByTestId(`dth.${field}.error`)?.props.children ?? null).toBe(want[field] ?? null);
