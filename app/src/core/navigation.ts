@@ -48,9 +48,14 @@ export function busyIndicator(on: boolean): void {
   else closeBusy();
 }
 
-/** Closes the busy indicator if it is still the top page (an operation may already have replaced it). */
-export function closeBusy(): void {
+/** Pops the top page if it is the named one (an operation may already have replaced it). */
+export function popIfOnTop(name: RouteName): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
-  if (state?.routes[state.index]?.name === 'Busy') navigationRef.dispatch(StackActions.pop());
+  if (state?.routes[state.index]?.name === name) navigationRef.dispatch(StackActions.pop());
+}
+
+/** Closes the busy indicator if it is still the top page (an operation may already have replaced it). */
+export function closeBusy(): void {
+  popIfOnTop('Busy');
 }

@@ -1,5 +1,5 @@
 import { post } from '../../core/api';
-import { navigation } from '../../core/navigation';
+import { navigation, popIfOnTop } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import type { GatewayResponse, StartPayment } from '../../platform/payment';
 
@@ -59,7 +59,7 @@ function settle(payment: number, outcome: { response: GatewayResponse } | { erro
   const p = pending.get(payment);
   if (!p) return;
   pending.delete(payment);
-  navigation.pop();
+  popIfOnTop('Gateway');
   if ('response' in outcome) p.resolve(outcome.response);
   else p.reject(outcome.error);
 }
