@@ -66,7 +66,8 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
     });
     if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'ok') throw new ReplyError('no usable verification reply');
-    handOver(text(outcome.reply, 'message') ?? '');
+    const message = text(outcome.reply, 'message');
+    if (message != null) handOver(message);
     navigation.replace('Home', { tab: 0 });
   };
 

@@ -102,7 +102,8 @@ export function useDth(form: DashFormHandle, display: Display) {
         if (outcome.kind === 'ended') return;
         // A reply with a token is done, even with an "error" beside it. The
         // new home shell goes on top; the busy indicator stays beneath it.
-        handOver(text(outcome.reply, 'message') ?? '');
+        const message = text(outcome.reply, 'message');
+        if (message != null) handOver(message);
         navigation.push('Home', { tab: 0 });
       },
     });

@@ -51,7 +51,8 @@ export function useSendPoints(display: Display) {
           display(error);
           return;
         }
-        handOver(text(reply, 'message') ?? '');
+        const message = text(reply, 'message');
+        if (message != null) handOver(message);
         navigation.replace('Home', { tab: 0 });
       },
     });
