@@ -21,6 +21,8 @@ export const fake = {
     androidId: 'a1b2c3d4e5f6' as string | null,
   },
   permissionRequests: 0,
+  /** Keys of the screens that currently keep the window out of screenshots. */
+  secureScreens: new Set<string>(),
   /** The agent's answer to the permission dialog; a test may hold it back. */
   permissionAnswer: Promise.resolve() as Promise<void>,
   packageInfo: { appName: 'Zelvo Money Transfer', packageName: 'in.zelvo.moneytransfer', version: '1.0.0', buildNumber: '1' },
@@ -36,6 +38,7 @@ export function resetFakes(): void {
   fake.shared.length = 0;
   fake.device = { platformVersion: 'Android 14', imei: null, serialNumber: null, androidId: 'a1b2c3d4e5f6' };
   fake.permissionRequests = 0;
+  fake.secureScreens.clear();
   fake.permissionAnswer = Promise.resolve();
   fake.packageInfo = { appName: 'Zelvo Money Transfer', packageName: 'in.zelvo.moneytransfer', version: '1.0.0', buildNumber: '1' };
 }

@@ -39,6 +39,17 @@ jest.mock('../src/platform/urlLauncher', () => {
   };
 });
 jest.mock('../src/platform/share', () => ({ shareText: async (t: string) => void require('./fakes').fake.shared.push(t) }));
+jest.mock('../src/platform/screenCapture', () => {
+  const { useEffect } = require('react');
+  const { fake } = require('./fakes');
+  return {
+    useSecureScreen: (key: string) =>
+      useEffect(() => {
+        fake.secureScreens.add(key);
+        return () => void fake.secureScreens.delete(key);
+      }, [key]),
+  };
+});
 jest.mock('../src/platform/sqlite', () => require('./nodeSqlite'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

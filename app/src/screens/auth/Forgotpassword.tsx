@@ -2,12 +2,14 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button } from 'react-native-paper';
 
 import { useMessageBar } from '../../core/messageBar';
+import { useSecureScreen } from '../../platform/screenCapture';
 import { FormField } from '../../ui/FormField';
 import { AppIcon, Logo } from '../../ui/Logo';
 import { colors } from '../../ui/theme';
 import { forgotRules, useForgotpassword } from './useForgotpassword';
 
 export function Forgotpassword() {
+  useSecureScreen('forgotpassword');
   const { display, messageBar } = useMessageBar();
   const f = useForgotpassword(display);
   const { width } = useWindowDimensions();

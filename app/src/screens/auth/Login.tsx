@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useMessageBar } from '../../core/messageBar';
+import { useSecureScreen } from '../../platform/screenCapture';
 import { ExitPrompt } from '../../ui/ExitPrompt';
 import { FormField } from '../../ui/FormField';
 import { Logo } from '../../ui/Logo';
@@ -11,6 +12,7 @@ import { useBackKey } from '../../ui/useBackKey';
 import { loginRules, useLogin } from './useLogin';
 
 export function Login() {
+  useSecureScreen('login');
   const { display, messageBar } = useMessageBar();
   const login = useLogin(display);
   const [exitAsked, setExitAsked] = useState(false);

@@ -249,6 +249,24 @@ describe('login screen controls', () => {
     expect(history()).toEqual(['Login', 'Forgotpassword']);
   });
 
+  it('keeps sign-in and forgot password out of screenshots, and lets capture back once the home shell opens', async () => {
+    const operator = operatorAccepting()
+      .on('ZVlogin', ACCEPTED)
+      .on('ZVfetchSliderContent', { token: 'L2', results: slides })
+      .on('ZVfetchDashboardContent', { token: 'L3', results: [{ balanceamount: '1250.50' }] });
+    await openLogin(operator);
+    expect([...fake.secureScreens]).toEqual(['login']);
+    fireEvent.press(screen.getByTestId('login.forgot'));
+    await screen.findByTestId('forgot');
+    expect([...fake.secureScreens].sort()).toEqual(['forgotpassword', 'login']);
+    act(() => pressBack());
+    await waitFor(() => expect([...fake.secureScreens]).toEqual(['login']));
+    typeCredentials('agent1', 'pw');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await screen.findByTestId('home');
+    expect([...fake.secureScreens]).toEqual([]);
+  });
+
   it('asks before closing the app on the back key', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await openLogin(operatorAccepting());

@@ -1,0 +1,116 @@
+/**
+ * @jest-environment node
+ */
+// The Android project as `expo prebuild` generates it from app.json and our config plugins,
+// into a throw-away copy of the app (the repository keeps no android/ folder). Gradle's
+// manifest merger cannot run here, so the release permissions are merged the way it does it
+// for uses-permission: the app's main manifest plus every linked module's library manifest,
+// minus what the main manifest marks tools:node="remove".
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const appDir = path.resolve(__dirname, '../..');
+const root = path.dirname(appDir);
+const nodeModules = path.join(root, 'node_modules');
+
+interface Permission {
+  name: string;
+  removed: boolean;
+}
+
+function permissionsOf(xml: string): Permission[] {
+  return [...xml.matchAll(/<uses-permission\b[\s\S]*?>/g)].map(([tag]) => ({
+    name: /android:name="([^"]+)"/.exec(tag)![1],
+    removed: /tools:node="remove"/.test(tag),
+  }));
+}
+
+const attribute = (xml: string, element: string, name: string) =>
+  new RegExp(`<${element}\\b[^>]*\\s${name}="([^"]*)"`).exec(xml)?.[1];
+
+/** Library manifests of the native modules the app depends on (directly or through expo). */
+function libraryManifests(): string[] {
+  const found: string[] = [];
+  const visit = (dir: string) => {
+    const manifest = path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(manifest)) found.push(manifest);
+  };
+  for (const entry of fs.readdirSync(nodeModules)) {
+    if (entry.startsWith('.')) continue;
+    if (entry.startsWith('@')) {
+      for (const sub of fs.readdirSync(path.join(nodeModules, entry))) visit(path.join(nodeModules, entry, sub));
+    } else visit(path.join(nodeModules, entry));
+  }
+  found.push(path.join(nodeModules, 'react-native', 'ReactAndroid', 'src', 'main', 'AndroidManifest.xml'));
+  return found.filter((f) => fs.existsSync(f));
+}
+
+let work: string;
+let main: string;
+let debug: string;
+
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-prebuild-'));
+  const copy = path.join(work, 'app');
+  fs.cpSync(appDir, copy, {
+    recursive: true,
+    filter: (src) => !/[\\/](dist|android|ios|node_modules|\.expo)$/.test(src),
+  });
+  fs.copyFileSync(path.join(root, 'package.json'), path.join(work, 'package.json'));
+  fs.symlinkSync(nodeModules, path.join(work, 'node_modules'), 'dir');
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli', { paths: [appDir] }), 'prebuild', '-p', 'android', '--no-install'], {
+    cwd: copy,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: 'pipe',
+    timeout: 120_000,
+  });
+  const src = path.join(copy, 'android', 'app', 'src');
+  main = fs.readFileSync(path.join(src, 'main', 'AndroidManifest.xml'), 'utf8');
+  debug = fs.readFileSync(path.join(src, 'debug', 'AndroidManifest.xml'), 'utf8');
+}, 150_000);
+
+afterAll(() => {
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+describe('release manifest of the prebuilt Android project', () => {
+  it('keeps app data out of backups and refuses cleartext HTTP', () => {
+    expect(attribute(main, 'application', 'android:allowBackup')).toBe('false');
+    expect(attribute(main, 'application', 'android:usesCleartextTraffic')).toBe('false');
+  });
+
+  it('asks for exactly the permissions the app uses', () => {
+    const own = permissionsOf(main);
+    const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+    const merged = new Set(own.filter((p) => !p.removed).map((p) => p.name));
+    for (const file of libraryManifests()) {
+      for (const p of permissionsOf(fs.readFileSync(file, 'utf8'))) if (!removed.has(p.name)) merged.add(p.name);
+    }
+    expect([...merged].sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE', // connectivity
+      'android.permission.ACCESS_WIFI_STATE', // connectivity
+      'android.permission.CAMERA', // the receipt photo
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE', // the gallery, Android 12 and older only
+      'android.permission.WRITE_EXTERNAL_STORAGE', // the camera's picture, Android 12 and older only
+    ]);
+    // Blocked outright, so that no library brings them back.
+    expect([...removed].sort()).toEqual(
+      expect.arrayContaining([
+        'android.permission.DETECT_SCREEN_CAPTURE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_PHONE_STATE',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.VIBRATE',
+      ]),
+    );
+  });
+
+  it('allows the overlay and cleartext in debug builds only', () => {
+    expect(permissionsOf(main).map((p) => p.name)).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+    expect(permissionsOf(debug)).toEqual([{ name: 'android.permission.SYSTEM_ALERT_WINDOW', removed: false }]);
+    expect(attribute(debug, 'application', 'android:usesCleartextTraffic')).toBe('true');
+  });
+});
