@@ -101,7 +101,8 @@ export function ledgerProblems(db: DB, agentIds: number[]): string[] {
   const problems: string[] = [];
   const amounts = (sql: string, id: number) => (db.prepare(sql).all(id) as { a: number }[]).map((r) => r.a);
   for (const id of agentIds) {
-    const ledger = amounts('SELECT amount_paise AS a FROM ledger WHERE agent_id = ?', id);
+    // The seed's opening balances are the only entries that no operation accounts for.
+    const ledger = amounts("SELECT amount_paise AS a FROM ledger WHERE agent_id = ? AND remarks <> 'Opening balance'", id);
     const fromOperations = [
       ...amounts('SELECT -amount_paise AS a FROM points_transfers WHERE from_agent = ?', id),
       ...amounts('SELECT amount_paise AS a FROM points_transfers WHERE to_agent = ?', id),
