@@ -34,6 +34,8 @@ const SERVER_ONLY = flag('server-only');
 const BUILD = !flag('no-build') && !SERVER_ONLY;
 const LOAD_SESSIONS = 50;
 const LOAD_SECONDS = Math.max(2, option('load-seconds', 5));
+const MIXED_AGENTS = Math.max(2, option('load-agents', 50));
+const MIXED_OPS = Math.max(10, option('load-ops', 200));
 const LEDGER_ROWS = 10_000;
 
 const OURS_SELECTOR = '[data-testid="login.submit"]';
@@ -302,6 +304,35 @@ try {
 }
 results.serverLoad = load;
 
+// ---------------------------------------------------------------- mixed operations, then the invariants
+// The server test of many agents at once, at a size too large for npm test; it fails when a
+// money invariant does not hold afterwards.
+say(`\n== server under mixed load: ${MIXED_AGENTS} agents x ${MIXED_OPS} operations, then the money invariants (${elapsed()})`);
+let mixed = null;
+{
+  const jsonOut = path.join(out, 'mixed-load.json');
+  fs.rmSync(jsonOut, { force: true });
+  const r = await runCommand(
+    process.execPath,
+    [require.resolve('jest/bin/jest', { paths: [root] }), '-c', 'server/jest.config.js', '--runInBand', '--ci', 'server/test/load.test.ts', '-t', 'mixed operations'],
+    {
+      cwd: root,
+      env: { ZELVO_LOAD_AGENTS: String(MIXED_AGENTS), ZELVO_LOAD_OPS: String(MIXED_OPS), ZELVO_LOAD_OUT: jsonOut },
+      timeoutMs: 5 * 60_000,
+      log: logFile('mixed-load.log'),
+    },
+  );
+  if (fs.existsSync(jsonOut)) mixed = JSON.parse(fs.readFileSync(jsonOut, 'utf8'));
+  if (r.code !== 0 || !mixed) {
+    fail('server under mixed load', `jest exit ${r.code}${mixed ? ' (an invariant failed)' : ''}, see bench/.out/mixed-load.log`);
+    mixed = null;
+  } else {
+    say(`  ${mixed.requests} operations in ${mixed.seconds.toFixed(1)} s: ${mixed.perSecond.toFixed(0)} operations/s, invariants hold`);
+    say(`  ${Object.entries(mixed.counts).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  }
+}
+results.mixedLoad = mixed;
+
 // ---------------------------------------------------------------- table
 const ratio = (a, b) => (a != null && b ? a / b : null);
 const verdict = (ok) => (ok == null ? 'FAILED' : ok ? 'meets' : 'MISSES');
@@ -358,6 +389,13 @@ const loadRow = (metric, key) => {
 };
 loadRow(`server: dashboard, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'dashboard');
 loadRow(`server: points transfer, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'transfer');
+row(
+  `server: mixed operations/s, ${MIXED_AGENTS} agents x ${MIXED_OPS}, invariants hold`,
+  mixed ? mixed.perSecond.toFixed(0) : 'FAILED',
+  '-',
+  '-',
+  mixed ? 'info' : 'FAILED',
+);
 
 const head = ['metric', 'ours', 'bare', 'target', 'verdict'];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
