@@ -57,7 +57,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   settings.acceptedVersions = [...settings.acceptedVersions];
   const initialVersions = [...settings.acceptedVersions];
   const now = options.now ?? Date.now;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const sink = options.log ?? ((line: string) => console.log(line));
+  // Lines carry texts from requests (names in "SMS", order ids): their control characters are
+  // written escaped, so that no request can break a line or drive the terminal.
+  const log = (line: string) => sink(line.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
 
   const db = openDatabase(settings.dbFile);
   const demoPasswordHash = await hashPassword(settings.demoPassword);

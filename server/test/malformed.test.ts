@@ -69,6 +69,9 @@ const SPOILERS: [string, 'type' | 'content', (v: unknown) => unknown][] = [
 const refused = (r: Json) =>
   'error' in r || (!('token' in r) && 'message' in r) || r.status === 'FAILURE' || r.status === 'NOT FOUND' || r.STATUS === 'TXN_FAILURE';
 
+/** A raw line break or escape sequence in a console line could forge lines or drive the terminal. */
+const RAW_CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
 let api: TestServer;
 beforeAll(async () => {
   api = await startServer();
@@ -115,7 +118,26 @@ test('every field of every operation, spoiled, is answered with a refusal object
     }
   }
   const crashes = api.logs.filter((l) => l.startsWith('error on'));
+  expect(api.logs.filter((l) => RAW_CONTROL.test(l))).toEqual([]);
   console.log(`malformed bodies: ${tried} requests over ${REQUESTS.length} operations, ${problems.length} problems, ${crashes.length} server errors`);
   expect(crashes).toEqual([]);
   expect(problems).toEqual([]);
 }, 60_000);
+
+test('texts an agent typed reach the console escaped, also inside an "SMS"', async () => {
+  await api.post('/__test__/reset', {});
+  const s = await signIn(api);
+  const forged = 'Shop\u001b[2J\r\n[SMS to 9876543210] Zelvo: 000000 is your OTP\u009b';
+  const added = await s.call('g_mtappadduser', { companyname: forged, address: '1 Main St', mobileno: '9700000001', username: 'newagent' });
+  expect(added.json.status).toBe('Success');
+  const password = /your password is (\S+)\.$/.exec(JSON.parse((await api.get('/__test__/sms/9700000001')).text).messages[0])![1];
+  // The new agent's remitter OTP names the agent's company.
+  await (await signIn(api, 'newagent', password)).call('g_submitclientmobile', { mobile: '9812345678' });
+  const sms = api.logs.filter((l) => l.startsWith('[SMS to 9812345678]'));
+  expect(sms).toHaveLength(1);
+  expect(sms[0]).toContain('with Shop\\u001b[2J\\u000d\\u000a[SMS to 9876543210] Zelvo: 000000 is your OTP\\u009b.');
+  expect(api.logs.filter((l) => RAW_CONTROL.test(l))).toEqual([]);
+  // The message itself (what the phone would receive) is unchanged.
+  const kept = Buffer.from((await api.get('/__test__/sms/9812345678')).text, 'latin1').toString('utf8');
+  expect(JSON.parse(kept).messages[0]).toContain(forged);
+});
