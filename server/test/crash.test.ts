@@ -70,9 +70,48 @@ class ServerProcess {
     await exited;
   }
 
-  async call(key: EndpointKey, body: Json): Promise<Json> {
-    const res = await fetch(this.url + pathOf(key), { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'text/plain' } });
+  async call(key: EndpointKey, body: Json, port = this.port): Promise<Json> {
+    const res = await fetch(`http://127.0.0.1:${port}${pathOf(key)}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'text/plain' } });
     return (await res.json()) as Json;
+  }
+}
+
+/**
+ * The network between app and server: a TCP relay that can stop passing replies, so that the
+ * server commits requests whose replies never arrive, as on a dropped mobile connection.
+ */
+class Line {
+  private server!: net.Server;
+  private readonly sockets = new Set<net.Socket>();
+  private replies = true;
+  port = 0;
+
+  async open(upstreamPort: number): Promise<void> {
+    this.server = net.createServer((client) => {
+      const upstream = net.connect(upstreamPort, '127.0.0.1');
+      for (const s of [client, upstream]) {
+        this.sockets.add(s);
+        s.on('error', () => undefined);
+        s.on('close', () => {
+          this.sockets.delete(s);
+          client.destroy();
+          upstream.destroy();
+        });
+      }
+      client.on('data', (d) => upstream.write(d));
+      upstream.on('data', (d) => this.replies && client.write(d));
+    });
+    await new Promise<void>((r) => this.server.listen(0, '127.0.0.1', r));
+    this.port = (this.server.address() as net.AddressInfo).port;
+  }
+
+  dropReplies(): void {
+    this.replies = false;
+  }
+
+  async close(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await new Promise((r) => this.server.close(r));
   }
 }
 
@@ -97,8 +136,13 @@ interface Sent {
   reply?: Json;
 }
 
-test('a server killed mid-stream of transfers and restarted on its file loses no committed operation and keeps none half-written', async () => {
+test.each([
+  ['while the last requests are on their way', false],
+  ['after it committed the last requests, whose replies never arrived', true],
+])('a server killed mid-stream of transfers %s, restarted on its file, lost no committed operation and kept none half-written', async (_when, repliesLost) => {
   await server.start();
+  const line = new Line();
+  await line.open(server.port);
   const signIn = async (username: string) => {
     const r = await server.call('g_login', { username, password: PASSWORD, deviceid: 'crash test' });
     if (typeof r.token !== 'string') throw new Error(JSON.stringify(r));
@@ -131,7 +175,7 @@ test('a server killed mid-stream of transfers and restarted on its file loses no
       const entry: Sent = { key, body: { token: s.session.token, ...body } };
       sent.push(entry);
       try {
-        entry.reply = await server.call(key, entry.body);
+        entry.reply = await server.call(key, entry.body, line.port);
       } catch {
         return; // the server is gone
       }
@@ -142,7 +186,12 @@ test('a server killed mid-stream of transfers and restarted on its file loses no
   };
   const running = streams.map(run);
   while (acknowledged < 200) await new Promise((r) => setTimeout(r, 5));
+  if (repliesLost) {
+    line.dropReplies();
+    await new Promise((r) => setTimeout(r, 200));
+  }
   await server.kill('SIGKILL');
+  await line.close();
   await Promise.all(running);
   const inFlight = sent.filter((s) => s.reply === undefined);
   expect(inFlight.length).toBeGreaterThan(0);
@@ -170,6 +219,7 @@ test('a server killed mid-stream of transfers and restarted on its file loses no
   }
   const committedInFlight = found.points + found.dth + found.bank - (acked.points + acked.dth + acked.bank);
   console.log(`crash: ${acknowledged} acknowledged, ${inFlight.length} in flight at the kill, ${committedInFlight} of them committed`);
+  if (repliesLost) expect(committedInFlight).toBe(inFlight.length);
 
   await server.start();
   // What the app does with a request that got no reply: the agent sends it again, with the
