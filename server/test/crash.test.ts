@@ -210,6 +210,9 @@ test.each([
   });
   const afterKill = new Database(server.file);
   const found = rowsOf(afterKill);
+  // Checked before the restart, whose balance check would set a balance back to its ledger.
+  const agentIds = (afterKill.prepare('SELECT id FROM agents').all() as { id: number }[]).map((r) => r.id);
+  expect(ledgerProblems(afterKill, agentIds)).toEqual([]);
   afterKill.close();
   const acked = tally(sent.filter((s) => s.reply !== undefined));
   const all = tally(sent);

@@ -92,8 +92,8 @@ export function random(seed: number): () => number {
 }
 
 /**
- * The ledger of each given agent holds exactly one entry per money movement of the operation
- * tables (points sent and received, recharges, bank transfers and their refunds,
+ * Each given agent's balance is the sum of its ledger, and the ledger holds exactly one entry
+ * per money movement of the operation tables (points sent and received, recharges, bank transfers and their refunds,
  * approved fund requests, credited payments), nothing more and nothing less.
  * Returns the problems found (empty when all hold).
  */
@@ -112,6 +112,10 @@ export function ledgerProblems(db: DB, agentIds: number[]): string[] {
       ...amounts("SELECT amount_paise AS a FROM fund_requests WHERE agent_id = ? AND status = 'Approved'", id),
       ...amounts("SELECT amount_paise AS a FROM payment_orders WHERE agent_id = ? AND status = 'credited'", id),
     ];
+    const { balance, total } = db
+      .prepare('SELECT balance_paise AS balance, (SELECT COALESCE(SUM(amount_paise), 0) FROM ledger WHERE agent_id = ?) AS total FROM agents WHERE id = ?')
+      .get(id, id) as { balance: number; total: number };
+    if (balance !== total) problems.push(`agent ${id}: balance ${balance}, ledger sum ${total}`);
     const sort = (v: number[]) => [...v].sort((x, y) => x - y).join(',');
     if (sort(ledger) !== sort(fromOperations)) {
       problems.push(`agent ${id}: ledger has ${ledger.length} entries, its operations account for ${fromOperations.length} (or other amounts)`);

@@ -165,7 +165,7 @@ describe('the same request sent ten times at once', () => {
       'bank_transfers',
     ],
   ])('%s with one client order id from ten sessions', async (_what, send, table) => {
-    const sessions = await Promise.all(Array.from({ length: 10 }, () => signIn(api, 'agent1')));
+    const sessions = await tenSessions(api);
     const before = await balanceOf(sessions[0]);
     const replies = await once(sessions, send);
     expect(replies.map((r) => typeof r.json.token)).toEqual(Array(10).fill('string'));
@@ -193,7 +193,7 @@ describe('the same request sent ten times at once', () => {
   });
 
   test('a payment verified ten times at once credits once', async () => {
-    const sessions = await Promise.all(Array.from({ length: 10 }, () => signIn(api, 'agent1')));
+    const sessions = await tenSessions(api);
     const [s] = sessions;
     const before = await balanceOf(s);
     const order = (await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800999', rechargeamount: '500' })).json as Record<string, string>;
@@ -221,3 +221,10 @@ describe('the same request sent ten times at once', () => {
 });
 
 const db = (api: TestServer) => api.server.db;
+
+/** Ten sessions of agent1, signed in one after the other (simultaneous sign-ins of one name count as guesses). */
+async function tenSessions(api: TestServer): Promise<AppSession[]> {
+  const sessions: AppSession[] = [];
+  for (let i = 0; i < 10; i++) sessions.push(await signIn(api, 'agent1'));
+  return sessions;
+}
