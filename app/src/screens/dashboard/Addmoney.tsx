@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { settings } from '../../core/settings';
 import { FormField } from '../../ui/FormField';
+import { useSecureScreen } from '../../platform/screenCapture';
 import { colors } from '../../ui/theme';
 import type { DashFormHandle } from './dashForm';
 import { addmoneyRules, type useAddmoney } from './useAddmoney';
@@ -18,6 +19,7 @@ export function depositText(b: typeof settings.depositBank): string {
 
 /** The "Addmoney" view: points to buy, the charge and deposit dialogs, "Add Now". */
 export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; addmoney: ReturnType<typeof useAddmoney>; onBack: () => void }) {
+  useSecureScreen('payment');
   const [dialog, setDialog] = useState<Dialogs>('none');
   const close = () => setDialog('none');
   const bank = settings.depositBank;

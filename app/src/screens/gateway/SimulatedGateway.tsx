@@ -4,12 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Routes } from '../../core/navigation';
+import { useSecureScreen } from '../../platform/screenCapture';
 import { colors } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
 import { cancel, gatewayOrder, pay } from './simulatedGateway';
 
 /** The simulated gateway's page: the order and its amount, "Pay" or "Cancel". */
 export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gateway'>) {
+  useSecureScreen('payment');
   const payment = route.params.payment;
   const order = gatewayOrder(payment);
   const [paying, setPaying] = useState(false);

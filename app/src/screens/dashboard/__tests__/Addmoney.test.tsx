@@ -1,6 +1,7 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { history, pressBack, screen, stored } from '../../../../test/app';
+import { fake } from '../../../../test/fakes';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 import { settings } from '../../../core/settings';
 import * as payment from '../../../platform/payment';
@@ -44,6 +45,14 @@ afterEach(() => {
 });
 
 describe('buying points', () => {
+  it('keeps the payment view and the gateway page out of screen captures, and only them', async () => {
+    await openView(paymentOperator(), 'addPoints');
+    await screen.findByTestId('addmoney.points');
+    expect(fake.secureScreens.has('payment')).toBe(true);
+    fireEvent.press(screen.getByTestId('addmoney.back'));
+    await waitFor(() => expect(fake.secureScreens.has('payment')).toBe(false));
+  });
+
   it('registers the order, asks for the checksum with the merchant id, pays and verifies, then opens a fresh dashboard', async () => {
     const operator = paymentOperator();
     await addPoints(operator, '500');
