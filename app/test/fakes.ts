@@ -26,6 +26,40 @@ export const fake = {
   /** The agent's answer to the permission dialog; a test may hold it back. */
   permissionAnswer: Promise.resolve() as Promise<void>,
   packageInfo: { appName: 'Zelvo Money Transfer', packageName: 'in.zelvo.moneytransfer', version: '1.0.0', buildNumber: '1' },
+  /** The picker: each pick takes the next answer (null = cancelled); the last one keeps answering. */
+  pictures: [] as (FakePicture | null)[],
+  /** The sources the picker was opened with, in order. */
+  picks: [] as string[],
+};
+
+/** A picked picture whose JPEG text is given, or held until the test calls `release`. */
+export interface FakePicture {
+  uri: string;
+  base64: string | Promise<string>;
+}
+
+export function fakePicture(uri: string, base64: string): FakePicture {
+  return { uri, base64 };
+}
+
+/** A picture whose encoding waits for the test. */
+export function heldPicture(uri: string): { picture: FakePicture; release: (base64: string) => void; fail: (e: Error) => void } {
+  let release!: (b: string) => void;
+  let fail!: (e: Error) => void;
+  const base64 = new Promise<string>((res, rej) => {
+    release = res;
+    fail = rej;
+  });
+  return { picture: { uri, base64 }, release, fail };
+}
+
+export const fakePicker = {
+  pickPicture: async (source: string) => {
+    fake.picks.push(source);
+    const next = fake.pictures.length > 1 ? fake.pictures.shift()! : (fake.pictures[0] ?? null);
+    if (next == null) return null;
+    return { uri: next.uri, jpegBase64: () => Promise.resolve(next.base64) };
+  },
 };
 
 export function resetFakes(): void {
@@ -41,6 +75,8 @@ export function resetFakes(): void {
   fake.secureScreens.clear();
   fake.permissionAnswer = Promise.resolve();
   fake.packageInfo = { appName: 'Zelvo Money Transfer', packageName: 'in.zelvo.moneytransfer', version: '1.0.0', buildNumber: '1' };
+  fake.pictures = [];
+  fake.picks.length = 0;
 }
 
 const read = (value: string | null, what: string) => {

@@ -50,6 +50,7 @@ jest.mock('../src/platform/screenCapture', () => {
       }, [key]),
   };
 });
+jest.mock('../src/platform/picture', () => require('./fakes').fakePicker);
 jest.mock('../src/platform/sqlite', () => require('./nodeSqlite'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -1,6 +1,132 @@
-import { TabPlaceholder } from '../home/TabPlaceholder';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
-// Stands in until this screen is built.
-export function Addfund() {
-  return <TabPlaceholder title="Add Fund" />;
+import { useMessageBar } from '../../core/messageBar';
+import { ChoiceField } from '../../ui/ChoiceField';
+import { FormField } from '../../ui/FormField';
+import { Icon, type IconName } from '../../ui/Icon';
+import { RetryView } from '../../ui/RetryView';
+import { colors } from '../../ui/theme';
+import { addfundRules, useAddfund } from './useAddfund';
+
+type Fund = ReturnType<typeof useAddfund>;
+
+function SourceDialog({ f }: { f: Fund }) {
+  const rows: { label: string; icon: IconName; testID: string; onPress: () => void }[] = [
+    { label: 'Camera', icon: 'camera-alt', testID: 'addfund.source.camera', onPress: f.getImageCamera },
+    { label: 'Gallery', icon: 'photo', testID: 'addfund.source.gallery', onPress: f.getImageGallery },
+  ];
+  return (
+    <Portal>
+      <Dialog visible={f.sourceDialog} onDismiss={f.closeSourceDialog} testID="addfund.source">
+        <Dialog.Title>Choose Image Source</Dialog.Title>
+        <Dialog.Content>
+          {rows.map((r) => (
+            <Pressable key={r.testID} style={styles.sourceRow} onPress={r.onPress} accessibilityRole="button" accessibilityLabel={r.label} testID={r.testID}>
+              <Icon name={r.icon} color={colors.teal} />
+              <Text style={styles.sourceText}>{r.label}</Text>
+            </Pressable>
+          ))}
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
 }
+
+export function Addfund() {
+  const { display, messageBar } = useMessageBar();
+  const f = useAddfund(display);
+
+  return (
+    <View style={styles.page} testID="addfund">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          Add Fund
+        </Text>
+        {f.lists === 'failed' ? (
+          <View style={styles.retry}>
+            <RetryView testID="addfund.lists" onRetry={f.retryLists} />
+          </View>
+        ) : (
+          <>
+            <ChoiceField
+              control={f.form.control}
+              name="paymentmode"
+              hint="Select Payment Method"
+              testID="addfund.paymentmode"
+              choices={f.paymentModes}
+              rules={{ validate: addfundRules.paymentmode }}
+              onChoose={f.chosePaymentMode}
+            />
+            <ChoiceField
+              control={f.form.control}
+              name="bankname"
+              hint="Select Bank Name"
+              testID="addfund.bankname"
+              choices={f.bankNames}
+              rules={{ validate: addfundRules.bankname }}
+            />
+          </>
+        )}
+        <FormField
+          control={f.form.control}
+          name="amount"
+          label="Enter Amount here"
+          testID="addfund.amount"
+          maxLength={50}
+          keyboardType="number-pad"
+          rules={{ validate: addfundRules.amount }}
+        />
+        <FormField control={f.form.control} name="reference" label="Reference Number/Remarks" testID="addfund.reference" maxLength={50} keyboardType="number-pad" />
+        <Button
+          mode="outlined"
+          icon="file-upload"
+          textColor={colors.teal}
+          style={styles.upload}
+          onPress={f.profilepic}
+          testID="addfund.upload"
+          accessibilityLabel="Upload Supporting Document"
+        >
+          Upload Supporting Document
+        </Button>
+        {f.proofUri != null ? (
+          <Image source={{ uri: f.proofUri }} style={styles.proof} resizeMode="contain" testID="addfund.proof" accessibilityLabel="Supporting document" />
+        ) : null}
+        {f.submitting ? (
+          <View style={styles.submitting} testID="addfund.submitting">
+            <ActivityIndicator color={colors.primary} />
+            <Text style={styles.submittingText}>Submitting.....</Text>
+          </View>
+        ) : (
+          <Button
+            mode="contained"
+            buttonColor={colors.teal}
+            textColor={colors.white}
+            style={styles.submit}
+            onPress={f.submit}
+            testID="addfund.submit"
+            accessibilityLabel="Submit"
+          >
+            Submit
+          </Button>
+        )}
+      </ScrollView>
+      <SourceDialog f={f} />
+      {messageBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, paddingBottom: 32 },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, marginBottom: 8 },
+  retry: { minHeight: 160 },
+  upload: { marginTop: 12, borderColor: colors.teal },
+  proof: { marginTop: 12, width: '100%', height: 220, backgroundColor: '#F5F5F5' },
+  submit: { marginTop: 16, minHeight: 44, justifyContent: 'center' },
+  submitting: { marginTop: 16, alignItems: 'center' },
+  submittingText: { marginTop: 8, fontSize: 16, color: colors.black },
+  sourceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  sourceText: { marginLeft: 16, fontSize: 16, color: colors.black },
+});

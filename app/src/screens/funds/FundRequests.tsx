@@ -1,4 +1,97 @@
-import { placeholderPage } from '../home/PlaceholderPage';
+import { FlashList } from '@shopify/flash-list';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-// Stands in until this screen is built.
-export const FundRequests = placeholderPage('My Fund Requests');
+import { BackAppBar } from '../../ui/LogoAppBar';
+import { RetryView } from '../../ui/RetryView';
+import { colors } from '../../ui/theme';
+import { useFundRequests, type FundRequestCard } from './useFundRequests';
+
+const MUTED = '#757575';
+
+const Card = memo(function Card({ card, index }: { card: FundRequestCard; index: number }) {
+  return (
+    <View style={styles.card} testID={`fundrequests.card.${index}`}>
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <Text style={styles.bank} testID={`fundrequests.card.${index}.bank`}>
+            {card.bankName}
+          </Text>
+          <Text testID={`fundrequests.card.${index}.ref`}>{'TRN - ' + card.refNo}</Text>
+          <Text style={styles.muted} testID={`fundrequests.card.${index}.date`}>
+            {card.date}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.amount} testID={`fundrequests.card.${index}.amount`}>
+            {'₹' + card.amount}
+          </Text>
+          <Text testID={`fundrequests.card.${index}.mode`}>{card.paymentMode}</Text>
+          <Text style={styles.muted} testID={`fundrequests.card.${index}.status`}>
+            {card.status}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.remarks} testID={`fundrequests.card.${index}.remarks`}>
+        {card.remarks}
+      </Text>
+    </View>
+  );
+});
+
+export function FundRequests() {
+  const list = useFundRequests();
+
+  let body;
+  if (list.view === 'retry') body = <RetryView testID="fundrequests.retry" onRetry={list.retry} />;
+  else if (list.view === 'loading')
+    body = (
+      <View style={styles.loading} testID="fundrequests.loading">
+        <Text style={styles.loadingText}>{'Loading My Fund Requests Screen \nPlease wait.....'}</Text>
+        <ActivityIndicator color={colors.primary} />
+      </View>
+    );
+  else
+    body = (
+      <View style={styles.body}>
+        <View style={styles.titleBox}>
+          <Text style={styles.title} accessibilityRole="header">
+            My Fund Requests
+          </Text>
+        </View>
+        <FlashList
+          data={list.cards}
+          renderItem={({ item, index }) => <Card card={item} index={index} />}
+          keyExtractor={(_, index) => String(index)}
+          testID="fundrequests.list"
+          contentContainerStyle={styles.listContent}
+        />
+      </View>
+    );
+
+  return (
+    <View style={styles.page} testID="fundrequests">
+      <BackAppBar />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { textAlign: 'center', marginBottom: 16, fontSize: 16, color: colors.black },
+  titleBox: { margin: 12, padding: 12, backgroundColor: colors.veryLightTeal, borderRadius: 6, alignItems: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.primaryDark },
+  listContent: { paddingHorizontal: 12, paddingBottom: 16 },
+  card: { marginBottom: 10, padding: 12, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 6, backgroundColor: colors.white },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  left: { flex: 1, paddingRight: 8 },
+  right: { alignItems: 'flex-end' },
+  bank: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+  amount: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+  muted: { color: MUTED },
+  remarks: { marginTop: 6, color: colors.black },
+});

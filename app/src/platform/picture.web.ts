@@ -1,0 +1,112 @@
+import { CAMERA_BOUND, fitWithin, type Picture, type PictureSource } from './pictureTypes';
+
+export type { Picture, PictureSource } from './pictureTypes';
+
+// Decoding, drawing and JPEG encoding of a large photo run in a worker, so
+// that the page never freezes. Kept as text: it runs as it is, untransformed.
+const WORKER_SOURCE = `
+self.onmessage = async (event) => {
+  const { file, bound } = event.data;
+  try {
+    const bitmap = await createImageBitmap(file);
+    let width = bitmap.width, height = bitmap.height;
+    if (bound != null && (width > bound || height > bound)) {
+      const scale = Math.min(bound / width, bound / height);
+      width = Math.max(1, Math.round(width * scale));
+      height = Math.max(1, Math.round(height * scale));
+    }
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    // JPEG has no transparency: transparent pixels become white, as on paper.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, 0, 0, width, height);
+    bitmap.close();
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const url = new FileReaderSync().readAsDataURL(blob);
+    self.postMessage({ ok: true, base64: url.slice(url.indexOf(',') + 1) });
+  } catch (error) {
+    self.postMessage({ ok: false, error: String(error) });
+  }
+};
+`;
+
+let workerUrl: string | null = null;
+
+const canUseWorker = (): boolean =>
+  typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function';
+
+function encodeInWorker(file: Blob, bound: number | null): Promise<string> {
+  workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+  const worker = new Worker(workerUrl);
+  return new Promise<string>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<{ ok: boolean; base64?: string; error?: string }>) => {
+      worker.terminate();
+      if (event.data.ok && event.data.base64 != null) resolve(event.data.base64);
+      else reject(new Error(event.data.error ?? 'the picture could not be encoded'));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || 'the picture could not be encoded'));
+    };
+    worker.postMessage({ file, bound });
+  });
+}
+
+/** Browsers without workers or OffscreenCanvas: the same steps on the page, each one asynchronous where the browser allows. */
+async function encodeOnPage(file: Blob, bound: number | null): Promise<string> {
+  const bitmap = await createImageBitmap(file);
+  const size = fitWithin(bitmap.width, bitmap.height, bound);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas in this browser');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, size.width, size.height);
+  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  bitmap.close();
+  const blob = await new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', 0.92),
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+  return url.slice(url.indexOf(',') + 1);
+}
+
+function encodeJpeg(file: Blob, bound: number | null): Promise<string> {
+  return canUseWorker() ? encodeInWorker(file, bound) : encodeOnPage(file, bound);
+}
+
+/** The browser's file chooser ("Camera" asks for the camera where the device has one). */
+function chooseFile(source: PictureSource): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export async function pickPicture(source: PictureSource): Promise<Picture | null> {
+  const file = await chooseFile(source);
+  if (!file) return null;
+  const bound = source === 'camera' ? CAMERA_BOUND : null;
+  return { uri: URL.createObjectURL(file), jpegBase64: () => encodeJpeg(file, bound) };
+}

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { act, load, ReplyError, text } from '../../core/api';
+import { diag, logFailure } from '../../core/diag';
+import type { Display } from '../../core/messageBar';
+import { navigation } from '../../core/navigation';
+import { run } from '../../core/run';
+import { submit as runSubmit } from '../../core/submit';
+import { pickPicture, type PictureSource } from '../../platform/picture';
+import { useMounted } from '../../ui/useMounted';
+
+export interface AddfundForm {
+  paymentmode: string | undefined;
+  bankname: string | undefined;
+  amount: string;
+  reference: string;
+}
+
+export const JPEG_PREFIX = 'data:image/jpeg;base64,';
+
+/** Field rules; the messages are the screen's own. */
+export const addfundRules = {
+  paymentmode: (v: string | undefined) => (v == null ? 'Please select payment type' : true),
+  bankname: (v: string | undefined) => (v == null ? 'Please select bank name' : true),
+  amount: (v: string | undefined) => ((v ?? '').trim() === '' ? 'Please enter the amount' : true),
+};
+
+/** The texts of one key of the records a list fetch sent, in server order; a record without a text shows an empty item. */
+export function listTexts(results: unknown, key: string): string[] {
+  if (!Array.isArray(results)) throw new ReplyError(`"results" is not a list`);
+  return results.map((r) => {
+    const v = r && typeof r === 'object' ? (r as Record<string, unknown>)[key] : undefined;
+    return typeof v === 'string' ? v : v == null ? '' : String(v);
+  });
+}
+
+/** Where the two list fetches stand: loading, loaded, or stopped without a usable reply at one of them. */
+export type ListsState = 'loading' | 'loaded' | 'failed';
+
+export function useAddfund(display: Display) {
+  const form = useForm<AddfundForm>({ defaultValues: { paymentmode: undefined, bankname: undefined, amount: '', reference: '' } });
+  const [paymentModes, setPaymentModes] = useState<string[]>([]);
+  const [bankNames, setBankNames] = useState<string[]>([]);
+  const [lists, setLists] = useState<ListsState>('loading');
+  const [sourceDialog, setSourceDialog] = useState(false);
+  const [proofUri, setProofUri] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const mounted = useMounted();
+  // The proof data: encoding starts when the picture is picked; the request waits for it.
+  const proofData = useRef<Promise<string | null>>(Promise.resolve(null));
+  const modesLoaded = useRef(false);
+
+  /** Yields false when the session has ended. */
+  const fetchList = async (key: 'g_fetchpaymentmode' | 'g_fetchbankname', field: string, set: (v: string[]) => void): Promise<boolean> => {
+    const outcome = await load(key);
+    if (outcome.kind === 'ended') return false;
+    if (outcome.kind !== 'ok') throw new ReplyError(`no usable reply to ${key}`);
+    const items = listTexts(outcome.reply.results, field);
+    if (mounted.current) set(items);
+    return true;
+  };
+
+  const fetchpaymentmode = () => fetchList('g_fetchpaymentmode', 'paymentmode', setPaymentModes);
+  const fetchbankname = () => fetchList('g_fetchbankname', 'bankname', setBankNames);
+
+  // The bank list only after the payment-mode list has come; a retry starts where the chain stopped.
+  const loadLists = useCallback(() => {
+    if (mounted.current) setLists('loading');
+    return run(
+      'add fund lists',
+      async () => {
+        if (!modesLoaded.current) {
+          if (!(await fetchpaymentmode())) return;
+          modesLoaded.current = true;
+        }
+        if (!mounted.current || !(await fetchbankname())) return;
+        if (mounted.current) setLists('loaded');
+      },
+      () => mounted.current && setLists('failed'),
+    );
+    // The fetches read only refs and setters.
+  }, []);
+
+  useEffect(() => {
+    loadLists();
+  }, [loadLists]);
+
+  const changeimage = (picture: { uri: string; jpegBase64: () => Promise<string> }) => {
+    setProofUri(picture.uri);
+    const data = picture.jpegBase64().then(
+      (base64) => JPEG_PREFIX + base64,
+      (e) => {
+        // A picture that cannot be read is dropped rather than sent broken.
+        logFailure('changeimage', e);
+        if (mounted.current && proofData.current === data) setProofUri(null);
+        return null;
+      },
+    );
+    proofData.current = data;
+  };
+
+  const getImage = async (source: PictureSource) => {
+    const picture = await pickPicture(source);
+    if (picture == null || !mounted.current) return;
+    changeimage(picture);
+  };
+
+  const choose = (source: PictureSource) => {
+    setSourceDialog(false);
+    run(source === 'camera' ? 'getImageCamera' : 'getImageGallery', () => getImage(source));
+  };
+
+  const submit = () =>
+    runSubmit({
+      display,
+      validate: () => form.trigger(),
+      busy: (on) => mounted.current && setSubmitting(on),
+      send: async () => {
+        const values = form.getValues();
+        const imagepath = await proofData.current;
+        const outcome = await act(
+          'g_submitFundRequest',
+          { paymentmode: values.paymentmode, bankname: values.bankname, cashamount: values.amount, refno: values.reference, imagepath },
+          'stop',
+          display,
+        );
+        if (outcome.kind === 'unreachable') throw new ReplyError('no usable reply to the fund request');
+        if (outcome.kind !== 'ok') return;
+        display(text(outcome.reply, 'message') ?? '');
+        navigation.replace('Home', { tab: 0 });
+      },
+    });
+
+  return {
+    form,
+    paymentModes,
+    bankNames,
+    lists,
+    retryLists: () => void loadLists(),
+    proofUri,
+    submitting,
+    sourceDialog,
+    profilepic: () => setSourceDialog(true),
+    closeSourceDialog: () => setSourceDialog(false),
+    getImageCamera: () => choose('camera'),
+    getImageGallery: () => choose('gallery'),
+    chosePaymentMode: (v: string) => diag('payment mode', v),
+    submit: () => run('submit', submit),
+  };
+}
