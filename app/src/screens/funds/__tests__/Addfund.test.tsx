@@ -1,0 +1,271 @@
+import { fireEvent, waitFor } from '@testing-library/react-native';
+
+import { history, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { fake, fakePicture, heldPicture } from '../../../../test/fakes';
+import type { Answer, ScriptedOperator } from '../../../../test/operator';
+
+const MODES = { token: 'T1', results: [{ paymentmode: 'NEFT' }, { paymentmode: 'Cash Deposit' }, { paymentmode: 'UPI' }] };
+const BANKS = { token: 'T2', results: [{ bankname: 'IndusInd Bank' }, { bankname: 'HDFC Bank' }] };
+const ACCEPTED = { token: 'T3', message: 'Fund request of ₹750.00 submitted. It will be credited after review.' };
+
+function fundOperator(modes: Answer = MODES, banks: Answer = BANKS) {
+  return operatorAccepting()
+    .on('ZVfetchDashboardContent', { token: 'D1', results: [{ balanceamount: '1250.50' }] })
+    .on('ZVfetchSliderContent', { token: 'D2', results: [] })
+    .on('ZVfetchpaymentmode', modes)
+    .on('ZVfetchbankname', banks);
+}
+
+/** Signed in, on the home shell's tab 1. */
+async function openAddfund(operator: ScriptedOperator) {
+  await seedSession();
+  startApp(operator);
+  fireEvent.press(await screen.findByTestId('home.tabbar.1'));
+  await screen.findByTestId('addfund');
+}
+
+async function listsLoaded(operator: ScriptedOperator) {
+  await waitFor(() => expect(operator.to('ZVfetchbankname')).toHaveLength(1));
+  // Both lists are in once the bank dropdown offers its choices.
+  fireEvent.press(screen.getByTestId('addfund.bankname'));
+  await screen.findByTestId('addfund.bankname.choice.1');
+  fireEvent(screen.getByTestId('addfund.bankname.list'), 'dismiss');
+}
+
+function choose(field: 'paymentmode' | 'bankname', index: number) {
+  fireEvent.press(screen.getByTestId(`addfund.${field}`));
+  fireEvent.press(screen.getByTestId(`addfund.${field}.choice.${index}`));
+}
+
+async function fillForm(amount = ' 750', reference = 'UTR 42 ') {
+  choose('paymentmode', 0);
+  choose('bankname', 0);
+  fireEvent.changeText(screen.getByTestId('addfund.amount'), amount);
+  fireEvent.changeText(screen.getByTestId('addfund.reference'), reference);
+}
+
+async function pick(row: 'camera' | 'gallery') {
+  fireEvent.press(screen.getByTestId('addfund.upload'));
+  expect(await screen.findByText('Choose Image Source')).toBeTruthy();
+  fireEvent.press(screen.getByTestId(`addfund.source.${row}`));
+}
+
+const proofUri = () => screen.queryByTestId('addfund.proof')?.props.source.uri ?? null;
+
+describe('add fund: the two lists', () => {
+  it('fetches the payment modes, then the banks with the rotated token, and offers both in server order', async () => {
+    const operator = fundOperator();
+    const modes = operator.hold('ZVfetchpaymentmode');
+    await openAddfund(operator);
+    const req = await modes.arrived;
+    expect(req.body).toBe('{"token":"T0"}');
+    expect(operator.to('ZVfetchbankname')).toHaveLength(0);
+    modes.release(MODES);
+    await listsLoaded(operator);
+    expect(operator.to('ZVfetchbankname')[0].body).toBe('{"token":"T1"}');
+    fireEvent.press(screen.getByTestId('addfund.paymentmode'));
+    expect(['0', '1', '2'].map((i) => screen.getByTestId(`addfund.paymentmode.choice.${i}`).props.accessibilityLabel)).toEqual([
+      'NEFT',
+      'Cash Deposit',
+      'UPI',
+    ]);
+    fireEvent.press(screen.getByTestId('addfund.paymentmode.choice.1'));
+    expect(screen.getByTestId('addfund.paymentmode').props.accessibilityValue).toEqual({ text: 'Cash Deposit' });
+    expect((await stored()).logintoken).toBe('T2');
+  });
+
+  it.each([
+    ['a socket error', 'socket-error' as Answer],
+    ['a reply that is not JSON', { raw: '<html>busy</html>', contentType: 'text/html' } as Answer],
+    ['results that are not a list', { token: 'T1', results: { paymentmode: 'NEFT' } } as Answer],
+  ])('after %s in the payment-mode fetch: no bank fetch, and "Try again" in place of the dropdowns', async (_case, modes) => {
+    const operator = fundOperator(modes);
+    await openAddfund(operator);
+    expect(await screen.findByText('Please check internet connection!')).toBeTruthy();
+    expect(screen.queryByTestId('addfund.paymentmode')).toBeNull();
+    expect(operator.to('ZVfetchbankname')).toHaveLength(0);
+    operator.on('ZVfetchpaymentmode', MODES);
+    fireEvent.press(screen.getByTestId('addfund.lists.retry'));
+    await listsLoaded(operator);
+    expect(operator.to('ZVfetchpaymentmode')).toHaveLength(2);
+  });
+
+  it('a failed bank fetch retries the bank fetch alone', async () => {
+    const operator = fundOperator(MODES, 'socket-error');
+    await openAddfund(operator);
+    await screen.findByTestId('addfund.lists.retry');
+    operator.on('ZVfetchbankname', BANKS);
+    fireEvent.press(screen.getByTestId('addfund.lists.retry'));
+    await listsLoaded(operator);
+    expect(operator.to('ZVfetchpaymentmode')).toHaveLength(1);
+    expect(operator.to('ZVfetchbankname')).toHaveLength(2);
+  });
+
+  it.each(['ZVfetchpaymentmode', 'ZVfetchbankname'])('a %s reply without a token ends the session', async (path) => {
+    const operator = fundOperator();
+    operator.on(path, { error: 'Session expired' });
+    await openAddfund(operator);
+    await screen.findByTestId('login');
+    const s = await stored();
+    expect(s.logintoken).toBeUndefined();
+    expect(s.isauth).toBeUndefined();
+    expect(history()).toEqual(['Login']);
+    if (path === 'ZVfetchpaymentmode') expect(operator.to('ZVfetchbankname')).toHaveLength(0);
+  });
+});
+
+describe('add fund: the form', () => {
+  it('an empty form shows every field message and sends nothing; an amount of spaces is refused', async () => {
+    const operator = fundOperator();
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    fireEvent.changeText(screen.getByTestId('addfund.amount'), '   ');
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    expect(await screen.findByText('Please enter required details')).toBeTruthy();
+    expect(screen.getByText('Please select payment type')).toBeTruthy();
+    expect(screen.getByText('Please select bank name')).toBeTruthy();
+    expect(screen.getByText('Please enter the amount')).toBeTruthy();
+    expect(operator.to('ZVsubmitFundRequest')).toHaveLength(0);
+  });
+
+  it('sends the keys in order, amount and reference untrimmed, "imagepath": null without a proof, then opens the dashboard', async () => {
+    const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    const held = operator.hold('ZVsubmitFundRequest');
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await fillForm();
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    const req = await held.arrived;
+    expect(req.body).toBe('{"token":"T2","paymentmode":"NEFT","bankname":"IndusInd Bank","cashamount":" 750","refno":"UTR 42 ","imagepath":null}');
+    expect(await screen.findByText('Submitting.....')).toBeTruthy();
+    expect(screen.queryByTestId('addfund.submit')).toBeNull();
+    held.release(ACCEPTED);
+    await screen.findByTestId('home.tab0');
+    expect(history()).toEqual(['Home']);
+    expect((await stored()).logintoken).toBe('T3');
+  });
+
+  it('an empty reference is sent as an empty text', async () => {
+    const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await fillForm('100', '');
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
+    expect(operator.bodies('ZVsubmitFundRequest')[0]).toEqual(expect.objectContaining({ cashamount: '100', refno: '' }));
+  });
+
+  it('an "error" reply is shown and brings "Submit" back with every value and the proof kept', async () => {
+    fake.pictures = [fakePicture('file:///receipt.png', 'QUJD')];
+    const operator = fundOperator().on('ZVsubmitFundRequest', { error: 'Please enter a valid amount' }, ACCEPTED);
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await fillForm();
+    await pick('gallery');
+    await waitFor(() => expect(proofUri()).toBe('file:///receipt.png'));
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    expect(await screen.findByText('Please enter a valid amount')).toBeTruthy();
+    await screen.findByTestId('addfund.submit');
+    expect(screen.getByTestId('addfund.amount').props.value).toBe(' 750');
+    expect(proofUri()).toBe('file:///receipt.png');
+    expect((await stored()).isauth).toBe('1');
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    await screen.findByTestId('home.tab0');
+    expect(operator.bodies('ZVsubmitFundRequest').map((b) => b.imagepath)).toEqual(['data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,QUJD']);
+  });
+
+  it.each([
+    ['a socket error', 'socket-error' as Answer],
+    ['a time-out-like failure after sending', { raw: '', contentType: null } as Answer],
+    ['a reply that is not an object', { raw: '[1,2]', contentType: 'application/json' } as Answer],
+  ])('without a usable reply (%s) "Submit" comes back with the values and proof, and the connection message', async (_case, answer) => {
+    fake.pictures = [fakePicture('file:///receipt.jpg', 'SlBFRw==')];
+    const operator = fundOperator().on('ZVsubmitFundRequest', answer);
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await fillForm();
+    await pick('camera');
+    await waitFor(() => expect(proofUri()).toBe('file:///receipt.jpg'));
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    expect(await screen.findByText('Please check internet connection!')).toBeTruthy();
+    await screen.findByTestId('addfund.submit');
+    expect(screen.queryByText('Submitting.....')).toBeNull();
+    expect(screen.getByTestId('addfund.reference').props.value).toBe('UTR 42 ');
+    expect(screen.getByTestId('addfund.paymentmode').props.accessibilityValue).toEqual({ text: 'NEFT' });
+    expect(proofUri()).toBe('file:///receipt.jpg');
+    expect(history()).toEqual(['Home']);
+  });
+
+  it('a reply with neither token nor "error" drops only the token and shows the login screen', async () => {
+    const operator = fundOperator().on('ZVsubmitFundRequest', { message: 'Your session has ended. Please sign in again.' });
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await fillForm();
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    await screen.findByTestId('login');
+    const s = await stored();
+    expect(s.logintoken).toBeUndefined();
+    expect(s.isauth).toBe('1');
+  });
+});
+
+describe('add fund: the proof', () => {
+  it('shows the picked picture at once and sends it with the JPEG prefix once it is encoded', async () => {
+    const encoding = heldPicture('file:///big.png');
+    fake.pictures = [encoding.picture];
+    const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await fillForm();
+    await pick('gallery');
+    await waitFor(() => expect(proofUri()).toBe('file:///big.png'));
+    expect(fake.picks).toEqual(['gallery']);
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    await screen.findByText('Submitting.....');
+    // The request waits for the picture's data rather than going without it.
+    await new Promise((r) => setTimeout(r, 30));
+    expect(operator.to('ZVsubmitFundRequest')).toHaveLength(0);
+    encoding.release('iVBORw0KGgo=');
+    await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
+    expect(operator.to('ZVsubmitFundRequest')[0].body).toContain(',"imagepath":"data:image/jpeg;base64,iVBORw0KGgo="}');
+  });
+
+  it('picking again replaces the proof; cancelling the picker or dismissing the dialog keeps it', async () => {
+    fake.pictures = [fakePicture('file:///one.jpg', 'T05F'), fakePicture('file:///two.jpg', 'VFdP'), null];
+    const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await pick('gallery');
+    await waitFor(() => expect(proofUri()).toBe('file:///one.jpg'));
+    await pick('camera');
+    await waitFor(() => expect(proofUri()).toBe('file:///two.jpg'));
+    await pick('gallery'); // cancelled
+    await new Promise((r) => setTimeout(r, 20));
+    expect(proofUri()).toBe('file:///two.jpg');
+    fireEvent.press(screen.getByTestId('addfund.upload'));
+    await screen.findByText('Choose Image Source');
+    fireEvent(screen.getByTestId('addfund.source'), 'dismiss');
+    expect(fake.picks).toEqual(['gallery', 'camera', 'gallery']);
+    expect(proofUri()).toBe('file:///two.jpg');
+    await fillForm();
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
+    expect(operator.bodies('ZVsubmitFundRequest')[0].imagepath).toBe('data:image/jpeg;base64,VFdP');
+  });
+
+  it('a picture that cannot be encoded is dropped and the request goes without it', async () => {
+    const encoding = heldPicture('file:///broken.heic');
+    fake.pictures = [encoding.picture];
+    const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await pick('gallery');
+    await waitFor(() => expect(proofUri()).toBe('file:///broken.heic'));
+    encoding.fail(new Error('unsupported image'));
+    await waitFor(() => expect(proofUri()).toBeNull());
+    await fillForm();
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
+    expect(operator.bodies('ZVsubmitFundRequest')[0].imagepath).toBeNull();
+  });
+});
