@@ -43,6 +43,9 @@ export function decodeProof(dataUrl: string, maxBytes: number): Proof | string {
   return { mediaType, bytes };
 }
 
+/** How long an identical fund request counts as a repeat of the first. */
+const REPEAT_WINDOW_MS = 10 * 60 * 1000;
+
 /** Payment modes, deposit banks, fund requests and their list. */
 export function fundRoutes(app: FastifyInstance, svc: Services): void {
   const { db } = svc;
@@ -77,6 +80,17 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
       proof = decoded;
     }
     const at = svc.now();
+    const message = `Fund request of ₹${formatPaise(paise)} submitted. It will be credited after review.`;
+    // The same request again soon after, as when its reply was lost, is the same request: answered alike, stored once.
+    const earlier = db
+      .prepare(
+        `SELECT p.bytes FROM fund_requests f LEFT JOIN fund_proofs p ON p.id = f.proof_id
+         WHERE f.agent_id = ? AND f.payment_mode = ? AND f.bank_name = ? AND f.amount_paise = ? AND f.ref_no = ? AND f.created_at > ?`,
+      )
+      .all(agent.id, mode, bank, paise, refNo, at - REPEAT_WINDOW_MS) as { bytes: Buffer | null }[];
+    if (earlier.some((e) => (e.bytes == null ? proof == null : proof != null && proof.bytes.equals(e.bytes)))) {
+      return withNewToken({ message });
+    }
     db.transaction(() => {
       const proofId = proof
         ? Number(db.prepare('INSERT INTO fund_proofs (media_type, bytes) VALUES (?, ?)').run(proof.mediaType, proof.bytes).lastInsertRowid)
@@ -86,7 +100,7 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
          VALUES (?, ?, ?, ?, ?, ?, 'Pending', 'Awaiting review', ?)`,
       ).run(agent.id, mode, bank, paise, refNo, proofId, at);
     })();
-    return withNewToken({ message: `Fund request of ₹${formatPaise(paise)} submitted. It will be credited after review.` });
+    return withNewToken({ message });
   });
 
   sessionOp(app, svc, 'g_fetchfundrequest', {}, ({ agent }) => {
