@@ -28,6 +28,13 @@ export class TestServer {
     return ((await reply.json()) as { otp: string }).otp;
   }
 
+  /** The operator's decision on a fund request: by id, or the agent's latest pending one. */
+  async decideFundRequest(which: { id: number } | { username: string }, decision: 'approve' | 'reject', remarks?: string): Promise<string> {
+    const reply = await this.request.post('/__test__/fund-requests/decide', { data: { ...which, decision, remarks } });
+    expect(reply.ok()).toBe(true);
+    return ((await reply.json()) as { status: string }).status;
+  }
+
   async sms(mobile: string): Promise<string[]> {
     const reply = await this.request.get(`/__test__/sms/${mobile}`);
     return ((await reply.json()) as { messages: string[] }).messages;
