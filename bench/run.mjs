@@ -1,5 +1,6 @@
 // npm run bench: builds our web app and a bare Expo app, then measures bundle
-// sizes, cold start in a throttled mobile Chromium and the request procedure.
+// sizes, cold start in a throttled mobile Chromium, the request procedure, and
+// the fund request's picture path and list.
 // Prints figures and one final table; writes everything to bench/.out/results.json.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { BARE_SELECTOR, writeBareApp } from './lib/bare.mjs';
 import { coldStarts, CPU_SLOWDOWN, findChromium, MOBILE } from './lib/coldstart.mjs';
+import { launch, listRun, pictureRun, PICTURE_SIZE, SCROLL_PX_PER_S, writePictures } from './lib/funds.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
 import { attribute } from './lib/modules.mjs';
 import { entrySizes } from './lib/sizes.mjs';
@@ -28,6 +30,8 @@ const option = (name, fallback) => {
   return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
 };
 const RUNS = Math.max(5, option('runs', 7));
+const FUND_RUNS = Math.max(1, option('fund-runs', 3));
+const LIST_RECORDS = 5000;
 const REQUESTS = Math.max(100, option('requests', 500));
 // --server-only: just the server load section (no builds, no browser).
 const SERVER_ONLY = flag('server-only');
@@ -43,7 +47,7 @@ const OURS_SELECTOR = '[data-testid="login.submit"]';
 const OURS_MARKS = ['launching', 'splash', 'login'];
 // The request the login screen sends on start.
 const VERSION_CHECK_PATH = 'ZVcheckVersion';
-const TARGET = { entryGzip: 250 * 1024, fonts: 150 * 1024, coldStartRatio: 1.5, requestRatio: 1.05, grownLedgerRatio: 0.9 };
+const TARGET = { entryGzip: 250 * 1024, fonts: 150 * 1024, coldStartRatio: 1.5, requestRatio: 1.05, grownLedgerRatio: 0.9, pictureTaskMs: 100, listFps: 55 };
 
 const started = Date.now();
 const say = (line = '') => process.stdout.write(line + '\n');
@@ -183,6 +187,7 @@ let chromiumPath = null;
 let cold = null;
 const coldStats = {};
 let request = null;
+const funds = { pictures: {}, list: null };
 results.lighthouse = null;
 if (!SERVER_ONLY) {
 say(`\n== servers (${elapsed()})`);
@@ -271,6 +276,62 @@ else {
   if (r.code !== 0) fail('request procedure', `jest exit ${r.code}, see bench/.out/request.log`);
 }
 results.request = request;
+
+// ---------------------------------------------------------------- fund request: picture and list
+say(`\n== fund request: 12 MP picture prepared for the request, ${LIST_RECORDS} listed records scrolled; ${FUND_RUNS} runs each (${elapsed()})`);
+if (!operator || !chromiumPath) fail('fund request', 'no server or no browser');
+else {
+  const browser = await launch(chromiumPath);
+  try {
+    const files = await writePictures(browser, operator, out);
+    for (const [format, file] of Object.entries(files)) {
+      say(`  ${PICTURE_SIZE.width}x${PICTURE_SIZE.height} ${format.toUpperCase()}: ${kb(fs.statSync(file).size)}`);
+    }
+    for (const cpu of [1, CPU_SLOWDOWN]) {
+      for (const [format, file] of Object.entries(files)) {
+        const runs = [];
+        for (let i = 0; i < FUND_RUNS; i++) runs.push(await pictureRun(browser, { origin: operator, file, cpu }));
+        const ok = runs.filter((r) => r.ok);
+        const name = `${format} at ${cpu}x CPU`;
+        if (ok.length === 0 || ok.some((r) => r.bodyBytes < 1000)) {
+          fail(`picture ${name}`, runs.find((r) => !r.ok)?.error ?? 'the request went without the picture');
+          continue;
+        }
+        const longest = ok.map((r) => r.longestTaskMs ?? 0);
+        funds.pictures[name] = {
+          runs: ok,
+          totalMs: median(ok.map((r) => r.totalMs)),
+          // The worst of the runs: a freeze is felt even once.
+          longestTaskMs: Math.max(...longest),
+          noLongTask: longest.every((v) => v === 0),
+          bodyBytes: median(ok.map((r) => r.bodyBytes)),
+        };
+        const f = funds.pictures[name];
+        say(`  ${name.padEnd(16)} total ${ms(f.totalMs)} (median)  longest main-thread task ${f.noLongTask ? 'none over 50 ms' : ms(f.longestTaskMs)} (worst run)  request ${kb(f.bodyBytes)}`);
+      }
+    }
+    const lists = [];
+    for (let i = 0; i < FUND_RUNS; i++) lists.push(await listRun(browser, { origin: operator, count: LIST_RECORDS, cpu: CPU_SLOWDOWN }));
+    const ok = lists.filter((r) => r.ok);
+    if (ok.length === 0) fail('fund request list', lists[0]?.error ?? 'no run');
+    else {
+      funds.list = {
+        runs: ok,
+        fps: median(ok.map((r) => r.fps)),
+        worstFrameMs: median(ok.map((r) => r.worstFrameMs)),
+        nodesFirst: median(ok.map((r) => r.nodes[0])),
+        nodesMax: Math.max(...ok.flatMap((r) => r.nodes)),
+      };
+      const l = funds.list;
+      say(`  list at ${CPU_SLOWDOWN}x CPU, ${SCROLL_PX_PER_S} px/s: ${l.fps.toFixed(1)} fps (median), worst frame ${ms(l.worstFrameMs)}, DOM nodes ${l.nodesFirst} at the top, at most ${l.nodesMax} while scrolling`);
+    }
+  } catch (e) {
+    fail('fund request', e.message);
+  } finally {
+    await browser.close();
+  }
+}
+results.funds = funds;
 
 // ---------------------------------------------------------------- lighthouse (optional)
 say(`\n== Lighthouse, mobile preset, our login screen (${elapsed()})`);
@@ -375,6 +436,34 @@ const reqRow = (metric, name, v) => {
 };
 reqRow('request: post() vs raw fetch, median', 'post', (r) => verdict(r <= TARGET.requestRatio));
 reqRow('request: apiCall() vs raw fetch, median', 'apiCall', (r) => `info (${r <= TARGET.requestRatio ? 'within' : 'over'})`);
+for (const format of ['jpeg', 'png']) {
+  const one = funds.pictures[`${format} at 1x CPU`];
+  row(
+    `12 MP ${format.toUpperCase()} for the request: longest main-thread task, 1x CPU`,
+    one ? (one.noLongTask ? 'none over 50 ms' : ms(one.longestTaskMs)) : 'FAILED',
+    '-',
+    `<= ${TARGET.pictureTaskMs} ms`,
+    verdict(one ? one.longestTaskMs <= TARGET.pictureTaskMs : null),
+  );
+  const slow = funds.pictures[`${format} at ${CPU_SLOWDOWN}x CPU`];
+  row(
+    `12 MP ${format.toUpperCase()} at ${CPU_SLOWDOWN}x CPU: total / longest task / bytes sent`,
+    slow ? `${ms(slow.totalMs)} / ${slow.noLongTask ? '< 50 ms' : ms(slow.longestTaskMs)} / ${kb(slow.bodyBytes)}` : 'FAILED',
+    '-',
+    '-',
+    slow ? 'info' : 'FAILED',
+  );
+}
+const fl = funds.list;
+row(`fund request list, ${LIST_RECORDS} records, ${CPU_SLOWDOWN}x CPU: scrolling fps`, fl ? fl.fps.toFixed(1) : 'FAILED', '-', `>= ${TARGET.listFps}`, verdict(fl ? fl.fps >= TARGET.listFps : null));
+// Flat: the window of rows is recycled, so the page does not grow as it scrolls (a tenth of slack for the scroll bar and such).
+row(
+  'fund request list: DOM nodes top -> most while scrolling',
+  fl ? `${fl.nodesFirst} -> ${fl.nodesMax}` : 'FAILED',
+  '-',
+  'flat (<= +10%)',
+  verdict(fl ? fl.nodesMax <= fl.nodesFirst * 1.1 : null),
+);
 if (results.lighthouse) row('Lighthouse mobile performance score', String(results.lighthouse.score), '-', '-', 'info');
 else row('Lighthouse mobile', 'skipped', '-', '-', 'optional');
 }

@@ -6,7 +6,7 @@ export type { Picture, PictureSource } from './pictureTypes';
 // that the page never freezes. Kept as text: it runs as it is, untransformed.
 const WORKER_SOURCE = `
 self.onmessage = async (event) => {
-  const { file, bound } = event.data;
+  const { file, bound, as } = event.data;
   try {
     const bitmap = await createImageBitmap(file);
     let width = bitmap.width, height = bitmap.height;
@@ -23,6 +23,10 @@ self.onmessage = async (event) => {
     context.drawImage(bitmap, 0, 0, width, height);
     bitmap.close();
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    if (as === 'blob') {
+      self.postMessage({ ok: true, blob });
+      return;
+    }
     const url = new FileReaderSync().readAsDataURL(blob);
     self.postMessage({ ok: true, base64: url.slice(url.indexOf(',') + 1) });
   } catch (error) {
@@ -36,21 +40,45 @@ let workerUrl: string | null = null;
 const canUseWorker = (): boolean =>
   typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function';
 
-function encodeInWorker(file: Blob, bound: number | null): Promise<string> {
+type WorkerReply = { ok: boolean; base64?: string; blob?: Blob; error?: string };
+
+function inWorker(file: Blob, bound: number | null, as: 'base64' | 'blob'): Promise<WorkerReply> {
   workerUrl ??= URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
   const worker = new Worker(workerUrl);
-  return new Promise<string>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<{ ok: boolean; base64?: string; error?: string }>) => {
+  return new Promise<WorkerReply>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       worker.terminate();
-      if (event.data.ok && event.data.base64 != null) resolve(event.data.base64);
-      else reject(new Error(event.data.error ?? 'the picture could not be encoded'));
+      if (!event.data.ok) reject(new Error(event.data.error ?? 'the picture could not be encoded'));
+      // Taking the result over is a task of its own; what the page does with it runs in the next one.
+      else setTimeout(() => resolve(event.data), 0);
     };
     worker.onerror = (event) => {
       worker.terminate();
       reject(new Error(event.message || 'the picture could not be encoded'));
     };
-    worker.postMessage({ file, bound });
+    worker.postMessage({ file, bound, as });
   });
+}
+
+async function encodeInWorker(file: Blob, bound: number | null): Promise<string> {
+  const reply = await inWorker(file, bound, 'base64');
+  if (reply.base64 == null) throw new Error('the picture could not be encoded');
+  return reply.base64;
+}
+
+// A full-size photo on screen costs the page a long frame: the proof is shown from a small copy.
+const PREVIEW_BOUND = 1024;
+
+async function previewUrl(file: File): Promise<string> {
+  if (canUseWorker()) {
+    try {
+      const reply = await inWorker(file, PREVIEW_BOUND, 'blob');
+      if (reply.blob) return URL.createObjectURL(reply.blob);
+    } catch {
+      // Shown as it is below; encoding reports its own failure.
+    }
+  }
+  return URL.createObjectURL(file);
 }
 
 /** Browsers without workers or OffscreenCanvas: the same steps on the page, each one asynchronous where the browser allows. */
@@ -108,5 +136,5 @@ export async function pickPicture(source: PictureSource): Promise<Picture | null
   const file = await chooseFile(source);
   if (!file) return null;
   const bound = source === 'camera' ? CAMERA_BOUND : null;
-  return { uri: URL.createObjectURL(file), jpegBase64: () => encodeJpeg(file, bound) };
+  return { uri: await previewUrl(file), jpegBase64: () => encodeJpeg(file, bound) };
 }

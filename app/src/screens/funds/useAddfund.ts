@@ -39,7 +39,8 @@ export function listTexts(results: unknown, key: string): string[] {
 export type ListsState = 'loading' | 'loaded' | 'failed';
 
 export function useAddfund(display: Display) {
-  const form = useForm<AddfundForm>({ defaultValues: { paymentmode: undefined, bankname: undefined, amount: '', reference: '' } });
+  // Field messages follow each change, so that a message goes once its field is put right.
+  const form = useForm<AddfundForm>({ mode: 'onChange', defaultValues: { paymentmode: undefined, bankname: undefined, amount: '', reference: '' } });
   const [paymentModes, setPaymentModes] = useState<string[]>([]);
   const [bankNames, setBankNames] = useState<string[]>([]);
   const [lists, setLists] = useState<ListsState>('loading');
