@@ -64,7 +64,8 @@ test.describe('fund requests', () => {
     expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect(jpegSize(jpeg)).toEqual({ width: 320, height: 200 });
 
-    // Success opens the dashboard; nothing is credited yet.
+    // Success opens the dashboard with the server's message; nothing is credited yet.
+    await expect(page.getByTestId('message-bar')).toHaveText('Fund request of ₹750.00 submitted. It will be credited after review.');
     await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
 
     await openList(page);

@@ -82,26 +82,26 @@ describe('fund requests', () => {
   });
 
   describe('a repeated request', () => {
-    const count = async () => ((await s1.call('g_fetchfundrequest')).json.results as unknown[]).length;
+    const count = async () => ((await t.s1.call('g_fetchfundrequest')).json.results as unknown[]).length;
 
     test('within 10 minutes is answered like the first and stored once; after that it is a new request', async () => {
       const before = await count();
-      const first = await s1.call('g_submitFundRequest', request());
-      api.advance(9 * 60 * 1000);
+      const first = await t.s1.call('g_submitFundRequest', request());
+      t.api.advance(9 * 60 * 1000);
       // Amounts and references are compared as stored: " 750" is 750.00, "UTR123 " is "UTR123".
-      const again = await s1.call('g_submitFundRequest', request({ cashamount: '750.00', refno: 'UTR123 ' }));
+      const again = await t.s1.call('g_submitFundRequest', request({ cashamount: '750.00', refno: 'UTR123 ' }));
       expect(again.json).toEqual({ token: expect.any(String), message: first.json.message });
       expect(again.json.token).not.toBe(first.json.token);
       expect(await count()).toBe(before + 1);
-      api.advance(61 * 1000);
-      await s1.call('g_submitFundRequest', request());
+      t.api.advance(61 * 1000);
+      await t.s1.call('g_submitFundRequest', request());
       expect(await count()).toBe(before + 2);
     });
 
     test('without a picture twice is a repeat too', async () => {
       const before = await count();
-      await s1.call('g_submitFundRequest', request({ imagepath: null }));
-      await s1.call('g_submitFundRequest', request({ imagepath: null }));
+      await t.s1.call('g_submitFundRequest', request({ imagepath: null }));
+      await t.s1.call('g_submitFundRequest', request({ imagepath: null }));
       expect(await count()).toBe(before + 1);
     });
 
@@ -114,14 +114,14 @@ describe('fund requests', () => {
       ['no picture where the first had one', { imagepath: null }],
     ])('with %s is a new request', async (_case, over) => {
       const before = await count();
-      await s1.call('g_submitFundRequest', request());
-      await s1.call('g_submitFundRequest', request(over));
+      await t.s1.call('g_submitFundRequest', request());
+      await t.s1.call('g_submitFundRequest', request(over));
       expect(await count()).toBe(before + 2);
     });
 
     test("another agent's identical request is that agent's own", async () => {
-      const s2 = await signIn(api, 'agent2');
-      await s1.call('g_submitFundRequest', request({ refno: 'SAME' }));
+      const s2 = await signIn(t.api, 'agent2');
+      await t.s1.call('g_submitFundRequest', request({ refno: 'SAME' }));
       await s2.call('g_submitFundRequest', request({ refno: 'SAME' }));
       const theirs = (await s2.call('g_fetchfundrequest')).json.results as FundRecord[];
       expect(theirs[0].tran_ref_no).toBe('SAME');

@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 
 import { act, load, ReplyError, text } from '../../core/api';
 import { diag, logFailure } from '../../core/diag';
-import type { Display } from '../../core/messageBar';
+import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
 import { run } from '../../core/run';
 import { submit as runSubmit } from '../../core/submit';
@@ -128,7 +128,8 @@ export function useAddfund(display: Display) {
         );
         if (outcome.kind === 'unreachable') throw new ReplyError('no usable reply to the fund request');
         if (outcome.kind !== 'ok') return;
-        display(text(outcome.reply, 'message') ?? '');
+        // The dashboard that takes this page's place shows the message.
+        handOver(text(outcome.reply, 'message') ?? '');
         navigation.replace('Home', { tab: 0 });
       },
     });

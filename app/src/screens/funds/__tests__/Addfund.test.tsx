@@ -141,6 +141,7 @@ describe('add fund: the form', () => {
     expect(screen.queryByTestId('addfund.submit')).toBeNull();
     held.release(ACCEPTED);
     await screen.findByTestId('home.tab0');
+    expect(await screen.findByText(ACCEPTED.message)).toBeTruthy();
     expect(history()).toEqual(['Home']);
     expect((await stored()).logintoken).toBe('T3');
   });
