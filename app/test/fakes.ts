@@ -14,6 +14,9 @@ export const fake = {
   opened: [] as string[],
   canOpen: true,
   shared: [] as string[],
+  /** Receipts handed to the share sheet; `shareFailure` makes the next share throw. */
+  receipts: [] as { html: string; fileName: string; title: string }[],
+  shareFailure: null as Error | null,
   device: {
     platformVersion: 'Android 14' as string | null,
     imei: null as string | null,
@@ -70,6 +73,8 @@ export function resetFakes(): void {
   fake.opened.length = 0;
   fake.canOpen = true;
   fake.shared.length = 0;
+  fake.receipts.length = 0;
+  fake.shareFailure = null;
   fake.device = { platformVersion: 'Android 14', imei: null, serialNumber: null, androidId: 'a1b2c3d4e5f6' };
   fake.permissionRequests = 0;
   fake.secureScreens.clear();

@@ -51,6 +51,17 @@ jest.mock('../src/platform/screenCapture', () => {
   };
 });
 jest.mock('../src/platform/picture', () => require('./fakes').fakePicker);
+// The PDF printer and the share sheet are native; the real module is tested on its own with both mocked.
+jest.mock('../src/platform/receiptShare', () => {
+  const { fake } = require('./fakes');
+  return {
+    shareReceipt: async (file: { html: string; fileName: string; title: string }) => {
+      if (fake.shareFailure) throw fake.shareFailure;
+      fake.receipts.push(file);
+      return 'shared';
+    },
+  };
+});
 jest.mock('../src/platform/sqlite', () => require('./nodeSqlite'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

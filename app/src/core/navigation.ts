@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { Receipt } from './receipt';
+
 /** Every screen of the app and what it is opened with. */
 export type Routes = {
   Splash: undefined;
@@ -12,6 +14,7 @@ export type Routes = {
   Enquiry: undefined;
   /** The simulated payment gateway's page, for the payment with this number. */
   Gateway: { payment: number };
+  Receipt: { receipt: Receipt };
   /** The transparent busy indicator that covers a page while a request runs. */
   Busy: undefined;
 };

@@ -5,6 +5,7 @@ export interface SqlDatabase {
   exec(sql: string): Promise<void>;
   run(sql: string, params: SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
   getFirst<T>(sql: string, params: SqlValue[]): Promise<T | null>;
+  getAll<T>(sql: string, params: SqlValue[]): Promise<T[]>;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
 }
@@ -21,6 +22,7 @@ export async function openDatabase(name: string): Promise<SqlDatabase> {
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
     getFirst: (sql, params) => db.getFirstAsync(sql, params),
+    getAll: (sql, params) => db.getAllAsync(sql, params),
     getUserVersion: async () =>
       (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0,
     setUserVersion: async (version) => {

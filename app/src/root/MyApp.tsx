@@ -45,6 +45,7 @@ const FundRequests = later(async () => (await import('../screens/funds/FundReque
 const AddNewUser = later(async () => (await import('../screens/other/AddNewUser')).AddNewUser);
 const Enquiry = later(async () => (await import('../screens/other/Enquiry')).Enquiry);
 const SimulatedGateway = later(async () => (await import('../screens/gateway/SimulatedGateway')).SimulatedGateway);
+const Receipt = later(async () => (await import('../screens/receipt/Receipt')).Receipt);
 
 export function MyApp() {
   const [ready, setReady] = useState(false);
@@ -70,6 +71,7 @@ export function MyApp() {
               <Stack.Screen name="AddNewUser" component={AddNewUser} />
               <Stack.Screen name="Enquiry" component={Enquiry} />
               <Stack.Screen name="Gateway" component={SimulatedGateway} />
+              <Stack.Screen name="Receipt" component={Receipt} />
               <Stack.Screen
                 name="Busy"
                 component={BusyIndicator}

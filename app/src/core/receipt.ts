@@ -1,0 +1,268 @@
+/**
+ * Receipts for the walk-in customer: one plain record per money movement,
+ * built only from what the app already has (its own request, the server's
+ * reply, a list entry). Pure functions, so every screen builds the same
+ * receipt and the share file shows exactly what the page shows.
+ */
+
+export type ReceiptKind = 'pointsBought' | 'pointsSent' | 'dthRecharge' | 'bankTransfer' | 'bankTransferEntry' | 'statementEntry';
+
+export const KIND_TITLES: Record<ReceiptKind, string> = {
+  pointsBought: 'Points bought',
+  pointsSent: 'Points sent',
+  dthRecharge: 'DTH recharge',
+  bankTransfer: 'Transfer to bank',
+  bankTransferEntry: 'Bank transfer',
+  statementEntry: 'Statement entry',
+};
+
+export const OPERATOR_NAME = 'Zelvo Money Transfer';
+
+export interface Receipt {
+  kind: ReceiptKind;
+  operator: string;
+  /** The agent's name (or user name when no name is stored). */
+  agent: string;
+  /** Date and time: the server's text for list entries, the phone's clock for a movement just made. */
+  at: string;
+  /** The amount with the rupee sign, as the text the agent typed or the server sent. */
+  amount: string;
+  orderId?: string;
+  clientOrderId?: string;
+  /** The bank's reference number, once a status check has given one. */
+  rrn?: string;
+  /** The paying bank's transaction id of a gateway payment. */
+  bankTxnId?: string;
+  beneficiary?: string;
+  bank?: string;
+  /** Already masked to its last four characters. */
+  account?: string;
+  ifsc?: string;
+  /** DTH operator and subscriber, wallet code of the receiving wallet. */
+  service?: string;
+  subscriber?: string;
+  walletCode?: string;
+  status: string;
+  /** The server's message or the entry's remarks. */
+  note?: string;
+}
+
+export interface ReceiptContext {
+  agent: string;
+  /** Epoch milliseconds of the movement (the phone's clock). */
+  now: number;
+}
+
+/** Values from replies arrive as text, number or null; receipts show text. */
+export function asText(v: unknown): string {
+  if (v == null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+const opt = (v: unknown): string | undefined => {
+  const t = asText(v).trim();
+  return t === '' ? undefined : t;
+};
+
+export const rupees = (amount: unknown): string => `₹ ${asText(amount).trim()}`;
+
+/**
+ * An account number reduced to its last four letters or digits: "XXXX5671".
+ * Spaces and dashes are ignored; a value of four characters or fewer shows
+ * nothing of itself, since its last four would be all of it.
+ */
+export function maskAccount(value: unknown): string {
+  const chars = asText(value).replace(/[^0-9A-Za-z]/g, '');
+  if (chars === '') return '';
+  return chars.length <= 4 ? 'XXXX' : `XXXX${chars.slice(-4)}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The phone's local date and time in the server's own form, "2026-12-20 11:05:09". */
+export function formatLocal(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+const base = (kind: ReceiptKind, ctx: { agent: string }, at: string, amount: unknown, status: string) => ({
+  kind,
+  operator: OPERATOR_NAME,
+  agent: ctx.agent,
+  at,
+  amount: rupees(amount),
+  status,
+});
+
+/** Points bought online: the server's order, the amount it registered, the gateway's bank transaction id. */
+export function pointsBought(
+  ctx: ReceiptContext,
+  p: { orderId: unknown; clientOrderId?: unknown; amount: unknown; bankTxnId?: unknown; message?: unknown },
+): Receipt {
+  return {
+    ...base('pointsBought', ctx, formatLocal(ctx.now), p.amount, 'Success'),
+    orderId: opt(p.orderId),
+    clientOrderId: opt(p.clientOrderId),
+    bankTxnId: opt(p.bankTxnId),
+    note: opt(p.message),
+  };
+}
+
+/** Points sent to another wallet; the request has no order id, so the wallet code identifies it. */
+export function pointsSent(ctx: ReceiptContext, p: { walletCode: unknown; amount: unknown; message?: unknown }): Receipt {
+  return {
+    ...base('pointsSent', ctx, formatLocal(ctx.now), p.amount, 'Success'),
+    walletCode: opt(p.walletCode),
+    note: opt(p.message),
+  };
+}
+
+export function dthRecharge(
+  ctx: ReceiptContext,
+  p: { clientOrderId: unknown; operatorName: unknown; subscriberId: unknown; amount: unknown; message?: unknown },
+): Receipt {
+  return {
+    ...base('dthRecharge', ctx, formatLocal(ctx.now), p.amount, 'Success'),
+    clientOrderId: opt(p.clientOrderId),
+    service: opt(p.operatorName),
+    subscriber: opt(p.subscriberId),
+    note: opt(p.message),
+  };
+}
+
+/** What the bank transfer's local record and status checks know; see data/transferRecords. */
+export interface TransferFacts {
+  clientOrderId: string;
+  accountNo: string;
+  ifscCode: string;
+  accountName: string;
+  bankName: string;
+  amount: string;
+  sentAt: number;
+  status: TransferStatus;
+  statusMessage: string | null;
+  rrn: string | null;
+}
+
+/** The app's own knowledge of a bank transfer it sent. */
+export type TransferStatus = 'sending' | 'unknown' | 'pending' | 'success' | 'failure' | 'refused' | 'notfound';
+
+export const TRANSFER_STATUS_TEXT: Record<TransferStatus, string> = {
+  sending: 'Sending',
+  unknown: 'Status unknown: not confirmed yet',
+  pending: 'Pending',
+  success: 'Success',
+  failure: 'Failed',
+  refused: 'Not accepted',
+  notfound: 'Not received by the operator',
+};
+
+/** A transfer to bank just sent (or any transfer this phone recorded). */
+export function bankTransfer(ctx: { agent: string }, t: TransferFacts): Receipt {
+  return {
+    ...base('bankTransfer', ctx, formatLocal(t.sentAt), t.amount, TRANSFER_STATUS_TEXT[t.status]),
+    clientOrderId: opt(t.clientOrderId),
+    rrn: opt(t.rrn),
+    beneficiary: opt(t.accountName),
+    bank: opt(t.bankName),
+    account: maskAccount(t.accountNo) || undefined,
+    ifsc: opt(t.ifscCode),
+    note: opt(t.statusMessage),
+  };
+}
+
+/** The list's "appstatus": "S" succeeded, "F" failed, anything else still open. */
+export function entryStatus(appstatus: unknown): string {
+  const s = asText(appstatus);
+  return s === 'S' ? 'Success' : s === 'F' ? 'Failed' : 'Pending';
+}
+
+/** An entry of the bank transfers list, with the reference number when a status check gave one. */
+export function bankTransferEntry(ctx: { agent: string }, e: Record<string, unknown>, rrn?: unknown): Receipt {
+  return {
+    ...base('bankTransferEntry', ctx, asText(e.transaction_date), e.amount, entryStatus(e.appstatus)),
+    clientOrderId: opt(e.orderid),
+    rrn: opt(rrn),
+    beneficiary: opt(e.account_name),
+    bank: opt(e.bank_name),
+    account: maskAccount(e.account_no) || undefined,
+    ifsc: opt(e.ifsc_code),
+    note: opt(e.insert_remarks),
+  };
+}
+
+/** A statement row, signed as the list signs it: by "amountsubtracted" being exactly "0.00". */
+export function statementEntry(ctx: { agent: string }, e: Record<string, unknown>): Receipt {
+  const subtracted = asText(e.amountsubtracted);
+  const credit = subtracted === '0.00';
+  return {
+    ...base('statementEntry', ctx, asText(e.transactiondate), credit ? e.amountadded : subtracted, credit ? 'Credit' : 'Debit'),
+    amount: `${credit ? '+' : '-'} ${rupees(credit ? e.amountadded : subtracted)}`,
+    note: opt(e.remarks),
+  };
+}
+
+export interface ReceiptRow {
+  key: string;
+  label: string;
+  value: string;
+}
+
+/** The receipt's lines, in the order the page and the shared file show them; absent values are left out. */
+export function receiptRows(r: Receipt): ReceiptRow[] {
+  const rows: [keyof Receipt, string][] = [
+    ['kind', 'Type'],
+    ['at', 'Date and time'],
+    ['amount', 'Amount'],
+    ['status', 'Status'],
+    ['beneficiary', 'Beneficiary'],
+    ['bank', 'Bank'],
+    ['account', 'A/c no.'],
+    ['ifsc', 'IFSC code'],
+    ['walletCode', 'Wallet code'],
+    ['service', 'DTH operator'],
+    ['subscriber', 'Subscriber Id'],
+    ['orderId', 'Order Id'],
+    ['clientOrderId', 'Client order Id'],
+    ['rrn', 'Bank ref. no. (RRN)'],
+    ['bankTxnId', 'Bank transaction Id'],
+    ['agent', 'Agent'],
+    ['note', 'Remarks'],
+  ];
+  return rows.flatMap(([key, label]) => {
+    const value = key === 'kind' ? KIND_TITLES[r.kind] : (r[key] as string | undefined);
+    return value ? [{ key, label, value }] : [];
+  });
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The shared file's name: the best id the receipt has, letters and digits only. */
+export function receiptFileName(r: Receipt): string {
+  const id = (r.clientOrderId ?? r.orderId ?? r.at).replace(/[^0-9A-Za-z]+/g, '-').replace(/^-|-$/g, '');
+  return `receipt-${id || 'zelvo'}`;
+}
+
+/**
+ * A self-contained HTML page of the receipt: the phone prints it to a PDF,
+ * the browser shares or downloads it as it is. Every value is escaped, since
+ * names and remarks come from the server.
+ */
+export function receiptHtml(r: Receipt): string {
+  const rows = receiptRows(r)
+    .map((row) => `<tr><th>${escapeHtml(row.label)}</th><td>${escapeHtml(row.value)}</td></tr>`)
+    .join('');
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${escapeHtml(KIND_TITLES[r.kind])} receipt</title>` +
+    '<style>body{font-family:sans-serif;margin:24px;color:#000}h1{font-size:22px;margin:0 0 4px;color:#00695c}' +
+    'h2{font-size:16px;margin:0 0 16px;font-weight:normal}table{border-collapse:collapse;width:100%}' +
+    'th,td{border-bottom:1px solid #ccc;padding:8px 4px;text-align:left;vertical-align:top;font-size:14px}' +
+    'th{color:#555;font-weight:normal;width:40%}td{font-weight:bold}</style></head><body>' +
+    `<h1>${escapeHtml(r.operator)}</h1><h2>${escapeHtml(KIND_TITLES[r.kind])} receipt</h2>` +
+    `<table>${rows}</table></body></html>`
+  );
+}

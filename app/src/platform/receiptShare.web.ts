@@ -1,0 +1,44 @@
+/** A receipt ready to leave the app: its page as HTML and a file name without extension. */
+export interface ReceiptFile {
+  html: string;
+  fileName: string;
+  title: string;
+}
+
+export type ShareResult = 'shared' | 'downloaded';
+
+/**
+ * The browser shares the receipt's page as an HTML file through the Web
+ * Share API where it can share files (phones), and downloads it elsewhere.
+ * An agent who closes the share sheet has not failed: nothing more happens.
+ */
+export async function shareReceipt(file: ReceiptFile): Promise<ShareResult> {
+  const name = `${file.fileName}.html`;
+  const type = 'text/html';
+  const blob = new Blob([file.html], { type });
+  if (typeof File === 'function' && typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    const shared = new File([blob], name, { type });
+    if (navigator.canShare?.({ files: [shared] })) {
+      try {
+        await navigator.share({ files: [shared], title: file.title });
+      } catch (e) {
+        if (!(e instanceof Error && e.name === 'AbortError')) throw e;
+      }
+      return 'shared';
+    }
+  }
+  const url = URL.createObjectURL(blob);
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.rel = 'noopener';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } finally {
+    // The click has started the download; the address is not needed after it.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+  return 'downloaded';
+}

@@ -1,0 +1,68 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useMessageBar } from '../../core/messageBar';
+import type { Routes } from '../../core/navigation';
+import { KIND_TITLES, receiptRows } from '../../core/receipt';
+import { BackAppBar } from '../../ui/LogoAppBar';
+import { colors } from '../../ui/theme';
+import { useReceipt } from './useReceipt';
+
+/** A receipt for the walk-in customer, opened on top of the page of the money movement or list entry. */
+export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
+  const { receipt } = route.params;
+  const { display, messageBar } = useMessageBar();
+  const { sharing, shareReceipt } = useReceipt(receipt, display);
+
+  return (
+    <View style={styles.page} testID="receipt">
+      <BackAppBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.operator} testID="receipt.operator">
+            {receipt.operator}
+          </Text>
+          <Text style={styles.title} accessibilityRole="header" testID="receipt.title">
+            {KIND_TITLES[receipt.kind]} receipt
+          </Text>
+          {receiptRows(receipt).map((row) => (
+            <View key={row.key} style={styles.row} accessible accessibilityLabel={`${row.label}: ${row.value}`} testID={`receipt.${row.key}`}>
+              <Text style={styles.label}>{row.label}</Text>
+              <Text style={styles.value} testID={`receipt.${row.key}.value`}>
+                {row.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+        <Button
+          mode="contained"
+          icon="share"
+          buttonColor={colors.teal}
+          textColor={colors.white}
+          onPress={() => void shareReceipt()}
+          loading={sharing}
+          disabled={sharing}
+          style={styles.share}
+          accessibilityLabel="Share receipt"
+          testID="receipt.share"
+        >
+          Share receipt
+        </Button>
+      </ScrollView>
+      {messageBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16 },
+  card: { borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 8, padding: 16, backgroundColor: '#FAFAFA' },
+  operator: { fontSize: 20, fontWeight: 'bold', color: colors.teal },
+  title: { fontSize: 16, color: colors.black, marginBottom: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
+  label: { flex: 2, fontSize: 14, color: '#616161' },
+  value: { flex: 3, fontSize: 14, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
+  share: { marginTop: 20 },
+});

@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Icon } from './Icon';
+import { colors } from './theme';
+import { useOpenTransfers } from './useOpenTransfers';
+
+export const noticeText = (n: number) =>
+  n === 1 ? '1 bank transfer is waiting for its outcome. Tap to check.' : `${n} bank transfers are waiting for their outcome. Tap to check.`;
+
+/** Shown while any bank transfer this phone sent is unknown or pending; leads to the list that checks them. */
+export function TransferNotice({ onOpen }: { onOpen: () => void }) {
+  const open = useOpenTransfers();
+  if (open === 0) return null;
+  const message = noticeText(open);
+  return (
+    <Pressable style={styles.notice} onPress={onOpen} accessibilityRole="button" accessibilityLabel={message} testID="transfers.notice">
+      <Icon name="hourglass-empty" size={20} color={colors.primaryDark} />
+      <Text style={styles.text}>{message}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 10,
+    borderRadius: 6,
+    backgroundColor: '#FFF8E1',
+    borderWidth: 1,
+    borderColor: '#FFB300',
+  },
+  text: { flex: 1, fontSize: 14, color: colors.black },
+});
