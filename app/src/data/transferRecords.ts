@@ -1,3 +1,5 @@
+import type { Envelope } from '../core/api';
+import { logFailure } from '../core/diag';
 import type { TransferFacts, TransferStatus } from '../core/receipt';
 import { K, prefs } from '../core/prefs';
 import { now } from '../platform/clock';
@@ -179,4 +181,29 @@ export function isOpen(r: TransferRecord, at = now()): boolean {
 /** Records the signed-in agent should see as open on the dashboard, including those still sending. */
 export async function openTransfers(): Promise<TransferRecord[]> {
   return (await listTransfers()).filter((r) => OPEN_STATUSES.includes(r.status));
+}
+
+const messageOf = (reply: Envelope): string | null => (typeof reply.message === 'string' ? reply.message : null);
+
+/**
+ * The bank transfer's request with its record kept: the record is written
+ * before `send` runs, and the reply (or its absence) is recorded after.
+ * `send` is the operation's own request (`call('g_moneytransfer', ...)`); its
+ * result is handed back unchanged for the operation's own handling.
+ */
+export async function sendRecorded(
+  t: OutgoingTransfer,
+  send: () => Promise<{ reply: Envelope; hasToken: boolean } | null>,
+): Promise<{ reply: Envelope; hasToken: boolean } | null> {
+  await recordSending(t);
+  let done: { reply: Envelope; hasToken: boolean } | null = null;
+  try {
+    done = await send();
+  } finally {
+    await recordReply(
+      t.clientOrderId,
+      !done ? { kind: 'unreachable' } : { kind: done.hasToken ? 'accepted' : 'refused', message: messageOf(done.reply) },
+    ).catch((e) => logFailure('recordReply', e));
+  }
+  return done;
 }

@@ -11,6 +11,7 @@ export type ShareResult = 'shared' | 'downloaded';
  * The browser shares the receipt's page as an HTML file through the Web
  * Share API where it can share files (phones), and downloads it elsewhere.
  * An agent who closes the share sheet has not failed: nothing more happens.
+ * A share the browser does not allow falls back to the download.
  */
 export async function shareReceipt(file: ReceiptFile): Promise<ShareResult> {
   const name = `${file.fileName}.html`;
@@ -21,10 +22,13 @@ export async function shareReceipt(file: ReceiptFile): Promise<ShareResult> {
     if (navigator.canShare?.({ files: [shared] })) {
       try {
         await navigator.share({ files: [shared], title: file.title });
+        return 'shared';
       } catch (e) {
-        if (!(e instanceof Error && e.name === 'AbortError')) throw e;
+        const name = e instanceof Error ? e.name : '';
+        if (name === 'AbortError') return 'shared';
+        // The browser refused this share (no recent tap, a policy): the download still gives the file.
+        if (name !== 'NotAllowedError') throw e;
       }
-      return 'shared';
     }
   }
   const url = URL.createObjectURL(blob);

@@ -1,5 +1,5 @@
 import { rawDatabase } from '../../../test/nodeSqlite';
-import { CREATE_STATEMENTS, DATABASE_NAME, DatabaseClient, resetDatabaseForTests } from '../DatabaseClient';
+import { CREATE_STATEMENTS, DATABASE_NAME, DatabaseClient, resetDatabaseForTests, TRANSFER_TABLE } from '../DatabaseClient';
 import { decodeSlide } from '../sliderImages';
 
 const slide = (id: number | string, src: string, linkto: string | null = null) =>
@@ -14,16 +14,36 @@ async function open() {
 }
 
 describe('the slider cache on real SQLite', () => {
-  it('creates the five tables exactly as declared, once', async () => {
-    await open();
-    resetDatabaseForTests();
-    await open(); // reopening the file must not run the statements again
-    const sql = rawDatabase(DATABASE_NAME)
+  const tables = () =>
+    rawDatabase(DATABASE_NAME)
       .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
       .all()
       .map((r) => (r as { sql: string }).sql);
-    expect(sql).toEqual(CREATE_STATEMENTS);
-    expect(sql[2]).toBe('CREATE TABLE images (id NUMBER, src TEXT, title TEXT, active_status TEXT, visible_at TEXT, linkto NUMBER)');
+
+  it('creates the five tables exactly as declared, then the sent transfers table, once', async () => {
+    await open();
+    resetDatabaseForTests();
+    await open(); // reopening the file must not run the statements again
+    expect(tables()).toEqual([...CREATE_STATEMENTS, TRANSFER_TABLE]);
+    expect(tables()[2]).toBe('CREATE TABLE images (id NUMBER, src TEXT, title TEXT, active_status TEXT, visible_at TEXT, linkto NUMBER)');
+    expect(rawDatabase(DATABASE_NAME).pragma('user_version', { simple: true })).toBe(2);
+  });
+
+  it('adds only the sent transfers table to a file of the first version, keeping its slides', async () => {
+    const raw = rawDatabase(DATABASE_NAME);
+    for (const sql of CREATE_STATEMENTS) raw.exec(sql);
+    raw.pragma('user_version = 1');
+    raw.prepare("INSERT INTO images (id, src) VALUES (1, 'kept')").run();
+    const client = await open();
+    expect(tables()).toEqual([...CREATE_STATEMENTS, TRANSFER_TABLE]);
+    expect(rows()).toEqual([expect.objectContaining({ id: 1, src: 'kept' })]);
+    expect(await client.getImagesCount()).toBe(true);
+  });
+
+  it('opens the file once when two callers open it at the same time', async () => {
+    const [a, b] = await Promise.all([new DatabaseClient().create(), new DatabaseClient().create()]);
+    expect(a).toBe(b);
+    expect(tables()).toHaveLength(6);
   });
 
   it('inserts three slides on a first sign-in and updates them on a second', async () => {
