@@ -1,0 +1,103 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { history, operatorAccepting, screen, seedSession, slides, startApp } from '../../../../test/app';
+import { fake } from '../../../../test/fakes';
+import { navigation } from '../../../core/navigation';
+import { bankTransfer, bankTransferEntry, receiptHtml, type Receipt } from '../../../core/receipt';
+import '../Receipt';
+
+const at = new Date(2026, 11, 20, 11, 30, 0).getTime();
+
+const sent = bankTransfer(
+  { agent: 'Ravi Kumar' },
+  {
+    clientOrderId: 'MTAPP482913',
+    accountNo: '50100012345671',
+    ifscCode: 'HDFC0000123',
+    accountName: 'Anita Desai',
+    bankName: 'HDFC Bank',
+    amount: '100',
+    sentAt: at,
+    status: 'success',
+    statusMessage: 'Transfer completed',
+    rrn: '412345678901',
+  },
+);
+
+async function openReceipt(receipt: Receipt) {
+  await seedSession();
+  startApp(
+    operatorAccepting()
+      .on('ZVfetchDashboardContent', { token: 'T1', results: [{ balanceamount: '1250.50' }] })
+      .on('ZVfetchSliderContent', { token: 'T2', results: slides }),
+  );
+  await screen.findByTestId('dashboard');
+  act(() => navigation.push('Receipt', { receipt }));
+  await screen.findByTestId('receipt');
+}
+
+const shown = (key: string) => screen.getByTestId(`receipt.${key}.value`).props.children;
+
+describe('the receipt page', () => {
+  it('shows the transfer with its ids, the masked account and its status, above the dashboard', async () => {
+    await openReceipt(sent);
+    expect(history()).toEqual(['Home', 'Receipt']);
+    expect(screen.getByTestId('receipt.operator').props.children).toBe('Zelvo Money Transfer');
+    expect(screen.getByTestId('receipt.title').props.children).toEqual(['Transfer to bank', ' receipt']);
+    expect(
+      Object.fromEntries(['kind', 'at', 'amount', 'status', 'beneficiary', 'bank', 'account', 'ifsc', 'clientOrderId', 'rrn', 'agent', 'note'].map((k) => [k, shown(k)])),
+    ).toEqual({
+      kind: 'Transfer to bank',
+      at: '2026-12-20 11:30:00',
+      amount: '₹ 100',
+      status: 'Success',
+      beneficiary: 'Anita Desai',
+      bank: 'HDFC Bank',
+      account: 'XXXX5671',
+      ifsc: 'HDFC0000123',
+      clientOrderId: 'MTAPP482913',
+      rrn: '412345678901',
+      agent: 'Ravi Kumar',
+      note: 'Transfer completed',
+    });
+    expect(screen.queryByText('50100012345671')).toBeNull();
+    expect(screen.queryByTestId('receipt.orderId')).toBeNull();
+  });
+
+  it('leaves out what a list entry does not know', async () => {
+    await openReceipt(bankTransferEntry({ agent: 'Ravi Kumar' }, { orderid: 'MTAPP901', amount: '750.00', appstatus: 'P', transaction_date: '2026-12-19 18:00:00' }));
+    expect(shown('status')).toBe('Pending');
+    expect(screen.queryByTestId('receipt.rrn')).toBeNull();
+    expect(screen.queryByTestId('receipt.account')).toBeNull();
+  });
+
+  it('shares the receipt as the page shows it', async () => {
+    await openReceipt(sent);
+    fireEvent.press(screen.getByTestId('receipt.share'));
+    await waitFor(() => expect(fake.receipts).toHaveLength(1));
+    expect(fake.receipts[0]).toEqual({ html: receiptHtml(sent), fileName: 'receipt-MTAPP482913', title: 'Transfer to bank receipt' });
+    for (const text of ['XXXX5671', 'MTAPP482913', '412345678901', 'Anita Desai', '₹ 100', 'Zelvo Money Transfer']) {
+      expect(fake.receipts[0].html).toContain(text);
+    }
+    expect(fake.receipts[0].html).not.toContain('50100012345671');
+    expect(history()).toEqual(['Home', 'Receipt']);
+  });
+
+  it('says so when the phone cannot share, and shares on the next tap', async () => {
+    await openReceipt(sent);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.shareFailure = new Error('no app to share with');
+    fireEvent.press(screen.getByTestId('receipt.share'));
+    expect(await screen.findByText('The receipt could not be shared')).toBeTruthy();
+    fake.shareFailure = null;
+    await waitFor(() => expect(screen.getByTestId('receipt.share')).not.toBeDisabled());
+    fireEvent.press(screen.getByTestId('receipt.share'));
+    await waitFor(() => expect(fake.receipts).toHaveLength(1));
+  });
+
+  it('goes back to the page beneath', async () => {
+    await openReceipt(sent);
+    fireEvent.press(screen.getByTestId('appbar.back'));
+    await waitFor(() => expect(history()).toEqual(['Home']));
+  });
+});
