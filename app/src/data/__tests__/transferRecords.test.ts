@@ -102,7 +102,8 @@ describe('the record of a bank transfer', () => {
     await listTransfers(); // opens the file, which is then broken
     rawDatabase(DATABASE_NAME).exec('DROP TABLE sent_transfers');
     const t = transfer('MTAPP10');
-    await expect(sendRecorded(t, () => call('g_moneytransfer', transferRequest(t)))).rejects.toThrow();
+    const failure = await sendRecorded(t, () => call('g_moneytransfer', transferRequest(t))).then(() => null, (e: unknown) => e);
+    expect(String(failure)).toMatch(/no such table: sent_transfers/);
     expect(operator.to('ZVappmoneytransfer')).toHaveLength(0);
   });
 

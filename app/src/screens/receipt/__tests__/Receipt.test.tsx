@@ -85,7 +85,7 @@ describe('the receipt page', () => {
 
   it('says so when the phone cannot share, and shares on the next tap', async () => {
     await openReceipt(sent);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     fake.shareFailure = new Error('no app to share with');
     fireEvent.press(screen.getByTestId('receipt.share'));
     expect(await screen.findByText('The receipt could not be shared')).toBeTruthy();
@@ -93,6 +93,7 @@ describe('the receipt page', () => {
     await waitFor(() => expect(screen.getByTestId('receipt.share')).not.toBeDisabled());
     fireEvent.press(screen.getByTestId('receipt.share'));
     await waitFor(() => expect(fake.receipts).toHaveLength(1));
+    quiet.mockRestore();
   });
 
   it('goes back to the page beneath', async () => {
