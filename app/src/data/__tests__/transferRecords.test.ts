@@ -34,7 +34,7 @@ const transfer = (id: string, extra: Partial<OutgoingTransfer> = {}): OutgoingTr
 /** The request the transfer tab sends, keys in its order. */
 const transferRequest = (t: OutgoingTransfer, token = 'T0') => ({
   token,
-  clientOrderID: t.clientOrderId,
+  clientorderID: t.clientOrderId,
   amounttotransfer: t.amount,
   ifsccode: t.ifscCode,
   accountno: t.accountNo,
@@ -74,7 +74,7 @@ describe('the record of a bank transfer', () => {
     ]);
     expect(done?.hasToken).toBe(true);
     expect(operator.to('ZVappmoneytransfer')[0].body).toBe(
-      '{"token":"T0","clientOrderID":"MTAPP7","amounttotransfer":" 100","ifsccode":"HDFC0000123","accountno":"50100012345671","accountName":"Anita Desai"}',
+      '{"token":"T0","clientorderID":"MTAPP7","amounttotransfer":" 100","ifsccode":"HDFC0000123","accountno":"50100012345671","accountName":"Anita Desai"}',
     );
     expect(await findTransfer('MTAPP7')).toEqual(
       expect.objectContaining({ status: 'pending', statusMessage: 'Transfer of ₹100.00 to A/c 50100012345671 accepted', rrn: null }),
