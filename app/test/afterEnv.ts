@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 
+import { forgetReceiptForTests } from '../src/core/lastReceipt';
 import { resetDatabaseForTests } from '../src/data/DatabaseClient';
 import { resetFakes } from './fakes';
 import { closeAllDatabases } from './nodeSqlite';
@@ -12,5 +13,6 @@ beforeEach(async () => {
   resetFakes();
   await AsyncStorage.clear();
   resetDatabaseForTests();
+  forgetReceiptForTests();
   closeAllDatabases();
 });
