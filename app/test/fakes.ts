@@ -33,6 +33,9 @@ export const fake = {
   pictures: [] as (FakePicture | null)[],
   /** The sources the picker was opened with, in order. */
   picks: [] as string[],
+  /** Order numbers the random source hands out, first to last; once used up, it counts on from 1000. */
+  orderNumbers: [] as number[],
+  orderNumbersDrawn: 0,
 };
 
 /** A picked picture whose JPEG text is given, or held until the test calls `release`. */
@@ -65,6 +68,11 @@ export const fakePicker = {
   },
 };
 
+export function nextOrderNumber(): number {
+  fake.orderNumbersDrawn++;
+  return fake.orderNumbers.shift() ?? 999 + fake.orderNumbersDrawn;
+}
+
 export function resetFakes(): void {
   fake.probe = 'connected';
   fake.probeCount = 0;
@@ -82,6 +90,8 @@ export function resetFakes(): void {
   fake.packageInfo = { appName: 'Zelvo Money Transfer', packageName: 'in.zelvo.moneytransfer', version: '1.0.0', buildNumber: '1' };
   fake.pictures = [];
   fake.picks.length = 0;
+  fake.orderNumbers = [];
+  fake.orderNumbersDrawn = 0;
 }
 
 const read = (value: string | null, what: string) => {

@@ -62,6 +62,10 @@ jest.mock('../src/platform/receiptShare', () => {
     },
   };
 });
+jest.mock('../src/platform/random', () => ({
+  ...jest.requireActual('../src/platform/random'),
+  randomOrderNumber: () => require('./fakes').nextOrderNumber(),
+}));
 jest.mock('../src/platform/sqlite', () => require('./nodeSqlite'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

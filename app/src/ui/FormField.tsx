@@ -15,6 +15,9 @@ interface Props<T extends FieldValues> {
   keyboardType?: 'default' | 'number-pad' | 'decimal-pad' | 'phone-pad' | 'email-address';
   /** A text shown at the field's end, such as a currency sign. */
   affix?: string;
+  /** An icon at the start of the field (a name of the app's icon family). */
+  icon?: string;
+  autoFocus?: boolean;
 }
 
 /** An outlined text field with its validator message beneath it. */
@@ -35,6 +38,8 @@ export function FormField<T extends FieldValues>(p: Props<T>) {
             maxLength={p.maxLength}
             secureTextEntry={p.secure}
             keyboardType={p.keyboardType ?? 'default'}
+            left={p.icon ? <TextInput.Icon icon={p.icon} color={colors.teal} /> : undefined}
+            autoFocus={p.autoFocus}
             autoCapitalize="none"
             autoCorrect={false}
             error={fieldState.error != null}

@@ -26,7 +26,7 @@ describe('home shell', () => {
     await openHome();
     fireEvent.press(screen.getByTestId('home.tabbar.2'));
     expect(selectedTab()).toBe('home.tab2');
-    expect(within(screen.getByTestId('placeholder')).getByText('Transfer')).toBeTruthy();
+    expect(within(screen.getByTestId('transfer.main')).getByText('Money Transfer')).toBeTruthy();
     act(() => pressBack());
     expect(selectedTab()).toBe('home.tab0');
     expect(screen.queryByText('Do you want to close the App?')).toBeNull();
