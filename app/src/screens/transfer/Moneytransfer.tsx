@@ -136,7 +136,7 @@ function BankView({ t }: { t: Transfer }) {
     <View style={styles.flex} testID="transfer.banks">
       <View style={styles.bankHead}>
         <IconButton icon="arrow-back" iconColor={colors.teal} onPress={t.back} testID="transfer.banksBack" accessibilityLabel="Back" />
-        <ActionButton label="Add Bank" testID="transfer.addBank" onPress={t.addbank} />
+        <ActionButton label="Add Bank" testID="transfer.addBank" onPress={t.addbank} style={styles.addBank} />
       </View>
       <TextInput
         mode="outlined"
@@ -310,6 +310,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { textAlign: 'center', marginBottom: 16, fontSize: 16 },
   bankHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 4 },
+  addBank: { marginTop: 0, marginRight: 4 },
   searchBox: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white },
   list: { paddingHorizontal: 12, paddingBottom: 12 },
   card: {
