@@ -47,7 +47,7 @@ const PURPOSES: Purpose[] = [
     mobile: REMITTER,
     send: ({ s1 }) => s1.call('g_submitclientmobile', { mobile: REMITTER }),
     verify: ({ s1 }, _sent, otp) => s1.call('g_verifyMobile', { otp, 'mobile ': REMITTER }),
-    sentOk: (r) => r.json.existing === 'N',
+    sentOk: (r) => r.json.existing === 'N' && r.json.message === `An OTP has been sent to ${REMITTER}`,
     wrongText: 'The OTP is not correct',
     expiredText: 'This OTP has expired. Please search the mobile number again.',
   },
@@ -155,4 +155,11 @@ describe('remitter OTPs of two agents', () => {
       'This OTP has expired. Please search the mobile number again.',
     );
   });
+});
+
+test('a refused remitter send keeps the session and the OTP entry: token kept, "existing" "N", the reason as "message"', async () => {
+  for (let i = 0; i < 3; i++) await t.s1.call('g_submitclientmobile', { mobile: REMITTER });
+  const refused = await t.s1.call('g_submitclientmobile', { mobile: REMITTER });
+  expect(refused.json).toEqual({ token: expect.any(String), existing: 'N', message: SENT_TOO_OFTEN });
+  expect(refused.json.error).toBeUndefined();
 });

@@ -64,7 +64,8 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     if (!/^\d{10}$/.test(mobile)) return withoutToken({ error: 'Please enter a valid 10 digit mobile number' });
     if (verifiedRemitter(svc, agent.id, mobile)) return withNewToken({ existing: 'Y', message: `Remitter ${mobile} found` });
     const issued = svc.otps.issue('remitter', remitterTarget(agent.id, mobile));
-    if ('refused' in issued) return withoutToken({ error: issued.refused });
+    // A refused send keeps the session: the app stays on the OTP entry and shows why no new code came.
+    if ('refused' in issued) return withSameToken({ existing: 'N', message: issued.refused });
     const { otp } = issued;
     const at = svc.now();
     db.prepare('INSERT INTO remitters (agent_id, mobile, verified, created_at) VALUES (?, ?, 0, ?) ON CONFLICT (agent_id, mobile) DO NOTHING').run(
