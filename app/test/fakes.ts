@@ -10,6 +10,9 @@ export const fake = {
   probeCount: 0,
   /** Every probe waits for this; a test may hold it back. */
   probeGate: Promise.resolve() as Promise<void>,
+  /** Whether the device has a network, as the platform reports it; change it with `setOnline`. */
+  online: true,
+  networkListeners: new Set<(online: boolean) => void>(),
   secrets: new Map<string, string>(),
   opened: [] as string[],
   canOpen: true,
@@ -73,7 +76,14 @@ export function nextOrderNumber(): number {
   return fake.orderNumbers.shift() ?? 999 + fake.orderNumbersDrawn;
 }
 
+/** The network comes or goes, and the platform says so. */
+export function setOnline(online: boolean): void {
+  fake.online = online;
+  for (const l of [...fake.networkListeners]) l(online);
+}
+
 export function resetFakes(): void {
+  fake.online = true;
   fake.probe = 'connected';
   fake.probeCount = 0;
   fake.probeGate = Promise.resolve();

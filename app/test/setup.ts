@@ -27,6 +27,16 @@ jest.mock('../src/platform/connectivity', () => {
     },
   };
 });
+jest.mock('../src/platform/network', () => {
+  const { fake } = require('./fakes');
+  return {
+    watchNetwork: (listener: (online: boolean) => void) => {
+      fake.networkListeners.add(listener);
+      listener(fake.online);
+      return () => fake.networkListeners.delete(listener);
+    },
+  };
+});
 jest.mock('../src/platform/deviceIds', () => ({ deviceIds: require('./fakes').fakeDeviceIds }));
 jest.mock('../src/platform/packageInfo', () => ({ readPackageInfo: async () => ({ ...require('./fakes').fake.packageInfo }) }));
 jest.mock('../src/platform/urlLauncher', () => {

@@ -1,9 +1,45 @@
 import { lookupProbeHost } from '../platform/connectivity';
+import { watchNetwork } from '../platform/network';
 import { SocketError } from '../platform/socketError';
 import { diag } from './diag';
+import { onLanguageChange, t } from './language';
 import { settings } from './settings';
 
-export const NO_INTERNET = 'Please check internet connection!';
+/**
+ * "Please check internet connection!" in the language shown now. A live
+ * binding that follows the language: read it when the message is shown,
+ * never copy it into a constant of your own.
+ */
+export let NO_INTERNET = t('common.noInternet');
+onLanguageChange(() => {
+  NO_INTERNET = t('common.noInternet');
+});
+
+// Whether the device has a network, as the platform reports it; one
+// subscription however many notices are on screen.
+let online = true;
+let stopWatching: (() => void) | null = null;
+const onlineListeners = new Set<() => void>();
+
+/** Whether the device had a network at the last report (true until the first one). */
+export const isOnline = (): boolean => online;
+
+/** Calls `listener` whenever the network comes or goes; returns the unsubscribe. */
+export function subscribeOnline(listener: () => void): () => void {
+  onlineListeners.add(listener);
+  stopWatching ??= watchNetwork((now) => {
+    if (now === online) return;
+    online = now;
+    for (const l of [...onlineListeners]) l();
+  });
+  return () => {
+    onlineListeners.delete(listener);
+    if (onlineListeners.size === 0 && stopWatching) {
+      stopWatching();
+      stopWatching = null;
+    }
+  };
+}
 
 /** Looks up the probe host: true when connected, false for an empty answer; throws SocketError. */
 export const probe = (): Promise<boolean> => lookupProbeHost(settings.probeUrl);

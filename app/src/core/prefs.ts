@@ -25,6 +25,8 @@ export const K = {
   cid: 'cid',
   orderid: 'orderid',
   amount: 'amount',
+  // The app's own keys, beside the operator's.
+  language: 'zelvo_language',
 } as const;
 
 /** Stored literal values that readers compare against. */

@@ -1,9 +1,14 @@
 import { isUnusable } from './api';
 import { NO_INTERNET, probe } from './connectivity';
 import { logFailure } from './diag';
+import { onLanguageChange, t } from './language';
 import { K, prefs } from './prefs';
 
-export const REQUIRED_DETAILS = 'Please enter required details';
+/** "Please enter required details" in the language shown now; a live binding like NO_INTERNET. */
+export let REQUIRED_DETAILS = t('common.requiredDetails');
+onLanguageChange(() => {
+  REQUIRED_DETAILS = t('common.requiredDetails');
+});
 
 export interface Submission {
   /** The page's message bar. */

@@ -3,6 +3,7 @@ import type { PackageInfo } from '../platform/packageInfo';
 import { has, postTo, text } from './api';
 import { NO_INTERNET } from './connectivity';
 import { launchUrl } from './launch';
+import { t } from './language';
 import { K, prefs, VERSION_MATCHED } from './prefs';
 import { run } from './run';
 import { settings } from './settings';
@@ -41,7 +42,7 @@ export function checkversion(host: VersionCheckHost): Promise<void> {
         await prefs.remove(K.logintoken);
         await prefs.remove(K.isauth);
       }
-      host.display(text(reply, 'error') ?? 'Please update app');
+      host.display(text(reply, 'error') ?? t('common.updateApp'));
       run('_launchupdateApp', _launchupdateApp);
       if (host.where === 'dashboard') navigation.replace('Login');
     },

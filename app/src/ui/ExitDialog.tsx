@@ -1,6 +1,7 @@
 import { BackHandler } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useTexts } from '../core/language';
 import { navigation } from '../core/navigation';
 
 /**
@@ -8,6 +9,7 @@ import { navigation } from '../core/navigation';
  * with it when the screen is the only one), No or dismissing keeps it.
  */
 export default function ExitDialog({ title, visible, onDismiss }: { title: string; visible: boolean; onDismiss: () => void }) {
+  const { t } = useTexts();
   const yes = () => {
     onDismiss();
     if (navigation.canGoBack()) navigation.pop();
@@ -18,14 +20,14 @@ export default function ExitDialog({ title, visible, onDismiss }: { title: strin
       <Dialog visible={visible} onDismiss={onDismiss} testID="exit-dialog">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
-          <Text>Do you want to close the App?</Text>
+          <Text>{t('exit.question')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={yes} testID="exit-dialog.yes">
-            Yes
+            {t('exit.yes')}
           </Button>
           <Button onPress={onDismiss} testID="exit-dialog.no">
-            No
+            {t('exit.no')}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -1,5 +1,7 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
+import { t } from '../core/language';
+
 const logo = require('../../assets/images/logo.png');
 const icon = require('../../assets/images/icon.png');
 
@@ -10,7 +12,7 @@ export function Logo({ height, style }: { height: number; style?: StyleProp<Imag
       source={logo}
       style={[{ height, width: height * 2.5 }, style]}
       resizeMode="contain"
-      accessibilityLabel="Zelvo Money Transfer"
+      accessibilityLabel={t('app.title')}
       accessibilityRole="image"
     />
   );

@@ -1,33 +1,44 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../core/language';
 import { navigation } from '../core/navigation';
 import { Icon, type IconName } from './Icon';
 import { Logo } from './Logo';
+import { OfflineNotice } from './OfflineNotice';
 import { colors } from './theme';
 
-/** The white app bar with the logo as its centred title and a teal button on the left. */
+/**
+ * The white app bar with the logo as its centred title and a teal button on
+ * the left. Every page past sign-in has one, so the offline notice sits under it.
+ */
 export function LogoAppBar({ left }: { left?: { icon: IconName; label: string; testID: string; onPress: () => void } }) {
   return (
-    <View style={styles.bar}>
-      <View style={styles.side}>
-        {left ? (
-          <Pressable onPress={left.onPress} accessibilityRole="button" accessibilityLabel={left.label} testID={left.testID} hitSlop={8}>
-            <Icon name={left.icon} color={colors.teal} size={26} />
-          </Pressable>
-        ) : null}
+    <View style={styles.top}>
+      <View style={styles.bar}>
+        <View style={styles.side}>
+          {left ? (
+            <Pressable onPress={left.onPress} accessibilityRole="button" accessibilityLabel={left.label} testID={left.testID} hitSlop={8}>
+              <Icon name={left.icon} color={colors.teal} size={26} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Logo height={60} />
+        <View style={styles.side} />
       </View>
-      <Logo height={60} />
-      <View style={styles.side} />
+      <OfflineNotice />
     </View>
   );
 }
 
 /** The app bar of a pushed page: its back arrow returns to the page beneath. */
 export function BackAppBar() {
-  return <LogoAppBar left={{ icon: 'arrow-back', label: 'Back', testID: 'appbar.back', onPress: () => navigation.pop() }} />;
+  const { t } = useTexts();
+  return <LogoAppBar left={{ icon: 'arrow-back', label: t('common.back'), testID: 'appbar.back', onPress: () => navigation.pop() }} />;
 }
 
 const styles = StyleSheet.create({
+  // Above the page's content, so that the bar's shadow falls on it.
+  top: { zIndex: 1 },
   bar: {
     height: 64,
     backgroundColor: colors.white,

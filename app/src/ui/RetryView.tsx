@@ -1,18 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useTexts } from '../core/language';
 import { colors } from './theme';
 
 /**
  * Takes the place of a loading view whose request got no usable reply, so
  * that the agent is never left waiting for ever.
  */
-export function RetryView({ message = 'Please check internet connection!', onRetry, testID }: { message?: string; onRetry: () => void; testID: string }) {
+export function RetryView({ message, onRetry, testID }: { message?: string; onRetry: () => void; testID: string }) {
+  const { t } = useTexts();
   return (
     <View style={styles.box} testID={testID}>
-      <Text style={styles.text}>{message}</Text>
-      <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={onRetry} testID={`${testID}.retry`} accessibilityLabel="Try again">
-        Try again
+      <Text style={styles.text}>{message ?? t('common.noInternet')}</Text>
+      <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={onRetry} testID={`${testID}.retry`} accessibilityLabel={t('common.tryAgain')}>
+        {t('common.tryAgain')}
       </Button>
     </View>
   );

@@ -5,6 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import type { Routes } from '../../core/navigation';
 import { bottomItems } from '../../core/bottomItems';
+import { t as text, useTexts } from '../../core/language';
 import { ExitPrompt } from '../../ui/ExitPrompt';
 import { Icon } from '../../ui/Icon';
 import { LogoAppBar } from '../../ui/LogoAppBar';
@@ -28,7 +29,7 @@ function body(tab: number) {
     case 3:
       return <Myprofile />;
     default:
-      return <Text style={styles.error}>Error</Text>;
+      return <Text style={styles.error}>{text('home.error')}</Text>;
   }
 }
 
@@ -36,6 +37,7 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
   const [tab, setTab] = useState(route.params?.tab ?? 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitAsked, setExitAsked] = useState(false);
+  const { t } = useTexts();
 
   const onSelectItem = (index: number) => setTab(index);
 
@@ -61,7 +63,7 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
       renderDrawerContent={() => <MyDrawer closeDrawer={() => setDrawerOpen(false)} />}
     >
       <View style={styles.page} testID="home">
-        <LogoAppBar left={{ icon: 'menu', label: 'Open menu', testID: 'home.menu', onPress: () => setDrawerOpen(true) }} />
+        <LogoAppBar left={{ icon: 'menu', label: t('home.openMenu'), testID: 'home.menu', onPress: () => setDrawerOpen(true) }} />
         <View style={styles.body} key={tab} testID={`home.tab${tab}`}>
           {body(tab)}
         </View>
@@ -76,16 +78,16 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
                 onPress={() => onSelectItem(index)}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
-                accessibilityLabel={item.title}
+                accessibilityLabel={t(item.text)}
                 testID={`home.tabbar.${index}`}
               >
                 <Icon name={item.icon} color={color} />
-                <Text style={[styles.bottomTitle, { color }]}>{item.title}</Text>
+                <Text style={[styles.bottomTitle, { color }]}>{t(item.text)}</Text>
               </Pressable>
             );
           })}
         </View>
-        <ExitPrompt title="Zelvo Money Transfer" visible={exitAsked} onDismiss={() => setExitAsked(false)} />
+        <ExitPrompt title={t('app.title')} visible={exitAsked} onDismiss={() => setExitAsked(false)} />
       </View>
     </Drawer>
   );

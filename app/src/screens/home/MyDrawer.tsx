@@ -3,6 +3,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { navigation } from '../../core/navigation';
 import { logFailure } from '../../core/diag';
+import { LANGUAGE_NAMES, LANGUAGES, setLanguage, t as text, useTexts, type TextId } from '../../core/language';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
 import { settings } from '../../core/settings';
@@ -11,10 +12,11 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import { logout } from './logout';
 
-export const shareAppText = () => 'Please Join Money Transfer app: ' + settings.storeListing + ' ';
+export const shareAppText = () => text('drawer.shareText') + settings.storeListing + ' ';
 
 export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
   const [name, setName] = useState('');
+  const { t, language } = useTexts();
 
   useEffect(() => {
     let alive = true;
@@ -36,14 +38,14 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
     open();
   };
 
-  const entries: { label: string; icon: IconName; testID: string; onPress: () => void }[] = [
-    { label: 'Share App', icon: 'share', testID: 'drawer.share', onPress: shareapp },
-    { label: 'My Profile', icon: 'person-outline', testID: 'drawer.profile', onPress: () => navigation.replace('Home', { tab: 3 }) },
-    { label: 'My Fund Requests', icon: 'card-travel', testID: 'drawer.fundRequests', onPress: openOnTop(() => navigation.push('FundRequests')) },
-    { label: 'Add New User', icon: 'person-add', testID: 'drawer.addUser', onPress: openOnTop(() => navigation.push('AddNewUser')) },
-    { label: 'Enquiry', icon: 'question-answer', testID: 'drawer.enquiry', onPress: openOnTop(() => navigation.push('Enquiry')) },
-    { label: 'Our Policy', icon: 'apps', testID: 'drawer.policy', onPress: openOnTop(() => navigation.push('Policies')) },
-    { label: 'Log Out', icon: 'power-settings-new', testID: 'drawer.logout', onPress: () => run('logout', logout) },
+  const entries: { label: TextId; icon: IconName; testID: string; onPress: () => void }[] = [
+    { label: 'drawer.shareApp', icon: 'share', testID: 'drawer.share', onPress: shareapp },
+    { label: 'drawer.myProfile', icon: 'person-outline', testID: 'drawer.profile', onPress: () => navigation.replace('Home', { tab: 3 }) },
+    { label: 'drawer.fundRequests', icon: 'card-travel', testID: 'drawer.fundRequests', onPress: openOnTop(() => navigation.push('FundRequests')) },
+    { label: 'drawer.addNewUser', icon: 'person-add', testID: 'drawer.addUser', onPress: openOnTop(() => navigation.push('AddNewUser')) },
+    { label: 'drawer.enquiry', icon: 'question-answer', testID: 'drawer.enquiry', onPress: openOnTop(() => navigation.push('Enquiry')) },
+    { label: 'drawer.ourPolicy', icon: 'apps', testID: 'drawer.policy', onPress: openOnTop(() => navigation.push('Policies')) },
+    { label: 'drawer.logOut', icon: 'power-settings-new', testID: 'drawer.logout', onPress: () => run('logout', logout) },
   ];
 
   return (
@@ -53,24 +55,44 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
           <View style={styles.avatar}>
             <Icon name="person" color={colors.white} size={32} />
           </View>
-          <Text style={styles.title}>Money Transfer</Text>
+          <Text style={styles.title}>{t('drawer.title')}</Text>
         </View>
         <View style={styles.headerBottom}>
           <Text style={styles.referral} testID="drawer.referral">
-            {'Referral Code: ' + name}
+            {t('drawer.referralCode') + name}
           </Text>
-          <Pressable onPress={() => run('logout', logout)} accessibilityRole="button" accessibilityLabel="Log Out" testID="drawer.power" hitSlop={8}>
+          <Pressable onPress={() => run('logout', logout)} accessibilityRole="button" accessibilityLabel={t('drawer.logOut')} testID="drawer.power" hitSlop={8}>
             <Icon name="power-settings-new" color={colors.white} />
           </Pressable>
         </View>
       </ImageBackground>
       <ScrollView>
         {entries.map((e) => (
-          <Pressable key={e.label} style={styles.entry} onPress={e.onPress} accessibilityRole="menuitem" accessibilityLabel={e.label} testID={e.testID}>
+          <Pressable key={e.label} style={styles.entry} onPress={e.onPress} accessibilityRole="menuitem" accessibilityLabel={t(e.label)} testID={e.testID}>
             <Icon name={e.icon} color={colors.teal} />
-            <Text style={styles.entryLabel}>{e.label}</Text>
+            <Text style={styles.entryLabel}>{t(e.label)}</Text>
           </Pressable>
         ))}
+        <View style={styles.languages} role="radiogroup" aria-label={t('drawer.language')} testID="drawer.language">
+          <Icon name="translate" color={colors.teal} />
+          <Text style={styles.languagesLabel}>{t('drawer.language')}</Text>
+          {LANGUAGES.map((l) => {
+            const chosen = l === language;
+            return (
+              <Pressable
+                key={l}
+                style={[styles.language, chosen && styles.languageChosen]}
+                onPress={() => run('setLanguage', () => setLanguage(l))}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                accessibilityLabel={LANGUAGE_NAMES[l]}
+                testID={`drawer.language.${l}`}
+              >
+                <Text style={[styles.languageName, chosen && styles.languageNameChosen]}>{LANGUAGE_NAMES[l]}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </ScrollView>
     </View>
   );
@@ -86,4 +108,10 @@ const styles = StyleSheet.create({
   referral: { color: colors.white, fontWeight: 'bold' },
   entry: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightTeal, marginTop: 2, paddingHorizontal: 16 },
   entryLabel: { marginLeft: 16, fontSize: 16, color: colors.black },
+  languages: { minHeight: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightTeal, marginTop: 2, paddingHorizontal: 16 },
+  languagesLabel: { marginLeft: 16, fontSize: 16, color: colors.black, flex: 1 },
+  language: { minHeight: 36, minWidth: 64, marginLeft: 6, paddingHorizontal: 10, borderRadius: 18, borderWidth: 1, borderColor: colors.teal, alignItems: 'center', justifyContent: 'center' },
+  languageChosen: { backgroundColor: colors.teal },
+  languageName: { fontSize: 15, color: colors.teal },
+  languageNameChosen: { color: colors.white, fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts, type TextId } from '../../core/language';
 import { launchUrl } from '../../core/launch';
 import { run } from '../../core/run';
 import { settings } from '../../core/settings';
@@ -11,27 +12,28 @@ import { colors } from '../../ui/theme';
 const termsandconditons = () => run('termsandconditons', () => launchUrl(settings.policyPage));
 const aboutus = () => run('aboutus', () => launchUrl(settings.operatorSite));
 
-const cards = [
-  { label: 'Terms & Conditions', onPress: termsandconditons, testID: 'policies.terms' },
-  { label: 'Cancellation Policy', onPress: termsandconditons, testID: 'policies.cancellation' },
-  { label: 'Refund Policy', onPress: termsandconditons, testID: 'policies.refund' },
-  { label: 'About us', onPress: aboutus, testID: 'policies.about' },
+const cards: { label: TextId; onPress: () => void; testID: string }[] = [
+  { label: 'policies.terms', onPress: termsandconditons, testID: 'policies.terms' },
+  { label: 'policies.cancellation', onPress: termsandconditons, testID: 'policies.cancellation' },
+  { label: 'policies.refund', onPress: termsandconditons, testID: 'policies.refund' },
+  { label: 'policies.about', onPress: aboutus, testID: 'policies.about' },
 ];
 
 export function Policies() {
+  const { t } = useTexts();
   return (
     <View style={styles.page} testID="policies">
       <BackAppBar />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.heading}>
           <Text style={styles.headingText} accessibilityRole="header">
-            Our Policy
+            {t('policies.title')}
           </Text>
         </View>
         {cards.map((c) => (
-          <Pressable key={c.label} style={styles.card} onPress={c.onPress} accessibilityRole="link" accessibilityLabel={c.label} testID={c.testID}>
+          <Pressable key={c.label} style={styles.card} onPress={c.onPress} accessibilityRole="link" accessibilityLabel={t(c.label)} testID={c.testID}>
             <Icon name="arrow-forward" color={colors.primary} />
-            <Text style={styles.label}>{c.label}</Text>
+            <Text style={styles.label}>{t(c.label)}</Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { FormField } from '../../ui/FormField';
 import { BackAppBar } from '../../ui/LogoAppBar';
@@ -10,18 +11,19 @@ import { addNewUserRules, useAddNewUser } from './useAddNewUser';
 export function AddNewUser() {
   const { display, messageBar } = useMessageBar();
   const { form, sending, addusernow } = useAddNewUser(display);
+  const { t } = useTexts();
 
   return (
     <View style={styles.page} testID="addUser">
       <BackAppBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
-          Add New User
+          {t('addUser.title')}
         </Text>
         <FormField
           control={form.control}
           name="companyname"
-          label="Company Name *"
+          label={t('addUser.companyName')}
           testID="addUser.companyname"
           maxLength={50}
           rules={{ validate: addNewUserRules.companyname }}
@@ -29,7 +31,7 @@ export function AddNewUser() {
         <FormField
           control={form.control}
           name="address"
-          label="Address *"
+          label={t('addUser.address')}
           testID="addUser.address"
           maxLength={50}
           rules={{ validate: addNewUserRules.address }}
@@ -37,7 +39,7 @@ export function AddNewUser() {
         <FormField
           control={form.control}
           name="mobileno"
-          label="Mobile Number *"
+          label={t('addUser.mobile')}
           testID="addUser.mobileno"
           maxLength={10}
           keyboardType="number-pad"
@@ -46,13 +48,13 @@ export function AddNewUser() {
         <FormField
           control={form.control}
           name="username"
-          label="User Name *"
+          label={t('addUser.userName')}
           testID="addUser.username"
           maxLength={50}
           rules={{ validate: addNewUserRules.username }}
         />
         {sending ? (
-          <ActivityIndicator style={styles.button} color={colors.primary} testID="addUser.progress" accessibilityLabel="Sending" />
+          <ActivityIndicator style={styles.button} color={colors.primary} testID="addUser.progress" accessibilityLabel={t('common.sending')} />
         ) : (
           <Button
             mode="contained"
@@ -61,9 +63,9 @@ export function AddNewUser() {
             onPress={addusernow}
             style={styles.button}
             testID="addUser.submit"
-            accessibilityLabel="Submit"
+            accessibilityLabel={t('common.submit')}
           >
-            Submit
+            {t('common.submit')}
           </Button>
         )}
       </ScrollView>

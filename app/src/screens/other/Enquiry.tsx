@@ -3,6 +3,7 @@ import { Controller } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { Icon } from '../../ui/Icon';
 import { BackAppBar } from '../../ui/LogoAppBar';
@@ -16,28 +17,29 @@ export function Enquiry() {
   const { display, messageBar } = useMessageBar();
   const enquiry = useEnquiry(display);
   const [menuOpen, setMenuOpen] = useState(false);
+  const { t } = useTexts();
 
   return (
     <View style={styles.page} testID="enquiry">
       <BackAppBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
-          Enquiry Page
+          {t('enquiry.title')}
         </Text>
         <View style={styles.typeRow}>
-          <Text style={styles.typeLabel}>Select enquiry type</Text>
+          <Text style={styles.typeLabel}>{t('enquiry.selectType')}</Text>
           <View style={styles.dropdownWrap}>
             <Pressable
               onPress={() => setMenuOpen((open) => !open)}
               style={styles.dropdown}
               accessibilityRole="combobox"
-              accessibilityLabel="Select enquiry type"
+              accessibilityLabel={t('enquiry.selectType')}
               accessibilityState={{ expanded: menuOpen }}
-              accessibilityValue={{ text: enquiry.enquirytype }}
+              accessibilityValue={{ text: t(`enquiry.type.${enquiry.enquirytype}`) }}
               testID="enquiry.type"
             >
               <Text style={styles.dropdownText} testID="enquiry.type.value">
-                {enquiry.enquirytype}
+                {t(`enquiry.type.${enquiry.enquirytype}`)}
               </Text>
               <Icon name="arrow-drop-down" size={24} color={colors.black} />
             </Pressable>
@@ -52,10 +54,10 @@ export function Enquiry() {
                     }}
                     style={[styles.menuItem, type === enquiry.enquirytype && styles.menuItemChosen]}
                     accessibilityRole="menuitem"
-                    accessibilityLabel={type}
+                    accessibilityLabel={t(`enquiry.type.${type}`)}
                     testID={`enquiry.type.${type}`}
                   >
-                    <Text style={styles.dropdownText}>{type}</Text>
+                    <Text style={styles.dropdownText}>{t(`enquiry.type.${type}`)}</Text>
                   </Pressable>
                 ))}
               </View>
@@ -70,7 +72,7 @@ export function Enquiry() {
             <View>
             <TextInput
               mode="outlined"
-              label="Add remarks"
+              label={t('enquiry.remarks')}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -83,7 +85,7 @@ export function Enquiry() {
               textColor={colors.black}
               style={styles.remarks}
               testID="enquiry.remarks"
-              accessibilityLabel="Add remarks"
+              accessibilityLabel={t('enquiry.remarks')}
             />
               {fieldState.error ? (
                 <HelperText type="error" visible testID="enquiry.remarks.error">
@@ -101,9 +103,9 @@ export function Enquiry() {
           disabled={enquiry.sending}
           style={styles.button}
           testID="enquiry.submit"
-          accessibilityLabel="Submit"
+          accessibilityLabel={t('common.submit')}
         >
-          Submit
+          {t('common.submit')}
         </Button>
       </ScrollView>
       {messageBar}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { call, ReplyError, text } from '../../core/api';
+import { t, type TextId } from '../../core/language';
 import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
 import { K, prefs } from '../../core/prefs';
@@ -20,14 +21,15 @@ export interface AddNewUserForm {
 /** How long a registered user's message stays before the form starts again empty. */
 export const RESET_AFTER_MS = 3000;
 
-const required = (message: string) => (v: string) => (v.trim() === '' ? message : true);
+// The message is looked up when the rule runs, so that it comes in the language shown then.
+const required = (message: TextId) => (v: string) => (v.trim() === '' ? t(message) : true);
 
 /** Field rules; the messages are the screen's own. Any ten characters pass as a mobile number. */
 export const addNewUserRules = {
-  companyname: required('Please enter company name'),
-  address: required('Please enter address'),
-  mobileno: (v: string) => (/^.{10,10}$/.test(v.trim()) ? true : '10 digit Mobile Number only'),
-  username: required('Please enter user name'),
+  companyname: required('addUser.companyNameRequired'),
+  address: required('addUser.addressRequired'),
+  mobileno: (v: string) => (/^.{10,10}$/.test(v.trim()) ? true : t('addUser.mobileTenDigits')),
+  username: required('addUser.userNameRequired'),
 };
 
 /** What is sent: the three names trimmed, the mobile number exactly as typed. */
