@@ -1,0 +1,109 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { NO_INTERNET } from '../connectivity';
+import { currentLanguage, setLanguage, t } from '../language';
+import { REQUIRED_DETAILS } from '../submit';
+import { en } from '../texts/en';
+import { hi } from '../texts/hi';
+
+// The English texts as the app has always shown them. A change here is a change of what agents read.
+const ENGLISH = {
+  'app.title': 'Zelvo Money Transfer',
+  'common.noInternet': 'Please check internet connection!',
+  'common.requiredDetails': 'Please enter required details',
+  'common.updateApp': 'Please update app',
+  'common.tryAgain': 'Try again',
+  'common.pleaseWait': 'Please wait',
+  'common.back': 'Back',
+  'common.submit': 'Submit',
+  'common.sending': 'Sending',
+  'exit.question': 'Do you want to close the App?',
+  'exit.yes': 'Yes',
+  'exit.no': 'No',
+  'home.openMenu': 'Open menu',
+  'home.error': 'Error',
+  'tab.home': 'Home',
+  'tab.addFund': 'Add Fund',
+  'tab.transfer': 'Transfer',
+  'tab.myProfile': 'My Profile',
+  'drawer.title': 'Money Transfer',
+  'drawer.referralCode': 'Referral Code: ',
+  'drawer.shareApp': 'Share App',
+  'drawer.myProfile': 'My Profile',
+  'drawer.fundRequests': 'My Fund Requests',
+  'drawer.addNewUser': 'Add New User',
+  'drawer.enquiry': 'Enquiry',
+  'drawer.ourPolicy': 'Our Policy',
+  'drawer.logOut': 'Log Out',
+  'drawer.shareText': 'Please Join Money Transfer app: ',
+  'policies.title': 'Our Policy',
+  'policies.terms': 'Terms & Conditions',
+  'policies.cancellation': 'Cancellation Policy',
+  'policies.refund': 'Refund Policy',
+  'policies.about': 'About us',
+  'addUser.title': 'Add New User',
+  'addUser.companyName': 'Company Name *',
+  'addUser.address': 'Address *',
+  'addUser.mobile': 'Mobile Number *',
+  'addUser.userName': 'User Name *',
+  'addUser.companyNameRequired': 'Please enter company name',
+  'addUser.addressRequired': 'Please enter address',
+  'addUser.mobileTenDigits': '10 digit Mobile Number only',
+  'addUser.userNameRequired': 'Please enter user name',
+  'enquiry.title': 'Enquiry Page',
+  'enquiry.selectType': 'Select enquiry type',
+  'enquiry.remarks': 'Add remarks',
+  'enquiry.type.Support': 'Support',
+  'enquiry.type.Sales': 'Sales',
+  'enquiry.type.Others': 'Others',
+  'enquiry.type.Service': 'Service',
+};
+
+// Texts the app did not show before these languages came.
+const ADDED = {
+  'common.offline': 'No internet connection',
+  'drawer.language': 'Language',
+};
+
+// The app's name stays as it is in every language.
+const SAME_IN_EVERY_LANGUAGE = new Set(['app.title']);
+
+describe('catalogues', () => {
+  it('English is the texts the app has always shown, plus the added ones', () => {
+    expect(en).toEqual({ ...ENGLISH, ...ADDED });
+  });
+
+  it('Hindi has every text and no other, each written out in Hindi', () => {
+    expect(Object.keys(hi).sort()).toEqual(Object.keys(en).sort());
+    for (const [id, text] of Object.entries(hi)) {
+      expect([id, text.trim().length > 0]).toEqual([id, true]);
+      if (!SAME_IN_EVERY_LANGUAGE.has(id)) expect([id, /[\u0900-\u097F]/.test(text)]).toEqual([id, true]);
+    }
+  });
+
+  it('a text followed by a value ends alike in both languages, and a required field keeps its star', () => {
+    const ends = (s: string) => [s.endsWith(': '), s.endsWith(' *'), s.endsWith('!'), s.endsWith('?')];
+    for (const id of Object.keys(en) as (keyof typeof en)[]) expect([id, ends(hi[id])]).toEqual([id, ends(en[id])]);
+  });
+});
+
+describe('choosing a language', () => {
+  it('switches the texts, the shared messages with them, and keeps the choice', async () => {
+    expect([currentLanguage(), NO_INTERNET, REQUIRED_DETAILS]).toEqual(['en', 'Please check internet connection!', 'Please enter required details']);
+    await setLanguage('hi');
+    expect([currentLanguage(), t('tab.home')]).toEqual(['hi', 'होम']);
+    // Read at the moment of use, the shared constants follow the language.
+    expect([NO_INTERNET, REQUIRED_DETAILS]).toEqual([hi['common.noInternet'], hi['common.requiredDetails']]);
+    expect(await AsyncStorage.getItem('zelvo_language')).toBe('hi');
+    await setLanguage('en');
+    expect([NO_INTERNET, REQUIRED_DETAILS, t('tab.home')]).toEqual(['Please check internet connection!', 'Please enter required details', 'Home']);
+    expect(await AsyncStorage.getItem('zelvo_language')).toBe('en');
+  });
+
+  it('the later of two quick choices wins, even while the first catalogue is still loading', async () => {
+    const first = setLanguage('hi');
+    const second = setLanguage('en');
+    await Promise.all([first, second]);
+    expect([currentLanguage(), t('tab.home'), await AsyncStorage.getItem('zelvo_language')]).toEqual(['en', 'Home', 'en']);
+  });
+});
