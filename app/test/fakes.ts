@@ -20,6 +20,8 @@ export const fake = {
   /** Receipts handed to the share sheet; `shareFailure` makes the next share throw. */
   receipts: [] as { html: string; fileName: string; title: string }[],
   shareFailure: null as Error | null,
+  /** Files handed to the share sheet (a download in the browser). */
+  files: [] as { name: string; content: string; mimeType: string }[],
   device: {
     platformVersion: 'Android 14' as string | null,
     imei: null as string | null,
@@ -93,6 +95,7 @@ export function resetFakes(): void {
   fake.shared.length = 0;
   fake.receipts.length = 0;
   fake.shareFailure = null;
+  fake.files.length = 0;
   fake.device = { platformVersion: 'Android 14', imei: null, serialNumber: null, androidId: 'a1b2c3d4e5f6' };
   fake.permissionRequests = 0;
   fake.secureScreens.clear();

@@ -48,6 +48,9 @@ jest.mock('../src/platform/urlLauncher', () => {
     },
   };
 });
+jest.mock('../src/platform/fileShare', () => ({
+  shareTextFile: async (name: string, content: string, mimeType: string) => void require('./fakes').fake.files.push({ name, content, mimeType }),
+}));
 jest.mock('../src/platform/share', () => ({ shareText: async (t: string) => void require('./fakes').fake.shared.push(t) }));
 jest.mock('../src/platform/screenCapture', () => {
   const { useEffect } = require('react');

@@ -63,6 +63,17 @@ const ENGLISH = {
 const ADDED = {
   'common.offline': 'No internet connection',
   'drawer.language': 'Language',
+  'csv.date': 'Date',
+  'csv.description': 'Description',
+  'csv.credit': 'Credit',
+  'csv.debit': 'Debit',
+  'csv.orderId': 'Order Id',
+  'csv.accountName': 'Account Name',
+  'csv.accountNo': 'Account Number',
+  'csv.ifsc': 'IFSC Code',
+  'csv.bank': 'Bank',
+  'csv.amount': 'Amount',
+  'csv.status': 'Status',
 };
 
 // The app's name stays as it is in every language.

@@ -63,6 +63,19 @@ export const en = {
   'enquiry.type.Sales': 'Sales',
   'enquiry.type.Others': 'Others',
   'enquiry.type.Service': 'Service',
+
+  // Column names of the saved statement and bank transfers.
+  'csv.date': 'Date',
+  'csv.description': 'Description',
+  'csv.credit': 'Credit',
+  'csv.debit': 'Debit',
+  'csv.orderId': 'Order Id',
+  'csv.accountName': 'Account Name',
+  'csv.accountNo': 'Account Number',
+  'csv.ifsc': 'IFSC Code',
+  'csv.bank': 'Bank',
+  'csv.amount': 'Amount',
+  'csv.status': 'Status',
 } as const;
 
 /** A text of the app, by its key: an unknown key does not compile. */

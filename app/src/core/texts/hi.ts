@@ -61,4 +61,16 @@ export const hi: Catalogue = {
   'enquiry.type.Sales': 'बिक्री',
   'enquiry.type.Others': 'अन्य',
   'enquiry.type.Service': 'सेवा',
+
+  'csv.date': 'दिनांक',
+  'csv.description': 'विवरण',
+  'csv.credit': 'जमा',
+  'csv.debit': 'नामे',
+  'csv.orderId': 'ऑर्डर आईडी',
+  'csv.accountName': 'खाताधारक का नाम',
+  'csv.accountNo': 'खाता संख्या',
+  'csv.ifsc': 'IFSC कोड',
+  'csv.bank': 'बैंक',
+  'csv.amount': 'राशि',
+  'csv.status': 'स्थिति',
 };
