@@ -12,6 +12,7 @@ import { BARE_SELECTOR, writeBareApp } from './lib/bare.mjs';
 import { coldStarts, CPU_SLOWDOWN, findChromium, MOBILE } from './lib/coldstart.mjs';
 import { launch, listRun, pictureRun, PICTURE_SIZE, SCROLL_PX_PER_S, writePictures } from './lib/funds.mjs';
 import { runLighthouse } from './lib/lighthouse.mjs';
+import { historyFilterBench, ENTRIES as HISTORY_ENTRIES, TARGET_MS as HISTORY_TARGET_MS } from './history/filter.mjs';
 import { attribute } from './lib/modules.mjs';
 import { entrySizes } from './lib/sizes.mjs';
 import { serverLoad } from './lib/serverload.mjs';
@@ -394,6 +395,18 @@ let mixed = null;
 }
 results.mixedLoad = mixed;
 
+// ---------------------------------------------------------------- history filter
+let historyFilter = null;
+if (!SERVER_ONLY) {
+  say(`\n== history filter: ${HISTORY_ENTRIES} statement entries, one filter per keystroke, ${CPU_SLOWDOWN}x CPU (${elapsed()})`);
+  try {
+    historyFilter = await historyFilterBench((l) => say(`  ${l}`));
+  } catch (e) {
+    fail('history filter', e.message);
+  }
+}
+results.historyFilter = historyFilter;
+
 // ---------------------------------------------------------------- table
 const ratio = (a, b) => (a != null && b ? a / b : null);
 const verdict = (ok) => (ok == null ? 'FAILED' : ok ? 'meets' : 'MISSES');
@@ -463,6 +476,13 @@ row(
   '-',
   'flat (<= +10%)',
   verdict(fl ? fl.nodesMax <= fl.nodesFirst * 1.1 : null),
+);
+row(
+  `history filter, ${HISTORY_ENTRIES} entries, slowest keystroke`,
+  historyFilter ? `${historyFilter.maxMs.toFixed(1)} ms (median ${historyFilter.medianMs.toFixed(1)})` : 'FAILED',
+  '-',
+  `<= ${HISTORY_TARGET_MS} ms`,
+  verdict(historyFilter ? historyFilter.maxMs <= HISTORY_TARGET_MS : null),
 );
 if (results.lighthouse) row('Lighthouse mobile performance score', String(results.lighthouse.score), '-', '-', 'info');
 else row('Lighthouse mobile', 'skipped', '-', '-', 'optional');
