@@ -69,6 +69,10 @@ export function restoreLanguage(): Promise<void> {
   return restoring;
 }
 
+// Start reading the kept choice as soon as the app loads, so that the first
+// screen with texts usually renders in it straight away.
+void restoreLanguage();
+
 /** The texts of the language shown now; the component re-renders when the language changes. */
 export function useTexts(): { t: typeof t; language: Language } {
   const shown = useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);

@@ -9,6 +9,7 @@ import { hi } from '../texts/hi';
 // The English texts as the app has always shown them. A change here is a change of what agents read.
 const ENGLISH = {
   'app.title': 'Zelvo Money Transfer',
+  'app.iconLabel': 'Zelvo',
   'common.noInternet': 'Please check internet connection!',
   'common.requiredDetails': 'Please enter required details',
   'common.updateApp': 'Please update app',
@@ -77,7 +78,7 @@ const ADDED = {
 };
 
 // The app's name stays as it is in every language.
-const SAME_IN_EVERY_LANGUAGE = new Set(['app.title']);
+const SAME_IN_EVERY_LANGUAGE = new Set(['app.title', 'app.iconLabel']);
 
 describe('catalogues', () => {
   it('English is the texts the app has always shown, plus the added ones', () => {

@@ -4,6 +4,7 @@
  */
 export const en = {
   'app.title': 'Zelvo Money Transfer',
+  'app.iconLabel': 'Zelvo',
 
   'common.noInternet': 'Please check internet connection!',
   'common.requiredDetails': 'Please enter required details',

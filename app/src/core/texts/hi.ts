@@ -4,6 +4,7 @@ import type { Catalogue } from './en';
 export const hi: Catalogue = {
   // The app's name stays as it is on the store and the logo.
   'app.title': 'Zelvo Money Transfer',
+  'app.iconLabel': 'Zelvo',
 
   'common.noInternet': 'कृपया इंटरनेट कनेक्शन जाँचें!',
   'common.requiredDetails': 'कृपया आवश्यक विवरण भरें',
