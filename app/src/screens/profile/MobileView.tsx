@@ -1,0 +1,121 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { FormField } from '../../ui/FormField';
+import { Icon } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+import { formStyles } from './EditProfileView';
+import { mobileRules } from './profileRules';
+import type { Profile } from './useMyprofile';
+
+/** View 3: the number, then the OTP once it has been asked for. */
+export function MobileView({ p }: { p: Profile }) {
+  const form = p.mobileForm;
+  return (
+    <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled" testID="profile.mobile">
+      <Text style={formStyles.heading} accessibilityRole="header">
+        Verify Mobile Number
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.label}>Mobile Number *</Text>
+        <View style={styles.field}>
+          {p.otpSent ? (
+            <Text style={styles.typed} testID="profile.mobile.typed">
+              {form.getValues('mobile')}
+            </Text>
+          ) : (
+            <FormField
+              control={form.control}
+              name="mobile"
+              label="Enter 10 digit mobile number"
+              testID="profile.mobile.number"
+              maxLength={15}
+              keyboardType="number-pad"
+              autoFocus
+              rules={{ validate: mobileRules.mobile }}
+            />
+          )}
+        </View>
+      </View>
+      {p.otpSent ? (
+        <>
+          <View style={styles.row}>
+            <Text style={styles.label}>Enter OTP *</Text>
+            <View style={styles.field}>
+              <FormField control={form.control} name="otp" label="Enter 5 digit OTP" testID="profile.mobile.otp" maxLength={15} keyboardType="number-pad" />
+            </View>
+          </View>
+          <Buttons p={p} action="Verify" onAction={p.verifyMobile} />
+          <Text style={styles.notReceived}>Not received OTP</Text>
+          <Button onPress={p.resendOtp} testID="profile.mobile.resend" accessibilityLabel="Resend OTP">
+            Resend OTP
+          </Button>
+        </>
+      ) : (
+        <Buttons p={p} action="OK" onAction={p.confirmMobile} />
+      )}
+      <Portal>
+        <Dialog visible={p.confirmingMobile} onDismiss={p.editNumber} style={styles.dialog} testID="profile.mobile.confirm">
+          <Dialog.Title>Confirm Mobile Number</Dialog.Title>
+          <View style={styles.line} />
+          <Dialog.Content>
+            <Text>Entered Mobile Number is</Text>
+            <Text style={styles.bold}>{form.getValues('mobile')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={p.sendOtpConfirmed} testID="profile.mobile.confirm.send">
+              Confirm & Send OTP
+            </Button>
+            <Button onPress={p.editNumber} testID="profile.mobile.confirm.edit">
+              Edit Number
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScrollView>
+  );
+}
+
+function Buttons({ p, action, onAction }: { p: Profile; action: string; onAction: () => void }) {
+  return (
+    <View style={styles.buttons}>
+      <Button mode="outlined" onPress={p.leaveMobile} style={styles.button} testID="profile.mobile.back" accessibilityLabel="Back">
+        Back
+      </Button>
+      <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={onAction} style={styles.button} testID={`profile.mobile.${action.toLowerCase()}`} accessibilityLabel={action}>
+        {action}
+      </Button>
+    </View>
+  );
+}
+
+/** "Mobile Already verified!": no buttons; a tap outside closes it. */
+export function VerifiedDialog({ p }: { p: Profile }) {
+  return (
+    <Portal>
+      <Dialog visible={p.verifiedShown} onDismiss={p.closeVerified} testID="profile.verifiedDialog">
+        <View style={styles.checkCircle}>
+          <Icon name="check" color={colors.white} size={48} />
+        </View>
+        <Dialog.Content>
+          <Text style={[styles.bold, styles.centre]}>Mobile Already verified!</Text>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  label: { fontSize: 18, width: 150, color: colors.black },
+  field: { flex: 1 },
+  typed: { fontSize: 18, borderWidth: 1, borderColor: colors.grey, borderRadius: 4, padding: 12, color: colors.black },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  button: { flex: 1, marginHorizontal: 6 },
+  notReceived: { textAlign: 'center', marginTop: 20, color: colors.black },
+  dialog: { borderRadius: 12 },
+  line: { height: 1, backgroundColor: '#607D8B', marginHorizontal: 24, marginBottom: 12 },
+  bold: { fontWeight: 'bold', color: colors.black, fontSize: 16, marginTop: 6 },
+  centre: { textAlign: 'center' },
+  checkCircle: { alignSelf: 'center', width: 72, height: 72, borderRadius: 36, backgroundColor: colors.teal, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+});

@@ -1,0 +1,48 @@
+import { ScrollView, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { FormField } from '../../ui/FormField';
+import { colors } from '../../ui/theme';
+import { BackBar } from './BackBar';
+import { formStyles as styles } from './EditProfileView';
+import { passwordRules } from './profileRules';
+import type { Profile } from './useMyprofile';
+
+/** View 2. */
+export function PasswordView({ p }: { p: Profile }) {
+  const form = p.passwordForm;
+  return (
+    <View style={styles.page} testID="profile.password">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          Change your Password
+        </Text>
+        <FormField control={form.control} name="oldpassword" label="Old Password *" testID="profile.password.old" maxLength={50} secure rules={{ validate: passwordRules.oldpassword }} />
+        <FormField control={form.control} name="newpassword" label="New Password *" testID="profile.password.new" maxLength={50} secure rules={{ validate: passwordRules.newpassword }} />
+        <FormField
+          control={form.control}
+          name="confirmpassword"
+          label="Confirm Password *"
+          testID="profile.password.confirm"
+          maxLength={50}
+          secure
+          rules={{ validate: (v: string) => passwordRules.confirmpassword(v, form.getValues('newpassword')) }}
+        />
+        <Button
+          mode="contained"
+          buttonColor={colors.teal}
+          textColor={colors.white}
+          onPress={p.updatepassword}
+          disabled={p.changingPassword}
+          loading={p.changingPassword}
+          style={styles.button}
+          testID="profile.password.submit"
+          accessibilityLabel="Submit"
+        >
+          Submit
+        </Button>
+      </ScrollView>
+      <BackBar onPress={() => p.open(0)} />
+    </View>
+  );
+}

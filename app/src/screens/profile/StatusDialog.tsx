@@ -1,0 +1,92 @@
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { Icon } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+import type { Profile } from './useMyprofile';
+
+/** The icon before a status word: the open state shows in green too. */
+export function statusIcon(status: string | null) {
+  if (status === 'FAILURE') return <Icon name="cancel" color={colors.red} size={20} accessibilityLabel="Failed" />;
+  if (status === 'SUCCESS') return <Icon name="check-circle" color="#4CAF50" size={20} accessibilityLabel="Succeeded" />;
+  if (status === 'PENDING') return <Icon name="hourglass-empty" color="#4CAF50" size={20} accessibilityLabel="Pending" />;
+  return null;
+}
+
+function Line({ label, children, testID, lines }: { label: string; children: React.ReactNode; testID: string; lines?: number }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.valueBox}>
+        {typeof children === 'string' ? (
+          <Text style={styles.value} numberOfLines={lines} testID={testID}>
+            {children}
+          </Text>
+        ) : (
+          children
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** "Transaction Status": only "OK" closes it. */
+export function StatusDialog({ p }: { p: Profile }) {
+  const { width } = useWindowDimensions();
+  const s = p.transferStatus;
+  return (
+    <Portal>
+      <Dialog visible={s != null} dismissable={false} testID="profile.status">
+        <Dialog.Title style={styles.title}>Transaction Status</Dialog.Title>
+        {s ? (
+          <Dialog.Content>
+            <ScrollView style={styles.column}>
+              <Line label="Transaction" testID="profile.status.status">
+                <View style={styles.iconRow}>
+                  {statusIcon(s.status)}
+                  <Text style={styles.value} testID="profile.status.status">
+                    {s.status ?? '-'}
+                  </Text>
+                </View>
+              </Line>
+              <Line label="Order Id" testID="profile.status.orderid">
+                {s.orderid ?? '0'}
+              </Line>
+              <Line label="Status code" testID="profile.status.code">
+                {s.statusCode ?? '-'}
+              </Line>
+              <Line label="Amount" testID="profile.status.amount" lines={3}>
+                {s.amount ?? '0'}
+              </Line>
+              <Line label="Ref. no." testID="profile.status.rrn" lines={3}>
+                {s.rrn ?? '0'}
+              </Line>
+              <Text style={styles.messageLine} testID="profile.status.message">
+                {'Status message   '}
+                <Text style={styles.bold}>{s.message ?? ''}</Text>
+              </Text>
+            </ScrollView>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions style={styles.actions}>
+          <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={p.closeStatus} style={{ width: width * 0.3 }} testID="profile.status.ok" accessibilityLabel="OK">
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
+  column: { height: 250 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  label: { color: colors.black, fontSize: 14 },
+  valueBox: { flex: 1, alignItems: 'flex-end', marginLeft: 12 },
+  iconRow: { flexDirection: 'row', alignItems: 'center' },
+  value: { fontWeight: 'bold', color: colors.primaryDark, textAlign: 'right', fontSize: 14, marginLeft: 4 },
+  messageLine: { color: colors.black, fontSize: 16, marginTop: 10 },
+  bold: { fontWeight: 'bold' },
+  actions: { justifyContent: 'center' },
+});

@@ -1,0 +1,38 @@
+/** Exactly ten characters of any kind. */
+export const isValidPhone = (value: string): boolean => /^.{10,10}$/.test(value);
+
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
+export const isValidEmail = (value: string): boolean => EMAIL.test(value);
+
+/** At least six characters; callers pass the trimmed text. */
+export const isValidPassword = (value: string): boolean => /.{6,}/.test(value);
+
+const required = (message: string) => (v: string) => (v.trim() === '' ? message : true);
+const phone = (v: string) => (isValidPhone(v.trim()) ? true : '10 digit Mobile Number only');
+
+/** Edit Profile form. */
+export const editRules = {
+  ownername: required('Owner Name is required'),
+  companyname: required('Company Name is required'),
+  mobile: phone,
+  emailid: (v: string) => (v === '' || isValidEmail(v.trim()) ? true : 'Enter a valid email address'),
+};
+
+/** Change password form; the confirmation compares the untrimmed texts. */
+export const passwordRules = {
+  oldpassword: required('Old Password is required'),
+  newpassword: (v: string) => (isValidPassword(v.trim()) ? true : 'Enter atleast 6 characters password'),
+  confirmpassword: (v: string, newPassword: string) => (v === newPassword ? true : 'Confirm Password should match password'),
+};
+
+/** Mobile verification form. */
+export const mobileRules = { mobile: phone };
+
+/** A value as the server sent it, as text; nothing for a missing one. */
+export const shown = (v: unknown): string => (v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+
+/** A statement row's amount: the sign follows "amountsubtracted" alone. */
+export function signedAmount(row: Record<string, unknown>): string {
+  return shown(row.amountsubtracted) === '0.00' ? '+ ₹ ' + shown(row.amountadded) : '- ₹ ' + shown(row.amountsubtracted);
+}
