@@ -35,6 +35,15 @@ export class TestServer {
     return ((await reply.json()) as { status: string }).status;
   }
 
+  /** How pending bank transfers settle until the next reset: "manual" keeps them pending. */
+  async settleMode(mode: 'manual' | 'success' | 'failure'): Promise<void> {
+    expect((await this.request.post('/__test__/transfers/mode', { data: { mode } })).ok()).toBe(true);
+  }
+
+  async settleTransfer(orderid: string, outcome: 'success' | 'failure'): Promise<void> {
+    expect((await this.request.post('/__test__/transfers/settle', { data: { orderid, outcome } })).ok()).toBe(true);
+  }
+
   async sms(mobile: string): Promise<string[]> {
     const reply = await this.request.get(`/__test__/sms/${mobile}`);
     return ((await reply.json()) as { messages: string[] }).messages;

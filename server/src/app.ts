@@ -56,6 +56,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   const settings: Settings = { ...readSettings({}), ...options.settings };
   settings.acceptedVersions = [...settings.acceptedVersions];
   const initialVersions = [...settings.acceptedVersions];
+  const initialSettle = settings.transferSettle;
   const now = options.now ?? Date.now;
   const sink = options.log ?? ((line: string) => console.log(line));
   // Lines carry texts from requests (names in "SMS", order ids): their control characters are
@@ -84,6 +85,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     seed(db, demoPasswordHash, now());
     services.sms.clear();
     settings.acceptedVersions = [...initialVersions];
+    settings.transferSettle = initialSettle;
   };
 
   // Room for a receipt picture in Base64 plus the rest of the request.

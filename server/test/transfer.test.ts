@@ -186,6 +186,24 @@ describe('transfer to bank', () => {
     }
   });
 
+  test('the test route switches the settle mode until the next reset', async () => {
+    const auto = await startServer({ transferSettle: 'success', transferSettleSeconds: 30 });
+    try {
+      expect((await auto.post('/__test__/transfers/mode', { mode: 'manual' })).json).toEqual({ ok: true, mode: 'manual' });
+      expect((await auto.post('/__test__/transfers/mode', { mode: 'later' })).status).toBe(400);
+      const s = await signIn(auto, 'agent1');
+      await transfer(s);
+      auto.advance(30_000);
+      expect((await status(s, 'MTAPP7')).json.status).toBe('PENDING');
+      await auto.post('/__test__/reset', {});
+      const again = await signIn(auto, 'agent1');
+      // Back to the setting: the seeded pending transfer, hours old, settles when read.
+      expect((await status(again, 'MTAPP901')).json.status).toBe('SUCCESS');
+    } finally {
+      await auto.close();
+    }
+  });
+
   test('is idempotent on "clientorderID": the same order answers its first outcome and debits once', async () => {
     const first = await transfer(t.s1);
     const again = await transfer(t.s1);

@@ -55,6 +55,17 @@ export function testRoutes(app: FastifyInstance, svc: Services, reset: () => voi
     return sendJson(reply, { ok: true, orderid, appstatus: t?.status });
   });
 
+  // A journey that watches a transfer change needs it to stay pending until it settles it.
+  app.post('/__test__/transfers/mode', async (req, reply) => {
+    const b = body(req.body);
+    const mode = typeof b === 'string' ? undefined : b.mode;
+    if (mode !== 'manual' && mode !== 'success' && mode !== 'failure') {
+      return sendJson(reply, { error: '"mode" must be "manual", "success" or "failure"' }, 400);
+    }
+    svc.settings.transferSettle = mode;
+    return sendJson(reply, { ok: true, mode });
+  });
+
   app.post('/__test__/fund-requests/decide', async (req, reply) => {
     const b = body(req.body);
     if (typeof b === 'string') return sendJson(reply, { error: b }, 400);
