@@ -1,6 +1,6 @@
 // npm run bench: builds our web app and a bare Expo app, then measures bundle
-// sizes, cold start in a throttled mobile Chromium, the request procedure, and
-// the fund request's picture path and list.
+// sizes, cold start in a throttled mobile Chromium, the request procedure,
+// the fund request's picture path and list, and the scrolling of a long statement.
 // Prints figures and one final table; writes everything to bench/.out/results.json.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,6 +16,7 @@ import { historyFilterBench, ENTRIES as HISTORY_ENTRIES, TARGET_MS as HISTORY_TA
 import { attribute } from './lib/modules.mjs';
 import { entrySizes } from './lib/sizes.mjs';
 import { serverLoad } from './lib/serverload.mjs';
+import { statementScroll } from './lib/statement.mjs';
 import { serveStatic } from './lib/static.mjs';
 import { freePort, kb, median, ms, runCommand, waitUntil } from './lib/util.mjs';
 
@@ -48,7 +49,9 @@ const OURS_SELECTOR = '[data-testid="login.submit"]';
 const OURS_MARKS = ['launching', 'splash', 'login'];
 // The request the login screen sends on start.
 const VERSION_CHECK_PATH = 'ZVcheckVersion';
-const TARGET = { entryGzip: 250 * 1024, fonts: 150 * 1024, coldStartRatio: 1.5, requestRatio: 1.05, grownLedgerRatio: 0.9, pictureTaskMs: 100, listFps: 55 };
+const TARGET = { entryGzip: 250 * 1024, fonts: 150 * 1024, coldStartRatio: 1.5, requestRatio: 1.05, grownLedgerRatio: 0.9, pictureTaskMs: 100, listFps: 55, statementFps: 55, statementNodes: 1.1 };
+// The statement bench: agent1's ledger grows by this many entries.
+const STATEMENT_ROWS = 5000;
 
 const started = Date.now();
 const say = (line = '') => process.stdout.write(line + '\n');
@@ -157,13 +160,13 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-async function startOperator() {
+async function startOperator(env = {}, logName = 'server.log') {
   const port = await freePort();
   // Straight into a file: the server's line per request must not wait on this process.
-  const log = fs.openSync(path.join(out, 'server.log'), 'w');
+  const log = fs.openSync(path.join(out, logName), 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVO_DB: ':memory:', ZELVO_TEST_ROUTES: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVO_DB: ':memory:', ZELVO_TEST_ROUTES: '', ...env },
     stdio: ['ignore', log, log],
   });
   fs.closeSync(log);
@@ -178,7 +181,7 @@ async function startOperator() {
     },
     { tries: 150, intervalMs: 200 },
   );
-  if (!up) throw new Error(`not serving our build at ${origin} (see bench/.out/server.log)`);
+  if (!up) throw new Error(`not serving our build at ${origin} (see bench/.out/${logName})`);
   return origin;
 }
 
@@ -189,6 +192,7 @@ let cold = null;
 const coldStats = {};
 let request = null;
 const funds = { pictures: {}, list: null };
+let statement = null;
 results.lighthouse = null;
 if (!SERVER_ONLY) {
 say(`\n== servers (${elapsed()})`);
@@ -333,6 +337,34 @@ else {
   }
 }
 results.funds = funds;
+// ---------------------------------------------------------------- statement scroll
+say(`\n== statement: ${STATEMENT_ROWS.toLocaleString('en')} more ledger rows, scrolled at ${CPU_SLOWDOWN}x CPU (${elapsed()})`);
+if (!chromiumPath) fail('statement scroll', 'no chromium on PATH and CHROMIUM_PATH unset');
+else if (!oursBuilt) fail('statement scroll', 'no build');
+else {
+  try {
+    // A database file seeded before the server starts: the demo data and the long ledger.
+    const dbFile = path.join(out, 'statement.db');
+    const seeded = await runCommand(process.execPath, ['--import', 'tsx', path.join(bench, 'lib', 'seed-statement.ts'), dbFile, String(STATEMENT_ROWS)], {
+      cwd: root,
+      timeoutMs: 2 * 60_000,
+      log: logFile('statement-seed.log'),
+    });
+    if (seeded.code !== 0) throw new Error('seeding failed, see bench/.out/statement-seed.log');
+    const origin = await startOperator({ ZELVO_DB: dbFile }, 'statement-server.log');
+    say(`  stand-in server on the seeded file: ${origin}`);
+    statement = await statementScroll({ executablePath: chromiumPath, origin, rows: STATEMENT_ROWS, log: say });
+    say(
+      `  median ${statement.fps.toFixed(1)} fps (plain element ${statement.baselineFps.toFixed(1)} fps); DOM elements ${statement.nodesStart} at the start, ` +
+        `${statement.nodesMin}..${statement.nodesMax} while scrolling; statement opened in ${ms(statement.openMs)}`,
+    );
+    if (!statement.lastRowInDom) throw new Error('no statement rows were on the page after scrolling');
+  } catch (e) {
+    fail('statement scroll', e.message);
+    statement = null;
+  }
+}
+results.statement = statement;
 
 // ---------------------------------------------------------------- lighthouse (optional)
 say(`\n== Lighthouse, mobile preset, our login screen (${elapsed()})`);
@@ -483,6 +515,21 @@ row(
   '-',
   `<= ${HISTORY_TARGET_MS} ms`,
   verdict(historyFilter ? historyFilter.maxMs <= HISTORY_TARGET_MS : null),
+);
+const st = statement;
+row(
+  `statement scroll (${STATEMENT_ROWS.toLocaleString('en')} rows, ${CPU_SLOWDOWN}x CPU), median fps`,
+  st ? `${st.fps.toFixed(1)} fps` : 'FAILED',
+  st ? `${st.baselineFps.toFixed(1)} fps (plain element)` : '-',
+  `>= ${TARGET.statementFps} fps`,
+  verdict(st ? st.fps >= TARGET.statementFps : null),
+);
+row(
+  'statement DOM elements while scrolling',
+  st ? `${st.nodesStart} -> max ${st.nodesMax}` : 'FAILED',
+  '-',
+  `flat (max <= ${TARGET.statementNodes}x start)`,
+  verdict(st ? st.nodesMax <= st.nodesStart * TARGET.statementNodes : null),
 );
 if (results.lighthouse) row('Lighthouse mobile performance score', String(results.lighthouse.score), '-', '-', 'info');
 else row('Lighthouse mobile', 'skipped', '-', '-', 'optional');

@@ -145,7 +145,7 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
 
   sessionOp(app, svc, 'g_fetchpointhistory', {}, ({ agent }) => {
     const rows = db
-      .prepare('SELECT amount_paise, remarks, created_at FROM ledger WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT 1000')
+      .prepare('SELECT amount_paise, remarks, created_at FROM ledger WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT 5000')
       .all(agent.id) as { amount_paise: number; remarks: string; created_at: number }[];
     return withNewToken({
       results: rows.map((r) => ({

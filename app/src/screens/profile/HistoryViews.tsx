@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
@@ -20,28 +20,31 @@ function Titled({ title, testID, children, p }: { title: string; testID: string;
   );
 }
 
+// Rows are memoised: while the list scrolls only the cells it recycles render
+// again. The lists render as far ahead as on a phone (the web default is twice that).
+const DRAW_DISTANCE = 250;
+const PointsRow = memo(function PointsRow({ item, index }: { item: Row; index: number }) {
+  return (
+    <View style={[styles.box, styles.rowBox]} testID={`profile.points.${index}`}>
+      <Text style={[styles.left, styles.black]}>
+        {shown(item.remarks)}
+        {'\n'}
+        <Text style={styles.grey}>{shown(item.transactiondate)}</Text>
+      </Text>
+      <Text style={styles.amount} testID={`profile.points.${index}.amount`}>
+        {signedAmount(item)}
+      </Text>
+    </View>
+  );
+});
+const renderPoints = ({ item, index }: { item: Row; index: number }) => <PointsRow item={item} index={index} />;
+const byIndex = (_: Row, i: number) => String(i);
+
 /** View 6: "My Statement". */
 export function PointsHistoryView({ p }: { p: Profile }) {
   return (
     <Titled title="My Statement" testID="profile.points" p={p}>
-      {p.historyLoaded ? (
-        <FlashList
-          data={p.pointsHistory ?? []}
-          keyExtractor={(_, i) => String(i)}
-          testID="profile.points.list"
-          renderItem={({ item, index }: { item: Row; index: number }) => (
-            <View style={[styles.box, styles.rowBox]} testID={`profile.points.${index}`}>
-              <View style={styles.left}>
-                <Text style={styles.black}>{shown(item.remarks)}</Text>
-                <Text style={styles.grey}>{shown(item.transactiondate)}</Text>
-              </View>
-              <Text style={styles.amount} testID={`profile.points.${index}.amount`}>
-                {signedAmount(item)}
-              </Text>
-            </View>
-          )}
-        />
-      ) : null}
+      {p.historyLoaded ? <FlashList data={p.pointsHistory ?? []} drawDistance={DRAW_DISTANCE} keyExtractor={byIndex} testID="profile.points.list" renderItem={renderPoints} /> : null}
     </Titled>
   );
 }
@@ -52,6 +55,7 @@ export function ReferralsView({ p }: { p: Profile }) {
     <Titled title="My Referrals" testID="profile.referrals" p={p}>
       <FlashList
         data={p.referralList ?? []}
+        drawDistance={DRAW_DISTANCE}
         keyExtractor={(_, i) => String(i)}
         testID="profile.referrals.list"
         renderItem={({ item, index }: { item: Row; index: number }) => (
@@ -70,8 +74,8 @@ export function ReferralsView({ p }: { p: Profile }) {
 
 /** The icon of a transfer's "appstatus": S succeeded, F failed, anything else is still open. */
 export function appstatusIcon(appstatus: unknown) {
-  if (appstatus === 'S') return <Icon name="check-circle" color="#4CAF50" size={18} accessibilityLabel="Succeeded" />;
-  if (appstatus === 'F') return <Icon name="cancel" color={colors.red} size={18} accessibilityLabel="Failed" />;
+  if (appstatus === 'S') return <Icon name="check-circle" color="#4CAF50" size={16} accessibilityLabel="Succeeded" />;
+  if (appstatus === 'F') return <Icon name="cancel" color={colors.red} size={16} accessibilityLabel="Failed" />;
   return null;
 }
 
@@ -81,6 +85,7 @@ export function BankTransfersView({ p }: { p: Profile }) {
     <Titled title="Bank Transfers" testID="profile.transfers" p={p}>
       <FlashList
         data={p.bankTransferList ?? []}
+        drawDistance={DRAW_DISTANCE}
         keyExtractor={(_, i) => String(i)}
         testID="profile.transfers.list"
         renderItem={({ item, index }: { item: Row; index: number }) => (
@@ -93,19 +98,16 @@ export function BankTransfersView({ p }: { p: Profile }) {
               </View>
               <View style={styles.right}>
                 <Text style={styles.amount}>{'₹ ' + shown(item.amount)}</Text>
-                <Button
-                  mode="elevated"
-                  compact
+                <Pressable
                   onPress={() => p.getbanktransferstatus(item.orderid)}
                   style={styles.check}
-                  contentStyle={styles.checkContent}
-                  labelStyle={styles.checkLabel}
-                  icon={appstatusIcon(item.appstatus) ? () => appstatusIcon(item.appstatus) : undefined}
-                  testID={`profile.transfers.${index}.check`}
+                  accessibilityRole="button"
                   accessibilityLabel="Check details"
+                  testID={`profile.transfers.${index}.check`}
                 >
-                  Check details
-                </Button>
+                  {appstatusIcon(item.appstatus)}
+                  <Text style={styles.checkLabel}>Check details</Text>
+                </Pressable>
               </View>
             </View>
             <Text style={styles.remarks}>{shown(item.insert_remarks)}</Text>
@@ -129,9 +131,22 @@ const styles = StyleSheet.create({
   grey: { color: colors.grey },
   blueGrey: { color: '#607D8B' },
   amount: { width: 100, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
-  check: { width: 100, height: 32, marginTop: 4, justifyContent: 'center' },
-  checkContent: { height: 32, paddingHorizontal: 0 },
-  checkLabel: { fontSize: 12, marginHorizontal: 2, marginVertical: 0 },
+  check: {
+    width: 100,
+    height: 32,
+    marginTop: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  checkLabel: { fontSize: 12, marginLeft: 2, color: colors.primaryDark },
   remarks: { fontWeight: 'bold', color: colors.black, marginTop: 4 },
   referral: { height: 60, borderWidth: 1, borderColor: '#E0E0E0', paddingHorizontal: 10, marginHorizontal: 8, marginVertical: 3 },
   referralName: { fontSize: 19, color: colors.black },

@@ -52,7 +52,7 @@ export function ProfileMenu({ p }: { p: Profile }) {
                 <Text style={styles.caption}>{c.label}</Text>
               </Pressable>
             ) : (
-              <View key={`empty${i}`} style={styles.card} />
+              <View key={`empty${i}`} style={[styles.card, styles.flat]} testID="profile.menu.empty" />
             ),
           )}
         </View>
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, textAlign: 'center', marginVertical: 12 },
   row: { flexDirection: 'row' },
-  card: { flex: 1, aspectRatio: 1.25, margin: 6, alignItems: 'center', justifyContent: 'center', borderRadius: 6, backgroundColor: colors.white },
+  card: { flex: 1, aspectRatio: 1.4, margin: 6, alignItems: 'center', justifyContent: 'center', borderRadius: 6, backgroundColor: colors.white },
   raised: {
     elevation: 3,
     shadowColor: '#000',
@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  flat: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  badge: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   caption: { fontWeight: 'bold', color: colors.black, textAlign: 'center' },
   signOut: { marginHorizontal: 6, marginBottom: 12 },
 });
