@@ -21,16 +21,19 @@ function Titled({ title, testID, children, p }: { title: string; testID: string;
 }
 
 // Rows are memoised: while the list scrolls only the cells it recycles render
-// again. The lists render as far ahead as on a phone (the web default is twice that).
+// again; statement rows share one height, so rows coming into view need no
+// second layout pass. The lists render as far ahead as on a phone (the web
+// default is twice that).
 const DRAW_DISTANCE = 250;
 const PointsRow = memo(function PointsRow({ item, index }: { item: Row; index: number }) {
   return (
-    <View style={[styles.box, styles.rowBox]} testID={`profile.points.${index}`}>
-      <Text style={[styles.left, styles.black]}>
-        {shown(item.remarks)}
-        {'\n'}
+    <View style={[styles.box, styles.rowBox, styles.pointsRow]} testID={`profile.points.${index}`}>
+      <View style={styles.left}>
+        <Text style={styles.black} numberOfLines={2}>
+          {shown(item.remarks)}
+        </Text>
         <Text style={styles.grey}>{shown(item.transactiondate)}</Text>
-      </Text>
+      </View>
       <Text style={styles.amount} testID={`profile.points.${index}.amount`}>
         {signedAmount(item)}
       </Text>
@@ -124,6 +127,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   flex: { flex: 1 },
   box: { backgroundColor: '#F5F5F5', borderWidth: 1, borderColor: '#E0E0E0', padding: 8, marginHorizontal: 8, marginVertical: 3 },
+  pointsRow: { height: 72 },
   rowBox: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   left: { width: 240, maxWidth: '68%' },
   right: { width: 100, alignItems: 'flex-end' },
