@@ -39,22 +39,29 @@ export function EditProfileView({ p }: { p: Profile }) {
             rules={f.validate ? { validate: f.validate } : undefined}
           />
         ))}
-        <Button
-          mode="contained"
-          buttonColor={colors.teal}
-          textColor={colors.white}
-          onPress={p.update}
-          disabled={p.updating}
-          loading={p.updating}
-          style={styles.button}
-          testID="profile.edit.update"
-          accessibilityLabel="Update"
-        >
-          Update
-        </Button>
+        <SubmitButton label="Update" busy={p.updating} onPress={p.update} testID="profile.edit.update" />
       </ScrollView>
       <BackBar onPress={() => p.open(0)} />
     </View>
+  );
+}
+
+/** A form's button: disabled while its request is on its way. */
+export function SubmitButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={colors.teal}
+      textColor={colors.white}
+      onPress={onPress}
+      disabled={busy}
+      loading={busy}
+      style={formStyles.button}
+      testID={testID}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -1,10 +1,8 @@
 import { ScrollView, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { FormField } from '../../ui/FormField';
-import { colors } from '../../ui/theme';
 import { BackBar } from './BackBar';
-import { formStyles as styles } from './EditProfileView';
+import { formStyles as styles, SubmitButton } from './EditProfileView';
 import { passwordRules } from './profileRules';
 import type { Profile } from './useMyprofile';
 
@@ -28,19 +26,7 @@ export function PasswordView({ p }: { p: Profile }) {
           secure
           rules={{ validate: (v: string) => passwordRules.confirmpassword(v, form.getValues('newpassword')) }}
         />
-        <Button
-          mode="contained"
-          buttonColor={colors.teal}
-          textColor={colors.white}
-          onPress={p.updatepassword}
-          disabled={p.changingPassword}
-          loading={p.changingPassword}
-          style={styles.button}
-          testID="profile.password.submit"
-          accessibilityLabel="Submit"
-        >
-          Submit
-        </Button>
+        <SubmitButton label="Submit" busy={p.changingPassword} onPress={p.updatepassword} testID="profile.password.submit" />
       </ScrollView>
       <BackBar onPress={() => p.open(0)} />
     </View>

@@ -3,6 +3,7 @@ import { useForm } from 'react-hook-form';
 
 import { act, load, ReplyError, text, type Envelope, type Outcome } from '../../core/api';
 import { diag } from '../../core/diag';
+import type { EndpointKey } from '../../core/endpoints';
 import type { Display } from '../../core/messageBar';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
@@ -124,34 +125,29 @@ export function useMyprofile(display: Display) {
     return true;
   };
 
-  const getwalletdetails = async (): Promise<boolean> => {
-    const outcome = await load('g_fetchpointhistory');
-    if (!goesOn(outcome, 'getwalletdetails')) return false;
+  /** A list load of the start-up chain: its "results" go to the screen through `apply`. */
+  const loadList = async (key: EndpointKey, what: string, apply: (results: Row[]) => void): Promise<boolean> => {
+    const outcome = await load(key);
+    if (!goesOn(outcome, what)) return false;
     const results = rows(outcome.reply);
     if (!mounted.current) return false;
-    setPointsHistory(results);
-    setHistoryLoaded(true);
+    apply(results);
     return true;
   };
 
-  const referrals = async (): Promise<boolean> => {
-    const outcome = await load('g_fetchMyRefferal');
-    if (!goesOn(outcome, 'referrals')) return false;
-    const results = rows(outcome.reply);
-    if (!mounted.current) return false;
-    setReferralList(results);
-    return true;
-  };
+  const getwalletdetails = () =>
+    loadList('g_fetchpointhistory', 'getwalletdetails', (results) => {
+      setPointsHistory(results);
+      setHistoryLoaded(true);
+    });
 
-  const getbanktransfers = async (): Promise<boolean> => {
-    const outcome = await load('g_fetchbanktransfers');
-    if (!goesOn(outcome, 'getbanktransfers')) return false;
-    const results = rows(outcome.reply);
-    if (!mounted.current) return false;
-    setBankTransferList(results);
-    setAllLoaded(true);
-    return true;
-  };
+  const referrals = () => loadList('g_fetchMyRefferal', 'referrals', setReferralList);
+
+  const getbanktransfers = () =>
+    loadList('g_fetchbanktransfers', 'getbanktransfers', (results) => {
+      setBankTransferList(results);
+      setAllLoaded(true);
+    });
 
   const chain = [getProfile, getwalletdetails, referrals, getbanktransfers];
 
