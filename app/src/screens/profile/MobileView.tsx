@@ -63,10 +63,10 @@ export function MobileView({ p }: { p: Profile }) {
             <Text style={styles.bold}>{form.getValues('mobile')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={p.sendOtpConfirmed} testID="profile.mobile.confirm.send">
+            <Button onPress={p.sendOtpConfirmed} testID="profile.mobile.confirm.send" accessibilityLabel="Confirm & Send OTP">
               Confirm & Send OTP
             </Button>
-            <Button onPress={p.editNumber} testID="profile.mobile.confirm.edit">
+            <Button onPress={p.editNumber} testID="profile.mobile.confirm.edit" accessibilityLabel="Edit Number">
               Edit Number
             </Button>
           </Dialog.Actions>
