@@ -27,14 +27,12 @@ function Titled({ title, testID, children, p }: { title: string; testID: string;
 const DRAW_DISTANCE = 250;
 const PointsRow = memo(function PointsRow({ item, index }: { item: Row; index: number }) {
   return (
-    <View style={[styles.box, styles.rowBox, styles.pointsRow]} testID={`profile.points.${index}`}>
-      <View style={styles.left}>
-        <Text style={styles.black} numberOfLines={2}>
-          {shown(item.remarks)}
-        </Text>
-        <Text style={styles.grey}>{shown(item.transactiondate)}</Text>
-      </View>
-      <Text style={styles.amount} testID={`profile.points.${index}.amount`}>
+    <View style={[styles.box, styles.pointsRow]} testID={`profile.points.${index}`}>
+      <Text style={[styles.black, styles.pointsText]} numberOfLines={2}>
+        {shown(item.remarks)}
+      </Text>
+      <Text style={[styles.grey, styles.pointsText]}>{shown(item.transactiondate)}</Text>
+      <Text style={[styles.amount, styles.pointsAmount]} testID={`profile.points.${index}.amount`}>
         {signedAmount(item)}
       </Text>
     </View>
@@ -127,7 +125,10 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   flex: { flex: 1 },
   box: { backgroundColor: '#F5F5F5', borderWidth: 1, borderColor: '#E0E0E0', padding: 8, marginHorizontal: 8, marginVertical: 3 },
-  pointsRow: { height: 72 },
+  // One box of one height: the texts on the left, the amount laid over the right edge.
+  pointsRow: { height: 72, justifyContent: 'center' },
+  pointsText: { width: 240, maxWidth: '68%' },
+  pointsAmount: { position: 'absolute', right: 8, top: 26 },
   rowBox: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   left: { width: 240, maxWidth: '68%' },
   right: { width: 100, alignItems: 'flex-end' },
