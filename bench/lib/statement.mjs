@@ -7,14 +7,14 @@ import { median } from './util.mjs';
  * position follows the clock, not the frame count, so a slow page shows fewer
  * frames over the same distance.
  */
-function scrollPass({ selector, seconds, pxPerSecond }) {
+function scrollPass({ selector, seconds, pxPerSecond, from }) {
   const host = document.querySelector(selector);
   const scrollable = (el) => el && el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
   let el = host;
   if (!scrollable(el)) el = [...host.querySelectorAll('*')].find(scrollable) ?? host.parentElement;
   while (el && !scrollable(el)) el = el.parentElement;
   if (!el) return Promise.resolve({ error: 'no scrolling element under ' + selector });
-  el.scrollTop = 0;
+  el.scrollTop = from;
   const nodes = () => document.getElementsByTagName('*').length;
   return new Promise((resolve) => {
     const samples = [];
@@ -32,7 +32,7 @@ function scrollPass({ selector, seconds, pxPerSecond }) {
       frames++;
       gaps.push(t - last);
       last = t;
-      el.scrollTop = ((t - t0) / 1000) * pxPerSecond;
+      el.scrollTop = from + ((t - t0) / 1000) * pxPerSecond;
       if (t - lastSample >= 250) {
         lastSample = t;
         samples.push(nodes());
@@ -88,11 +88,14 @@ export async function statementScroll({ executablePath, origin, rows, passes = 3
     const listed = await page.evaluate(() => document.querySelectorAll('[data-testid="profile.points.list"]').length);
     if (!listed) throw new Error('the statement list did not appear');
     const results = [];
+    // Each pass goes on where the last one stopped: every pass brings rows into view for the first time.
+    let from = 0;
     for (let i = 0; i < passes; i++) {
-      const r = await page.evaluate(scrollPass, { selector: '[data-testid="profile.points.list"]', seconds, pxPerSecond });
+      const r = await page.evaluate(scrollPass, { selector: '[data-testid="profile.points.list"]', seconds, pxPerSecond, from });
+      from = r.scrolled;
       if (r.error) throw new Error(r.error);
       log?.(
-        `  pass ${i + 1}: ${r.fps.toFixed(1)} fps over ${r.elapsed.toFixed(1)} s, scrolled ${Math.round(r.scrolled)} of ${r.scrollHeight} px, ` +
+        `  pass ${i + 1}: ${r.fps.toFixed(1)} fps over ${r.elapsed.toFixed(1)} s, scrolled to ${Math.round(r.scrolled)} of ${r.scrollHeight} px, ` +
           `DOM elements ${r.nodes[0]} -> max ${Math.max(...r.nodes)} (end ${r.nodes.at(-1)}), longest frame ${r.longestFrame.toFixed(0)} ms, ` +
           `${r.framesOver50ms} frames over 50 ms, ${r.rowsInDom} rows in the DOM at the end (last #${r.lastRowInDom})`,
       );
@@ -105,7 +108,12 @@ export async function statementScroll({ executablePath, origin, rows, passes = 3
     );
     await (await context.newCDPSession(plain)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const baseline = [];
-    for (let i = 0; i < passes; i++) baseline.push(await plain.evaluate(scrollPass, { selector: '#plain', seconds, pxPerSecond }));
+    let plainFrom = 0;
+    for (let i = 0; i < passes; i++) {
+      const b = await plain.evaluate(scrollPass, { selector: '#plain', seconds, pxPerSecond, from: plainFrom });
+      plainFrom = b.scrolled;
+      baseline.push(b);
+    }
     log?.(`  plain element, same scroll: ${baseline.map((b) => b.fps.toFixed(1)).join(', ')} fps`);
     const allNodes = results.flatMap((r) => r.nodes);
     return {
