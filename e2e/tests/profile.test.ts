@@ -35,6 +35,7 @@ test.describe('the profile tab', () => {
     await page.getByTestId('profile.password.confirm').fill('fresh-pass 9');
     await page.getByTestId('profile.password.submit').click();
     await expect(page.getByTestId('login.submit')).toBeVisible();
+    await expect(page.getByTestId('message-bar')).toHaveText('Your password has been changed. Please sign in with the new password.');
     await signIn(page, AGENT.username, AGENT.password);
     await expect(page.getByTestId('message-bar')).toHaveText('Invalid user name or password');
     await signIn(page, AGENT.username, 'fresh-pass 9');

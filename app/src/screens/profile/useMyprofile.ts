@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { act, load, ReplyError, text, type Envelope, type Outcome } from '../../core/api';
 import { diag } from '../../core/diag';
 import type { EndpointKey } from '../../core/endpoints';
-import type { Display } from '../../core/messageBar';
+import { handOver, type Display } from '../../core/messageBar';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
 import { settings } from '../../core/settings';
@@ -247,7 +247,9 @@ export function useMyprofile(display: Display) {
           display,
         );
         if (!acted(outcome)) return;
-        showMessage(outcome.reply);
+        // The login screen takes this page's place at once: it shows the message.
+        const message = text(outcome.reply, 'message');
+        if (message != null) handOver(message);
         await logout();
       },
     });

@@ -239,6 +239,8 @@ describe('change password', () => {
     type('profile.password.confirm', ' new pass ');
     fireEvent.press(screen.getByTestId('profile.password.submit'));
     await screen.findByTestId('login');
+    // The message goes with the agent to the login screen.
+    expect(await screen.findByText('Your password has been changed.')).toBeTruthy();
     expect(operator.to('ZVchangePassword').map((r) => r.body)).toEqual([
       '{"token":"T4","oldpassword":"demo1234","newpassword":" new pass ","confirmpassword":" new pass "}',
     ]);
