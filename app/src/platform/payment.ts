@@ -7,27 +7,10 @@
  * of the build a release build cannot take payments. Development builds may
  * bind the simulated gateway instead.
  */
-export type GatewayResponse = Record<string, unknown>;
+import { PaymentUnavailable, type StartPayment } from './types';
 
-export type StartPayment = (
-  testMode: boolean,
-  merchantId: string,
-  orderId: string,
-  customerId: string,
-  channelId: string,
-  txnAmount: string,
-  website: string,
-  callbackUrl: string,
-  industryTypeId: string,
-  checksum: string,
-) => Promise<GatewayResponse>;
+export { PaymentUnavailable, type GatewayResponse, type StartPayment } from './types';
 
-/** No gateway is part of this build. */
-export class PaymentUnavailable extends Error {
-  override name = 'PaymentUnavailable';
-}
-
-/** A build made for agents' phones: the simulated gateway never runs in one. */
 export const releaseBuild: boolean = !__DEV__;
 
 let simulated: StartPayment | null = null;

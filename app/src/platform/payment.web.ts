@@ -3,25 +3,9 @@
  * the simulated gateway can take a payment. The browser build is for tests
  * and demonstrations, never a release build for agents.
  */
-export type GatewayResponse = Record<string, unknown>;
+import { PaymentUnavailable, type StartPayment } from './types';
 
-export type StartPayment = (
-  testMode: boolean,
-  merchantId: string,
-  orderId: string,
-  customerId: string,
-  channelId: string,
-  txnAmount: string,
-  website: string,
-  callbackUrl: string,
-  industryTypeId: string,
-  checksum: string,
-) => Promise<GatewayResponse>;
-
-/** No gateway is part of this build. */
-export class PaymentUnavailable extends Error {
-  override name = 'PaymentUnavailable';
-}
+export { PaymentUnavailable, type GatewayResponse, type StartPayment } from './types';
 
 export const releaseBuild: boolean = false;
 

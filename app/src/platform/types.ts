@@ -8,3 +8,25 @@ export interface PackageInfo {
 
 /** What screens hold until the platform has answered. */
 export const UNKNOWN_PACKAGE: PackageInfo = { appName: 'Unknown', packageName: 'Unknown', version: 'Unknown', buildNumber: 'Unknown' };
+
+/** The gateway's transaction response: a map of named values. */
+export type GatewayResponse = Record<string, unknown>;
+
+/** The plug-in's start-payment call, its arguments in the plug-in's order. */
+export type StartPayment = (
+  testMode: boolean,
+  merchantId: string,
+  orderId: string,
+  customerId: string,
+  channelId: string,
+  txnAmount: string,
+  website: string,
+  callbackUrl: string,
+  industryTypeId: string,
+  checksum: string,
+) => Promise<GatewayResponse>;
+
+/** No gateway is part of this build. */
+export class PaymentUnavailable extends Error {
+  override name = 'PaymentUnavailable';
+}
