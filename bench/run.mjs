@@ -9,9 +9,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { BARE_SELECTOR, writeBareApp } from './lib/bare.mjs';
-import { coldStarts, CPU_SLOWDOWN, findChromium, MOBILE } from './lib/coldstart.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
+import { precompress } from '../scripts/precompress.mjs';
+import { coldStarts, CPU_SLOWDOWN, MOBILE } from './lib/coldstart.mjs';
 import { launch, listRun, pictureRun, PICTURE_SIZE, SCROLL_PX_PER_S, writePictures } from './lib/funds.mjs';
-import { runLighthouse } from './lib/lighthouse.mjs';
+import { lighthouseSeries } from './lib/lighthouse.mjs';
 import { historyFilterBench, ENTRIES as HISTORY_ENTRIES, TARGET_MS as HISTORY_TARGET_MS } from './history/filter.mjs';
 import { attribute } from './lib/modules.mjs';
 import { entrySizes } from './lib/sizes.mjs';
@@ -43,13 +45,27 @@ const LOAD_SECONDS = Math.max(2, option('load-seconds', 5));
 const MIXED_AGENTS = Math.max(2, option('load-agents', 50));
 const MIXED_OPS = Math.max(10, option('load-ops', 200));
 const LEDGER_ROWS = 10_000;
+const LH_RUNS = Math.max(1, option('lighthouse-runs', 3));
 
 const OURS_SELECTOR = '[data-testid="login.submit"]';
 // The screens before it: the placeholder while the endpoint table is written, the gate, the login screen.
 const OURS_MARKS = ['launching', 'splash', 'login'];
 // The request the login screen sends on start.
 const VERSION_CHECK_PATH = 'ZVcheckVersion';
-const TARGET = { entryGzip: 250 * 1024, fonts: 150 * 1024, coldStartRatio: 1.5, requestRatio: 1.05, grownLedgerRatio: 0.9, pictureTaskMs: 100, listFps: 55, statementFps: 55, statementNodes: 1.1 };
+const TARGET = {
+  entryGzip: 200 * 1024,
+  fonts: 150 * 1024,
+  coldStartRatio: 1.5,
+  fcpRatio: 1.0,
+  requestRatio: 1.05,
+  grownLedgerRatio: 0.9,
+  pictureTaskMs: 100,
+  listFps: 55,
+  statementFps: 55,
+  statementNodes: 1.1,
+  login: { score: 90, lcp: 2500, tbt: 200, cls: 0.1 },
+  dashboard: { score: 80 },
+};
 // The statement bench: agent1's ledger grows by this many entries.
 const STATEMENT_ROWS = 5000;
 
@@ -91,6 +107,8 @@ if (BUILD) {
   oursBuilt = await build('our app (npm run build:web)', 'npm', ['run', 'build:web'], root, 'build-ours.log');
   writeBareApp(bareDir);
   bareBuilt = await build('bare Expo app', process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist'], bareDir, 'build-bare.log');
+  // Compressed copies as our build has them (npm run build:web), served alike.
+  if (bareBuilt) precompress(bareDist);
   // A second export of our app with source maps, kept apart so that the served build stays as shipped.
   fs.rmSync(mapsDist, { recursive: true, force: true });
   mapsBuilt = await build(
@@ -130,7 +148,12 @@ if (mapsBuilt) {
     const jsDir = path.join(mapsDist, '_expo', 'static', 'js', 'web');
     const entry = fs.readdirSync(jsDir).find((f) => /^index-.*\.js$/.test(f));
     const a = attribute(path.join(jsDir, entry), path.join(jsDir, entry + '.map'));
-    results.modules = { packages: a.packages, files: a.files.slice(0, 40), largestUnmapped: a.largestUnmapped };
+    // Our modules that only screens after the login screen need (and the form library, which only forms past it use).
+    const pastLogin = a.files
+      .map((f) => f.source)
+      .filter((src) => (/\/app\/src\/screens\//.test(src) && !/\/app\/src\/screens\/auth\/(Login|useLogin)\./.test(src)) || /\/node_modules\/(react-hook-form|expo-sqlite)\//.test(src));
+    results.modules = { packages: a.packages, files: a.files.slice(0, 40), largestUnmapped: a.largestUnmapped, pastLogin };
+    say(`  modules past the login screen in the entry: ${pastLogin.length ? pastLogin.join(', ') : 'none'}`);
     say('  our entry bundle by package (minified chars; gzip of that package alone):');
     for (const p of a.packages.slice(0, 15)) {
       say(`    ${kb(p.chars).padStart(10)} ${kb(p.gzip).padStart(10)}  ${p.name}${p.files ? ` (${p.files} files)` : ''}`);
@@ -187,13 +210,13 @@ async function startOperator(env = {}, logName = 'server.log') {
 
 let operator = null;
 let bareOrigin = null;
-let chromiumPath = null;
+let chromium = null;
 let cold = null;
 const coldStats = {};
 let request = null;
 const funds = { pictures: {}, list: null };
 let statement = null;
-results.lighthouse = null;
+results.lighthouse = {};
 if (!SERVER_ONLY) {
 say(`\n== servers (${elapsed()})`);
 try {
@@ -211,14 +234,18 @@ if (bareBuilt) {
 
 // ---------------------------------------------------------------- cold start
 say(`\n== cold start: ${MOBILE.viewport.width}x${MOBILE.viewport.height} @${MOBILE.deviceScaleFactor}x, touch, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each after a warm-up (${elapsed()})`);
-chromiumPath = findChromium();
-if (!chromiumPath) fail('cold start', 'no chromium on PATH and CHROMIUM_PATH unset');
+try {
+  chromium = await findChromium();
+  say(`  browser: ${chromium.path} (${chromium.source})`);
+} catch (e) {
+  fail('browser', e.message);
+}
+if (!chromium) fail('cold start', 'no browser');
 else if (!operator || !bareOrigin) fail('cold start', 'a server is missing');
 else {
-  say(`  browser: ${chromiumPath}`);
   try {
     cold = await coldStarts({
-      executablePath: chromiumPath,
+      browser: chromium,
       runs: RUNS,
       log: say,
       targets: [
@@ -284,9 +311,9 @@ results.request = request;
 
 // ---------------------------------------------------------------- fund request: picture and list
 say(`\n== fund request: 12 MP picture prepared for the request, ${LIST_RECORDS} listed records scrolled; ${FUND_RUNS} runs each (${elapsed()})`);
-if (!operator || !chromiumPath) fail('fund request', 'no server or no browser');
+if (!operator || !chromium) fail('fund request', 'no server or no browser');
 else {
-  const browser = await launch(chromiumPath);
+  const browser = await launch(chromium);
   try {
     const files = await writePictures(browser, operator, out);
     for (const [format, file] of Object.entries(files)) {
@@ -339,7 +366,7 @@ else {
 results.funds = funds;
 // ---------------------------------------------------------------- statement scroll
 say(`\n== statement: ${STATEMENT_ROWS.toLocaleString('en')} more ledger rows, scrolled at ${CPU_SLOWDOWN}x CPU (${elapsed()})`);
-if (!chromiumPath) fail('statement scroll', 'no chromium on PATH and CHROMIUM_PATH unset');
+if (!chromium) fail('statement scroll', 'no browser');
 else if (!oursBuilt) fail('statement scroll', 'no build');
 else {
   try {
@@ -353,7 +380,7 @@ else {
     if (seeded.code !== 0) throw new Error('seeding failed, see bench/.out/statement-seed.log');
     const origin = await startOperator({ ZELVO_DB: dbFile }, 'statement-server.log');
     say(`  stand-in server on the seeded file: ${origin}`);
-    statement = await statementScroll({ executablePath: chromiumPath, origin, rows: STATEMENT_ROWS, log: say });
+    statement = await statementScroll({ executablePath: chromium.path, env: chromium.env, origin, rows: STATEMENT_ROWS, log: say });
     say(
       `  median ${statement.fps.toFixed(1)} fps (plain element ${statement.baselineFps.toFixed(1)} fps); DOM elements ${statement.nodesStart} at the start, ` +
         `${statement.nodesMin}..${statement.nodesMax} while scrolling; statement opened in ${ms(statement.openMs)}`,
@@ -366,26 +393,41 @@ else {
 }
 results.statement = statement;
 
-// ---------------------------------------------------------------- lighthouse (optional)
-say(`\n== Lighthouse, mobile preset, our login screen (${elapsed()})`);
-let lighthouseUrl = null;
-try {
-  lighthouseUrl = import.meta.resolve('lighthouse');
-} catch {}
+// ---------------------------------------------------------------- lighthouse
+say(`\n== Lighthouse, mobile preset (simulated slow 4G, 4x CPU), median of ${LH_RUNS} (${elapsed()})`);
 if (flag('no-lighthouse')) say('  skipped (--no-lighthouse)');
-else if (!lighthouseUrl) say('  skipped: the lighthouse package is not installed in this repository (see bench/README.md)');
-else if (!operator || !chromiumPath) say('  skipped: no server or no browser');
+else if (!chromium) fail('lighthouse', 'no browser');
 else {
-  try {
-    results.lighthouse = await runLighthouse({ lighthouseUrl, chromiumPath, url: operator + '/', timeoutMs: 4 * 60_000 });
-    const l = results.lighthouse;
-    say(`  performance score ${l.score}  FCP ${ms(l.fcp)}  LCP ${ms(l.lcp)}  TBT ${ms(l.tbt)}  TTI ${ms(l.tti)}  (lighthouse ${l.version}, simulated throttling)`);
-  } catch (e) {
-    fail('lighthouse', e.message);
+  const pages = [
+    { key: 'login', name: 'ours, login page', url: operator && operator + '/' },
+    { key: 'dashboard', name: 'ours, dashboard signed in', url: operator && operator + '/', signIn: signInForLighthouse },
+    { key: 'bare', name: 'bare', url: bareOrigin && bareOrigin + '/' },
+  ];
+  for (const p of pages) {
+    if (!p.url) {
+      fail(`lighthouse ${p.name}`, 'no server');
+      continue;
+    }
+    try {
+      const l = await lighthouseSeries({ name: p.name, runs: LH_RUNS, log: say, browser: chromium, url: p.url, signIn: p.signIn, timeoutMs: 3 * 60_000 });
+      results.lighthouse[p.key] = l;
+      say(`  ${p.name} median: score ${l.score}  FCP ${ms(l.fcp)}  LCP ${ms(l.lcp)}  TBT ${ms(l.tbt)}  CLS ${l.cls.toFixed(3)}  ${kb(l.bytes)} transferred  (lighthouse ${l.version})`);
+    } catch (e) {
+      fail(`lighthouse ${p.name}`, e.message);
+    }
   }
 }
 
 stopAll();
+}
+
+/** Signs the demo agent in and waits for the dashboard's balance. */
+async function signInForLighthouse(page, url) {
+  await page.goto(url);
+  await page.getByTestId('login.username').fill('agent1');
+  await page.getByTestId('login.password').fill('demo1234');
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('dashboard.balance').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 // ---------------------------------------------------------------- server load
@@ -449,6 +491,8 @@ const so = sizes.ours;
 const sb = sizes.bare;
 row('entry JS raw', so ? kb(so.raw) : 'FAILED', sb ? kb(sb.raw) : 'FAILED', '-', so && sb ? `info (${ratio(so.raw, sb.raw).toFixed(2)}x bare)` : 'FAILED');
 row('entry JS gzip', so ? kb(so.gzip) : 'FAILED', sb ? kb(sb.gzip) : 'FAILED', `<= ${kb(TARGET.entryGzip)}`, verdict(so ? so.gzip <= TARGET.entryGzip : null));
+const past = results.modules?.pastLogin;
+row('entry: modules past the login screen', past ? (past.length ? `${past.length}: ${past.slice(0, 3).join(', ')}${past.length > 3 ? ', ...' : ''}` : 'none') : 'FAILED', '-', 'none', verdict(past ? past.length === 0 : null));
 row(
   'all JS of index.html gzip',
   so ? `${kb(so.allScripts.gzip)} (${so.allScripts.count} files)` : 'FAILED',
@@ -465,12 +509,12 @@ row(
   `<= ${kb(TARGET.fonts)}`,
   verdict(co ? co.fontBytesBefore <= TARGET.fonts : null),
 );
-const coldRow = (metric, key) => {
+const coldRow = (metric, key, limit) => {
   const r = ratio(co?.[key], cb?.[key]);
-  row(metric, co ? `${ms(co[key])} (${r != null ? r.toFixed(2) : '?'}x)` : 'FAILED', cb ? ms(cb[key]) : 'FAILED', `<= ${TARGET.coldStartRatio}x bare`, verdict(r == null ? null : r <= TARGET.coldStartRatio));
+  row(metric, co ? `${ms(co[key])} (${r != null ? r.toFixed(2) : '?'}x)` : 'FAILED', cb ? ms(cb[key]) : 'FAILED', `<= ${limit.toFixed(1)}x bare`, verdict(r == null ? null : r <= limit));
 };
-coldRow('first contentful paint, median', 'fcp');
-coldRow('login button interactive, median', 'interactive');
+coldRow('first contentful paint, median', 'fcp', TARGET.fcpRatio);
+coldRow('login button interactive, median', 'interactive', TARGET.coldStartRatio);
 row('version check reply, median', co?.versionCheckReply != null ? ms(co.versionCheckReply) : co ? 'n/a' : 'FAILED', '-', '-', 'info');
 const rq = request?.variants;
 const reqRow = (metric, name, v) => {
@@ -531,8 +575,26 @@ row(
   `flat (max <= ${TARGET.statementNodes}x start)`,
   verdict(st ? st.nodesMax <= st.nodesStart * TARGET.statementNodes : null),
 );
-if (results.lighthouse) row('Lighthouse mobile performance score', String(results.lighthouse.score), '-', '-', 'info');
-else row('Lighthouse mobile', 'skipped', '-', '-', 'optional');
+const lh = results.lighthouse;
+if (flag('no-lighthouse')) row('Lighthouse mobile', 'skipped', '-', '-', 'skipped');
+else {
+  const lhRow = (metric, page, key, fmt, target, ok) => {
+    const v = lh[page]?.[key];
+    const b = lh.bare?.[key];
+    row(metric, v != null ? fmt(v) : 'FAILED', b != null ? fmt(b) : 'FAILED', target ?? '-', target ? verdict(v == null ? null : ok(v)) : v == null ? 'FAILED' : 'info');
+  };
+  const t = TARGET.login;
+  lhRow('Lighthouse login: score', 'login', 'score', String, `>= ${t.score}`, (v) => v >= t.score);
+  lhRow('Lighthouse login: FCP', 'login', 'fcp', ms);
+  lhRow('Lighthouse login: LCP', 'login', 'lcp', ms, `<= ${ms(t.lcp)}`, (v) => v <= t.lcp);
+  lhRow('Lighthouse login: TBT', 'login', 'tbt', ms, `<= ${ms(t.tbt)}`, (v) => v <= t.tbt);
+  lhRow('Lighthouse login: CLS', 'login', 'cls', (v) => v.toFixed(3), `<= ${t.cls}`, (v) => v <= t.cls);
+  lhRow('Lighthouse login: bytes', 'login', 'bytes', kb);
+  lhRow('Lighthouse dashboard: score', 'dashboard', 'score', String, `>= ${TARGET.dashboard.score}`, (v) => v >= TARGET.dashboard.score);
+  for (const [key, fmt] of [['fcp', ms], ['lcp', ms], ['tbt', ms], ['cls', (v) => v.toFixed(3)], ['bytes', kb]]) {
+    lhRow(`Lighthouse dashboard: ${key === 'bytes' ? 'bytes' : key.toUpperCase()}`, 'dashboard', key, fmt);
+  }
+}
 }
 // For the server rows, "ours" is after the ledger has grown, "bare" the fresh database.
 const loadRow = (metric, key) => {

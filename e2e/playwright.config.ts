@@ -1,17 +1,25 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 
-/** Debian's Chromium (or CHROMIUM_PATH): Playwright's own browser download is not used. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
+/**
+ * The browser: CHROMIUM_PATH, a system Chromium, or the one inside the
+ * @sparticuz/chromium package (scripts/chromium.mjs chooses; Playwright's own
+ * browser download is not used).
+ */
+function chromium(): { path: string; source: string; env: Record<string, string> } {
+  const script = path.join(__dirname, '..', 'scripts', 'chromium.mjs');
+  try {
+    return JSON.parse(execFileSync(process.execPath, [script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }));
+  } catch {
+    throw new Error('No Chromium found (see the message above)');
   }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+const browser = chromium();
+// Workers inherit this process's environment; the launch below adds the browser's own.
+if (!process.env.ZELVO_E2E_BROWSER_SHOWN) {
+  process.env.ZELVO_E2E_BROWSER_SHOWN = '1';
+  console.log(`Browser: ${browser.path} (${browser.source})`);
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 8181);
@@ -31,7 +39,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser.path,
+      env: { ...process.env, ...browser.env },
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     testIdAttribute: 'data-testid',

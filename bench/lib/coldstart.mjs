@@ -1,21 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-
-/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {}
-  }
-  return null;
-}
 
 export function loadPlaywright() {
   try {
@@ -159,9 +144,9 @@ async function coldLoad(browser, { url, selector, marks = [], timeoutMs, apiPath
  * Alternates the apps load by load so that a drift of the machine touches both
  * alike; the first load of each is a discarded warm-up (disk cache of the browser binary).
  */
-export async function coldStarts({ executablePath, targets, runs, timeoutMs = 30000, log }) {
+export async function coldStarts({ browser: found, targets, runs, timeoutMs = 30000, log }) {
   const chromium = loadPlaywright();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-extensions'] });
+  const browser = await chromium.launch({ executablePath: found.path, env: { ...process.env, ...found.env }, headless: true, args: ['--no-first-run', '--disable-extensions'] });
   const results = Object.fromEntries(targets.map((t) => [t.name, []]));
   // An app that fails twice in a row is not loaded again: the run stays within its time.
   const failedInRow = Object.fromEntries(targets.map((t) => [t.name, 0]));

@@ -203,6 +203,6 @@ export async function listRun(browser, { origin, count, cpu, seconds = 5 }) {
   }
 }
 
-export function launch(executablePath) {
-  return loadPlaywright().launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-extensions'] });
+export function launch(browser) {
+  return loadPlaywright().launch({ executablePath: browser.path, env: { ...process.env, ...browser.env }, headless: true, args: ['--no-first-run', '--disable-extensions'] });
 }

@@ -1,21 +1,43 @@
-import { freePort } from './util.mjs';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort, median } from './util.mjs';
 import { loadPlaywright, MOBILE } from './coldstart.mjs';
 
 /**
- * A second opinion from Lighthouse's mobile preset (its default: simulated slow
- * 4G and 4x CPU) on one page, in Debian's Chromium reached over its debugging port.
+ * Lighthouse's mobile preset (its default: simulated slow 4G and 4x CPU) on one
+ * page, in a browser of its own reached over the debugging port. A fresh
+ * profile every run; `signIn` first signs in through the page in that profile,
+ * keeps its storage for the run and empties only the HTTP cache, so that the
+ * run measures a signed-in agent's cold start.
  */
-export async function runLighthouse({ lighthouseUrl, chromiumPath, url, timeoutMs }) {
-  const { default: lighthouse } = await import(lighthouseUrl);
+async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
   const port = await freePort();
-  const browser = await loadPlaywright().launch({
-    executablePath: chromiumPath,
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-lh-'));
+  const context = await loadPlaywright().launchPersistentContext(profile, {
+    executablePath: found.path,
+    env: { ...process.env, ...found.env },
     headless: true,
-    args: [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'],
+    args: [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1', '--no-first-run', '--disable-extensions'],
   });
   let timer;
   try {
-    const run = lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], screenEmulation: { mobile: true, width: MOBILE.viewport.width, height: MOBILE.viewport.height, deviceScaleFactor: MOBILE.deviceScaleFactor, disabled: false } });
+    if (signIn) {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await signIn(page, url);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.goto('about:blank');
+    }
+    const run = lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: Boolean(signIn),
+      screenEmulation: { mobile: true, width: MOBILE.viewport.width, height: MOBILE.viewport.height, deviceScaleFactor: MOBILE.deviceScaleFactor, disabled: false },
+    });
     const timeout = new Promise((_, reject) => {
       timer = setTimeout(() => reject(new Error(`no result within ${timeoutMs / 1000} s`)), timeoutMs);
     });
@@ -24,18 +46,58 @@ export async function runLighthouse({ lighthouseUrl, chromiumPath, url, timeoutM
     if (!lhr) throw new Error('no report');
     if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
     const audit = (id) => lhr.audits[id]?.numericValue ?? null;
+    const score = lhr.categories.performance.score;
+    if (score == null) throw new Error(`no score (${(lhr.runWarnings ?? []).join('; ') || 'no warning'})`);
     return {
       version: lhr.lighthouseVersion,
-      score: lhr.categories.performance.score == null ? null : Math.round(lhr.categories.performance.score * 100),
+      finalUrl: lhr.finalDisplayedUrl,
+      score: Math.round(score * 100),
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
-      tti: audit('interactive'),
+      cls: audit('cumulative-layout-shift'),
       speedIndex: audit('speed-index'),
+      bytes: audit('total-byte-weight'),
+      lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
       warnings: lhr.runWarnings ?? [],
     };
   } finally {
     clearTimeout(timer);
-    await browser.close();
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** `runs` runs of one page; the median of each figure over the runs that gave a report. */
+export async function lighthouseSeries({ name, runs, log, ...options }) {
+  const { default: lighthouse } = await import('lighthouse');
+  const reports = [];
+  const errors = [];
+  for (let i = 0; i < runs; i++) {
+    try {
+      const r = await runOnce({ lighthouse, ...options });
+      reports.push(r);
+      log(`    ${name} run ${i + 1}: score ${r.score}  FCP ${Math.round(r.fcp)} ms  LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${Math.round(r.bytes / 1024)} KB`);
+    } catch (e) {
+      errors.push(e.message);
+      log(`    ${name} run ${i + 1}: FAILED ${e.message}`);
+    }
+  }
+  if (!reports.length) throw new Error(errors[0] ?? 'no run');
+  const pick = (k) => median(reports.map((r) => r[k]));
+  return {
+    version: reports[0].version,
+    runs: reports.length,
+    errors,
+    score: pick('score'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    speedIndex: pick('speedIndex'),
+    bytes: pick('bytes'),
+    lcpElement: reports[0].lcpElement,
+    finalUrl: reports[0].finalUrl,
+    reports,
+  };
 }

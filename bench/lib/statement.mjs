@@ -66,9 +66,9 @@ function scrollPass({ selector, seconds, pxPerSecond, from }) {
  * Signs in as agent1 on a server seeded with a long ledger, opens the
  * statement and scrolls it `passes` times with the CPU slowed down.
  */
-export async function statementScroll({ executablePath, origin, rows, passes = 3, seconds = 6, pxPerSecond = 2500, log }) {
+export async function statementScroll({ executablePath, env = {}, origin, rows, passes = 3, seconds = 6, pxPerSecond = 2500, log }) {
   const chromium = loadPlaywright();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath, env: { ...process.env, ...env }, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ ...MOBILE, baseURL: origin });
     const page = await context.newPage();

@@ -18,7 +18,8 @@ const TYPES = {
 
 /**
  * A minimal static server for the bare app's export, on loopback, with the same
- * isolation headers as the stand-in server so that both pages load alike.
+ * isolation headers and precompressed files as the stand-in server so that
+ * both pages load alike.
  */
 export function serveStatic(root, port) {
   const server = http.createServer((req, res) => {
@@ -29,6 +30,14 @@ export function serveStatic(root, port) {
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
     res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    // The precompressed copy the client accepts, as the stand-in server does.
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const encoding = [['br', '.br'], ['gzip', '.gz']].find(([name, ext]) => accepts.includes(name) && fs.existsSync(file + ext));
+    if (encoding) {
+      res.setHeader('Content-Encoding', encoding[0]);
+      res.setHeader('Vary', 'Accept-Encoding');
+      file += encoding[1];
+    }
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {

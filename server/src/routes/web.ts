@@ -59,9 +59,12 @@ export async function webRoutes(app: FastifyInstance, settings: Settings): Promi
       root: webRoot,
       prefix: '/',
       index: ['index.html'],
+      // The web build carries Brotli and gzip copies of its text files (scripts/precompress.mjs).
+      preCompressed: true,
       setHeaders(res, filePath) {
-        if (filePath.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        const plain = filePath.replace(/\.(br|gz)$/, '');
+        if (plain.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
+        if (plain.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
       },
     });
   } else {
