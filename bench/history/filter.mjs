@@ -6,7 +6,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CPU_SLOWDOWN, findChromium, loadPlaywright, MOBILE } from '../lib/coldstart.mjs';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { CPU_SLOWDOWN, loadPlaywright, MOBILE } from '../lib/coldstart.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -78,9 +79,9 @@ function inPage({ entries, typed }) {
 const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 
 export async function historyFilterBench(say = console.log) {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH or chromium on PATH)');
-  const browser = await loadPlaywright().launch({ executablePath, args: ['--no-first-run'] });
+  // CHROMIUM_PATH, a system Chromium, or the packaged one (scripts/chromium.mjs).
+  const found = await findChromium();
+  const browser = await loadPlaywright().launch({ executablePath: found.path, env: { ...process.env, ...found.env }, args: ['--no-first-run'] });
   try {
     const context = await browser.newContext(MOBILE);
     const page = await context.newPage();

@@ -58,7 +58,6 @@ async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
       cls: audit('cumulative-layout-shift'),
       speedIndex: audit('speed-index'),
       bytes: audit('total-byte-weight'),
-      lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
       warnings: lhr.runWarnings ?? [],
     };
   } finally {
@@ -96,7 +95,6 @@ export async function lighthouseSeries({ name, runs, log, ...options }) {
     cls: pick('cls'),
     speedIndex: pick('speedIndex'),
     bytes: pick('bytes'),
-    lcpElement: reports[0].lcpElement,
     finalUrl: reports[0].finalUrl,
     reports,
   };
