@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync, inflateSync } from 'node:zlib';
 import { DEMO } from '../src/seed';
 import { balanceOf, signIn, startServer, type TestServer } from './helpers';
 
@@ -13,7 +13,24 @@ beforeAll(() => {
   fs.mkdirSync(path.join(dist, '_expo/static/js'), { recursive: true });
   fs.writeFileSync(path.join(dist, '_expo/static/js/entry.js'), 'console.log("entry")');
   fs.writeFileSync(path.join(dist, 'wa-sqlite.wasm'), Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]));
+  // The compressed copies the build writes beside its files.
+  const bundle = 'console.log("compressed entry")';
+  fs.writeFileSync(path.join(dist, '_expo/static/js/big.js'), bundle);
+  fs.writeFileSync(path.join(dist, '_expo/static/js/big.js.br'), brotliCompressSync(bundle));
+  fs.writeFileSync(path.join(dist, '_expo/static/js/big.js.gz'), gzipSync(bundle));
 });
+
+/** A GET with the given Accept-Encoding; the body as it crossed the wire. */
+function getRaw(url: string, acceptEncoding: string | null): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers: acceptEncoding == null ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+  });
+}
 afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
 
 describe('the web build', () => {
@@ -46,6 +63,18 @@ describe('the web build', () => {
     expect(r.headers.get('x-frame-options')).toBe('DENY');
     // Scripts and pictures are not pages.
     expect((await api.get('/_expo/static/js/entry.js')).headers.get('content-security-policy')).toBeNull();
+  });
+
+  test.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [null, undefined, (b: Buffer) => b],
+  ])('a script with compressed copies, asked for with Accept-Encoding %s, is sent as %s', async (accept, encoding, decode) => {
+    const r = await getRaw(`${api.url}/_expo/static/js/big.js`, accept);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['content-type']).toContain('javascript');
+    expect(r.headers['cross-origin-embedder-policy']).toBe('credentialless');
+    expect(decode(r.body).toString()).toBe('console.log("compressed entry")');
   });
 
   test('WebAssembly is served as application/wasm', async () => {
