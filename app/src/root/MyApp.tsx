@@ -14,13 +14,15 @@ import { writeEndpointTable } from './checkauth';
 import { navigationRef, type Routes } from '../core/navigation';
 import { SplashScreen } from './SplashScreen';
 import { settings } from '../core/settings';
-import { bindSimulatedGateway } from '../platform/payment';
-import { startSimulatedPayment } from '../screens/gateway/simulatedGateway';
+import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
 
 const Stack = createNativeStackNavigator<Routes>();
 
 // Outside release builds the simulated gateway may take the plug-in's place;
 // the payment module refuses it in a release build whatever the setting says.
+// Its code loads with the first payment, not with the first screen.
+const startSimulatedPayment: StartPayment = async (...args) =>
+  (await import('../screens/gateway/simulatedGateway')).startSimulatedPayment(...args);
 if (settings.paymentGateway === 'simulated') bindSimulatedGateway(startSimulatedPayment);
 
 /**
