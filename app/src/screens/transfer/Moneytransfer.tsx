@@ -2,8 +2,13 @@ import { FlashList } from '@shopify/flash-list';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
+import { bankTransfer, rupees } from '../../core/receipt';
+import type { TransferRecord } from '../../data/transferRecords';
+import { useSecureScreen } from '../../platform/screenCapture';
 import { FormField } from '../../ui/FormField';
+import { ReceiptButton } from '../../ui/ReceiptLink';
 import { RetryView } from '../../ui/RetryView';
 import { colors } from '../../ui/theme';
 import { asText, bankMatches, transferRules, useMoneytransfer, type BankRecord } from './useMoneytransfer';
@@ -37,14 +42,46 @@ function ActionButton(p: { label: string; testID: string; onPress: () => void; d
   );
 }
 
-function MainView({ t }: { t: Transfer }) {
+/** The agent's latest recorded transfers with their outcome as last learned, each with its receipt. */
+function RecentTransfers({ m }: { m: Transfer }) {
+  const { t } = useTexts();
+  if (m.recent.length === 0) return null;
+  return (
+    <View style={styles.recent} testID="transfer.recent">
+      <Text style={styles.recentTitle} accessibilityRole="header">
+        {t('transfer.recent')}
+      </Text>
+      {m.recent.map((r: TransferRecord, i) => (
+        <View key={r.clientOrderId} style={styles.recentRow} testID={`transfer.recent.${i}`}>
+          <View style={styles.flex}>
+            <Text style={styles.cardLine}>
+              <Text style={styles.bold}>{rupees(r.amount)}</Text>
+              {'  ' + r.clientOrderId}
+            </Text>
+            <Text style={styles.recentLine} numberOfLines={1} ellipsizeMode="tail">
+              {[r.accountName, r.bankName].filter((v) => v !== '').join(', ')}
+            </Text>
+            <Text style={styles.recentLine} testID={`transfer.recent.${i}.status`}>
+              {t('transfer.recentStatus')}
+              <Text style={styles.bold}>{t(`transfer.status.${r.status}`)}</Text>
+            </Text>
+          </View>
+          <ReceiptButton receipt={() => bankTransfer({ agent: m.agent }, r)} testID={`transfer.recent.${i}.receipt`} label={t('transfer.receipt')} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function MainView({ m }: { m: Transfer }) {
+  const { t } = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="transfer.main">
-      <TitleBox title="Money Transfer" />
+      <TitleBox title={t('transfer.title')} />
       <FormField
-        control={t.mobileForm.control}
+        control={m.mobileForm.control}
         name="mobile"
-        label="Enter Mobile Number"
+        label={t('transfer.mobile')}
         testID="transfer.mobile"
         icon="phone"
         keyboardType="number-pad"
@@ -52,97 +89,105 @@ function MainView({ t }: { t: Transfer }) {
         autoFocus
         rules={{ validate: transferRules.mobile }}
       />
-      <ActionButton label="Search" testID="transfer.search" onPress={t.search} />
+      <ActionButton label={t('transfer.search')} testID="transfer.search" onPress={m.search} />
+      <RecentTransfers m={m} />
     </ScrollView>
   );
 }
 
-function OtpView({ t }: { t: Transfer }) {
+function OtpView({ m }: { m: Transfer }) {
+  const { t } = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="transfer.otpView">
-      <TitleBox title="Confirm OTP" />
+      <TitleBox title={t('transfer.otpTitle')} />
       <View style={styles.row}>
-        <Text style={styles.label}>Mobile number :</Text>
+        <Text style={styles.label}>{t('transfer.otpMobile')}</Text>
         <Text style={styles.value} testID="transfer.otpMobile">
-          {t.mobile}
+          {m.mobile}
         </Text>
       </View>
       <FormField
-        control={t.otpForm.control}
+        control={m.otpForm.control}
         name="otp"
-        label="Enter OTP here"
+        label={t('transfer.otp')}
         testID="transfer.otp"
         icon="phone"
         keyboardType="number-pad"
         maxLength={10}
         rules={{ validate: transferRules.otp }}
       />
-      <Text style={styles.note}>(An OTP has been send on mobile number)</Text>
+      <Text style={styles.note}>{t('transfer.otpSent')}</Text>
       <View style={styles.row}>
-        <Text style={styles.label}>Not received OTP ?</Text>
-        <Button onPress={t.resendOtp} textColor={colors.primaryDark} testID="transfer.resendOtp" accessibilityLabel="Resend OTP">
-          Resend OTP
+        <Text style={styles.label}>{t('transfer.otpNotReceived')}</Text>
+        <Button onPress={m.resendOtp} textColor={colors.primaryDark} testID="transfer.resendOtp" accessibilityLabel={t('transfer.resendOtp')}>
+          {t('transfer.resendOtp')}
         </Button>
       </View>
       <View style={styles.pair}>
-        <ActionButton label="Back" testID="transfer.otpBack" onPress={t.toMain} style={styles.half} />
-        <ActionButton label="Next" testID="transfer.next" onPress={t.checkotp} style={styles.half} />
+        <ActionButton label={t('common.back')} testID="transfer.otpBack" onPress={m.toMain} style={styles.half} />
+        <ActionButton label={t('transfer.next')} testID="transfer.next" onPress={m.checkotp} style={styles.half} />
       </View>
     </ScrollView>
   );
 }
 
-function BankCard({ t, record, index }: { t: Transfer; record: BankRecord; index: number }) {
+function BankCard({ m, record, index }: { m: Transfer; record: BankRecord; index: number }) {
+  const { t } = useTexts();
   const id = `transfer.bank.${index}`;
   return (
     <View style={styles.card} testID={id}>
       <View style={styles.cardHead}>
         <Text style={styles.cardLine}>
-          Bank Name: <Text style={styles.bold}>{asText(record.bank_name)}</Text>
+          {t('transfer.cardBank')}
+          <Text style={styles.bold}>{asText(record.bank_name)}</Text>
         </Text>
         <IconButton
           icon="delete"
           iconColor={colors.red}
           size={22}
-          onPress={() => t.removebank(record.bankid)}
+          onPress={() => m.removebank(record.bankid)}
           testID={`${id}.delete`}
-          accessibilityLabel="Delete bank"
+          accessibilityLabel={t('transfer.deleteBank')}
           style={styles.deleteIcon}
         />
       </View>
       <Text style={styles.cardLine} numberOfLines={1} ellipsizeMode="tail">
-        {'Account holder: ' + asText(record.account_name)}
+        {t('transfer.cardHolder') + asText(record.account_name)}
       </Text>
-      <Text style={styles.cardLine}>{'Account number: ' + asText(record.account_no)}</Text>
-      <Text style={styles.cardLine}>{'IFSC code:  ' + asText(record.ifsc_code)}</Text>
-      <ActionButton label="Transfer Money" testID={`${id}.transfer`} onPress={() => t.sendmoney(index)} disabled={t.transferring} />
+      <Text style={styles.cardLine}>{t('transfer.cardAccount') + asText(record.account_no)}</Text>
+      <Text style={styles.cardLine}>{t('transfer.cardIfsc') + asText(record.ifsc_code)}</Text>
+      <ActionButton label={t('transfer.transferMoney')} testID={`${id}.transfer`} onPress={() => m.sendmoney(index)} disabled={m.transferring} />
     </View>
   );
 }
 
-function BankView({ t }: { t: Transfer }) {
-  if (!t.banksLoaded) {
-    if (t.banksUnreachable) return <RetryView testID="transfer.banks.retry" onRetry={t.retryBanks} />;
+function BankView({ m }: { m: Transfer }) {
+  const { t } = useTexts();
+  if (!m.banksLoaded) {
+    if (m.banksUnreachable) return <RetryView testID="transfer.banks.retry" onRetry={m.retryBanks} />;
     return (
       <View style={styles.loading} testID="transfer.banks.loading">
-        <Text style={styles.loadingText}>{'Loading Bank Screen\nPlease wait.....'}</Text>
+        <Text style={styles.loadingText}>{t('transfer.banksLoading')}</Text>
         <ActivityIndicator color={colors.primary} />
       </View>
     );
   }
   // Entries that do not match take no space; each keeps its position in the bank list.
-  const shown = t.banks.map((record, index) => ({ record, index })).filter((e) => bankMatches(e.record, t.searchText));
+  const shown = m.banks.map((record, index) => ({ record, index })).filter((e) => bankMatches(e.record, m.searchText));
   return (
     <View style={styles.flex} testID="transfer.banks">
       <View style={styles.bankHead}>
-        <IconButton icon="arrow-back" iconColor={colors.teal} onPress={t.back} testID="transfer.banksBack" accessibilityLabel="Back" />
-        <ActionButton label="Add Bank" testID="transfer.addBank" onPress={t.addbank} style={styles.addBank} />
+        <IconButton icon="arrow-back" iconColor={colors.teal} onPress={m.back} testID="transfer.banksBack" accessibilityLabel={t('common.back')} />
+        {m.receipt ? (
+          <ReceiptButton receipt={m.receipt} testID="transfer.receipt" label={t('transfer.lastReceipt')} />
+        ) : null}
+        <ActionButton label={t('transfer.addBank')} testID="transfer.addBank" onPress={m.addbank} style={styles.addBank} />
       </View>
       <TextInput
         mode="outlined"
-        placeholder="Search Bank Name"
-        value={t.searchText}
-        onChangeText={t.setSearchText}
+        placeholder={t('transfer.bankSearch')}
+        value={m.searchText}
+        onChangeText={m.setSearchText}
         left={<TextInput.Icon icon="search" color={colors.teal} />}
         outlineColor={colors.teal}
         activeOutlineColor={colors.teal}
@@ -150,14 +195,16 @@ function BankView({ t }: { t: Transfer }) {
         autoCapitalize="none"
         autoCorrect={false}
         testID="transfer.bankSearch"
-        accessibilityLabel="Search Bank Name"
+        accessibilityLabel={t('transfer.bankSearch')}
       />
       <View style={styles.flex}>
         <FlashList
           data={shown}
           keyExtractor={(e) => String(e.index)}
-          renderItem={({ item }) => <BankCard t={t} record={item.record} index={item.index} />}
+          renderItem={({ item }) => <BankCard m={m} record={item.record} index={item.index} />}
           contentContainerStyle={styles.list}
+          refreshing={m.refresh.refreshing}
+          onRefresh={m.refresh.onRefresh}
           testID="transfer.bankList"
         />
       </View>
@@ -165,22 +212,23 @@ function BankView({ t }: { t: Transfer }) {
   );
 }
 
-function AddBankView({ t }: { t: Transfer }) {
+function AddBankView({ m }: { m: Transfer }) {
+  const { t } = useTexts();
   const fields = [
-    { name: 'bankName', label: 'Bank Name *', keyboard: 'default' },
-    { name: 'ifsc', label: 'IFSC Code *', keyboard: 'default' },
-    { name: 'accountNo', label: 'Bank Account Number *', keyboard: 'number-pad' },
-    { name: 'holder', label: 'Account Holder Name *', keyboard: 'default' },
+    { name: 'bankName', label: 'transfer.newBankName', keyboard: 'default' },
+    { name: 'ifsc', label: 'transfer.newIfsc', keyboard: 'default' },
+    { name: 'accountNo', label: 'transfer.newAccountNo', keyboard: 'number-pad' },
+    { name: 'holder', label: 'transfer.newHolder', keyboard: 'default' },
   ] as const;
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="transfer.addBankView">
-      <TitleBox title="Enter Bank Details" />
+      <TitleBox title={t('transfer.newTitle')} />
       {fields.map((f) => (
         <FormField
           key={f.name}
-          control={t.bankForm.control}
+          control={m.bankForm.control}
           name={f.name}
-          label={f.label}
+          label={t(f.label)}
           testID={`transfer.new.${f.name}`}
           keyboardType={f.keyboard}
           maxLength={50}
@@ -188,60 +236,68 @@ function AddBankView({ t }: { t: Transfer }) {
         />
       ))}
       <View style={styles.pair}>
-        <ActionButton label="Back" testID="transfer.addBankBack" onPress={t.toBanks} style={styles.half} />
-        <ActionButton label="Save" testID="transfer.saveBank" onPress={t.savebankinfo} style={styles.half} />
+        <ActionButton label={t('common.back')} testID="transfer.addBankBack" onPress={m.toBanks} style={styles.half} />
+        <ActionButton label={t('transfer.save')} testID="transfer.saveBank" onPress={m.savebankinfo} style={styles.half} />
       </View>
     </ScrollView>
   );
 }
 
-function TransferDialog({ t }: { t: Transfer }) {
-  const index = t.dialogIndex;
-  const record = index == null ? undefined : t.banks[index];
+/** The dialog's body; the window stays out of screenshots while it is up (account and amount on screen). */
+function TransferForm({ m, record, index }: { m: Transfer; record: BankRecord; index: number }) {
+  useSecureScreen('transfer');
+  const { t } = useTexts();
+  return (
+    <>
+      <Dialog.Title style={styles.dialogTitle}>{t('transfer.dialogBank') + asText(record.bank_name)}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.cardLine}>{t('transfer.dialogHolder') + asText(record.account_name)}</Text>
+        <Text style={styles.cardLine}>{t('transfer.dialogAccount') + asText(record.account_no)}</Text>
+        <FormField
+          control={m.amountForm.control}
+          name="amount"
+          label={t('transfer.amount')}
+          testID="transfer.amount"
+          keyboardType="number-pad"
+          rules={{ validate: transferRules.amount }}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => m.transfermoney(index)} textColor={colors.teal} testID="transfer.transferNow" accessibilityLabel={t('transfer.transferNow')}>
+          {t('transfer.transferNow')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function TransferDialog({ m }: { m: Transfer }) {
+  const index = m.dialogIndex;
+  const record = index == null ? undefined : m.banks[index];
   return (
     <Portal>
-      <Dialog visible={record != null} onDismiss={t.closeDialog} testID="transfer.dialog">
-        {record != null && index != null ? (
-          <>
-            <Dialog.Title style={styles.dialogTitle}>{'Bank name - ' + asText(record.bank_name)}</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.cardLine}>{'A/c holder - ' + asText(record.account_name)}</Text>
-              <Text style={styles.cardLine}>{'A/c no. - ' + asText(record.account_no)}</Text>
-              <FormField
-                control={t.amountForm.control}
-                name="amount"
-                label="Enter amount here"
-                testID="transfer.amount"
-                keyboardType="number-pad"
-                rules={{ validate: transferRules.amount }}
-              />
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => t.transfermoney(index)} textColor={colors.teal} testID="transfer.transferNow" accessibilityLabel="Transfer Now">
-                Transfer Now
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
+      <Dialog visible={record != null} onDismiss={m.closeDialog} testID="transfer.dialog">
+        {record != null && index != null ? <TransferForm m={m} record={record} index={index} /> : null}
       </Dialog>
     </Portal>
   );
 }
 
-function DeleteDialog({ t }: { t: Transfer }) {
+function DeleteDialog({ m }: { m: Transfer }) {
+  const { t } = useTexts();
   return (
     <Portal>
-      <Dialog visible={t.deleteAsked != null} onDismiss={t.cancelDelete} testID="transfer.deleteDialog">
-        <Dialog.Title>Delete Bank !</Dialog.Title>
+      <Dialog visible={m.deleteAsked != null} onDismiss={m.cancelDelete} testID="transfer.deleteDialog">
+        <Dialog.Title>{t('transfer.deleteTitle')}</Dialog.Title>
         <Dialog.Content>
-          <Text>Please confirm you want to delete the bank ?</Text>
+          <Text>{t('transfer.deleteQuestion')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={t.confirmDelete} testID="transfer.deleteYes" accessibilityLabel="Yes">
-            Yes
+          <Button onPress={m.confirmDelete} testID="transfer.deleteYes" accessibilityLabel={t('transfer.yes')}>
+            {t('transfer.yes')}
           </Button>
-          <Button onPress={t.cancelDelete} testID="transfer.deleteNo" accessibilityLabel="No">
-            No
+          <Button onPress={m.cancelDelete} testID="transfer.deleteNo" accessibilityLabel={t('transfer.no')}>
+            {t('transfer.no')}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -251,26 +307,27 @@ function DeleteDialog({ t }: { t: Transfer }) {
 
 export function Moneytransfer() {
   const { display, messageBar } = useMessageBar();
-  const t = useMoneytransfer(display);
+  const m = useMoneytransfer(display);
+  const { t } = useTexts();
 
   let content;
-  switch (t.view) {
+  switch (m.view) {
     case 'main':
-      content = <MainView t={t} />;
+      content = <MainView m={m} />;
       break;
     case 'confirmotp':
-      content = <OtpView t={t} />;
+      content = <OtpView m={m} />;
       break;
     case 'bankscreen':
-      content = <BankView t={t} />;
+      content = <BankView m={m} />;
       break;
     case 'addbank':
-      content = <AddBankView t={t} />;
+      content = <AddBankView m={m} />;
       break;
     default:
       content = (
         <View style={styles.loading}>
-          <Text style={styles.loadingText}>{'Loading Transfer Screen\nplease wait.....'}</Text>
+          <Text style={styles.loadingText}>{t('transfer.loading')}</Text>
           <ActivityIndicator color={colors.primary} />
         </View>
       );
@@ -279,8 +336,8 @@ export function Moneytransfer() {
   return (
     <View style={styles.page} testID="transfer">
       {content}
-      <TransferDialog t={t} />
-      <DeleteDialog t={t} />
+      <TransferDialog m={m} />
+      <DeleteDialog m={m} />
       {messageBar}
     </View>
   );
@@ -326,4 +383,14 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   deleteIcon: { margin: 0 },
   dialogTitle: { fontSize: 20 },
+  recent: { marginTop: 24 },
+  recentTitle: { fontSize: 16, fontWeight: 'bold', color: colors.primaryDark, marginBottom: 4 },
+  recentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+  },
+  recentLine: { fontSize: 13, color: colors.grey, marginVertical: 1 },
 });

@@ -2,14 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { act, call, has, load, postTo, ReplyError, sessionRequest, text, type Envelope } from '../../core/api';
-import { diag } from '../../core/diag';
+import { diag, logFailure } from '../../core/diag';
 import type { Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
+import { t, type TextId } from '../../core/language';
+import { keepReceipt } from '../../core/lastReceipt';
 import { K, prefs } from '../../core/prefs';
+import { bankTransfer, type Receipt } from '../../core/receipt';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 import { randomOrderNumber } from '../../platform/random';
+import { reconcileTransfers } from '../../data/reconcileTransfers';
+import { findTransfer, listTransfers, onTransfersChanged, sendRecorded, type TransferRecord } from '../../data/transferRecords';
 import { useMounted } from '../../ui/useMounted';
+import { useRefresh } from '../../ui/useRefresh';
 
 export type TransferView = 'main' | 'confirmotp' | 'bankscreen' | 'addbank';
 
@@ -28,22 +34,26 @@ const EMPTY_BANK: NewBank = { bankName: '', ifsc: '', accountNo: '', holder: '' 
 /** The OTP field's content whenever the OTP view opens. */
 export const OTP_INITIAL = ' ';
 
-export const TRANSFER_STATUS_UNKNOWN = 'Transfer status unknown. Please check Bank Transfers before sending again.';
-export const TRANSFER_NOT_ACCEPTED = 'Transfer not accepted';
+/** How many of the agent's recorded transfers the search view lists. */
+export const RECENT_SHOWN = 5;
 
-const required = (message: string) => (v: string) => ((v ?? '').trim() === '' ? message : true);
+// Messages are looked up when a rule runs, so they follow the language of the moment.
+const required = (message: TextId) => (v: string) => ((v ?? '').trim() === '' ? t(message) : true);
 
 /** Field rules; the messages are the screen's own. */
 export const transferRules = {
   // Exactly ten characters of any kind once trimmed: the server decides whether they are digits.
-  mobile: (v: string) => (/^.{10,10}$/.test((v ?? '').trim()) ? true : 'Please enter 10 digit Mobile Number'),
-  otp: required('Please enter OTP received'),
-  bankName: required('Please enter the Bank Name'),
-  ifsc: required('Please enter the IFSC Code'),
-  accountNo: required('Please enter the Bank Account Number'),
-  holder: required('Please enter the Account Holder Name'),
-  amount: required('Please enter the amount'),
+  mobile: (v: string) => (/^.{10,10}$/.test((v ?? '').trim()) ? true : t('transfer.mobileRule')),
+  otp: required('transfer.otpRule'),
+  bankName: required('transfer.bankNameRule'),
+  ifsc: required('transfer.ifscRule'),
+  accountNo: required('transfer.accountNoRule'),
+  holder: required('transfer.holderRule'),
+  amount: required('transfer.amountRule'),
 };
+
+/** The name a receipt shows for the signed-in agent. */
+export const agentName = async (): Promise<string> => (await prefs.getString(K.name)) || ((await prefs.getString(K.username)) ?? '');
 
 /** A record value as the card shows it. */
 export const asText = (v: unknown): string => (v == null ? '' : String(v));
@@ -74,6 +84,10 @@ export function useMoneytransfer(display: Display) {
   const [dialogIndex, setDialogIndex] = useState<number | null>(null);
   const [deleteAsked, setDeleteAsked] = useState<{ bankid: unknown } | null>(null);
   const [transferring, setTransferring] = useState(false);
+  // The receipt of the last transfer the server accepted on this screen.
+  const [receipt, setReceipt] = useState<Receipt | null>(null);
+  const [recent, setRecent] = useState<TransferRecord[]>([]);
+  const [agent, setAgent] = useState('');
   // Fields that no render shows.
   const s = useRef({
     mobile: '',
@@ -109,6 +123,22 @@ export function useMoneytransfer(display: Display) {
     // Once per screen.
   }, []);
 
+  // The agent's recorded transfers follow every write: a reply, a status check.
+  useEffect(() => {
+    const read = () =>
+      run('recentTransfers', async () => {
+        const [records, name] = await Promise.all([listTransfers(), agentName()]);
+        if (!mounted.current) return;
+        setRecent(records.slice(0, RECENT_SHOWN));
+        setAgent(name);
+      });
+    void read();
+    const stop = onTransfersChanged(() => void read());
+    // Transfers whose outcome is open are asked about as soon as the tab opens.
+    void run('reconcileTransfers', reconcileTransfers);
+    return stop;
+  }, [mounted]);
+
   const show = (reply: Envelope, key: 'message' | 'error' = 'message') => {
     const value = text(reply, key);
     if (value != null) display(value);
@@ -128,6 +158,8 @@ export function useMoneytransfer(display: Display) {
     setBanksLoaded(true);
     setBanksUnreachable(false);
   };
+
+  const refresh = useRefresh(() => run('getbanks', getbanks), 'transfer.banks.refresh');
 
   const startGetbanks = () => {
     setBanksUnreachable(false);
@@ -241,6 +273,15 @@ export function useMoneytransfer(display: Display) {
     setDialogIndex(index);
   };
 
+  /** The accepted transfer's receipt, from its record: on this view and on the next dashboard. */
+  const receiptFor = async (orderId: string) => {
+    const kept = await findTransfer(orderId);
+    if (!kept) return;
+    const r = bankTransfer({ agent: await agentName() }, kept);
+    await keepReceipt(r);
+    if (mounted.current) setReceipt(r);
+  };
+
   const transfermoney = (index: number) => {
     const record = banks[index] ?? {};
     const orderId = clientOrderId(s.orderNumber);
@@ -251,29 +292,39 @@ export function useMoneytransfer(display: Display) {
         // One transfer at a time: "Transfer Money" waits for this one's reply.
         busy: (on) => mounted.current && setTransferring(on),
         // The money may have gone: the agent needs the id to look it up.
-        unreachable: `${TRANSFER_STATUS_UNKNOWN} Client order id: ${orderId}`,
+        unreachable: `${t('transfer.statusUnknown')} ${t('transfer.clientOrderId')}${orderId}`,
         send: async () => {
           s.amount = amountForm.getValues().amount;
           setDialogIndex(null);
-          const done = await call(
-            'g_moneytransfer',
-            await sessionRequest({
-              clientorderID: orderId,
-              amounttotransfer: s.amount,
-              ifsccode: record.ifsc_code,
-              accountno: record.account_no,
-              accountName: record.account_name,
-            }),
+          const request = await sessionRequest({
+            clientorderID: orderId,
+            amounttotransfer: s.amount,
+            ifsccode: record.ifsc_code,
+            accountno: record.account_no,
+            accountName: record.account_name,
+          });
+          // The record is on the phone before the request leaves, so a lost reply can be checked later.
+          const done = await sendRecorded(
+            {
+              clientOrderId: orderId,
+              accountNo: asText(record.account_no),
+              ifscCode: asText(record.ifsc_code),
+              accountName: asText(record.account_name),
+              bankName: asText(record.bank_name),
+              amount: s.amount,
+            },
+            () => call('g_moneytransfer', request),
           );
           if (!done) throw new ReplyError('no usable transfer reply');
           if (done.hasToken) {
             show(done.reply);
             startGetbanks();
             setView('bankscreen');
+            void receiptFor(orderId).catch((e) => logFailure('transfer receipt', e));
             return;
           }
           // Refused: the session goes on.
-          display(text(done.reply, 'message') ?? TRANSFER_NOT_ACCEPTED);
+          display(text(done.reply, 'message') ?? t('transfer.notAccepted'));
         },
       }),
     );
@@ -290,6 +341,10 @@ export function useMoneytransfer(display: Display) {
     dialogIndex,
     deleteAsked,
     transferring,
+    receipt,
+    recent,
+    agent,
+    refresh,
     mobileForm,
     otpForm,
     bankForm,
