@@ -159,6 +159,17 @@ export const TRANSFER_STATUS_TEXT: Record<TransferStatus, string> = {
   notfound: 'Not received by the operator',
 };
 
+/**
+ * A server text with the full account number replaced by its masked form: the
+ * transfer's reply quotes the account ("... to A/c 30012345678 accepted").
+ */
+export function maskedIn(note: unknown, account: unknown): string | undefined {
+  const text = opt(note);
+  const full = asText(account).trim();
+  if (text == null || full.length <= 4) return text;
+  return text.split(full).join(maskAccount(full));
+}
+
 /** A transfer to bank just sent (or any transfer this phone recorded). */
 export function bankTransfer(ctx: { agent: string }, t: TransferFacts): Receipt {
   return {
@@ -169,7 +180,7 @@ export function bankTransfer(ctx: { agent: string }, t: TransferFacts): Receipt 
     bank: opt(t.bankName),
     account: maskAccount(t.accountNo) || undefined,
     ifsc: opt(t.ifscCode),
-    note: opt(t.statusMessage),
+    note: maskedIn(t.statusMessage, t.accountNo),
   };
 }
 

@@ -180,6 +180,14 @@ describe('account number masking', () => {
 });
 
 describe('the shared file', () => {
+  it('masks the account number where the transfer reply quotes it', () => {
+    const facts = { clientOrderId: 'MTAPP5', accountNo: '30012345678', ifscCode: 'SBIN0001234', accountName: 'A', bankName: 'SBI', amount: '100', sentAt: at, status: 'pending' as const, rrn: null };
+    const r = bankTransfer(ctx, { ...facts, statusMessage: 'Transfer of ₹100.00 to A/c 30012345678 accepted (30012345678)' });
+    expect(r.note).toBe('Transfer of ₹100.00 to A/c XXXX5678 accepted (XXXX5678)');
+    expect(receiptHtml(r)).not.toContain('30012345678');
+    expect(bankTransfer(ctx, { ...facts, accountNo: '1234', statusMessage: 'order 1234 done' }).note).toBe('order 1234 done');
+  });
+
   it('escapes the server texts it shows and never carries the full account number', () => {
     const r = bankTransferEntry(ctx, {
       orderid: 'MTAPP<1>',
