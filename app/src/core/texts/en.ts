@@ -134,6 +134,22 @@ export const en = {
   'transfer.status.failure': 'Failed',
   'transfer.status.refused': 'Not accepted',
   'transfer.status.notfound': 'Not received by the operator',
+  // profile: histories (search, ranges, totals, download)
+  'history.search': 'Search',
+  'history.range.all': 'All',
+  'history.range.today': 'Today',
+  'history.range.last7': 'Last 7 days',
+  'history.range.thisMonth': 'This month',
+  'history.range.between': 'Dates',
+  'history.from': 'From (YYYY-MM-DD)',
+  'history.to': 'To (YYYY-MM-DD)',
+  'history.entries': 'Entries: ',
+  'history.credited': 'Credited: ',
+  'history.debited': 'Debited: ',
+  'history.sent': 'Sent: ',
+  'history.refunded': 'Refunded: ',
+  'history.unreadable': 'Amounts not read: ',
+  'history.download': 'Download CSV',
 } as const;
 
 /** A text of the app, by its key: an unknown key does not compile. */

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
+import { statementShape, transferShape, type StatementEntry, type TransferEntry } from '../../data/history';
 import { BackBar } from './BackBar';
+import { StatementFilter, TransfersFilter, useHistoryFilter } from './HistoryFilter';
 import { shown, signedAmount } from './profileRules';
 import type { Profile, Row } from './useMyprofile';
 
@@ -43,9 +45,11 @@ const byIndex = (_: Row, i: number) => String(i);
 
 /** View 6: "My Statement". */
 export function PointsHistoryView({ p }: { p: Profile }) {
+  const f = useHistoryFilter(p.pointsHistory as StatementEntry[] | null, statementShape);
   return (
     <Titled title="My Statement" testID="profile.points" p={p}>
-      {p.historyLoaded ? <FlashList data={p.pointsHistory ?? []} drawDistance={DRAW_DISTANCE} keyExtractor={byIndex} testID="profile.points.list" renderItem={renderPoints} /> : null}
+      <StatementFilter f={f} />
+      {p.historyLoaded ? <FlashList data={f.shown as Row[]} drawDistance={DRAW_DISTANCE} keyExtractor={byIndex} testID="profile.points.list" renderItem={renderPoints} /> : null}
     </Titled>
   );
 }
@@ -82,10 +86,12 @@ export function appstatusIcon(appstatus: unknown) {
 
 /** View 9: the bank transfers, each with its status check. */
 export function BankTransfersView({ p }: { p: Profile }) {
+  const f = useHistoryFilter(p.bankTransferList as TransferEntry[] | null, transferShape);
   return (
     <Titled title="Bank Transfers" testID="profile.transfers" p={p}>
+      <TransfersFilter f={f} />
       <FlashList
-        data={p.bankTransferList ?? []}
+        data={f.shown as Row[]}
         drawDistance={DRAW_DISTANCE}
         keyExtractor={(_, i) => String(i)}
         testID="profile.transfers.list"

@@ -1,0 +1,166 @@
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useTexts } from '../../core/language';
+import { run } from '../../core/run';
+import type { TextId } from '../../core/texts/en';
+import {
+  filterHistory,
+  formatPaise,
+  indianDay,
+  prepareHistory,
+  readIndianTime,
+  statementTotals,
+  transferTotals,
+  type DateRange,
+  type HistoryShape,
+  type StatementEntry,
+  type TransferEntry,
+} from '../../data/history';
+import { csvFileName, statementCsv, transfersCsv } from '../../data/historyCsv';
+import { now } from '../../platform/clock';
+import { shareTextFile } from '../../platform/fileShare';
+import { colors } from '../../ui/theme';
+
+export type RangeKind = 'all' | 'today' | 'last7' | 'thisMonth' | 'between';
+const RANGES: readonly RangeKind[] = ['all', 'today', 'last7', 'thisMonth', 'between'];
+
+/** A typed day (YYYY-MM-DD, or DD-MM-YYYY) as a calendar day; null while it is not a real date yet. */
+const typedDay = (text: string) => (/^\s*$/.test(text) ? null : readIndianTime(text)?.day ?? null);
+
+/**
+ * The chosen range; a chosen range with one end not (yet) a real day is open
+ * at that end, so the list does not empty while the agent types.
+ */
+export function chosenRange(kind: RangeKind, from: string, to: string): DateRange {
+  if (kind !== 'between') return { kind };
+  return { kind: 'between', from: typedDay(from) ?? '0000-01-01', to: typedDay(to) ?? '9999-12-31' };
+}
+
+/** Search text and date range over one history; `shown` is what the list shows. */
+export function useHistoryFilter<T>(entries: readonly T[] | null, shape: HistoryShape<T>) {
+  // Made ready once per reply; a keystroke only compares.
+  const prepared = useMemo(() => prepareHistory(entries ?? [], shape), [entries, shape]);
+  const [query, setQuery] = useState('');
+  const [kind, setKind] = useState<RangeKind>('all');
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const shown = useMemo(
+    () => filterHistory(prepared, { query, range: chosenRange(kind, from, to) }, now()),
+    [prepared, query, kind, from, to],
+  );
+  return { query, setQuery, kind, setKind, from, setFrom, to, setTo, shown };
+}
+
+export type HistoryFilterState<T> = ReturnType<typeof useHistoryFilter<T>>;
+
+const rupees = (paise: number) => '₹ ' + formatPaise(paise);
+
+function Controls<T>({ f, id }: { f: HistoryFilterState<T>; id: string }) {
+  const { t } = useTexts();
+  return (
+    <View>
+      <TextInput
+        value={f.query}
+        onChangeText={f.setQuery}
+        placeholder={t('history.search')}
+        accessibilityLabel={t('history.search')}
+        style={styles.input}
+        autoCorrect={false}
+        testID={`${id}.search`}
+      />
+      <View style={styles.chips}>
+        {RANGES.map((r) => (
+          <Pressable
+            key={r}
+            onPress={() => f.setKind(r)}
+            style={[styles.chip, f.kind === r && styles.chipOn]}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: f.kind === r, checked: f.kind === r }}
+            accessibilityLabel={t(`history.range.${r}` as TextId)}
+            testID={`${id}.range.${r}`}
+          >
+            <Text style={[styles.chipText, f.kind === r && styles.chipTextOn]}>{t(`history.range.${r}` as TextId)}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {f.kind === 'between' ? (
+        <View style={styles.chips}>
+          <TextInput value={f.from} onChangeText={f.setFrom} placeholder={t('history.from')} accessibilityLabel={t('history.from')} style={[styles.input, styles.half]} testID={`${id}.from`} />
+          <TextInput value={f.to} onChangeText={f.setTo} placeholder={t('history.to')} accessibilityLabel={t('history.to')} style={[styles.input, styles.half]} testID={`${id}.to`} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Summary({ id, parts, onDownload }: { id: string; parts: [TextId, string, string][]; onDownload: () => void }) {
+  const { t } = useTexts();
+  return (
+    <View style={styles.summary}>
+      <View style={styles.flex}>
+        {parts.map(([label, value, key]) => (
+          <Text key={key} style={styles.summaryText} testID={`${id}.${key}`}>
+            {t(label) + value}
+          </Text>
+        ))}
+      </View>
+      <Pressable onPress={onDownload} style={styles.download} accessibilityRole="button" accessibilityLabel={t('history.download')} testID={`${id}.download`}>
+        <Text style={styles.downloadText}>{t('history.download')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const download = (name: 'statement' | 'bank-transfers', csv: () => string) => () =>
+  void run('download', () => shareTextFile(csvFileName(name, indianDay(now())), csv(), 'text/csv'));
+
+/** The statement's search, ranges, count, credited/debited totals and download of what is shown. */
+export function StatementFilter({ f }: { f: HistoryFilterState<StatementEntry> }) {
+  const totals = statementTotals(f.shown);
+  const parts: [TextId, string, string][] = [
+    ['history.entries', String(totals.count), 'count'],
+    ['history.credited', rupees(totals.creditedPaise), 'credited'],
+    ['history.debited', rupees(totals.debitedPaise), 'debited'],
+  ];
+  if (totals.unreadable) parts.push(['history.unreadable', String(totals.unreadable), 'unreadable']);
+  return (
+    <View style={styles.box}>
+      <Controls f={f} id="profile.points" />
+      <Summary id="profile.points" parts={parts} onDownload={download('statement', () => statementCsv(f.shown))} />
+    </View>
+  );
+}
+
+/** The bank transfers' search, ranges, count, sent (and refunded) totals and download of what is shown. */
+export function TransfersFilter({ f }: { f: HistoryFilterState<TransferEntry> }) {
+  const totals = transferTotals(f.shown);
+  const parts: [TextId, string, string][] = [
+    ['history.entries', String(totals.count), 'count'],
+    ['history.sent', rupees(totals.sentPaise), 'sent'],
+  ];
+  if (totals.refundedPaise) parts.push(['history.refunded', rupees(totals.refundedPaise), 'refunded']);
+  if (totals.unreadable) parts.push(['history.unreadable', String(totals.unreadable), 'unreadable']);
+  return (
+    <View style={styles.box}>
+      <Controls f={f} id="profile.transfers" />
+      <Summary id="profile.transfers" parts={parts} onDownload={download('bank-transfers', () => transfersCsv(f.shown))} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 8, marginBottom: 4 },
+  flex: { flex: 1 },
+  input: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, paddingHorizontal: 8, height: 38, color: colors.black, marginVertical: 3 },
+  half: { flex: 1, marginRight: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  chip: { borderWidth: 1, borderColor: colors.primaryDark, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginRight: 6, marginVertical: 3 },
+  chipOn: { backgroundColor: colors.primaryDark },
+  chipText: { fontSize: 12, color: colors.primaryDark },
+  chipTextOn: { color: colors.white },
+  summary: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  summaryText: { fontSize: 13, color: colors.black },
+  download: { borderRadius: 4, backgroundColor: colors.primaryDark, paddingHorizontal: 10, paddingVertical: 8 },
+  downloadText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+});
