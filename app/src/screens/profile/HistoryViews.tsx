@@ -1,8 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { bankTransferEntry, statementEntry } from '../../core/receipt';
 import { Icon } from '../../ui/Icon';
+import { ReceiptButton } from '../../ui/ReceiptLink';
+import { useRefresh } from '../../ui/useRefresh';
 import { colors } from '../../ui/theme';
 import { statementShape, transferShape, type StatementEntry, type TransferEntry } from '../../data/history';
 import { BackBar } from './BackBar';
@@ -27,7 +30,7 @@ function Titled({ title, testID, children, p }: { title: string; testID: string;
 // second layout pass. The lists render as far ahead as on a phone (the web
 // default is twice that).
 const DRAW_DISTANCE = 250;
-const PointsRow = memo(function PointsRow({ item, index }: { item: Row; index: number }) {
+const PointsRow = memo(function PointsRow({ item, index, agent }: { item: Row; index: number; agent: string }) {
   return (
     <View style={[styles.box, styles.pointsRow]} testID={`profile.points.${index}`}>
       <Text style={[styles.black, styles.pointsText]} numberOfLines={2}>
@@ -37,29 +40,37 @@ const PointsRow = memo(function PointsRow({ item, index }: { item: Row; index: n
       <Text style={[styles.amount, styles.pointsAmount]} testID={`profile.points.${index}.amount`}>
         {signedAmount(item)}
       </Text>
+      <View style={styles.pointsReceipt}>
+        <ReceiptButton receipt={() => statementEntry({ agent }, item)} testID={`statement.${index}.receipt`} />
+      </View>
     </View>
   );
 });
-const renderPoints = ({ item, index }: { item: Row; index: number }) => <PointsRow item={item} index={index} />;
 const byIndex = (_: Row, i: number) => String(i);
 
 /** View 6: "My Statement". */
 export function PointsHistoryView({ p }: { p: Profile }) {
   const f = useHistoryFilter(p.pointsHistory as StatementEntry[] | null, statementShape);
+  const { refreshing, onRefresh } = useRefresh(p.refreshPoints, 'profile.points.refresh');
+  const agent = p.agent;
+  const renderPoints = useCallback(({ item, index }: { item: Row; index: number }) => <PointsRow item={item} index={index} agent={agent} />, [agent]);
   return (
     <Titled title="My Statement" testID="profile.points" p={p}>
       <StatementFilter f={f} />
-      {p.historyLoaded ? <FlashList data={f.shown as Row[]} drawDistance={DRAW_DISTANCE} keyExtractor={byIndex} testID="profile.points.list" renderItem={renderPoints} /> : null}
+      {p.historyLoaded ? <FlashList data={f.shown as Row[]} refreshing={refreshing} onRefresh={onRefresh} drawDistance={DRAW_DISTANCE} keyExtractor={byIndex} testID="profile.points.list" renderItem={renderPoints} /> : null}
     </Titled>
   );
 }
 
 /** View 7: "My Referrals". */
 export function ReferralsView({ p }: { p: Profile }) {
+  const { refreshing, onRefresh } = useRefresh(p.refreshReferrals, 'profile.referrals.refresh');
   return (
     <Titled title="My Referrals" testID="profile.referrals" p={p}>
       <FlashList
         data={p.referralList ?? []}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         drawDistance={DRAW_DISTANCE}
         keyExtractor={(_, i) => String(i)}
         testID="profile.referrals.list"
@@ -87,11 +98,14 @@ export function appstatusIcon(appstatus: unknown) {
 /** View 9: the bank transfers, each with its status check. */
 export function BankTransfersView({ p }: { p: Profile }) {
   const f = useHistoryFilter(p.bankTransferList as TransferEntry[] | null, transferShape);
+  const { refreshing, onRefresh } = useRefresh(p.refreshTransfers, 'profile.transfers.refresh');
   return (
     <Titled title="Bank Transfers" testID="profile.transfers" p={p}>
       <TransfersFilter f={f} />
       <FlashList
         data={f.shown as Row[]}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         drawDistance={DRAW_DISTANCE}
         keyExtractor={(_, i) => String(i)}
         testID="profile.transfers.list"
@@ -117,7 +131,10 @@ export function BankTransfersView({ p }: { p: Profile }) {
                 </Pressable>
               </View>
             </View>
-            <Text style={styles.remarks}>{shown(item.insert_remarks)}</Text>
+            <View style={styles.rowBox}>
+              <Text style={[styles.remarks, styles.flex]}>{shown(item.insert_remarks)}</Text>
+              <ReceiptButton receipt={() => bankTransferEntry({ agent: p.agent }, item, p.rrnOf(item.orderid))} testID={`transfers.${index}.receipt`} />
+            </View>
           </View>
         )}
       />
@@ -134,7 +151,8 @@ const styles = StyleSheet.create({
   // One box of one height: the texts on the left, the amount laid over the right edge.
   pointsRow: { height: 72, justifyContent: 'center' },
   pointsText: { width: 240, maxWidth: '68%' },
-  pointsAmount: { position: 'absolute', right: 8, top: 26 },
+  pointsAmount: { position: 'absolute', right: 8, top: 6 },
+  pointsReceipt: { position: 'absolute', right: 0, bottom: 0 },
   rowBox: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   left: { width: 240, maxWidth: '68%' },
   right: { width: 100, alignItems: 'flex-end' },

@@ -1,5 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 
+import { useSecureScreen } from '../../platform/screenCapture';
 import { FormField } from '../../ui/FormField';
 import { BackBar } from './BackBar';
 import { formStyles as styles, SubmitButton } from './EditProfileView';
@@ -8,6 +9,8 @@ import type { Profile } from './useMyprofile';
 
 /** View 2. */
 export function PasswordView({ p }: { p: Profile }) {
+  // Passwords are typed here: kept out of screenshots and the recent-apps preview.
+  useSecureScreen('changepassword');
   const form = p.passwordForm;
   return (
     <View style={styles.page} testID="profile.password">

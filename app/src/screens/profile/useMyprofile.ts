@@ -8,6 +8,8 @@ import { handOver, type Display } from '../../core/messageBar';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
 import { settings } from '../../core/settings';
+import { NO_INTERNET } from '../../core/connectivity';
+import { reconcileTransfers } from '../../data/reconcileTransfers';
 import { REQUIRED_DETAILS, submit } from '../../core/submit';
 import { shareText } from '../../platform/share';
 import { useMounted } from '../../ui/useMounted';
@@ -87,6 +89,7 @@ export function useMyprofile(display: Display) {
   /** The start-up load that got no usable reply, from which "Try again" resumes. */
   const [failedLoad, setFailedLoad] = useState<number | null>(null);
   const [transferStatus, setTransferStatus] = useState<TransferStatus | null>(null);
+  const [checkedRrn, setCheckedRrn] = useState<{ orderid: string; rrn: string | null } | null>(null);
   const [otpSent, setOtpSentState] = useState(false);
   const [confirmingMobile, setConfirmingMobile] = useState(false);
   const [verifiedShown, setVerifiedShown] = useState(false);
@@ -143,11 +146,15 @@ export function useMyprofile(display: Display) {
 
   const referrals = () => loadList('g_fetchMyRefferal', 'referrals', setReferralList);
 
-  const getbanktransfers = () =>
-    loadList('g_fetchbanktransfers', 'getbanktransfers', (results) => {
+  // Transfers this phone sent whose outcome it does not know are asked for
+  // first, so the list and the local records agree.
+  const getbanktransfers = async () => {
+    if ((await reconcileTransfers()).kind === 'ended') return false;
+    return loadList('g_fetchbanktransfers', 'getbanktransfers', (results) => {
       setBankTransferList(results);
       setAllLoaded(true);
     });
+  };
 
   const chain = [getProfile, getwalletdetails, referrals, getbanktransfers];
 
@@ -165,13 +172,21 @@ export function useMyprofile(display: Display) {
     );
   };
 
+  const [agent, setAgent] = useState('');
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     startUp(0);
+    run('agent name', async () => {
+      const name = (await prefs.getString(K.name)) || ((await prefs.getString(K.username)) ?? '');
+      if (mounted.current) setAgent(name);
+    });
     // Runs once per screen; the loads read the screen's state when they run.
   }, []);
+
+  /** Pull to refresh on a list: its load again; no usable reply shows the message and keeps the list. */
+  const refresh = (what: string, reload: () => Promise<unknown>) => () => run(what, reload, () => display(NO_INTERNET));
 
   const retry = () => {
     if (failedLoad == null) return;
@@ -315,7 +330,10 @@ export function useMyprofile(display: Display) {
           orderid: nothing(r.orderid),
           rrn: nothing(r.rrn),
         };
-        if (mounted.current) checkstatus(values);
+        if (!mounted.current) return;
+        // The receipt of that entry shows the reference number the check gave.
+        setCheckedRrn({ orderid: shown(orderid), rrn: values.rrn });
+        checkstatus(values);
       },
     });
 
@@ -337,6 +355,12 @@ export function useMyprofile(display: Display) {
     historyLoaded,
     referralList,
     bankTransferList,
+    agent,
+    /** The reference number a status check gave for this order, if any. */
+    rrnOf: (orderid: unknown) => (checkedRrn && checkedRrn.orderid === shown(orderid) ? checkedRrn.rrn : undefined),
+    refreshPoints: refresh('getwalletdetails', getwalletdetails),
+    refreshReferrals: refresh('referrals', referrals),
+    refreshTransfers: refresh('getbanktransfers', getbanktransfers),
     open,
     editForm,
     update: once('update', update),

@@ -231,6 +231,17 @@ describe('change password', () => {
     await screen.findByTestId('profile.password');
   }
 
+  it('keeps the password view out of screenshots while it is open, and only then', async () => {
+    await openMenu();
+    expect([...fake.secureScreens]).toEqual([]);
+    fireEvent.press(screen.getByTestId('profile.menu.password'));
+    await screen.findByTestId('profile.password');
+    expect([...fake.secureScreens]).toEqual(['changepassword']);
+    fireEvent.press(screen.getByTestId('profile.back'));
+    await screen.findByTestId('profile.menu');
+    expect([...fake.secureScreens]).toEqual([]);
+  });
+
   it('sends the old password trimmed and the new ones as typed, then signs out', async () => {
     const operator = profileOperator().on('ZVchangePassword', { token: 'T5', message: 'Your password has been changed.' });
     await openPassword(operator);
@@ -409,7 +420,7 @@ describe('statement, transfers and referrals', () => {
     await screen.findByText('My Statement');
     expect(screen.getByTestId('profile.points.0.amount')).toHaveTextContent('+ ₹ 500.00');
     expect(screen.getByTestId('profile.points.1.amount')).toHaveTextContent('- ₹ 199.00');
-    expect(screen.getByTestId('profile.points.1')).toHaveTextContent('DTH recharge16-01-2025 09:10- ₹ 199.00');
+    expect(screen.getByTestId('profile.points.1')).toHaveTextContent(/^DTH recharge16-01-2025 09:10- ₹ 199\.00/);
   });
 
   it('lists the referrals, the mobile number as text', async () => {
