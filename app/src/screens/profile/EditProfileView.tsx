@@ -1,45 +1,48 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
+import type { TextId } from '../../core/texts/en';
 import { FormField } from '../../ui/FormField';
 import { colors } from '../../ui/theme';
 import { BackBar } from './BackBar';
 import { editRules } from './profileRules';
 import type { EditForm, Profile } from './useMyprofile';
 
-const FIELDS: { name: keyof EditForm; label: string; maxLength: number; keyboardType?: 'number-pad' | 'email-address'; validate?: (v: string) => string | true }[] = [
-  { name: 'ownername', label: 'Owner Name *', maxLength: 50, validate: editRules.ownername },
-  { name: 'companyname', label: 'Company *', maxLength: 50, validate: editRules.companyname },
-  { name: 'address', label: 'Address', maxLength: 50 },
-  { name: 'mobile', label: 'Mobile Number *', maxLength: 10, keyboardType: 'number-pad', validate: editRules.mobile },
-  { name: 'emailid', label: 'E-mail id', maxLength: 50, keyboardType: 'email-address', validate: editRules.emailid },
-  { name: 'fax', label: 'Fax', maxLength: 50, keyboardType: 'number-pad' },
-  { name: 'website', label: 'Website', maxLength: 50 },
-  { name: 'gstnumber', label: 'GST number', maxLength: 50 },
-  { name: 'pan', label: 'PAN', maxLength: 50 },
+const FIELDS: { name: keyof EditForm; label: TextId; maxLength: number; keyboardType?: 'number-pad' | 'email-address'; validate?: (v: string) => string | true }[] = [
+  { name: 'ownername', label: 'profile.edit.ownername', maxLength: 50, validate: editRules.ownername },
+  { name: 'companyname', label: 'profile.edit.companyname', maxLength: 50, validate: editRules.companyname },
+  { name: 'address', label: 'profile.edit.address', maxLength: 50 },
+  { name: 'mobile', label: 'profile.edit.mobile', maxLength: 10, keyboardType: 'number-pad', validate: editRules.mobile },
+  { name: 'emailid', label: 'profile.edit.emailid', maxLength: 50, keyboardType: 'email-address', validate: editRules.emailid },
+  { name: 'fax', label: 'profile.edit.fax', maxLength: 50, keyboardType: 'number-pad' },
+  { name: 'website', label: 'profile.edit.website', maxLength: 50 },
+  { name: 'gstnumber', label: 'profile.edit.gstnumber', maxLength: 50 },
+  { name: 'pan', label: 'profile.edit.pan', maxLength: 50 },
 ];
 
 /** View 1. */
 export function EditProfileView({ p }: { p: Profile }) {
+  const { t } = useTexts();
   return (
     <View style={styles.page} testID="profile.edit">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
-          Edit Profile
+          {t('profile.edit.heading')}
         </Text>
         {FIELDS.map((f) => (
           <FormField
             key={f.name}
             control={p.editForm.control}
             name={f.name}
-            label={f.label}
+            label={t(f.label)}
             testID={`profile.edit.${f.name}`}
             maxLength={f.maxLength}
             keyboardType={f.keyboardType}
             rules={f.validate ? { validate: f.validate } : undefined}
           />
         ))}
-        <SubmitButton label="Update" busy={p.updating} onPress={p.update} testID="profile.edit.update" />
+        <SubmitButton label={t('profile.edit.update')} busy={p.updating} onPress={p.update} testID="profile.edit.update" />
       </ScrollView>
       <BackBar onPress={() => p.open(0)} />
     </View>

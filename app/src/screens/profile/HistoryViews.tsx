@@ -2,7 +2,9 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t as text, useTexts } from '../../core/language';
 import { bankTransferEntry, statementEntry } from '../../core/receipt';
+import type { TextId } from '../../core/texts/en';
 import { Icon } from '../../ui/Icon';
 import { ReceiptButton } from '../../ui/ReceiptLink';
 import { useRefresh } from '../../ui/useRefresh';
@@ -13,11 +15,12 @@ import { StatementFilter, TransfersFilter, useHistoryFilter } from './HistoryFil
 import { shown, signedAmount } from './profileRules';
 import type { Profile, Row } from './useMyprofile';
 
-function Titled({ title, testID, children, p }: { title: string; testID: string; children: React.ReactNode; p: Profile }) {
+function Titled({ heading, testID, children, p }: { heading: TextId; testID: string; children: React.ReactNode; p: Profile }) {
+  const { t } = useTexts();
   return (
     <View style={styles.page} testID={testID}>
       <Text style={styles.heading} accessibilityRole="header">
-        {title}
+        {t(heading)}
       </Text>
       <View style={styles.list}>{children}</View>
       <BackBar onPress={() => p.open(0)} />
@@ -30,7 +33,7 @@ function Titled({ title, testID, children, p }: { title: string; testID: string;
 // second layout pass. The lists render as far ahead as on a phone (the web
 // default is twice that).
 const DRAW_DISTANCE = 250;
-const PointsRow = memo(function PointsRow({ item, index, agent }: { item: Row; index: number; agent: string }) {
+const PointsRow = memo(function PointsRow({ item, index, agent, receiptLabel }: { item: Row; index: number; agent: string; receiptLabel: string }) {
   return (
     <View style={[styles.box, styles.pointsRow]} testID={`profile.points.${index}`}>
       <Text style={[styles.black, styles.pointsText]} numberOfLines={2}>
@@ -41,7 +44,7 @@ const PointsRow = memo(function PointsRow({ item, index, agent }: { item: Row; i
         {signedAmount(item)}
       </Text>
       <View style={styles.pointsReceipt}>
-        <ReceiptButton receipt={() => statementEntry({ agent }, item)} testID={`statement.${index}.receipt`} />
+        <ReceiptButton receipt={() => statementEntry({ agent }, item)} label={receiptLabel} testID={`statement.${index}.receipt`} />
       </View>
     </View>
   );
@@ -53,9 +56,15 @@ export function PointsHistoryView({ p }: { p: Profile }) {
   const f = useHistoryFilter(p.pointsHistory as StatementEntry[] | null, statementShape);
   const { refreshing, onRefresh } = useRefresh(p.refreshPoints, 'profile.points.refresh');
   const agent = p.agent;
-  const renderPoints = useCallback(({ item, index }: { item: Row; index: number }) => <PointsRow item={item} index={index} agent={agent} />, [agent]);
+  const { t } = useTexts();
+  const receiptLabel = t('profile.receipt');
+  // A new language renders every row again (the rows are memoised).
+  const renderPoints = useCallback(
+    ({ item, index }: { item: Row; index: number }) => <PointsRow item={item} index={index} agent={agent} receiptLabel={receiptLabel} />,
+    [agent, receiptLabel],
+  );
   return (
-    <Titled title="My Statement" testID="profile.points" p={p}>
+    <Titled heading="profile.points.heading" testID="profile.points" p={p}>
       <StatementFilter f={f} />
       {p.historyLoaded ? <FlashList data={f.shown as Row[]} refreshing={refreshing} onRefresh={onRefresh} drawDistance={DRAW_DISTANCE} keyExtractor={byIndex} testID="profile.points.list" renderItem={renderPoints} /> : null}
     </Titled>
@@ -66,7 +75,7 @@ export function PointsHistoryView({ p }: { p: Profile }) {
 export function ReferralsView({ p }: { p: Profile }) {
   const { refreshing, onRefresh } = useRefresh(p.refreshReferrals, 'profile.referrals.refresh');
   return (
-    <Titled title="My Referrals" testID="profile.referrals" p={p}>
+    <Titled heading="profile.referrals.heading" testID="profile.referrals" p={p}>
       <FlashList
         data={p.referralList ?? []}
         refreshing={refreshing}
@@ -90,8 +99,8 @@ export function ReferralsView({ p }: { p: Profile }) {
 
 /** The icon of a transfer's "appstatus": S succeeded, F failed, anything else is still open. */
 export function appstatusIcon(appstatus: unknown) {
-  if (appstatus === 'S') return <Icon name="check-circle" color="#4CAF50" size={16} accessibilityLabel="Succeeded" />;
-  if (appstatus === 'F') return <Icon name="cancel" color={colors.red} size={16} accessibilityLabel="Failed" />;
+  if (appstatus === 'S') return <Icon name="check-circle" color="#4CAF50" size={16} accessibilityLabel={text('profile.icon.succeeded')} />;
+  if (appstatus === 'F') return <Icon name="cancel" color={colors.red} size={16} accessibilityLabel={text('profile.icon.failed')} />;
   return null;
 }
 
@@ -99,11 +108,14 @@ export function appstatusIcon(appstatus: unknown) {
 export function BankTransfersView({ p }: { p: Profile }) {
   const f = useHistoryFilter(p.bankTransferList as TransferEntry[] | null, transferShape);
   const { refreshing, onRefresh } = useRefresh(p.refreshTransfers, 'profile.transfers.refresh');
+  const { t } = useTexts();
   return (
-    <Titled title="Bank Transfers" testID="profile.transfers" p={p}>
+    <Titled heading="profile.transfers.heading" testID="profile.transfers" p={p}>
       <TransfersFilter f={f} />
       <FlashList
         data={f.shown as Row[]}
+        // Rows show texts of the language and the last status check's reference.
+        extraData={[t, p.rrnOf]}
         refreshing={refreshing}
         onRefresh={onRefresh}
         drawDistance={DRAW_DISTANCE}
@@ -113,8 +125,8 @@ export function BankTransfersView({ p }: { p: Profile }) {
           <View style={styles.box} testID={`profile.transfers.${index}`}>
             <View style={styles.rowBox}>
               <View style={styles.left}>
-                <Text style={styles.black}>{'To A/c no. ' + shown(item.account_no)}</Text>
-                <Text style={styles.black}>{'IFSC code: ' + shown(item.ifsc_code)}</Text>
+                <Text style={styles.black}>{t('profile.transfers.account') + shown(item.account_no)}</Text>
+                <Text style={styles.black}>{t('profile.transfers.ifsc') + shown(item.ifsc_code)}</Text>
                 <Text style={styles.blueGrey}>{shown(item.transaction_date)}</Text>
               </View>
               <View style={styles.right}>
@@ -123,17 +135,17 @@ export function BankTransfersView({ p }: { p: Profile }) {
                   onPress={() => p.getbanktransferstatus(item.orderid)}
                   style={styles.check}
                   accessibilityRole="button"
-                  accessibilityLabel="Check details"
+                  accessibilityLabel={t('profile.transfers.check')}
                   testID={`profile.transfers.${index}.check`}
                 >
                   {appstatusIcon(item.appstatus)}
-                  <Text style={styles.checkLabel}>Check details</Text>
+                  <Text style={styles.checkLabel}>{t('profile.transfers.check')}</Text>
                 </Pressable>
               </View>
             </View>
             <View style={styles.rowBox}>
               <Text style={[styles.remarks, styles.flex]}>{shown(item.insert_remarks)}</Text>
-              <ReceiptButton receipt={() => bankTransferEntry({ agent: p.agent }, item, p.rrnOf(item.orderid))} testID={`transfers.${index}.receipt`} />
+              <ReceiptButton receipt={() => bankTransferEntry({ agent: p.agent }, item, p.rrnOf(item.orderid))} label={t('profile.receipt')} testID={`transfers.${index}.receipt`} />
             </View>
           </View>
         )}

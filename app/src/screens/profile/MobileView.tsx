@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
@@ -10,14 +11,15 @@ import type { Profile } from './useMyprofile';
 
 /** View 3: the number, then the OTP once it has been asked for. */
 export function MobileView({ p }: { p: Profile }) {
+  const { t } = useTexts();
   const form = p.mobileForm;
   return (
     <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled" testID="profile.mobile">
       <Text style={formStyles.heading} accessibilityRole="header">
-        Verify Mobile Number
+        {t('profile.mobile.heading')}
       </Text>
       <View style={styles.row}>
-        <Text style={styles.label}>Mobile Number *</Text>
+        <Text style={styles.label}>{t('profile.mobile.label')}</Text>
         <View style={styles.field}>
           {p.otpSent ? (
             <Text style={styles.typed} testID="profile.mobile.typed">
@@ -27,7 +29,7 @@ export function MobileView({ p }: { p: Profile }) {
             <FormField
               control={form.control}
               name="mobile"
-              label="Enter 10 digit mobile number"
+              label={t('profile.mobile.hint')}
               testID="profile.mobile.number"
               maxLength={15}
               keyboardType="number-pad"
@@ -40,34 +42,34 @@ export function MobileView({ p }: { p: Profile }) {
       {p.otpSent ? (
         <>
           <View style={styles.row}>
-            <Text style={styles.label}>Enter OTP *</Text>
+            <Text style={styles.label}>{t('profile.mobile.otpLabel')}</Text>
             <View style={styles.field}>
-              <FormField control={form.control} name="otp" label="Enter 5 digit OTP" testID="profile.mobile.otp" maxLength={15} keyboardType="number-pad" />
+              <FormField control={form.control} name="otp" label={t('profile.mobile.otpHint')} testID="profile.mobile.otp" maxLength={15} keyboardType="number-pad" />
             </View>
           </View>
-          <Buttons p={p} action="Verify" onAction={p.verifyMobile} />
-          <Text style={styles.notReceived}>Not received OTP</Text>
-          <Button onPress={p.resendOtp} testID="profile.mobile.resend" accessibilityLabel="Resend OTP">
-            Resend OTP
+          <Buttons p={p} action="verify" onAction={p.verifyMobile} />
+          <Text style={styles.notReceived}>{t('profile.mobile.notReceived')}</Text>
+          <Button onPress={p.resendOtp} testID="profile.mobile.resend" accessibilityLabel={t('profile.mobile.resend')}>
+            {t('profile.mobile.resend')}
           </Button>
         </>
       ) : (
-        <Buttons p={p} action="OK" onAction={p.confirmMobile} />
+        <Buttons p={p} action="ok" onAction={p.confirmMobile} />
       )}
       <Portal>
         <Dialog visible={p.confirmingMobile} onDismiss={p.editNumber} style={styles.dialog} testID="profile.mobile.confirm">
-          <Dialog.Title>Confirm Mobile Number</Dialog.Title>
+          <Dialog.Title>{t('profile.mobile.confirmTitle')}</Dialog.Title>
           <View style={styles.line} />
           <Dialog.Content>
-            <Text>Entered Mobile Number is</Text>
+            <Text>{t('profile.mobile.entered')}</Text>
             <Text style={styles.bold}>{form.getValues('mobile')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={p.sendOtpConfirmed} testID="profile.mobile.confirm.send" accessibilityLabel="Confirm & Send OTP">
-              Confirm & Send OTP
+            <Button onPress={p.sendOtpConfirmed} testID="profile.mobile.confirm.send" accessibilityLabel={t('profile.mobile.confirmSend')}>
+              {t('profile.mobile.confirmSend')}
             </Button>
-            <Button onPress={p.editNumber} testID="profile.mobile.confirm.edit" accessibilityLabel="Edit Number">
-              Edit Number
+            <Button onPress={p.editNumber} testID="profile.mobile.confirm.edit" accessibilityLabel={t('profile.mobile.editNumber')}>
+              {t('profile.mobile.editNumber')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -76,14 +78,16 @@ export function MobileView({ p }: { p: Profile }) {
   );
 }
 
-function Buttons({ p, action, onAction }: { p: Profile; action: string; onAction: () => void }) {
+function Buttons({ p, action, onAction }: { p: Profile; action: 'verify' | 'ok'; onAction: () => void }) {
+  const { t } = useTexts();
+  const label = t(`profile.mobile.${action}`);
   return (
     <View style={styles.buttons}>
-      <Button mode="outlined" onPress={p.leaveMobile} style={styles.button} testID="profile.mobile.back" accessibilityLabel="Back">
-        Back
+      <Button mode="outlined" onPress={p.leaveMobile} style={styles.button} testID="profile.mobile.back" accessibilityLabel={t('common.back')}>
+        {t('common.back')}
       </Button>
-      <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={onAction} style={styles.button} testID={`profile.mobile.${action.toLowerCase()}`} accessibilityLabel={action}>
-        {action}
+      <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={onAction} style={styles.button} testID={`profile.mobile.${action}`} accessibilityLabel={label}>
+        {label}
       </Button>
     </View>
   );
@@ -91,6 +95,7 @@ function Buttons({ p, action, onAction }: { p: Profile; action: string; onAction
 
 /** "Mobile Already verified!": no buttons; a tap outside closes it. */
 export function VerifiedDialog({ p }: { p: Profile }) {
+  const { t } = useTexts();
   return (
     <Portal>
       <Dialog visible={p.verifiedShown} onDismiss={p.closeVerified} testID="profile.verifiedDialog">
@@ -98,7 +103,7 @@ export function VerifiedDialog({ p }: { p: Profile }) {
           <Icon name="check" color={colors.white} size={48} />
         </View>
         <Dialog.Content>
-          <Text style={[styles.bold, styles.centre]}>Mobile Already verified!</Text>
+          <Text style={[styles.bold, styles.centre]}>{t('profile.mobile.alreadyVerified')}</Text>
         </Dialog.Content>
       </Dialog>
     </Portal>

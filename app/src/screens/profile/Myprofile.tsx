@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { RetryView } from '../../ui/RetryView';
 import { colors } from '../../ui/theme';
@@ -13,13 +14,14 @@ import { StatusDialog } from './StatusDialog';
 import { useMyprofile, type Profile } from './useMyprofile';
 
 function LoadingView({ p }: { p: Profile }) {
+  const { t } = useTexts();
   if (p.failedLoad != null) return <RetryView testID="profile.retry" onRetry={p.retry} />;
   return (
     <View style={styles.loading} testID="profile.loading">
       <View style={styles.gap} />
       <ProgressBar indeterminate color={colors.primary} style={styles.bar} />
       <View style={{ height: 10 }} />
-      <Text>Loading ...</Text>
+      <Text>{t('profile.loading')}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import { useSecureScreen } from '../../platform/screenCapture';
+import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
 import { BackBar } from './BackBar';
 import { formStyles as styles, SubmitButton } from './EditProfileView';
@@ -11,25 +12,26 @@ import type { Profile } from './useMyprofile';
 export function PasswordView({ p }: { p: Profile }) {
   // Passwords are typed here: kept out of screenshots and the recent-apps preview.
   useSecureScreen('changepassword');
+  const { t } = useTexts();
   const form = p.passwordForm;
   return (
     <View style={styles.page} testID="profile.password">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} accessibilityRole="header">
-          Change your Password
+          {t('profile.password.heading')}
         </Text>
-        <FormField control={form.control} name="oldpassword" label="Old Password *" testID="profile.password.old" maxLength={50} secure rules={{ validate: passwordRules.oldpassword }} />
-        <FormField control={form.control} name="newpassword" label="New Password *" testID="profile.password.new" maxLength={50} secure rules={{ validate: passwordRules.newpassword }} />
+        <FormField control={form.control} name="oldpassword" label={t('profile.password.old')} testID="profile.password.old" maxLength={50} secure rules={{ validate: passwordRules.oldpassword }} />
+        <FormField control={form.control} name="newpassword" label={t('profile.password.new')} testID="profile.password.new" maxLength={50} secure rules={{ validate: passwordRules.newpassword }} />
         <FormField
           control={form.control}
           name="confirmpassword"
-          label="Confirm Password *"
+          label={t('profile.password.confirm')}
           testID="profile.password.confirm"
           maxLength={50}
           secure
           rules={{ validate: (v: string) => passwordRules.confirmpassword(v, form.getValues('newpassword')) }}
         />
-        <SubmitButton label="Submit" busy={p.changingPassword} onPress={p.updatepassword} testID="profile.password.submit" />
+        <SubmitButton label={t('common.submit')} busy={p.changingPassword} onPress={p.updatepassword} testID="profile.password.submit" />
       </ScrollView>
       <BackBar onPress={() => p.open(0)} />
     </View>

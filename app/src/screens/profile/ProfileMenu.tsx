@@ -1,12 +1,14 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
+import type { TextId } from '../../core/texts/en';
 import { Icon, type IconName } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import type { Profile } from './useMyprofile';
 
 interface Card {
-  label: string;
+  label: TextId;
   icon: IconName;
   badge: string;
   testID: string;
@@ -16,40 +18,41 @@ interface Card {
 function cards(p: Profile): (Card | null)[][] {
   return [
     [
-      { label: 'Edit Profile', icon: 'edit', badge: '#3F51B5', testID: 'profile.menu.edit', onPress: () => p.open(1) },
-      { label: 'Change Password', icon: 'lock', badge: '#E91E63', testID: 'profile.menu.password', onPress: () => p.open(2) },
+      { label: 'profile.menu.edit', icon: 'edit', badge: '#3F51B5', testID: 'profile.menu.edit', onPress: () => p.open(1) },
+      { label: 'profile.menu.password', icon: 'lock', badge: '#E91E63', testID: 'profile.menu.password', onPress: () => p.open(2) },
     ],
     [
       p.mobileVerified
-        ? { label: 'Mobile Verified', icon: 'check', badge: colors.teal, testID: 'profile.menu.verified', onPress: p.mobileverified }
-        : { label: 'Verify Mobile', icon: 'phone-android', badge: '#FF9800', testID: 'profile.menu.verify', onPress: () => p.open(3) },
-      { label: 'Share App', icon: 'share', badge: '#4CAF50', testID: 'profile.menu.share', onPress: p.shareapp },
+        ? { label: 'profile.menu.verified', icon: 'check', badge: colors.teal, testID: 'profile.menu.verified', onPress: p.mobileverified }
+        : { label: 'profile.menu.verify', icon: 'phone-android', badge: '#FF9800', testID: 'profile.menu.verify', onPress: () => p.open(3) },
+      { label: 'profile.menu.share', icon: 'share', badge: '#4CAF50', testID: 'profile.menu.share', onPress: p.shareapp },
     ],
     [
-      { label: 'Points History', icon: 'history', badge: '#9C27B0', testID: 'profile.menu.points', onPress: () => p.open(6) },
-      { label: 'Bank Transfers', icon: 'account-balance', badge: colors.primary, testID: 'profile.menu.transfers', onPress: () => p.open(9) },
+      { label: 'profile.menu.points', icon: 'history', badge: '#9C27B0', testID: 'profile.menu.points', onPress: () => p.open(6) },
+      { label: 'profile.menu.transfers', icon: 'account-balance', badge: colors.primary, testID: 'profile.menu.transfers', onPress: () => p.open(9) },
     ],
-    [{ label: 'My Referrals', icon: 'people', badge: '#795548', testID: 'profile.menu.referrals', onPress: () => p.open(7) }, null],
+    [{ label: 'profile.menu.referrals', icon: 'people', badge: '#795548', testID: 'profile.menu.referrals', onPress: () => p.open(7) }, null],
   ];
 }
 
 /** View 0: the agent's name and the profile functions. */
 export function ProfileMenu({ p }: { p: Profile }) {
   const { height } = useWindowDimensions();
+  const { t } = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="profile.menu">
       <Text style={styles.heading} accessibilityRole="header" testID="profile.heading">
-        {p.username + ' Profile'}
+        {p.username + t('profile.headingSuffix')}
       </Text>
       {cards(p).map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((c, i) =>
             c ? (
-              <Pressable key={c.testID} style={[styles.card, styles.raised]} onPress={c.onPress} accessibilityRole="button" accessibilityLabel={c.label} testID={c.testID}>
+              <Pressable key={c.testID} style={[styles.card, styles.raised]} onPress={c.onPress} accessibilityRole="button" accessibilityLabel={t(c.label)} testID={c.testID}>
                 <View style={[styles.badge, { backgroundColor: c.badge }]}>
                   <Icon name={c.icon} color={colors.white} size={30} />
                 </View>
-                <Text style={styles.caption}>{c.label}</Text>
+                <Text style={styles.caption}>{t(c.label)}</Text>
               </Pressable>
             ) : (
               <View key={`empty${i}`} style={[styles.card, styles.flat]} testID="profile.menu.empty" />
@@ -58,8 +61,8 @@ export function ProfileMenu({ p }: { p: Profile }) {
         </View>
       ))}
       <View style={{ height: height * 0.02 }} />
-      <Button mode="contained" buttonColor={colors.red} textColor={colors.white} onPress={p.logout} style={styles.signOut} testID="profile.signOut" accessibilityLabel="Sign Out">
-        Sign Out
+      <Button mode="contained" buttonColor={colors.red} textColor={colors.white} onPress={p.logout} style={styles.signOut} testID="profile.signOut" accessibilityLabel={t('profile.signOut')}>
+        {t('profile.signOut')}
       </Button>
     </ScrollView>
   );

@@ -1,15 +1,16 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { t as text, useTexts } from '../../core/language';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import type { Profile } from './useMyprofile';
 
 /** The icon before a status word: the open state shows in green too. */
 export function statusIcon(status: string | null) {
-  if (status === 'FAILURE') return <Icon name="cancel" color={colors.red} size={20} accessibilityLabel="Failed" />;
-  if (status === 'SUCCESS') return <Icon name="check-circle" color="#4CAF50" size={20} accessibilityLabel="Succeeded" />;
-  if (status === 'PENDING') return <Icon name="hourglass-empty" color="#4CAF50" size={20} accessibilityLabel="Pending" />;
+  if (status === 'FAILURE') return <Icon name="cancel" color={colors.red} size={20} accessibilityLabel={text('profile.icon.failed')} />;
+  if (status === 'SUCCESS') return <Icon name="check-circle" color="#4CAF50" size={20} accessibilityLabel={text('profile.icon.succeeded')} />;
+  if (status === 'PENDING') return <Icon name="hourglass-empty" color="#4CAF50" size={20} accessibilityLabel={text('profile.icon.pending')} />;
   return null;
 }
 
@@ -33,15 +34,16 @@ function Line({ label, children, testID, lines }: { label: string; children: Rea
 /** "Transaction Status": only "OK" closes it. */
 export function StatusDialog({ p }: { p: Profile }) {
   const { width } = useWindowDimensions();
+  const { t } = useTexts();
   const s = p.transferStatus;
   return (
     <Portal>
       <Dialog visible={s != null} dismissable={false} testID="profile.status">
-        <Dialog.Title style={styles.title}>Transaction Status</Dialog.Title>
+        <Dialog.Title style={styles.title}>{t('profile.status.title')}</Dialog.Title>
         {s ? (
           <Dialog.Content>
             <ScrollView style={styles.column}>
-              <Line label="Transaction" testID="profile.status.status">
+              <Line label={t('profile.status.transaction')} testID="profile.status.status">
                 <View style={styles.iconRow}>
                   {statusIcon(s.status)}
                   <Text style={styles.value} testID="profile.status.status">
@@ -49,28 +51,28 @@ export function StatusDialog({ p }: { p: Profile }) {
                   </Text>
                 </View>
               </Line>
-              <Line label="Order Id" testID="profile.status.orderid">
+              <Line label={t('profile.status.orderid')} testID="profile.status.orderid">
                 {s.orderid ?? '0'}
               </Line>
-              <Line label="Status code" testID="profile.status.code">
+              <Line label={t('profile.status.code')} testID="profile.status.code">
                 {s.statusCode ?? '-'}
               </Line>
-              <Line label="Amount" testID="profile.status.amount" lines={3}>
+              <Line label={t('profile.status.amount')} testID="profile.status.amount" lines={3}>
                 {s.amount ?? '0'}
               </Line>
-              <Line label="Ref. no." testID="profile.status.rrn" lines={3}>
+              <Line label={t('profile.status.rrn')} testID="profile.status.rrn" lines={3}>
                 {s.rrn ?? '0'}
               </Line>
               <Text style={styles.messageLine} testID="profile.status.message">
-                {'Status message   '}
+                {t('profile.status.message')}
                 <Text style={styles.bold}>{s.message ?? ''}</Text>
               </Text>
             </ScrollView>
           </Dialog.Content>
         ) : null}
         <Dialog.Actions style={styles.actions}>
-          <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={p.closeStatus} style={{ width: width * 0.3 }} testID="profile.status.ok" accessibilityLabel="OK">
-            OK
+          <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={p.closeStatus} style={{ width: width * 0.3 }} testID="profile.status.ok" accessibilityLabel={t('profile.status.ok')}>
+            {t('profile.status.ok')}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -1,3 +1,6 @@
+import { t } from '../../core/language';
+import type { TextId } from '../../core/texts/en';
+
 /** Exactly ten characters of any kind. */
 export const isValidPhone = (value: string): boolean => /^.{10,10}$/.test(value);
 
@@ -8,22 +11,23 @@ export const isValidEmail = (value: string): boolean => EMAIL.test(value);
 /** At least six characters; callers pass the trimmed text. */
 export const isValidPassword = (value: string): boolean => /.{6,}/.test(value);
 
-const required = (message: string) => (v: string) => (v.trim() === '' ? message : true);
-const phone = (v: string) => (isValidPhone(v.trim()) ? true : '10 digit Mobile Number only');
+// Messages are looked up when the rule runs, in the language shown then.
+const required = (message: TextId) => (v: string) => (v.trim() === '' ? t(message) : true);
+const phone = (v: string) => (isValidPhone(v.trim()) ? true : t('profile.rule.mobile'));
 
 /** Edit Profile form. */
 export const editRules = {
-  ownername: required('Owner Name is required'),
-  companyname: required('Company Name is required'),
+  ownername: required('profile.rule.ownername'),
+  companyname: required('profile.rule.companyname'),
   mobile: phone,
-  emailid: (v: string) => (v === '' || isValidEmail(v.trim()) ? true : 'Enter a valid email address'),
+  emailid: (v: string) => (v === '' || isValidEmail(v.trim()) ? true : t('profile.rule.emailid')),
 };
 
 /** Change password form; the confirmation compares the untrimmed texts. */
 export const passwordRules = {
-  oldpassword: required('Old Password is required'),
-  newpassword: (v: string) => (isValidPassword(v.trim()) ? true : 'Enter atleast 6 characters password'),
-  confirmpassword: (v: string, newPassword: string) => (v === newPassword ? true : 'Confirm Password should match password'),
+  oldpassword: required('profile.rule.oldpassword'),
+  newpassword: (v: string) => (isValidPassword(v.trim()) ? true : t('profile.rule.newpassword')),
+  confirmpassword: (v: string, newPassword: string) => (v === newPassword ? true : t('profile.rule.confirmpassword')),
 };
 
 /** Mobile verification form. */

@@ -3,6 +3,7 @@ import { useForm } from 'react-hook-form';
 
 import { act, load, ReplyError, text, type Envelope, type Outcome } from '../../core/api';
 import { diag } from '../../core/diag';
+import { t } from '../../core/language';
 import type { EndpointKey } from '../../core/endpoints';
 import { handOver, type Display } from '../../core/messageBar';
 import { K, prefs } from '../../core/prefs';
@@ -342,7 +343,7 @@ export function useMyprofile(display: Display) {
   // ---------------------------------------------------------------- share, sign out
 
   const shareapp = () =>
-    run('shareapp', () => shareText('Download Money Transfer App from Google Play Store : ' + settings.storeListing + '  Referral Code: ' + username));
+    run('shareapp', () => shareText(t('profile.shareText') + settings.storeListing + t('profile.shareReferral') + username));
 
   return {
     profileView,
