@@ -3,6 +3,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { DASHBOARD_MESSAGE_MS, useMessageBar } from '../../core/messageBar';
 import { Icon, type IconName } from '../../ui/Icon';
+import { LastReceiptLink } from '../../ui/ReceiptLink';
+import { TransferNotice } from '../../ui/TransferNotice';
 import { colors } from '../../ui/theme';
 import { Addmoney } from './Addmoney';
 import { Carousel } from './Carousel';
@@ -29,7 +31,7 @@ function tiles(d: Dash): { label: string; icon: IconName | '₹'; testID: string
 
 function MainView({ d }: { d: Dash }) {
   return (
-    <ScrollView contentContainerStyle={styles.main} testID="dashboard.main">
+    <ScrollView contentContainerStyle={styles.main} refreshControl={d.refreshControl} testID="dashboard.main">
       <Carousel addresses={d.carousel} />
       <View style={styles.grid}>
         {tiles(d).map((row, r) => (
@@ -52,6 +54,8 @@ function MainView({ d }: { d: Dash }) {
           <Text>Points Balance</Text>
         </View>
       </Pressable>
+      <TransferNotice onOpen={() => d.openTab(3)} />
+      <LastReceiptLink />
       <Pressable style={styles.card} onPress={d.sharewalletcode} accessibilityRole="button" accessibilityLabel="Share My Code" testID="dashboard.shareCard">
         <View style={styles.cardText}>
           <Text style={styles.big}>Share My Code</Text>

@@ -2,15 +2,17 @@ import { useRef } from 'react';
 
 import { has, load, postTo, ReplyError, text, type Envelope } from '../../core/api';
 import { diag } from '../../core/diag';
+import { keepReceipt } from '../../core/lastReceipt';
 import { handOver, type Display } from '../../core/messageBar';
 import { busyIndicator, closeBusy, navigation } from '../../core/navigation';
 import { K, prefs, type TextKey } from '../../core/prefs';
+import { pointsBought } from '../../core/receipt';
 import { run } from '../../core/run';
 import { settings } from '../../core/settings';
 import { submit } from '../../core/submit';
 import { now } from '../../platform/clock';
 import { PaymentUnavailable, startPayment, type GatewayResponse } from '../../platform/payment';
-import type { DashFormHandle } from './dashForm';
+import { receiptContext, type DashFormHandle } from './dashForm';
 
 export const PAYMENT_NOT_COMPLETED = 'Payment was not completed';
 export const PAYMENT_UNAVAILABLE = 'Payment is not available in this build';
@@ -54,7 +56,7 @@ const stored = async (key: TextKey): Promise<string> => (await prefs.getString(k
 /** Buying points: order registration, checksum, the gateway's plug-in, verification. */
 export function useAddmoney(form: DashFormHandle, display: Display) {
   // Saved from the form; kept while the dashboard lives.
-  const saved = useRef({ points: '' }).current;
+  const saved = useRef({ points: '', orderid: '' }).current;
 
   const verifypayment = async (response: GatewayResponse) => {
     diag('gateway response', response);
@@ -67,6 +69,17 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
     if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'ok') throw new ReplyError('no usable verification reply');
     const message = text(outcome.reply, 'message');
+    // A refusal also comes with a token and a "message": only a credit gets a receipt.
+    if (!has(outcome.reply, 'error')) {
+      const receipt = pointsBought(await receiptContext(), {
+        orderId: await prefs.getString(K.orderid),
+        clientOrderId: saved.orderid,
+        amount: await prefs.getString(K.amount),
+        bankTxnId: response.BANKTXNID,
+        message,
+      });
+      void keepReceipt(receipt);
+    }
     if (message != null) handOver(message);
     navigation.replace('Home', { tab: 0 });
   };
@@ -118,6 +131,7 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
       busy: busyIndicator,
       send: async () => {
         saved.points = form.getValues('points');
+        saved.orderid = orderid;
         const request = { deviceid: await prefs.getString(K.deviceid), orderid, rechargeamount: saved.points };
         if (!isValidPoints(saved.points)) {
           closeBusy();

@@ -13,6 +13,7 @@ import { _getimages } from '../../data/sliderImages';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { shareText } from '../../platform/share';
 import { useMounted } from '../../ui/useMounted';
+import { useRefresh } from '../../ui/useRefresh';
 import { EMPTY_DASH_FORM, type DashForm } from './dashForm';
 import { useAddmoney } from './useAddmoney';
 import { useDth } from './useDth';
@@ -56,14 +57,16 @@ export function useDashboard(display: Display) {
   );
 
   // Chain A: package information, version check, wallet code.
+  const versionAndCode = async () => {
+    const packageInfo = await readPackageInfo();
+    await checkversion({ where: 'dashboard', packageInfo, display, toIdle: () => setView('Mainscreen') });
+    const code = (await prefs.getString(K.walletcode)) ?? '';
+    if (mounted.current) setWalletCode(code);
+  };
   useEffect(() => {
-    run('dashboard start-up', async () => {
-      const packageInfo = await readPackageInfo();
-      await checkversion({ where: 'dashboard', packageInfo, display, toIdle: () => setView('Mainscreen') });
-      const code = (await prefs.getString(K.walletcode)) ?? '';
-      if (mounted.current) setWalletCode(code);
-    });
-  }, [display, mounted, setView]);
+    run('dashboard start-up', versionAndCode);
+    // Once per screen; a pull to refresh runs it again.
+  }, []);
 
   /** Yields false when the session has ended and the page is gone. */
   const getDashboard = async (): Promise<boolean> => {
@@ -79,25 +82,33 @@ export function useDashboard(display: Display) {
   const getimages = async (): Promise<boolean> => {
     const slides = await _getimages();
     if (slides == null) return false;
-    if (mounted.current) setCarousel((c) => [...c, ...slides.map((slide) => slide.src ?? '')]);
+    // The fixed first picture, then the slides; a refresh starts the list again instead of appending to it.
+    if (mounted.current) setCarousel([settings.firstCarouselPicture, ...slides.map((slide) => slide.src ?? '')]);
     return true;
   };
 
   // Chain B: connectivity, content, slides, then the main view. Its result is
   // not looked at: the content fetch runs either way.
+  const content = async () => {
+    await new Commonmethod().checkinternet();
+    // A page that has gone sends nothing more; a reply already on its way still rotates the token.
+    if (!mounted.current || !(await getDashboard())) return;
+    if (!mounted.current || !(await getimages())) return;
+    if (mounted.current) setLoaded(true);
+  };
   const started = useRef(false);
   const onFirstLayout = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    run('dashboard content', async () => {
-      await new Commonmethod().checkinternet();
-      // A page that has gone sends nothing more; a reply already on its way still rotates the token.
-      if (!mounted.current || !(await getDashboard())) return;
-      if (!mounted.current || !(await getimages())) return;
-      if (mounted.current) setLoaded(true);
-    });
+    run('dashboard content', content);
     // Runs once per screen; the operations read the screen's fields when they run.
   }, []);
+
+  // Pull to refresh: both chains again, as on the first load.
+  const { refreshControl } = useRefresh(
+    () => Promise.all([run('dashboard start-up', versionAndCode), run('dashboard content', content)]),
+    'dashboard.refresh',
+  );
 
   const sharewalletcode = () => run('sharewalletcode', () => shareText(walletCode));
 
@@ -112,6 +123,7 @@ export function useDashboard(display: Display) {
     walletCode,
     carousel,
     onFirstLayout,
+    refreshControl,
     setView,
     openTab: (tab: number) => navigation.replace('Home', { tab }),
     comingSoon: () => display('Coming Soon'),

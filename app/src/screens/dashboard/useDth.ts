@@ -1,13 +1,15 @@
 import { useRef, useState } from 'react';
 
 import { act, has, postTo, ReplyError, text } from '../../core/api';
+import { keepReceipt } from '../../core/lastReceipt';
 import { handOver, type Display } from '../../core/messageBar';
 import { busyIndicator, closeBusy, navigation } from '../../core/navigation';
+import { dthRecharge } from '../../core/receipt';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 import { now } from '../../platform/clock';
 import { useMounted } from '../../ui/useMounted';
-import type { DashFormHandle } from './dashForm';
+import { receiptContext, type DashFormHandle } from './dashForm';
 
 export interface DthOperator {
   operator_name?: unknown;
@@ -103,6 +105,14 @@ export function useDth(form: DashFormHandle, display: Display) {
         // A reply with a token is done, even with an "error" beside it. The
         // new home shell goes on top; the busy indicator stays beneath it.
         const message = text(outcome.reply, 'message');
+        const receipt = dthRecharge(await receiptContext(), {
+          clientOrderId: clientorderID,
+          operatorName: name,
+          subscriberId: saved.subscriberId,
+          amount: saved.amount,
+          message,
+        });
+        void keepReceipt(receipt);
         if (message != null) handOver(message);
         navigation.push('Home', { tab: 0 });
       },

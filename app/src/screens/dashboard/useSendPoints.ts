@@ -4,11 +4,14 @@ import { useForm } from 'react-hook-form';
 import { has, load, ReplyError, text } from '../../core/api';
 import { NO_INTERNET } from '../../core/connectivity';
 import { diag } from '../../core/diag';
+import { keepReceipt } from '../../core/lastReceipt';
 import { handOver, type Display } from '../../core/messageBar';
 import { busyIndicator, closeBusy, navigation } from '../../core/navigation';
+import { pointsSent } from '../../core/receipt';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 import { useMounted } from '../../ui/useMounted';
+import { receiptContext } from './dashForm';
 
 export interface SendForm {
   walletcode: string;
@@ -52,6 +55,7 @@ export function useSendPoints(display: Display) {
           return;
         }
         const message = text(reply, 'message');
+        void keepReceipt(pointsSent(await receiptContext(), { walletCode: walletcode, amount, message }));
         if (message != null) handOver(message);
         navigation.replace('Home', { tab: 0 });
       },

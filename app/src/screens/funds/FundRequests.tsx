@@ -65,6 +65,8 @@ export function FundRequests() {
           renderItem={({ item, index }) => <Card card={item} index={index} />}
           keyExtractor={(_, index) => String(index)}
           testID="fundrequests.list"
+          refreshing={list.refreshing}
+          onRefresh={list.onRefresh}
           contentContainerStyle={styles.listContent}
         />
       </View>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { load, ReplyError } from '../../core/api';
 import { run } from '../../core/run';
 import { useMounted } from '../../ui/useMounted';
+import { useRefresh } from '../../ui/useRefresh';
 
 /** One card as shown: every field already text. */
 export interface FundRequestCard {
@@ -59,5 +60,11 @@ export function useFundRequests() {
 
   useEffect(() => start(), [start]);
 
-  return { view, cards, retry: start };
+  // Pull to refresh: the same load, with the list kept under the spinner until the reply.
+  const { refreshing, onRefresh } = useRefresh(
+    () => run('fundrequests', fundrequests, () => mounted.current && setView('retry')),
+    'fundrequests.refresh',
+  );
+
+  return { view, cards, retry: start, refreshing, onRefresh };
 }
