@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { RefreshControl } from 'react-native';
 
+import { RefreshControl } from '../platform/refreshControl';
 import { useMounted } from './useMounted';
 import { colors } from './theme';
 
@@ -11,7 +11,7 @@ import { colors } from './theme';
  * and a second pull while one is running starts nothing.
  *
  * FlashList takes `refreshing` and `onRefresh` directly; a ScrollView takes
- * `refreshControl`.
+ * `refreshControl`. In the browser the control is a drag at the list's top (platform/refreshControl.web).
  */
 export function useRefresh(reload: () => Promise<unknown>, testID?: string) {
   const [refreshing, setRefreshing] = useState(false);

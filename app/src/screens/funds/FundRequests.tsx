@@ -65,8 +65,8 @@ export function FundRequests() {
           renderItem={({ item, index }) => <Card card={item} index={index} />}
           keyExtractor={(_, index) => String(index)}
           testID="fundrequests.list"
-          refreshing={list.refreshing}
-          onRefresh={list.onRefresh}
+          // Given as an element, so that the browser build gets its own pull gesture too.
+          refreshControl={list.refreshControl}
           contentContainerStyle={styles.listContent}
         />
       </View>

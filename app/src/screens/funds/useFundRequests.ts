@@ -61,10 +61,10 @@ export function useFundRequests() {
   useEffect(() => start(), [start]);
 
   // Pull to refresh: the same load, with the list kept under the spinner until the reply.
-  const { refreshing, onRefresh } = useRefresh(
+  const { refreshControl } = useRefresh(
     () => run('fundrequests', fundrequests, () => mounted.current && setView('retry')),
     'fundrequests.refresh',
   );
 
-  return { view, cards, retry: start, refreshing, onRefresh };
+  return { view, cards, retry: start, refreshControl };
 }
