@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { logFailure } from '../core/diag';
+import { useTexts } from '../core/language';
 import { lastReceipt, onLastReceipt } from '../core/lastReceipt';
 import { navigation } from '../core/navigation';
 import { KIND_TITLES, type Receipt } from '../core/receipt';
@@ -9,7 +10,9 @@ import { colors } from './theme';
 import { useMounted } from './useMounted';
 
 /** A small "Receipt" button that opens the given receipt on top of the page (list rows, the transfer view). */
-export function ReceiptButton({ receipt, testID, label = 'Receipt' }: { receipt: Receipt | (() => Receipt); testID: string; label?: string }) {
+export function ReceiptButton({ receipt, testID, label }: { receipt: Receipt | (() => Receipt); testID: string; label?: string }) {
+  const { t } = useTexts();
+  const shown = label ?? t('receipt.button');
   return (
     <Button
       mode="text"
@@ -17,10 +20,10 @@ export function ReceiptButton({ receipt, testID, label = 'Receipt' }: { receipt:
       compact
       textColor={colors.teal}
       onPress={() => navigation.push('Receipt', { receipt: typeof receipt === 'function' ? receipt() : receipt })}
-      accessibilityLabel={label}
+      accessibilityLabel={shown}
       testID={testID}
     >
-      {label}
+      {shown}
     </Button>
   );
 }
@@ -45,8 +48,9 @@ export function useLastReceipt(): Receipt | null {
 /** On the dashboard after a money movement: opens its receipt. Nothing while there is none. */
 export function LastReceiptLink() {
   const receipt = useLastReceipt();
+  const { t } = useTexts();
   if (!receipt) return null;
   return (
-    <ReceiptButton receipt={receipt} testID="receipt.last" label={`Receipt: ${KIND_TITLES[receipt.kind].toLowerCase()} ${receipt.amount}`} />
+    <ReceiptButton receipt={receipt} testID="receipt.last" label={`${t('receipt.last')}${KIND_TITLES[receipt.kind].toLowerCase()} ${receipt.amount}`} />
   );
 }

@@ -1,15 +1,16 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { t, useTexts } from '../core/language';
 import { Icon } from './Icon';
 import { colors } from './theme';
 import { useOpenTransfers } from './useOpenTransfers';
 
-export const noticeText = (n: number) =>
-  n === 1 ? '1 bank transfer is waiting for its outcome. Tap to check.' : `${n} bank transfers are waiting for their outcome. Tap to check.`;
+export const noticeText = (n: number) => (n === 1 ? t('transfers.noticeOne') : `${n}${t('transfers.noticeMany')}`);
 
 /** Shown while any bank transfer this phone sent is unknown or pending; leads to the list that checks them. */
 export function TransferNotice({ onOpen }: { onOpen: () => void }) {
   const open = useOpenTransfers();
+  useTexts(); // follows a change of language
   if (open === 0) return null;
   const message = noticeText(open);
   return (

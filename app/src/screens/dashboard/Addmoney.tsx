@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { t as text, useTexts } from '../../core/language';
 import { settings } from '../../core/settings';
 import { FormField } from '../../ui/FormField';
 import { useSecureScreen } from '../../platform/screenCapture';
@@ -14,29 +15,30 @@ type Dialogs = 'none' | 'charges' | 'bank';
 
 /** The deposit account as the dialog shows it: three lines, a tab between label and value. */
 export function depositText(b: typeof settings.depositBank): string {
-  return `A/c Name:\t${b.holder} \n A/c No.:\t${b.accountNumber} \n IFSC Code\t${b.ifsc}`;
+  return `${text('addmoney.acName')}\t${b.holder} \n ${text('addmoney.acNo')}\t${b.accountNumber} \n ${text('addmoney.ifsc')}\t${b.ifsc}`;
 }
 
 /** The "Addmoney" view: points to buy, the charge and deposit dialogs, "Add Now". */
 export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; addmoney: ReturnType<typeof useAddmoney>; onBack: () => void }) {
   useSecureScreen('payment');
+  const { t } = useTexts();
   const [dialog, setDialog] = useState<Dialogs>('none');
   const close = () => setDialog('none');
   const bank = settings.depositBank;
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="addmoney">
-      <ViewTitle title="Add Points" onBack={onBack} testID="addmoney" />
+      <ViewTitle title={t('addmoney.title')} onBack={onBack} testID="addmoney" />
       <FormField
         control={form.control}
         name="points"
-        label="Please enter points to add"
+        label={t('addmoney.points')}
         keyboardType="decimal-pad"
         rules={{ validate: addmoneyRules.points }}
         testID="addmoney.points"
       />
       <Text style={styles.link} onPress={() => setDialog('charges')} accessibilityRole="link" testID="addmoney.charges">
-        Why there is 3% charge?
+        {t('addmoney.whyCharge')}
       </Text>
       <Button
         mode="contained"
@@ -44,41 +46,41 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
         textColor={colors.white}
         style={styles.button}
         onPress={addmoney.addNow}
-        accessibilityLabel="Add Now"
+        accessibilityLabel={t('addmoney.addNow')}
         testID="addmoney.submit"
       >
-        Add Now
+        {t('addmoney.addNow')}
       </Button>
       <Text style={styles.link} onPress={() => setDialog('bank')} accessibilityRole="link" testID="addmoney.bankDetails">
         {bank.link}
       </Text>
       <Portal>
         <Dialog visible={dialog === 'charges'} onDismiss={close} testID="addmoney.chargesDialog" style={styles.dialog}>
-          <Dialog.Title style={styles.bold}>Important</Dialog.Title>
+          <Dialog.Title style={styles.bold}>{t('addmoney.important')}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.paragraph}>
-              Wallet Balance in your Money Transfer account can be used easily and you can send money to your friends.
+              {t('addmoney.chargeText1')}
             </Text>
             <Text style={styles.paragraph}>
-              When money added to your wallet we pay heavy fees, consequently we impose outlay when you transfer wallet amount to Bank.
+              {t('addmoney.chargeText2')}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={close} textColor={colors.teal} testID="addmoney.chargesDialog.ok" accessibilityLabel="Okay, I understand">
-              Okay, I understand
+            <Button onPress={close} textColor={colors.teal} testID="addmoney.chargesDialog.ok" accessibilityLabel={t('addmoney.understood')}>
+              {t('addmoney.understood')}
             </Button>
           </Dialog.Actions>
         </Dialog>
         <Dialog visible={dialog === 'bank'} onDismiss={close} testID="addmoney.bankDialog" style={styles.dialog}>
-          <Dialog.Title style={styles.bold}>{`${bank.bank} Bank Detail`}</Dialog.Title>
+          <Dialog.Title style={styles.bold}>{bank.bank + t('addmoney.bankDetail')}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.paragraph} testID="addmoney.bankDialog.text">
               {depositText(bank)}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={close} textColor={colors.teal} testID="addmoney.bankDialog.ok" accessibilityLabel="Okay, I understand">
-              Okay, I understand
+            <Button onPress={close} textColor={colors.teal} testID="addmoney.bankDialog.ok" accessibilityLabel={t('addmoney.understood')}>
+              {t('addmoney.understood')}
             </Button>
           </Dialog.Actions>
         </Dialog>

@@ -1,7 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { DASHBOARD_MESSAGE_MS, useMessageBar } from '../../core/messageBar';
+import type { TextId } from '../../core/texts/en';
 import { Icon, type IconName } from '../../ui/Icon';
 import { LastReceiptLink } from '../../ui/ReceiptLink';
 import { TransferNotice } from '../../ui/TransferNotice';
@@ -14,51 +16,52 @@ import { useDashboard } from './useDashboard';
 
 type Dash = ReturnType<typeof useDashboard>;
 
-function tiles(d: Dash): { label: string; icon: IconName | '₹'; testID: string; onPress: () => void }[][] {
+function tiles(d: Dash): { label: TextId; icon: IconName | '₹'; testID: string; onPress: () => void }[][] {
   return [
     [
-      { label: 'Add Fund', icon: '₹', testID: 'dashboard.tile.addFund', onPress: () => d.openTab(1) },
-      { label: 'Money Transfer', icon: 'repeat', testID: 'dashboard.tile.moneyTransfer', onPress: () => d.openTab(2) },
-      { label: 'Send Points', icon: 'navigation', testID: 'dashboard.tile.sendPoints', onPress: () => d.setView('sendtofriends') },
+      { label: 'dashboard.tile.addFund', icon: '₹', testID: 'dashboard.tile.addFund', onPress: () => d.openTab(1) },
+      { label: 'dashboard.tile.moneyTransfer', icon: 'repeat', testID: 'dashboard.tile.moneyTransfer', onPress: () => d.openTab(2) },
+      { label: 'dashboard.tile.sendPoints', icon: 'navigation', testID: 'dashboard.tile.sendPoints', onPress: () => d.setView('sendtofriends') },
     ],
     [
-      { label: 'Mobile\nRecharge', icon: 'smartphone', testID: 'dashboard.tile.mobileRecharge', onPress: d.comingSoon },
-      { label: 'Add Points', icon: 'add-circle-outline', testID: 'dashboard.tile.addPoints', onPress: () => d.setView('Addmoney') },
-      { label: 'DTH\nRecharge', icon: 'settings-input-antenna', testID: 'dashboard.tile.dth', onPress: () => d.setView('DTH') },
+      { label: 'dashboard.tile.mobileRecharge', icon: 'smartphone', testID: 'dashboard.tile.mobileRecharge', onPress: d.comingSoon },
+      { label: 'dashboard.tile.addPoints', icon: 'add-circle-outline', testID: 'dashboard.tile.addPoints', onPress: () => d.setView('Addmoney') },
+      { label: 'dashboard.tile.dth', icon: 'settings-input-antenna', testID: 'dashboard.tile.dth', onPress: () => d.setView('DTH') },
     ],
   ];
 }
 
 function MainView({ d }: { d: Dash }) {
+  const { t } = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.main} refreshControl={d.refreshControl} testID="dashboard.main">
       <Carousel addresses={d.carousel} />
       <View style={styles.grid}>
         {tiles(d).map((row, r) => (
           <View key={r} style={styles.row}>
-            {row.map((t) => (
-              <Pressable key={t.testID} style={styles.tile} onPress={t.onPress} accessibilityRole="button" accessibilityLabel={t.label.replace('\n', ' ')} testID={t.testID}>
-                {t.icon === '₹' ? <Text style={styles.rupee}>₹</Text> : <Icon name={t.icon} size={32} color={colors.teal} />}
-                <Text style={styles.tileLabel}>{t.label}</Text>
+            {row.map((tile) => (
+              <Pressable key={tile.testID} style={styles.tile} onPress={tile.onPress} accessibilityRole="button" accessibilityLabel={t(tile.label).replace('\n', ' ')} testID={tile.testID}>
+                {tile.icon === '₹' ? <Text style={styles.rupee}>₹</Text> : <Icon name={tile.icon} size={32} color={colors.teal} />}
+                <Text style={styles.tileLabel}>{t(tile.label)}</Text>
               </Pressable>
             ))}
           </View>
         ))}
       </View>
-      <Pressable style={styles.card} onPress={() => d.openTab(3)} accessibilityRole="button" accessibilityLabel="Points Balance" testID="dashboard.balanceCard">
+      <Pressable style={styles.card} onPress={() => d.openTab(3)} accessibilityRole="button" accessibilityLabel={t('dashboard.pointsBalance')} testID="dashboard.balanceCard">
         <Icon name="account-balance-wallet" size={56} color={colors.teal} />
         <View style={styles.cardText}>
           <Text style={styles.big} testID="dashboard.balance">
             {d.balance}
           </Text>
-          <Text>Points Balance</Text>
+          <Text>{t('dashboard.pointsBalance')}</Text>
         </View>
       </Pressable>
       <TransferNotice onOpen={() => d.openTab(3)} />
       <LastReceiptLink />
-      <Pressable style={styles.card} onPress={d.sharewalletcode} accessibilityRole="button" accessibilityLabel="Share My Code" testID="dashboard.shareCard">
+      <Pressable style={styles.card} onPress={d.sharewalletcode} accessibilityRole="button" accessibilityLabel={t('dashboard.shareMyCode')} testID="dashboard.shareCard">
         <View style={styles.cardText}>
-          <Text style={styles.big}>Share My Code</Text>
+          <Text style={styles.big}>{t('dashboard.shareMyCode')}</Text>
           <Text testID="dashboard.walletCode">{d.walletCode}</Text>
         </View>
       </Pressable>
@@ -69,6 +72,7 @@ function MainView({ d }: { d: Dash }) {
 export function Dashboard() {
   const { display, messageBar } = useMessageBar(DASHBOARD_MESSAGE_MS);
   const d = useDashboard(display);
+  const { t } = useTexts();
   const toMain = () => d.setView('Mainscreen');
 
   let content;
@@ -79,7 +83,7 @@ export function Dashboard() {
   else
     content = (
       <View style={styles.loading} testID="dashboard.loading">
-        <Text style={styles.loadingText}>{'Loading Home Screen\nPlease wait.....'}</Text>
+        <Text style={styles.loadingText}>{t('dashboard.loading')}</Text>
         <ActivityIndicator color={colors.primary} />
       </View>
     );

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
 import { colors } from '../../ui/theme';
 import type { DashFormHandle } from './dashForm';
@@ -9,24 +10,25 @@ import { ViewTitle } from './ViewTitle';
 
 /** The "DTH" view: operator, subscriber id twice, amount, and "Recharge Now" in the bottom bar. */
 export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnType<typeof useDth>; onBack: () => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.page} testID="dth">
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <ViewTitle title="DTH Recharge" onBack={onBack} testID="dth" />
+        <ViewTitle title={t('dth.title')} onBack={onBack} testID="dth" />
         <View style={styles.operatorRow}>
-          <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.selectOperator} accessibilityLabel="Select DTH Operator" testID="dth.selectOperator">
-            Select DTH Operator
+          <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.selectOperator} accessibilityLabel={t('dth.selectOperator')} testID="dth.selectOperator">
+            {t('dth.selectOperator')}
           </Button>
           <View style={styles.selected}>
             <Text style={styles.selectedText} testID="dth.operator">
-              {dth.selectedName === '' ? 'No Selection' : dth.selectedName}
+              {dth.selectedName === '' ? t('dth.noSelection') : dth.selectedName}
             </Text>
           </View>
         </View>
         <FormField
           control={form.control}
           name="subscriberId"
-          label="Subscriber Id*"
+          label={t('dth.subscriberId')}
           maxLength={50}
           rules={{ validate: dthRules.subscriberId }}
           testID="dth.subscriberId"
@@ -34,7 +36,7 @@ export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnTy
         <FormField
           control={form.control}
           name="confirmSubscriberId"
-          label="Confirm Subscriber Id *"
+          label={t('dth.confirmSubscriberId')}
           maxLength={50}
           rules={{ validate: (v: string) => dthRules.confirmSubscriberId(v, form.getValues('subscriberId')) }}
           testID="dth.confirmSubscriberId"
@@ -42,7 +44,7 @@ export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnTy
         <FormField
           control={form.control}
           name="dthAmount"
-          label="Amount (₹)"
+          label={t('dth.amount')}
           affix="₹   "
           keyboardType="decimal-pad"
           maxLength={50}
@@ -51,13 +53,13 @@ export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnTy
         />
       </ScrollView>
       <View style={styles.bottomBar}>
-        <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.rechargeNow} accessibilityLabel="Recharge Now" testID="dth.submit">
-          Recharge Now
+        <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.rechargeNow} accessibilityLabel={t('dth.rechargeNow')} testID="dth.submit">
+          {t('dth.rechargeNow')}
         </Button>
       </View>
       <Portal>
         <Dialog visible={dth.dialogOpen} onDismiss={dth.closeDialog} style={styles.dialog} testID="dth.dialog">
-          <Dialog.Title style={styles.bold}>Select your DTH Operator </Dialog.Title>
+          <Dialog.Title style={styles.bold}>{t('dth.dialogTitle')}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>
               {dth.operators.map((op, i) => (

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
 import { colors } from '../../ui/theme';
 import { sendRules, type useSendPoints } from './useSendPoints';
@@ -10,13 +11,14 @@ const shown = (v: unknown): string => (v == null ? '' : String(v));
 
 /** The "sendtofriends" view: wallet code, amount, "Send", and the last transactions. */
 export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPoints>; onBack: () => void }) {
+  const { t } = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="sendpoints">
-      <ViewTitle title="Send Points" testID="sendpoints" />
+      <ViewTitle title={t('sendPoints.title')} testID="sendpoints" />
       <FormField
         control={send.form.control}
         name="walletcode"
-        label="Enter Wallet Code"
+        label={t('sendPoints.walletCode')}
         maxLength={100}
         rules={{ validate: sendRules.walletcode }}
         testID="sendpoints.walletcode"
@@ -24,7 +26,7 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
       <FormField
         control={send.form.control}
         name="amount"
-        label="Enter Amount"
+        label={t('sendPoints.amount')}
         keyboardType="decimal-pad"
         maxLength={10}
         rules={{ validate: sendRules.amount }}
@@ -40,10 +42,10 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
             send.leave();
             onBack();
           }}
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           testID="sendpoints.back"
         >
-          Back
+          {t('common.back')}
         </Button>
         <Button
           mode="contained"
@@ -53,29 +55,29 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
           textColor={colors.white}
           style={styles.half}
           onPress={send.send}
-          accessibilityLabel="Send"
+          accessibilityLabel={t('sendPoints.send')}
           testID="sendpoints.submit"
         >
-          Send
+          {t('sendPoints.send')}
         </Button>
       </View>
-      <Button mode="text" textColor={colors.primaryDark} onPress={send.showLastTransactions} accessibilityLabel="Show Last Transactions" testID="sendpoints.showLast">
-        Show Last Transactions
+      <Button mode="text" textColor={colors.primaryDark} onPress={send.showLastTransactions} accessibilityLabel={t('sendPoints.showLast')} testID="sendpoints.showLast">
+        {t('sendPoints.showLast')}
       </Button>
       {send.loading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="sendpoints.loading" /> : null}
       {send.shown ? (
         <View testID="sendpoints.list">
-          {send.transactions.map((t, i) => (
+          {send.transactions.map((tx, i) => (
             <Pressable
               key={i}
               style={styles.entry}
-              onPress={() => send.pick(t)}
+              onPress={() => send.pick(tx)}
               accessibilityRole="button"
-              accessibilityLabel={`Company Name - ${shown(t.company_name)}, ${shown(t.unique_wallet_code)}`}
+              accessibilityLabel={`${t('sendPoints.companyName')}${shown(tx.company_name)}, ${shown(tx.unique_wallet_code)}`}
               testID={`sendpoints.entry.${i}`}
             >
-              <Text style={styles.company}>{'Company Name - ' + shown(t.company_name)}</Text>
-              <Text style={styles.code}>{shown(t.unique_wallet_code)}</Text>
+              <Text style={styles.company}>{t('sendPoints.companyName') + shown(tx.company_name)}</Text>
+              <Text style={styles.code}>{shown(tx.unique_wallet_code)}</Text>
             </Pressable>
           ))}
         </View>

@@ -1,14 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../core/language';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 
 /** A view's first row: the back arrow in a small card, and the title. */
 export function ViewTitle({ title, onBack, testID }: { title: string; onBack?: () => void; testID: string }) {
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       {onBack ? (
-        <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID={`${testID}.back`} hitSlop={6}>
+        <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel={t('common.back')} testID={`${testID}.back`} hitSlop={6}>
           <Icon name="arrow-back" size={22} color={colors.teal} />
         </Pressable>
       ) : null}

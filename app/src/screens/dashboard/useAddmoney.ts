@@ -2,6 +2,7 @@ import { useRef } from 'react';
 
 import { has, load, postTo, ReplyError, text, type Envelope } from '../../core/api';
 import { diag } from '../../core/diag';
+import { t } from '../../core/language';
 import { keepReceipt } from '../../core/lastReceipt';
 import { handOver, type Display } from '../../core/messageBar';
 import { busyIndicator, closeBusy, navigation } from '../../core/navigation';
@@ -14,8 +15,6 @@ import { now } from '../../platform/clock';
 import { PaymentUnavailable, startPayment, type GatewayResponse } from '../../platform/payment';
 import { receiptContext, type DashFormHandle } from './dashForm';
 
-export const PAYMENT_NOT_COMPLETED = 'Payment was not completed';
-export const PAYMENT_UNAVAILABLE = 'Payment is not available in this build';
 export const CALLBACK_PATH = '/theia/paytmCallback?ORDER_ID=';
 
 /** A decimal number greater than zero ("10.5" included); surrounding spaces allowed. */
@@ -28,7 +27,7 @@ export function isValidPoints(value: string): boolean {
 
 export const addmoneyRules = {
   // No trimming: a single space passes here and is refused as an amount.
-  points: (v: string) => (v === '' ? 'Please enter required points' : true),
+  points: (v: string) => (v === '' ? t('addmoney.pointsRequired') : true),
 };
 
 /** The order registration reply's payment parameters, stored under the keys of the same names, in this order. */
@@ -117,7 +116,7 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
     } catch (e) {
       // The plug-in ended without a response: nothing to verify.
       diag('payment ended without a response', e instanceof Error ? e.message : String(e));
-      display(e instanceof PaymentUnavailable ? PAYMENT_UNAVAILABLE : PAYMENT_NOT_COMPLETED);
+      display(t(e instanceof PaymentUnavailable ? 'addmoney.unavailable' : 'addmoney.notCompleted'));
       return;
     }
     await verifypayment(response);
@@ -135,7 +134,7 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
         const request = { deviceid: await prefs.getString(K.deviceid), orderid, rechargeamount: saved.points };
         if (!isValidPoints(saved.points)) {
           closeBusy();
-          display('Please enter valid amount');
+          display(t('addmoney.validAmount'));
           return;
         }
         const outcome = await load('g_onlinewalletrechargerequest', request);
@@ -147,7 +146,7 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
         if (has(reply, 'error') || !has(reply, 'mid') || !has(reply, 'orderid')) {
           closeBusy();
           const error = text(reply, 'error');
-          display(error ?? PAYMENT_NOT_COMPLETED);
+          display(error ?? t('addmoney.notCompleted'));
           return;
         }
         diag('sorderid', reply.sorderid);

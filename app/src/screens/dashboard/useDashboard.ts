@@ -5,6 +5,7 @@ import { navigation } from '../../core/navigation';
 import { load, ReplyError } from '../../core/api';
 import { Commonmethod } from '../../core/connectivity';
 import type { Display } from '../../core/messageBar';
+import { t } from '../../core/language';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
 import { settings } from '../../core/settings';
@@ -126,7 +127,7 @@ export function useDashboard(display: Display) {
     refreshControl,
     setView,
     openTab: (tab: number) => navigation.replace('Home', { tab }),
-    comingSoon: () => display('Coming Soon'),
+    comingSoon: () => display(t('dashboard.comingSoon')),
     sharewalletcode,
   };
 }

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { act, has, postTo, ReplyError, text } from '../../core/api';
+import { t } from '../../core/language';
 import { keepReceipt } from '../../core/lastReceipt';
 import { handOver, type Display } from '../../core/messageBar';
 import { busyIndicator, closeBusy, navigation } from '../../core/navigation';
@@ -16,13 +17,11 @@ export interface DthOperator {
   operator_code?: unknown;
 }
 
-export const SELECT_OPERATOR = 'Please select DTH operator';
-
 export const dthRules = {
-  subscriberId: (v: string) => (v.trim() === '' ? 'Please enter the Subscriber id' : true),
+  subscriberId: (v: string) => (v.trim() === '' ? t('dth.subscriberRequired') : true),
   /** Compared exactly with the subscriber id field's current text: no trimming, case counts. */
-  confirmSubscriberId: (v: string, subscriberId: string) => (v === subscriberId ? true : 'Confirm Subscriber Id should match Subscriber Id'),
-  dthAmount: (v: string) => (v.trim() === '' ? 'Please enter the amount' : true),
+  confirmSubscriberId: (v: string, subscriberId: string) => (v === subscriberId ? true : t('dth.confirmMismatch')),
+  dthAmount: (v: string) => (v.trim() === '' ? t('dth.amountRequired') : true),
 };
 
 /** The chosen operator's code, or null when nothing is chosen or the choice no longer fits the list. */
@@ -73,7 +72,7 @@ export function useDth(form: DashFormHandle, display: Display) {
     const fieldsValid = await form.trigger(['subscriberId', 'confirmSubscriberId', 'dthAmount']);
     const rechargeCode = chosenCode(latest.current, index);
     // No request goes out without an operator code.
-    if (fieldsValid && rechargeCode == null) display(SELECT_OPERATOR);
+    if (fieldsValid && rechargeCode == null) display(t('dth.operatorRequired'));
     if (!fieldsValid || rechargeCode == null) return;
     const values = form.getValues();
     saved.subscriberId = values.subscriberId;

@@ -4,6 +4,7 @@ import { useForm } from 'react-hook-form';
 import { has, load, ReplyError, text } from '../../core/api';
 import { NO_INTERNET } from '../../core/connectivity';
 import { diag } from '../../core/diag';
+import { t } from '../../core/language';
 import { keepReceipt } from '../../core/lastReceipt';
 import { handOver, type Display } from '../../core/messageBar';
 import { busyIndicator, closeBusy, navigation } from '../../core/navigation';
@@ -24,8 +25,8 @@ export interface LastTransaction {
 }
 
 export const sendRules = {
-  walletcode: (v: string) => (v.trim() === '' ? 'Please enter the wallet code' : true),
-  amount: (v: string) => (v.trim() === '' ? 'Please enter the amount' : true),
+  walletcode: (v: string) => (v.trim() === '' ? t('sendPoints.walletCodeRequired') : true),
+  amount: (v: string) => (v.trim() === '' ? t('sendPoints.amountRequired') : true),
 };
 
 /** Sending points to another wallet, and the last transactions that help pick its code. */
