@@ -5,6 +5,8 @@
  * receipt and the share file shows exactly what the page shows.
  */
 
+import { t, type TextId } from './language';
+
 export type ReceiptKind = 'pointsBought' | 'pointsSent' | 'dthRecharge' | 'bankTransfer' | 'bankTransferEntry' | 'statementEntry';
 
 export const KIND_TITLES: Record<ReceiptKind, string> = {
@@ -15,6 +17,12 @@ export const KIND_TITLES: Record<ReceiptKind, string> = {
   bankTransferEntry: 'Bank transfer',
   statementEntry: 'Statement entry',
 };
+
+/** The kind's title in the language shown (KIND_TITLES keeps the English ones). */
+export const kindTitle = (kind: ReceiptKind): string => t(`receipt.kind.${kind}`);
+
+/** "Points sent receipt" in the language shown. */
+export const receiptTitle = (kind: ReceiptKind): string => kindTitle(kind) + t('receipt.titleSuffix');
 
 export const OPERATOR_NAME = 'Zelvo Money Transfer';
 
@@ -215,6 +223,12 @@ export function statementEntry(ctx: { agent: string }, e: Record<string, unknown
   };
 }
 
+/** A status the app wrote (in English) shown in the language of the moment; any other text as it is. */
+function statusShown(status: string): string {
+  const found = (Object.keys(TRANSFER_STATUS_TEXT) as TransferStatus[]).find((s) => TRANSFER_STATUS_TEXT[s] === status);
+  return found ? t(`receipt.status.${found}`) : status;
+}
+
 export interface ReceiptRow {
   key: string;
   label: string;
@@ -223,28 +237,13 @@ export interface ReceiptRow {
 
 /** The receipt's lines, in the order the page and the shared file show them; absent values are left out. */
 export function receiptRows(r: Receipt): ReceiptRow[] {
-  const rows: [keyof Receipt, string][] = [
-    ['kind', 'Type'],
-    ['at', 'Date and time'],
-    ['amount', 'Amount'],
-    ['status', 'Status'],
-    ['beneficiary', 'Beneficiary'],
-    ['bank', 'Bank'],
-    ['account', 'A/c no.'],
-    ['ifsc', 'IFSC code'],
-    ['walletCode', 'Wallet code'],
-    ['service', 'DTH operator'],
-    ['subscriber', 'Subscriber Id'],
-    ['orderId', 'Order Id'],
-    ['clientOrderId', 'Client order Id'],
-    ['rrn', 'Bank ref. no. (RRN)'],
-    ['bankTxnId', 'Bank transaction Id'],
-    ['agent', 'Agent'],
-    ['note', 'Remarks'],
+  const rows: (keyof Receipt)[] = [
+    'kind', 'at', 'amount', 'status', 'beneficiary', 'bank', 'account', 'ifsc', 'walletCode',
+    'service', 'subscriber', 'orderId', 'clientOrderId', 'rrn', 'bankTxnId', 'agent', 'note',
   ];
-  return rows.flatMap(([key, label]) => {
-    const value = key === 'kind' ? KIND_TITLES[r.kind] : (r[key] as string | undefined);
-    return value ? [{ key, label, value }] : [];
+  return rows.flatMap((key) => {
+    const value = key === 'kind' ? kindTitle(r.kind) : key === 'status' ? statusShown(r.status) : (r[key] as string | undefined);
+    return value ? [{ key, label: t(`receipt.row.${key}` as TextId), value }] : [];
   });
 }
 
@@ -268,12 +267,12 @@ export function receiptHtml(r: Receipt): string {
     .join('');
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${escapeHtml(KIND_TITLES[r.kind])} receipt</title>` +
+    `<title>${escapeHtml(receiptTitle(r.kind))}</title>` +
     '<style>body{font-family:sans-serif;margin:24px;color:#000}h1{font-size:22px;margin:0 0 4px;color:#00695c}' +
     'h2{font-size:16px;margin:0 0 16px;font-weight:normal}table{border-collapse:collapse;width:100%}' +
     'th,td{border-bottom:1px solid #ccc;padding:8px 4px;text-align:left;vertical-align:top;font-size:14px}' +
     'th{color:#555;font-weight:normal;width:40%}td{font-weight:bold}</style></head><body>' +
-    `<h1>${escapeHtml(r.operator)}</h1><h2>${escapeHtml(KIND_TITLES[r.kind])} receipt</h2>` +
+    `<h1>${escapeHtml(r.operator)}</h1><h2>${escapeHtml(receiptTitle(r.kind))}</h2>` +
     `<table>${rows}</table></body></html>`
   );
 }

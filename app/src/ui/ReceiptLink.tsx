@@ -5,7 +5,7 @@ import { logFailure } from '../core/diag';
 import { useTexts } from '../core/language';
 import { lastReceipt, onLastReceipt } from '../core/lastReceipt';
 import { navigation } from '../core/navigation';
-import { KIND_TITLES, type Receipt } from '../core/receipt';
+import { kindTitle, type Receipt } from '../core/receipt';
 import { colors } from './theme';
 import { useMounted } from './useMounted';
 
@@ -51,6 +51,6 @@ export function LastReceiptLink() {
   const { t } = useTexts();
   if (!receipt) return null;
   return (
-    <ReceiptButton receipt={receipt} testID="receipt.last" label={`${t('receipt.last')}${KIND_TITLES[receipt.kind].toLowerCase()} ${receipt.amount}`} />
+    <ReceiptButton receipt={receipt} testID="receipt.last" label={`${t('receipt.last')}${kindTitle(receipt.kind).toLowerCase()} ${receipt.amount}`} />
   );
 }

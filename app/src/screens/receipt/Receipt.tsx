@@ -2,9 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import type { Routes } from '../../core/navigation';
-import { KIND_TITLES, receiptRows } from '../../core/receipt';
+import { receiptRows, receiptTitle } from '../../core/receipt';
 import { BackAppBar } from '../../ui/LogoAppBar';
 import { colors } from '../../ui/theme';
 import { useReceipt } from './useReceipt';
@@ -14,6 +15,7 @@ export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
   const { receipt } = route.params;
   const { display, messageBar } = useMessageBar();
   const { sharing, shareReceipt } = useReceipt(receipt, display);
+  const { t } = useTexts();
 
   return (
     <View style={styles.page} testID="receipt">
@@ -24,7 +26,7 @@ export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
             {receipt.operator}
           </Text>
           <Text style={styles.title} accessibilityRole="header" testID="receipt.title">
-            {KIND_TITLES[receipt.kind]} receipt
+            {receiptTitle(receipt.kind)}
           </Text>
           {receiptRows(receipt).map((row) => (
             <View key={row.key} style={styles.row} accessible accessibilityLabel={`${row.label}: ${row.value}`} testID={`receipt.${row.key}`}>
@@ -44,10 +46,10 @@ export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
           loading={sharing}
           disabled={sharing}
           style={styles.share}
-          accessibilityLabel="Share receipt"
+          accessibilityLabel={t('receipt.share')}
           testID="receipt.share"
         >
-          Share receipt
+          {t('receipt.share')}
         </Button>
       </ScrollView>
       {messageBar}

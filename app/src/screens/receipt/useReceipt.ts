@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { logFailure } from '../../core/diag';
-import { receiptFileName, receiptHtml, KIND_TITLES, type Receipt } from '../../core/receipt';
+import { t } from '../../core/language';
+import { receiptFileName, receiptHtml, receiptTitle, type Receipt } from '../../core/receipt';
 import { shareReceipt as shareFile } from '../../platform/receiptShare';
 import { useMounted } from '../../ui/useMounted';
 
-export const SHARE_FAILED = 'The receipt could not be shared';
 
 /** The receipt page's state: its rows come from the route, sharing is its one operation. */
 export function useReceipt(receipt: Receipt, display: (message: string) => void) {
@@ -17,11 +17,11 @@ export function useReceipt(receipt: Receipt, display: (message: string) => void)
     if (sharing) return;
     setSharing(true);
     try {
-      await shareFile({ html: receiptHtml(receipt), fileName: receiptFileName(receipt), title: `${KIND_TITLES[receipt.kind]} receipt` });
+      await shareFile({ html: receiptHtml(receipt), fileName: receiptFileName(receipt), title: receiptTitle(receipt.kind) });
     } catch (e) {
       // Not a server request: a share sheet or file that failed on the phone itself.
       logFailure('shareReceipt', e);
-      display(SHARE_FAILED);
+      display(t('receipt.shareFailed'));
     } finally {
       if (mounted.current) setSharing(false);
     }

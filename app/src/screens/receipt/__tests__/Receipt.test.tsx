@@ -4,6 +4,7 @@ import { history, operatorAccepting, screen, seedSession, slides, startApp } fro
 import { fake } from '../../../../test/fakes';
 import { navigation } from '../../../core/navigation';
 import { bankTransfer, bankTransferEntry, receiptHtml, type Receipt } from '../../../core/receipt';
+import { setLanguage } from '../../../core/language';
 import '../Receipt';
 
 const at = new Date(2026, 11, 20, 11, 30, 0).getTime();
@@ -43,7 +44,7 @@ describe('the receipt page', () => {
     await openReceipt(sent);
     expect(history()).toEqual(['Home', 'Receipt']);
     expect(screen.getByTestId('receipt.operator').props.children).toBe('Zelvo Money Transfer');
-    expect(screen.getByTestId('receipt.title').props.children).toEqual(['Transfer to bank', ' receipt']);
+    expect(screen.getByTestId('receipt.title').props.children).toBe('Transfer to bank receipt');
     expect(
       Object.fromEntries(['kind', 'at', 'amount', 'status', 'beneficiary', 'bank', 'account', 'ifsc', 'clientOrderId', 'rrn', 'agent', 'note'].map((k) => [k, shown(k)])),
     ).toEqual({
@@ -100,5 +101,21 @@ describe('the receipt page', () => {
     await openReceipt(sent);
     fireEvent.press(screen.getByTestId('appbar.back'));
     await waitFor(() => expect(history()).toEqual(['Home']));
+  });
+});
+
+describe('the receipt in Hindi', () => {
+  it('shows the title, row names and the app\'s own status in Hindi, the server\'s texts as they came, and shares the same', async () => {
+    await setLanguage('hi');
+    await openReceipt(sent);
+    expect(screen.getByTestId('receipt.title').props.children).toBe('बैंक में ट्रांसफर की रसीद');
+    expect(screen.getByTestId('receipt.status').props.accessibilityLabel).toBe('स्थिति: सफल');
+    expect(screen.getByTestId('receipt.account').props.accessibilityLabel).toBe('खाता सं.: XXXX5671');
+    expect(shown('note')).toBe('Transfer completed');
+    expect(screen.getByTestId('receipt.share').props.accessibilityLabel).toBe('रसीद शेयर करें');
+    fireEvent.press(screen.getByTestId('receipt.share'));
+    await waitFor(() => expect(fake.receipts).toHaveLength(1));
+    expect(fake.receipts[0].title).toBe('बैंक में ट्रांसफर की रसीद');
+    expect(fake.receipts[0].html).toContain('<th>स्थिति</th><td>सफल</td>');
   });
 });
