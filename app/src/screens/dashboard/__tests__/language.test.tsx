@@ -11,8 +11,8 @@ describe('the dashboard in Hindi', () => {
     await openView(dashboardOperator(), 'sendPoints');
     fireEvent.changeText(await screen.findByTestId('sendpoints.walletcode'), ' ');
     fireEvent.press(screen.getByTestId('sendpoints.submit'));
-    expect(await screen.findByText('कृपया वॉलेट कोड डालें')).toBeTruthy();
-    expect(screen.getByText('कृपया राशि डालें')).toBeTruthy();
+    expect(await screen.findByText('कृपया वॉलेट कोड भरें')).toBeTruthy();
+    expect(screen.getByText('कृपया राशि भरें')).toBeTruthy();
     expect(screen.getByTestId('sendpoints.submit').props.accessibilityLabel).toBe('भेजें');
     fireEvent.press(screen.getByTestId('sendpoints.back'));
     await screen.findByTestId('dashboard.main');
@@ -26,8 +26,8 @@ describe('the dashboard in Hindi', () => {
     fireEvent.changeText(await screen.findByTestId('dth.subscriberId'), 'SUB1');
     fireEvent.changeText(screen.getByTestId('dth.confirmSubscriberId'), 'SUB2');
     fireEvent.press(screen.getByTestId('dth.submit'));
-    expect(await screen.findByText('दोबारा डाली गई सब्सक्राइबर आईडी पहली से मेल खानी चाहिए')).toBeTruthy();
-    expect(screen.getByText('कृपया राशि डालें')).toBeTruthy();
+    expect(await screen.findByText('दोबारा भरी गई सब्सक्राइबर आईडी पहली से मेल खानी चाहिए')).toBeTruthy();
+    expect(screen.getByText('कृपया राशि भरें')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('dth.confirmSubscriberId'), 'SUB1');
     fireEvent.changeText(screen.getByTestId('dth.amount'), '10');
     fireEvent.press(screen.getByTestId('dth.submit'));
