@@ -220,6 +220,23 @@ const ENGLISH = {
   'dth.subscriberRequired': 'Please enter the Subscriber id',
   'dth.confirmMismatch': 'Confirm Subscriber Id should match Subscriber Id',
   'dth.amountRequired': 'Please enter the amount',
+  // funds
+  'addfund.title': 'Add Fund',
+  'addfund.paymentMethod': 'Select Payment Method',
+  'addfund.bankName': 'Select Bank Name',
+  'addfund.amount': 'Enter Amount here',
+  'addfund.reference': 'Reference Number/Remarks',
+  'addfund.upload': 'Upload Supporting Document',
+  'addfund.proof': 'Supporting document',
+  'addfund.sourceTitle': 'Choose Image Source',
+  'addfund.camera': 'Camera',
+  'addfund.gallery': 'Gallery',
+  'addfund.submitting': 'Submitting.....',
+  'addfund.paymentRequired': 'Please select payment type',
+  'addfund.bankRequired': 'Please select bank name',
+  'addfund.amountRequired': 'Please enter the amount',
+  'fundRequests.loading': 'Loading My Fund Requests Screen \nPlease wait.....',
+  'fundRequests.trn': 'TRN - ',
 };
 
 // Texts the app did not show before these languages came.

@@ -304,6 +304,23 @@ export const en = {
   'receipt.status.failure': 'Failed',
   'receipt.status.refused': 'Not accepted',
   'receipt.status.notfound': 'Not received by the operator',
+  // funds: add fund tab and the fund request list
+  'addfund.title': 'Add Fund',
+  'addfund.paymentMethod': 'Select Payment Method',
+  'addfund.bankName': 'Select Bank Name',
+  'addfund.amount': 'Enter Amount here',
+  'addfund.reference': 'Reference Number/Remarks',
+  'addfund.upload': 'Upload Supporting Document',
+  'addfund.proof': 'Supporting document',
+  'addfund.sourceTitle': 'Choose Image Source',
+  'addfund.camera': 'Camera',
+  'addfund.gallery': 'Gallery',
+  'addfund.submitting': 'Submitting.....',
+  'addfund.paymentRequired': 'Please select payment type',
+  'addfund.bankRequired': 'Please select bank name',
+  'addfund.amountRequired': 'Please enter the amount',
+  'fundRequests.loading': 'Loading My Fund Requests Screen \nPlease wait.....',
+  'fundRequests.trn': 'TRN - ',
 } as const;
 
 /** A text of the app, by its key: an unknown key does not compile. */

@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { ChoiceField } from '../../ui/ChoiceField';
 import { FormField } from '../../ui/FormField';
@@ -12,14 +13,15 @@ import { addfundRules, useAddfund } from './useAddfund';
 type Fund = ReturnType<typeof useAddfund>;
 
 function SourceDialog({ f }: { f: Fund }) {
+  const { t } = useTexts();
   const rows: { label: string; icon: IconName; testID: string; onPress: () => void }[] = [
-    { label: 'Camera', icon: 'camera-alt', testID: 'addfund.source.camera', onPress: f.getImageCamera },
-    { label: 'Gallery', icon: 'photo', testID: 'addfund.source.gallery', onPress: f.getImageGallery },
+    { label: t('addfund.camera'), icon: 'camera-alt', testID: 'addfund.source.camera', onPress: f.getImageCamera },
+    { label: t('addfund.gallery'), icon: 'photo', testID: 'addfund.source.gallery', onPress: f.getImageGallery },
   ];
   return (
     <Portal>
       <Dialog visible={f.sourceDialog} onDismiss={f.closeSourceDialog} testID="addfund.source">
-        <Dialog.Title>Choose Image Source</Dialog.Title>
+        <Dialog.Title>{t('addfund.sourceTitle')}</Dialog.Title>
         <Dialog.Content>
           {rows.map((r) => (
             <Pressable key={r.testID} style={styles.sourceRow} onPress={r.onPress} accessibilityRole="button" accessibilityLabel={r.label} testID={r.testID}>
@@ -36,12 +38,13 @@ function SourceDialog({ f }: { f: Fund }) {
 export function Addfund() {
   const { display, messageBar } = useMessageBar();
   const f = useAddfund(display);
+  const { t } = useTexts();
 
   return (
     <View style={styles.page} testID="addfund">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
-          Add Fund
+          {t('addfund.title')}
         </Text>
         {f.lists === 'failed' ? (
           <View style={styles.retry}>
@@ -52,7 +55,7 @@ export function Addfund() {
             <ChoiceField
               control={f.form.control}
               name="paymentmode"
-              hint="Select Payment Method"
+              hint={t('addfund.paymentMethod')}
               testID="addfund.paymentmode"
               choices={f.paymentModes}
               rules={{ validate: addfundRules.paymentmode }}
@@ -61,7 +64,7 @@ export function Addfund() {
             <ChoiceField
               control={f.form.control}
               name="bankname"
-              hint="Select Bank Name"
+              hint={t('addfund.bankName')}
               testID="addfund.bankname"
               choices={f.bankNames}
               rules={{ validate: addfundRules.bankname }}
@@ -71,13 +74,13 @@ export function Addfund() {
         <FormField
           control={f.form.control}
           name="amount"
-          label="Enter Amount here"
+          label={t('addfund.amount')}
           testID="addfund.amount"
           maxLength={50}
           keyboardType="number-pad"
           rules={{ validate: addfundRules.amount }}
         />
-        <FormField control={f.form.control} name="reference" label="Reference Number/Remarks" testID="addfund.reference" maxLength={50} keyboardType="number-pad" />
+        <FormField control={f.form.control} name="reference" label={t('addfund.reference')} testID="addfund.reference" maxLength={50} keyboardType="number-pad" />
         <Button
           mode="outlined"
           icon="file-upload"
@@ -85,17 +88,17 @@ export function Addfund() {
           style={styles.upload}
           onPress={f.profilepic}
           testID="addfund.upload"
-          accessibilityLabel="Upload Supporting Document"
+          accessibilityLabel={t('addfund.upload')}
         >
-          Upload Supporting Document
+          {t('addfund.upload')}
         </Button>
         {f.proofUri != null ? (
-          <Image source={{ uri: f.proofUri }} style={styles.proof} resizeMode="contain" testID="addfund.proof" accessibilityLabel="Supporting document" />
+          <Image source={{ uri: f.proofUri }} style={styles.proof} resizeMode="contain" testID="addfund.proof" accessibilityLabel={t('addfund.proof')} />
         ) : null}
         {f.submitting ? (
           <View style={styles.submitting} testID="addfund.submitting">
             <ActivityIndicator color={colors.primary} />
-            <Text style={styles.submittingText}>Submitting.....</Text>
+            <Text style={styles.submittingText}>{t('addfund.submitting')}</Text>
           </View>
         ) : (
           <Button
@@ -105,9 +108,9 @@ export function Addfund() {
             style={styles.submit}
             onPress={f.submit}
             testID="addfund.submit"
-            accessibilityLabel="Submit"
+            accessibilityLabel={t('common.submit')}
           >
-            Submit
+            {t('common.submit')}
           </Button>
         )}
       </ScrollView>

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { BackAppBar } from '../../ui/LogoAppBar';
 import { RetryView } from '../../ui/RetryView';
 import { colors } from '../../ui/theme';
@@ -11,6 +12,7 @@ import { useFundRequests, type FundRequestCard } from './useFundRequests';
 const MUTED = '#757575';
 
 const Card = memo(function Card({ card, index }: { card: FundRequestCard; index: number }) {
+  const { t } = useTexts();
   return (
     <View style={styles.card} testID={`fundrequests.card.${index}`}>
       <View style={styles.row}>
@@ -18,7 +20,7 @@ const Card = memo(function Card({ card, index }: { card: FundRequestCard; index:
           <Text style={styles.bank} testID={`fundrequests.card.${index}.bank`}>
             {card.bankName}
           </Text>
-          <Text testID={`fundrequests.card.${index}.ref`}>{'TRN - ' + card.refNo}</Text>
+          <Text testID={`fundrequests.card.${index}.ref`}>{t('fundRequests.trn') + card.refNo}</Text>
           <Text style={styles.muted} testID={`fundrequests.card.${index}.date`}>
             {card.date}
           </Text>
@@ -42,13 +44,14 @@ const Card = memo(function Card({ card, index }: { card: FundRequestCard; index:
 
 export function FundRequests() {
   const list = useFundRequests();
+  const { t } = useTexts();
 
   let body;
   if (list.view === 'retry') body = <RetryView testID="fundrequests.retry" onRetry={list.retry} />;
   else if (list.view === 'loading')
     body = (
       <View style={styles.loading} testID="fundrequests.loading">
-        <Text style={styles.loadingText}>{'Loading My Fund Requests Screen \nPlease wait.....'}</Text>
+        <Text style={styles.loadingText}>{t('fundRequests.loading')}</Text>
         <ActivityIndicator color={colors.primary} />
       </View>
     );
@@ -57,7 +60,7 @@ export function FundRequests() {
       <View style={styles.body}>
         <View style={styles.titleBox}>
           <Text style={styles.title} accessibilityRole="header">
-            My Fund Requests
+            {t('drawer.fundRequests')}
           </Text>
         </View>
         <FlashList

@@ -3,6 +3,7 @@ import { useForm } from 'react-hook-form';
 
 import { act, load, ReplyError, text } from '../../core/api';
 import { diag, logFailure } from '../../core/diag';
+import { t } from '../../core/language';
 import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
 import { run } from '../../core/run';
@@ -21,9 +22,9 @@ export const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /** Field rules; the messages are the screen's own. */
 export const addfundRules = {
-  paymentmode: (v: string | undefined) => (v == null ? 'Please select payment type' : true),
-  bankname: (v: string | undefined) => (v == null ? 'Please select bank name' : true),
-  amount: (v: string | undefined) => ((v ?? '').trim() === '' ? 'Please enter the amount' : true),
+  paymentmode: (v: string | undefined) => (v == null ? t('addfund.paymentRequired') : true),
+  bankname: (v: string | undefined) => (v == null ? t('addfund.bankRequired') : true),
+  amount: (v: string | undefined) => ((v ?? '').trim() === '' ? t('addfund.amountRequired') : true),
 };
 
 /** The texts of one key of the records a list fetch sent, in server order; a record without a text shows an empty item. */
