@@ -322,6 +322,15 @@ const ADDED = {
   'receipt.status.failure': 'Failed',
   'receipt.status.refused': 'Not accepted',
   'receipt.status.notfound': 'Not received by the operator',
+  // gateway
+  'gateway.title': 'Simulated payment gateway',
+  'gateway.note': 'Development and test builds only: no real money moves.',
+  'gateway.orderId': 'Order id',
+  'gateway.amount': 'Amount',
+  'gateway.pay': 'Pay',
+  'gateway.decline': 'Pay and let the bank decline',
+  'gateway.declineButton': 'Pay (bank declines)',
+  'gateway.cancel': 'Cancel',
 };
 
 // The app's name stays as it is in every language.

@@ -321,6 +321,15 @@ export const en = {
   'addfund.amountRequired': 'Please enter the amount',
   'fundRequests.loading': 'Loading My Fund Requests Screen \nPlease wait.....',
   'fundRequests.trn': 'TRN - ',
+  // the simulated gateway page (development and test builds)
+  'gateway.title': 'Simulated payment gateway',
+  'gateway.note': 'Development and test builds only: no real money moves.',
+  'gateway.orderId': 'Order id',
+  'gateway.amount': 'Amount',
+  'gateway.pay': 'Pay',
+  'gateway.decline': 'Pay and let the bank decline',
+  'gateway.declineButton': 'Pay (bank declines)',
+  'gateway.cancel': 'Cancel',
 } as const;
 
 /** A text of the app, by its key: an unknown key does not compile. */

@@ -318,4 +318,13 @@ export const hi: Catalogue = {
   'addfund.amountRequired': 'कृपया राशि भरें',
   'fundRequests.loading': 'मेरे फंड अनुरोध लोड हो रहे हैं \nकृपया प्रतीक्षा करें.....',
   'fundRequests.trn': 'TRN संख्या - ',
+  // the simulated gateway page (development and test builds)
+  'gateway.title': 'नकली भुगतान गेटवे',
+  'gateway.note': 'केवल विकास और परीक्षण संस्करण: कोई असली पैसा नहीं जाता।',
+  'gateway.orderId': 'ऑर्डर आईडी',
+  'gateway.amount': 'राशि',
+  'gateway.pay': 'भुगतान करें',
+  'gateway.decline': 'भुगतान करें और बैंक को मना करने दें',
+  'gateway.declineButton': 'भुगतान (बैंक मना करे)',
+  'gateway.cancel': 'रद्द करें',
 };

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import type { Routes } from '../../core/navigation';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { colors } from '../../ui/theme';
@@ -12,6 +13,7 @@ import { cancel, gatewayOrder, pay } from './simulatedGateway';
 /** The simulated gateway's page: the order and its amount, "Pay" or "Cancel". */
 export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gateway'>) {
   useSecureScreen('payment');
+  const { t } = useTexts();
   const payment = route.params.payment;
   const order = gatewayOrder(payment);
   const [paying, setPaying] = useState(false);
@@ -32,14 +34,14 @@ export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gate
 
   return (
     <View style={styles.page} testID="gateway">
-      <Text style={styles.title}>Simulated payment gateway</Text>
-      <Text style={styles.note}>Development and test builds only: no real money moves.</Text>
+      <Text style={styles.title}>{t('gateway.title')}</Text>
+      <Text style={styles.note}>{t('gateway.note')}</Text>
       <View style={styles.box}>
-        <Text style={styles.label}>Order id</Text>
+        <Text style={styles.label}>{t('gateway.orderId')}</Text>
         <Text style={styles.value} testID="gateway.orderId">
           {order?.ORDER_ID ?? ''}
         </Text>
-        <Text style={styles.label}>Amount</Text>
+        <Text style={styles.label}>{t('gateway.amount')}</Text>
         <Text style={styles.value} testID="gateway.amount">
           ₹ {order?.TXN_AMOUNT ?? ''}
         </Text>
@@ -52,10 +54,10 @@ export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gate
         disabled={paying || !order}
         loading={paying}
         onPress={() => start(false)}
-        accessibilityLabel="Pay"
+        accessibilityLabel={t('gateway.pay')}
         testID="gateway.pay"
       >
-        Pay
+        {t('gateway.pay')}
       </Button>
       <Button
         mode="outlined"
@@ -63,13 +65,13 @@ export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gate
         style={styles.button}
         disabled={paying || !order}
         onPress={() => start(true)}
-        accessibilityLabel="Pay and let the bank decline"
+        accessibilityLabel={t('gateway.decline')}
         testID="gateway.decline"
       >
-        Pay (bank declines)
+        {t('gateway.declineButton')}
       </Button>
-      <Button mode="text" style={styles.button} disabled={paying} onPress={() => cancel(payment)} accessibilityLabel="Cancel" testID="gateway.cancel">
-        Cancel
+      <Button mode="text" style={styles.button} disabled={paying} onPress={() => cancel(payment)} accessibilityLabel={t('gateway.cancel')} testID="gateway.cancel">
+        {t('gateway.cancel')}
       </Button>
     </View>
   );
