@@ -54,7 +54,7 @@ const byIndex = (_: Row, i: number) => String(i);
 /** View 6: "My Statement". */
 export function PointsHistoryView({ p }: { p: Profile }) {
   const f = useHistoryFilter(p.pointsHistory as StatementEntry[] | null, statementShape);
-  const { refreshing, onRefresh } = useRefresh(p.refreshPoints, 'profile.points.refresh');
+  const { refreshControl } = useRefresh(p.refreshPoints, 'profile.points.refresh');
   const agent = p.agent;
   const { t } = useTexts();
   const receiptLabel = t('profile.receipt');
@@ -66,20 +66,19 @@ export function PointsHistoryView({ p }: { p: Profile }) {
   return (
     <Titled heading="profile.points.heading" testID="profile.points" p={p}>
       <StatementFilter f={f} />
-      {p.historyLoaded ? <FlashList data={f.shown as Row[]} refreshing={refreshing} onRefresh={onRefresh} drawDistance={DRAW_DISTANCE} keyExtractor={byIndex} testID="profile.points.list" renderItem={renderPoints} /> : null}
+      {p.historyLoaded ? <FlashList data={f.shown as Row[]} refreshControl={refreshControl} drawDistance={DRAW_DISTANCE} keyExtractor={byIndex} testID="profile.points.list" renderItem={renderPoints} /> : null}
     </Titled>
   );
 }
 
 /** View 7: "My Referrals". */
 export function ReferralsView({ p }: { p: Profile }) {
-  const { refreshing, onRefresh } = useRefresh(p.refreshReferrals, 'profile.referrals.refresh');
+  const { refreshControl } = useRefresh(p.refreshReferrals, 'profile.referrals.refresh');
   return (
     <Titled heading="profile.referrals.heading" testID="profile.referrals" p={p}>
       <FlashList
         data={p.referralList ?? []}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshControl={refreshControl}
         drawDistance={DRAW_DISTANCE}
         keyExtractor={(_, i) => String(i)}
         testID="profile.referrals.list"
@@ -107,7 +106,7 @@ export function appstatusIcon(appstatus: unknown) {
 /** View 9: the bank transfers, each with its status check. */
 export function BankTransfersView({ p }: { p: Profile }) {
   const f = useHistoryFilter(p.bankTransferList as TransferEntry[] | null, transferShape);
-  const { refreshing, onRefresh } = useRefresh(p.refreshTransfers, 'profile.transfers.refresh');
+  const { refreshControl } = useRefresh(p.refreshTransfers, 'profile.transfers.refresh');
   const { t } = useTexts();
   return (
     <Titled heading="profile.transfers.heading" testID="profile.transfers" p={p}>
@@ -116,8 +115,7 @@ export function BankTransfersView({ p }: { p: Profile }) {
         data={f.shown as Row[]}
         // Rows show texts of the language and the last status check's reference.
         extraData={[t, p.rrnOf]}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshControl={refreshControl}
         drawDistance={DRAW_DISTANCE}
         keyExtractor={(_, i) => String(i)}
         testID="profile.transfers.list"

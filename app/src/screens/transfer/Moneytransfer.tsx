@@ -203,8 +203,7 @@ function BankView({ m }: { m: Transfer }) {
           keyExtractor={(e) => String(e.index)}
           renderItem={({ item }) => <BankCard m={m} record={item.record} index={item.index} />}
           contentContainerStyle={styles.list}
-          refreshing={m.refresh.refreshing}
-          onRefresh={m.refresh.onRefresh}
+          refreshControl={m.refresh.refreshControl}
           testID="transfer.bankList"
         />
       </View>
