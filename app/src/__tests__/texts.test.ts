@@ -6,7 +6,7 @@ import { join, relative, resolve } from 'node:path';
  * joins this list once its screens are converted; from then on a text
  * written straight into a component fails here.
  */
-const CONVERTED = ['screens/home', 'screens/other', 'ui', 'screens/transfer', 'screens/profile', 'screens/dashboard', 'screens/receipt', 'screens/funds', 'screens/gateway'];
+const CONVERTED = ['screens/home', 'screens/other', 'ui', 'screens/transfer', 'screens/profile', 'screens/dashboard', 'screens/receipt', 'screens/funds', 'screens/gateway', 'screens/auth', 'root'];
 // Titles handed in by the pages that are not converted yet.
 const NOT_YET = ['screens/home/PlaceholderPage.tsx', 'screens/home/TabPlaceholder.tsx'];
 const SRC = resolve(__dirname, '..');

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from '../core/diag';
+import { restoreLanguage, useTexts } from '../core/language';
 import { Login } from '../screens/auth/Login';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import { PaperIcon } from '../ui/Icon';
@@ -50,10 +51,13 @@ const SimulatedGateway = later(async () => (await import('../screens/gateway/Sim
 const Receipt = later(async () => (await import('../screens/receipt/Receipt')).Receipt);
 
 export function MyApp() {
+  const { t } = useTexts();
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    // A store that cannot be written leaves the placeholder on screen.
-    writeEndpointTable()
+    // A store that cannot be written leaves the placeholder on screen. The
+    // kept language (read since the app loaded) is awaited beside the table,
+    // so that a start in Hindi shows no frame of English.
+    Promise.all([writeEndpointTable(), restoreLanguage()])
       .then(() => setReady(true))
       .catch((e) => logFailure('checkauth', e));
   }, []);
@@ -62,7 +66,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
         {ready ? (
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zelvo Money Transfer' }}>
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => t('app.title') }}>
             <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
               <Stack.Screen name="Splash" component={SplashScreen} />
               <Stack.Screen name="Login" component={Login} />
@@ -83,7 +87,7 @@ export function MyApp() {
           </NavigationContainer>
         ) : (
           <View style={styles.placeholder} testID="launching">
-            <Text style={styles.launching}>Launching......</Text>
+            <Text style={styles.launching}>{t('root.launching')}</Text>
           </View>
         )}
       </PaperProvider>

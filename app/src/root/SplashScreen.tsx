@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { logFailure } from '../core/diag';
+import { useTexts } from '../core/language';
 import { K, prefs } from '../core/prefs';
 import { Logo } from '../ui/Logo';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { colors } from '../ui/theme';
 import { navigation } from '../core/navigation';
 
@@ -16,17 +18,19 @@ export async function checkauth(): Promise<void> {
 }
 
 export function SplashScreen() {
+  const { t } = useTexts();
   useEffect(() => {
     checkauth().catch((e) => logFailure('checkauth', e));
   }, []);
   return (
     <View style={styles.page} testID="splash">
+      <OfflineNotice />
       <View style={styles.half}>
         <Logo height={110} />
       </View>
       <View style={styles.half}>
         <ActivityIndicator color={colors.primary} />
-        <Text style={styles.welcome}>Welcome</Text>
+        <Text style={styles.welcome}>{t('root.welcome')}</Text>
       </View>
     </View>
   );

@@ -237,6 +237,28 @@ const ENGLISH = {
   'addfund.amountRequired': 'Please enter the amount',
   'fundRequests.loading': 'Loading My Fund Requests Screen \nPlease wait.....',
   'fundRequests.trn': 'TRN - ',
+  // auth and start-up
+  'root.launching': 'Launching......',
+  'root.welcome': 'Welcome',
+  'login.exitTitle': 'Money Transfer',
+  'login.userName': 'User Name',
+  'login.password': 'Password',
+  'login.agreeWith': 'I agree with ',
+  'login.terms': 'Terms & Conditions',
+  'login.submit': 'Login',
+  'login.signingIn': 'Signing in',
+  'login.forgot': 'FORGOT PASSWORD ?',
+  'login.userNameRequired': 'Please enter user name',
+  'login.passwordRule': 'Enter atleast 6 characters password',
+  'forgot.title': 'Forgot Password ?',
+  'forgot.hint': "Please enter your 'User Name' below and click on Next button",
+  'forgot.userName': 'User Name',
+  'forgot.next': 'Next',
+  'forgot.otpTitle': 'Enter OTP',
+  'forgot.otpHint': 'We have sent OTP on your registered mobile number. Please enter that OTP in below field and press submit button',
+  'forgot.otp': 'OTP',
+  'forgot.userNameRequired': 'Please enter User Name ',
+  'forgot.otpRequired': 'Please enter OTP',
 };
 
 // Texts the app did not show before these languages came.

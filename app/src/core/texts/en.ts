@@ -330,6 +330,29 @@ export const en = {
   'gateway.decline': 'Pay and let the bank decline',
   'gateway.declineButton': 'Pay (bank declines)',
   'gateway.cancel': 'Cancel',
+  // auth and start-up
+  'root.launching': 'Launching......',
+  'root.welcome': 'Welcome',
+  'login.exitTitle': 'Money Transfer',
+  'login.userName': 'User Name',
+  'login.password': 'Password',
+  /** Followed by the terms link. */
+  'login.agreeWith': 'I agree with ',
+  'login.terms': 'Terms & Conditions',
+  'login.submit': 'Login',
+  'login.signingIn': 'Signing in',
+  'login.forgot': 'FORGOT PASSWORD ?',
+  'login.userNameRequired': 'Please enter user name',
+  'login.passwordRule': 'Enter atleast 6 characters password',
+  'forgot.title': 'Forgot Password ?',
+  'forgot.hint': "Please enter your 'User Name' below and click on Next button",
+  'forgot.userName': 'User Name',
+  'forgot.next': 'Next',
+  'forgot.otpTitle': 'Enter OTP',
+  'forgot.otpHint': 'We have sent OTP on your registered mobile number. Please enter that OTP in below field and press submit button',
+  'forgot.otp': 'OTP',
+  'forgot.userNameRequired': 'Please enter User Name ',
+  'forgot.otpRequired': 'Please enter OTP',
 } as const;
 
 /** A text of the app, by its key: an unknown key does not compile. */

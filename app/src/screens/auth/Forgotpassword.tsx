@@ -1,15 +1,18 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { FormField } from '../../ui/FormField';
 import { AppIcon, Logo } from '../../ui/Logo';
+import { OfflineNotice } from '../../ui/OfflineNotice';
 import { colors } from '../../ui/theme';
 import { forgotRules, useForgotpassword } from './useForgotpassword';
 
 export function Forgotpassword() {
   useSecureScreen('forgotpassword');
+  const { t } = useTexts();
   const { display, messageBar } = useMessageBar();
   const f = useForgotpassword(display);
   const { width } = useWindowDimensions();
@@ -17,23 +20,24 @@ export function Forgotpassword() {
 
   return (
     <View style={styles.page} testID="forgot">
+      <OfflineNotice />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {f.stage === 'forgotpassword' ? (
           <View testID="forgot.stage.username">
             <Logo height={110} style={styles.center} />
-            <Text style={[styles.heading, { fontSize: 25 }]}>Forgot Password ?</Text>
+            <Text style={[styles.heading, { fontSize: 25 }]}>{t('forgot.title')}</Text>
             <View style={[styles.underline, { width: width * 0.62 }]} />
-            <Text style={styles.hint}>Please enter your 'User Name' below and click on Next button</Text>
+            <Text style={styles.hint}>{t('forgot.hint')}</Text>
             <FormField
               control={f.userForm.control}
               name="username"
-              label="User Name"
+              label={t('forgot.userName')}
               testID="forgot.username"
               maxLength={50}
               rules={{ validate: forgotRules.username }}
             />
             <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.sendotp} testID="forgot.next">
-              Next
+              {t('forgot.next')}
             </Button>
           </View>
         ) : (
@@ -41,22 +45,20 @@ export function Forgotpassword() {
             <View style={styles.center}>
               <AppIcon height={150} />
             </View>
-            <Text style={[styles.heading, { fontSize: 27 }]}>Enter OTP</Text>
+            <Text style={[styles.heading, { fontSize: 27 }]}>{t('forgot.otpTitle')}</Text>
             <View style={[styles.underline, { width: width * 0.37 }]} />
-            <Text style={styles.hint}>
-              We have sent OTP on your registered mobile number. Please enter that OTP in below field and press submit button
-            </Text>
+            <Text style={styles.hint}>{t('forgot.otpHint')}</Text>
             <FormField
               control={f.otpForm.control}
               name="otp"
-              label="OTP"
+              label={t('forgot.otp')}
               testID="forgot.otp"
               maxLength={50}
               keyboardType="number-pad"
               rules={{ validate: forgotRules.otp }}
             />
             <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.confirmotp} testID="forgot.submit">
-              Submit
+              {t('common.submit')}
             </Button>
           </View>
         )}

@@ -2,17 +2,20 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { ExitPrompt } from '../../ui/ExitPrompt';
 import { FormField } from '../../ui/FormField';
 import { Logo } from '../../ui/Logo';
+import { OfflineNotice } from '../../ui/OfflineNotice';
 import { colors } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
 import { loginRules, useLogin } from './useLogin';
 
 export function Login() {
   useSecureScreen('login');
+  const { t } = useTexts();
   const { display, messageBar } = useMessageBar();
   const login = useLogin(display);
   const [exitAsked, setExitAsked] = useState(false);
@@ -25,12 +28,13 @@ export function Login() {
 
   return (
     <View style={styles.page} testID="login">
+      <OfflineNotice />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Logo height={110} style={styles.logo} />
         <FormField
           control={login.form.control}
           name="username"
-          label="User Name"
+          label={t('login.userName')}
           testID="login.username"
           maxLength={50}
           rules={{ validate: loginRules.username }}
@@ -38,7 +42,7 @@ export function Login() {
         <FormField
           control={login.form.control}
           name="password"
-          label="Password"
+          label={t('login.password')}
           testID="login.password"
           maxLength={50}
           secure
@@ -46,7 +50,8 @@ export function Login() {
         />
         <Pressable onPress={login.openTerms} accessibilityRole="link" testID="login.terms" style={styles.termsRow}>
           <Text style={styles.underlined}>
-            I agree with <Text style={styles.underlined}>Terms & Conditions</Text>
+            {t('login.agreeWith')}
+            <Text style={styles.underlined}>{t('login.terms')}</Text>
           </Text>
         </Pressable>
         {login.view === 'Mainscreen' ? (
@@ -57,19 +62,19 @@ export function Login() {
             onPress={login.login}
             style={styles.button}
             testID="login.submit"
-            accessibilityLabel="Login"
+            accessibilityLabel={t('login.submit')}
           >
-            Login
+            {t('login.submit')}
           </Button>
         ) : (
-          <ActivityIndicator style={styles.button} color={colors.primary} testID="login.progress" accessibilityLabel="Signing in" />
+          <ActivityIndicator style={styles.button} color={colors.primary} testID="login.progress" accessibilityLabel={t('login.signingIn')} />
         )}
         <Pressable onPress={login.openForgotPassword} accessibilityRole="link" testID="login.forgot" style={styles.forgot}>
-          <Text style={styles.forgotText}>FORGOT PASSWORD ?</Text>
+          <Text style={styles.forgotText}>{t('login.forgot')}</Text>
         </Pressable>
         <View style={styles.rule} />
       </ScrollView>
-      <ExitPrompt title="Money Transfer" visible={exitAsked} onDismiss={() => setExitAsked(false)} />
+      <ExitPrompt title={t('login.exitTitle')} visible={exitAsked} onDismiss={() => setExitAsked(false)} />
       {messageBar}
     </View>
   );

@@ -3,15 +3,16 @@ import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../core/navigation';
 import { has, postTo, rotateToken, sessionRequest, text } from '../../core/api';
+import { t } from '../../core/language';
 import type { Display } from '../../core/messageBar';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 
-/** Field rules; the messages are the screen's own. */
+/** Field rules; the messages are the screen's own, in the language shown when the rule runs. */
 export const forgotRules = {
-  username: (v: string) => (v === '' ? 'Please enter User Name ' : true),
-  otp: (v: string) => (v === '' ? 'Please enter OTP' : true),
+  username: (v: string) => (v === '' ? t('forgot.userNameRequired') : true),
+  otp: (v: string) => (v === '' ? t('forgot.otpRequired') : true),
 };
 
 export type ForgotStage = 'forgotpassword' | 'enterotp';

@@ -5,6 +5,7 @@ import { navigation } from '../../core/navigation';
 import { has, postTo, text } from '../../core/api';
 import { diag } from '../../core/diag';
 import { launchUrl } from '../../core/launch';
+import { t } from '../../core/language';
 import type { Display } from '../../core/messageBar';
 import { K, prefs, VERSION_MATCHED } from '../../core/prefs';
 import { run } from '../../core/run';
@@ -27,10 +28,10 @@ export interface LoginForm {
 /** At least one character: operators issue short passwords too. */
 export const isValidPassword = (value: string): boolean => /.{1,}/.test(value);
 
-/** Field rules; the messages are the screen's own. */
+/** Field rules; the messages are the screen's own, in the language shown when the rule runs. */
 export const loginRules = {
-  username: (v: string) => (v === '' ? 'Please enter user name' : true),
-  password: (v: string) => (isValidPassword(v) ? true : 'Enter atleast 6 characters password'),
+  username: (v: string) => (v === '' ? t('login.userNameRequired') : true),
+  password: (v: string) => (isValidPassword(v) ? true : t('login.passwordRule')),
 };
 
 /** Reads the four identifiers; the three hardware reads fail together. */
@@ -118,7 +119,7 @@ export function useLogin(display: Display) {
   const _login = async () => {
     setView('Loadingscreen');
     if ((await prefs.getString(K.versionmatch)) !== VERSION_MATCHED) {
-      display('Please update app');
+      display(t('common.updateApp'));
       return;
     }
     await submit({
