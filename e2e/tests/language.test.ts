@@ -44,4 +44,34 @@ test.describe('languages', () => {
     await context.setOffline(false);
     await expect(page.getByTestId('offline-notice')).toHaveCount(0);
   });
+
+  // auth
+  test('before sign-in: the offline notice on the login and forgot password screens, and a start in Hindi', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login.submit')).toBeVisible();
+    await expect(page.getByTestId('offline-notice')).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(page.getByTestId('login').getByTestId('offline-notice')).toHaveText('No internet connection');
+    await context.setOffline(false);
+    await expect(page.getByTestId('offline-notice')).toHaveCount(0);
+
+    await page.getByTestId('login.forgot').click();
+    await expect(page.getByTestId('forgot.stage.username')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByTestId('forgot').getByTestId('offline-notice')).toHaveText('No internet connection');
+    await context.setOffline(false);
+    await expect(page.getByTestId('offline-notice')).toHaveCount(0);
+
+    // A start with Hindi kept: the login screen and its validator in Hindi.
+    await page.evaluate(() => localStorage.setItem('zelvo_language', 'hi'));
+    await page.goto('/');
+    await expect(page.getByTestId('login.forgot')).toHaveText('पासवर्ड भूल गए ?');
+    await expect(page.getByTestId('login.submit')).toHaveText('लॉग इन');
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('login.username.error')).toHaveText('कृपया उपयोगकर्ता नाम भरें');
+    await expect(page.getByTestId('message-bar')).toHaveText('कृपया आवश्यक विवरण भरें');
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-notice')).toHaveText('इंटरनेट कनेक्शन नहीं है');
+    await context.setOffline(false);
+  });
 });
