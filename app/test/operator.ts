@@ -59,7 +59,7 @@ export class ScriptedOperator {
     return this.requests.map((r) => r.path);
   }
 
-  readonly fetch = async (input: string, init: { method?: string; headers?: Record<string, string>; body?: string }) => {
+  readonly fetch = async (input: string, init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal }) => {
     const url = String(input);
     const path = url.replace(/^.*\/api\/index\.php\//, '');
     const req: RecordedRequest = {
@@ -73,10 +73,21 @@ export class ScriptedOperator {
     const queue = this.scripts.get(path);
     if (!queue || queue.length === 0) throw new TypeError(`Network request failed (no script for ${path})`);
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    const answer = typeof next === 'function' ? await next(req) : next;
+    const answer = typeof next === 'function' ? await untilAborted(Promise.resolve(next(req)), init.signal) : next;
     if (answer === 'socket-error') throw new TypeError('Network request failed');
     return toResponse(answer);
   };
+}
+
+/** Like a real fetch, a request whose signal aborts rejects, even while its answer is held. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return answer;
+  return new Promise<T>((resolve, reject) => {
+    const aborted = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+    if (signal.aborted) return aborted();
+    signal.addEventListener('abort', aborted, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', aborted));
+  });
 }
 
 function toResponse(answer: Exclude<Answer, 'socket-error'>) {

@@ -89,33 +89,53 @@ export function useDashboard(display: Display) {
   };
 
   // Chain B: connectivity, content, slides, then the main view. Its result is
-  // not looked at: the content fetch runs either way.
-  const content = async () => {
-    await new Commonmethod().checkinternet();
-    // A page that has gone sends nothing more; a reply already on its way still rotates the token.
-    if (!mounted.current || !(await getDashboard())) return;
-    if (!mounted.current || !(await getimages())) return;
-    if (mounted.current) setLoaded(true);
-  };
+  // not looked at: the content fetch runs either way. A load without a usable
+  // reply offers "Try again", which goes on from the load that failed.
+  const [unreachable, setUnreachable] = useState(false);
+  const contentLoaded = useRef(false);
+  const loadContent = (probeFirst: boolean) =>
+    run(
+      'dashboard content',
+      async () => {
+        if (probeFirst) await new Commonmethod().checkinternet();
+        // A page that has gone sends nothing more; a reply already on its way still rotates the token.
+        if (!contentLoaded.current) {
+          if (!mounted.current || !(await getDashboard())) return;
+          contentLoaded.current = true;
+        }
+        if (!mounted.current || !(await getimages())) return;
+        if (mounted.current) setLoaded(true);
+      },
+      () => mounted.current && setUnreachable(true),
+    );
+
   const started = useRef(false);
   const onFirstLayout = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    run('dashboard content', content);
+    void loadContent(true);
     // Runs once per screen; the operations read the screen's fields when they run.
   }, []);
 
-  // Pull to refresh: both chains again, as on the first load.
-  const { refreshControl } = useRefresh(
-    () => Promise.all([run('dashboard start-up', versionAndCode), run('dashboard content', content)]),
-    'dashboard.refresh',
-  );
+  const retry = () => {
+    setUnreachable(false);
+    void loadContent(false);
+  };
+
+  // Pull to refresh: both chains again, from the start, as on the first load.
+  const { refreshControl } = useRefresh(() => {
+    contentLoaded.current = false;
+    setUnreachable(false);
+    return Promise.all([run('dashboard start-up', versionAndCode), loadContent(true)]);
+  }, 'dashboard.refresh');
 
   const sharewalletcode = () => run('sharewalletcode', () => shareText(walletCode));
 
   return {
     view,
     loaded,
+    unreachable,
+    retry,
     form,
     addmoney,
     dth,

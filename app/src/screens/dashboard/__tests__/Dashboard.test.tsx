@@ -6,10 +6,10 @@ import { ScriptedOperator } from '../../../../test/operator';
 import { settings } from '../../../core/settings';
 import { navigationRef } from '../../../core/navigation';
 
-function operatorWith(dashboard: unknown, slider: unknown = { token: 'T2', results: slides }) {
+function operatorWith(dashboard: unknown, ...slider: unknown[]) {
   return operatorAccepting()
     .on('ZVfetchDashboardContent', dashboard as Record<string, unknown>)
-    .on('ZVfetchSliderContent', slider as Record<string, unknown>);
+    .on('ZVfetchSliderContent', ...((slider.length ? slider : [{ token: 'T2', results: slides }]) as Record<string, unknown>[]));
 }
 
 async function openDashboard(operator: ScriptedOperator, extra: Record<string, string> = {}) {
@@ -77,14 +77,27 @@ describe('dashboard start-up', () => {
     { name: 'a socket error', slider: 'socket-error' },
     { name: 'results that are not a list', slider: { token: 'T2', results: { id: 1 } } },
     { name: 'an undecodable slide', slider: { token: 'T2', results: [{ id: 'x' }] } },
-  ])('stays on the loading view after $name in the slider fetch', async ({ slider }) => {
-    const operator = operatorWith({ token: 'T1', results: [{ balanceamount: '1.00' }] }, slider);
+  ])('offers "Try again" after $name in the slider fetch; it loads the slides again, not the content', async ({ slider }) => {
+    const operator = operatorWith({ token: 'T1', results: [{ balanceamount: '1.00' }] }, slider as Record<string, unknown>, { token: 'T3', results: [] });
     await openDashboard(operator);
-    await waitFor(() => expect(operator.to('ZVfetchSliderContent')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByText('Loading Home Screen\nPlease wait.....')).toBeTruthy();
-    expect(screen.queryByTestId('dashboard.main')).toBeNull();
+    await screen.findByTestId('dashboard.retry');
+    expect(screen.getByText('Please check internet connection!')).toBeTruthy();
+    expect(screen.queryByText('Loading Home Screen\nPlease wait.....')).toBeNull();
     expect(history()).toEqual(['Home']);
+    fireEvent.press(screen.getByTestId('dashboard.retry.retry'));
+    await screen.findByTestId('dashboard.main');
+    expect(operator.to('ZVfetchDashboardContent')).toHaveLength(1);
+    expect(operator.to('ZVfetchSliderContent')).toHaveLength(2);
+  });
+
+  it('offers "Try again" after a content reply that cannot be used; it loads the content again', async () => {
+    const operator = operatorAccepting()
+      .on('ZVfetchDashboardContent', { raw: '<html>502</html>', contentType: 'text/html' }, { token: 'T1', results: [{ balanceamount: '7.00' }] })
+      .on('ZVfetchSliderContent', { token: 'T2', results: [] });
+    await openDashboard(operator);
+    fireEvent.press(await screen.findByTestId('dashboard.retry.retry'));
+    expect((await screen.findByTestId('dashboard.balance')).props.children).toBe('7.00');
+    expect(operator.bodies('ZVfetchDashboardContent')).toEqual([{ token: 'T0' }, { token: 'T0' }]);
   });
 });
 

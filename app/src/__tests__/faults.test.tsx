@@ -1,0 +1,507 @@
+/**
+ * Every server operation of the app against every way a reply can go wrong.
+ * One row per operation (how the agent gets to it, what it sends to, which
+ * reply rule it follows, which controls let the agent go on), one column per
+ * fault. For each pair: nothing crashes, no promise rejection goes unhandled,
+ * the stored session is what the operation's rule says, no busy indicator or
+ * spinner stays open, and the top page offers a control that still works.
+ */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { history, layOut, seed, startApp, stored } from '../../test/app';
+import { ScriptedOperator, type Answer } from '../../test/operator';
+import type { RouteName } from '../core/navigation';
+import { settings } from '../core/settings';
+
+const GATEWAY = settings.simulatedGatewayUrl;
+
+// ---------------------------------------------------------------------------
+// What a sound operator answers, per path. A row's fault replaces exactly one
+// of these answers, the first one its trigger asks for.
+
+const GOOD: Record<string, Record<string, unknown>> = {
+  ZVcheckVersion: { success: true },
+  ZVlogin: { token: 'L1', isverified: '1', name: 'Agent Café', city: 'Pune', mobile: '9876543210', authkey: 'AK1', uwc: 'ZV10000001', message: 'Welcome' },
+  ZVfetchSliderContent: { token: 'S1', results: [] },
+  ZVfetchDashboardContent: { token: 'D1', results: [{ balanceamount: '1250.50' }] },
+  ZVforgotpassword: { token: 'F1' },
+  ZVsendpassword: { token: 'F2', message: 'Le nouveau mot de passe est envoyé' },
+  ZVonlinewalletrechargerequest: {
+    token: 'O1', sorderid: 'ZVORD1', mid: 4242, channelid: 'WAP', website: 'DEFAULT', industry_type_id: 'Retail', cid: 'CUST1', orderid: 'ZVORD1', amount: '500.00',
+  },
+  ZVgeneratechecksum: { CHECKSUMHASH: 'CS-1', ORDER_ID: 'ZVORD1', payt_STATUS: '1' },
+  [GATEWAY]: { BANKTXNID: '1234', ORDERID: 'ZVORD1', STATUS: 'TXN_SUCCESS', RESPCODE: '01', CHECKSUMHASH: 'GW-1' },
+  ZVverifypayment: { token: 'V1', message: '500.00 points added to your wallet' },
+  ZVwalletTransfer: { token: 'W1', message: '100.00 points sent to Café Patil' },
+  ZVfetchMyLastTrasactions: { token: 'W2', results: [{ company_name: 'Café Patil', unique_wallet_code: 'ZV10000002' }] },
+  ZVfetchDthOperators: { results: [{ operator_name: 'Tata Play', operator_code: 'TTP' }] },
+  ZVappDthRechargeNow: { token: 'R1', message: 'Recharge done' },
+  ZVmtappadduser: { token: 'N1', status: 'Success', message: 'User created' },
+  ZVsubmitenquiry: { token: 'E1', message: 'Enquiry submitted' },
+};
+
+function soundOperator(): ScriptedOperator {
+  const op = new ScriptedOperator();
+  for (const [path, reply] of Object.entries(GOOD)) op.on(path, reply);
+  return op;
+}
+
+// ---------------------------------------------------------------------------
+// The faults.
+
+const utf8 = (s: string) => new Uint8Array(Buffer.from(s, 'utf8'));
+const held = () => new Promise<Answer>(() => undefined);
+
+interface Fault {
+  name: string;
+  answer: (good: Record<string, unknown>) => Answer | (() => Promise<Answer>);
+  /** The JSON object the app should read, when the fault still delivers one. */
+  body?: (good: Record<string, unknown>) => Record<string, unknown>;
+}
+
+const without = (o: Record<string, unknown>, key: string) => Object.fromEntries(Object.entries(o).filter(([k]) => k !== key));
+
+const FAULTS: Fault[] = [
+  { name: 'an HTML page with status 200', answer: () => ({ raw: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html; charset=utf-8', status: 200 }) },
+  { name: 'an empty body', answer: () => ({ raw: '', contentType: 'application/json' }) },
+  { name: 'truncated JSON', answer: (g) => ({ raw: JSON.stringify(g).slice(0, -4), contentType: 'application/json; charset=utf-8' }) },
+  { name: 'a JSON array', answer: (g) => ({ raw: JSON.stringify([g]), contentType: 'application/json; charset=utf-8' }) },
+  { name: 'a JSON string', answer: () => ({ raw: '"ok"', contentType: 'application/json; charset=utf-8' }) },
+  { name: '{"token": 5}', answer: () => ({ token: 5 }), body: () => ({ token: 5 }) },
+  { name: '{"token": null}', answer: () => ({ token: null }), body: () => ({ token: null }) },
+  { name: 'no "token"', answer: (g) => without(g, 'token'), body: (g) => without(g, 'token') },
+  {
+    name: 'a 500 with a JSON body',
+    answer: () => ({ raw: '{"error":"Internal Server Error"}', contentType: 'application/json', status: 500 }),
+    body: () => ({ error: 'Internal Server Error' }),
+  },
+  {
+    name: 'UTF-8 with a BOM',
+    answer: (g) => ({ raw: new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(JSON.stringify(g))]), contentType: 'application/json; charset=utf-8' }),
+    body: (g) => g,
+  },
+  {
+    name: 'Latin-1 with its charset',
+    answer: (g) => ({ raw: new Uint8Array(Buffer.from(JSON.stringify(g), 'latin1')), contentType: 'application/json; charset=ISO-8859-1' }),
+    body: (g) => g,
+  },
+  { name: 'a reply that never comes', answer: () => held },
+  { name: 'connection refused', answer: () => 'socket-error' },
+];
+
+// ---------------------------------------------------------------------------
+// What the store should hold once the faulted reply has been handled.
+
+type Kept = 'kept' | 'removed';
+interface StoreRule {
+  logintoken?: Kept | string;
+  isauth?: Kept | string;
+  versionmatch?: Kept | string;
+}
+
+/**
+ * - load: without "token" the token and the session flag go.
+ * - stop / continue: without "token" a shown "error" ends a "stop" operation
+ *   with the session kept; otherwise only the token goes.
+ * - probe: sign-in, forgot password and the version check; a socket error or
+ *   an unusable reply anywhere drops the token.
+ * - public: no session token; nothing is rotated.
+ * A "token" that is not a text (or null) makes the reply unusable.
+ */
+type Rule = 'load' | 'stop' | 'continue' | 'probe' | 'public';
+
+function byRule(rule: Rule, body: Record<string, unknown> | undefined): StoreRule {
+  if (rule === 'public') return { logintoken: 'kept', isauth: 'kept' };
+  const has = (k: string) => body != null && Object.prototype.hasOwnProperty.call(body, k);
+  const token = body?.token;
+  const unusable = body == null || (has('token') && token !== null && typeof token !== 'string');
+  if (unusable) return rule === 'probe' ? { logintoken: 'removed', isauth: 'kept' } : { logintoken: 'kept', isauth: 'kept' };
+  if (!has('token')) {
+    if (rule === 'load') return { logintoken: 'removed', isauth: 'removed' };
+    if (rule === 'stop' && has('error')) return { logintoken: 'kept', isauth: 'kept' };
+    return { logintoken: 'removed', isauth: 'kept' };
+  }
+  return { logintoken: token === null ? 'removed' : (token as string), isauth: 'kept' };
+}
+
+// ---------------------------------------------------------------------------
+// The operations.
+
+interface Operation {
+  /** The operation's name in its hook. */
+  name: string;
+  /** Endpoint path the request goes to (the simulated gateway: its full address). */
+  path: string;
+  rule: Rule;
+  /** A signed-in agent (the default) or one at the login screen. */
+  signedIn?: boolean;
+  /** The agent's steps up to the operation; the app is started by `open()`. */
+  reach?: () => Promise<void>;
+  /** The step that sends the request (for start-up loads: opening the app). */
+  trigger: () => Promise<void> | void;
+  /** The controls that let the agent go on, by the page that ends on top. The login screen's "Login" always counts. */
+  forward: Partial<Record<RouteName, string[]>>;
+  /** For rules of their own: what differs from `byRule`. */
+  store?: (body: Record<string, unknown> | undefined) => StoreRule;
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
+
+let harness: Harness;
+const open = () => harness.open();
+
+async function openDashboard() {
+  open();
+  await screen.findByTestId('dashboard');
+  layOut('dashboard');
+  await screen.findByTestId('dashboard.main');
+}
+
+async function dashboardLaidOut() {
+  open();
+  await screen.findByTestId('dashboard');
+  layOut('dashboard');
+}
+
+async function atLogin() {
+  open();
+  await screen.findByTestId('login.submit');
+  await harness.quiet();
+}
+
+async function signInForm() {
+  await atLogin();
+  type('login.username', 'agent1');
+  type('login.password', 'demo1234');
+}
+
+async function dashboardView(tile: 'addPoints' | 'sendPoints' | 'dth') {
+  await openDashboard();
+  press(`dashboard.tile.${tile}`);
+}
+
+async function pointsEntered() {
+  await dashboardView('addPoints');
+  type('addmoney.points', '500');
+}
+
+async function atGateway() {
+  await pointsEntered();
+  press('addmoney.submit');
+  await screen.findByTestId('gateway.pay');
+}
+
+async function dthFilled() {
+  await dashboardView('dth');
+  press('dth.selectOperator');
+  fireEvent.press(await screen.findByTestId('dth.dialog.operator.0'));
+  type('dth.subscriberId', '1234567890');
+  type('dth.confirmSubscriberId', '1234567890');
+  type('dth.amount', '250');
+}
+
+async function drawerPage(entry: string, page: string) {
+  await openDashboard();
+  press(entry);
+  await screen.findByTestId(page);
+}
+
+const onDashboard = ['dashboard.main', 'dashboard.retry.retry'];
+const versionRule = (dashboard: boolean) => (body: Record<string, unknown> | undefined): StoreRule => {
+  if (body == null) return { logintoken: 'removed', isauth: 'kept', versionmatch: 'kept' };
+  if ('success' in body) return { logintoken: 'kept', isauth: 'kept', versionmatch: 'matched' };
+  return dashboard ? { logintoken: 'removed', isauth: 'removed', versionmatch: 'removed' } : { logintoken: 'kept', isauth: 'kept', versionmatch: 'removed' };
+};
+
+const OPERATIONS: Operation[] = [
+  {
+    name: 'checkversion (login)', path: 'ZVcheckVersion', rule: 'probe', signedIn: false,
+    trigger: open, forward: { Login: ['login.submit'] }, store: versionRule(false),
+  },
+  {
+    name: '_login', path: 'ZVlogin', rule: 'probe', signedIn: false,
+    reach: signInForm, trigger: () => press('login.submit'),
+    forward: { Home: onDashboard },
+    // A reply with a usable token (null included) signs the agent in.
+    store: (body) => ({ isauth: body && (body.token === null || typeof body.token === 'string') ? '1' : 'kept' }),
+  },
+  {
+    name: '_getimages (sign-in)', path: 'ZVfetchSliderContent', rule: 'load', signedIn: false,
+    reach: signInForm, trigger: () => press('login.submit'),
+    forward: { Home: onDashboard },
+    // Part of the sign-in: an unusable reply drops the token; the session flag is already set.
+    store: (body) => {
+      const r = byRule('load', body);
+      if (r.logintoken === 'kept') return { logintoken: 'removed', isauth: '1' };
+      return { ...r, isauth: r.isauth === 'removed' ? 'removed' : '1' };
+    },
+  },
+  {
+    name: 'sendotp', path: 'ZVforgotpassword', rule: 'probe', signedIn: false,
+    reach: async () => {
+      await atLogin();
+      press('login.forgot');
+      await screen.findByTestId('forgot.username');
+      type('forgot.username', 'agent1');
+    },
+    trigger: () => press('forgot.next'),
+    forward: { Forgotpassword: ['forgot.next', 'forgot.otp'] },
+  },
+  {
+    name: 'confirmotp', path: 'ZVsendpassword', rule: 'probe', signedIn: false,
+    reach: async () => {
+      await atLogin();
+      press('login.forgot');
+      await screen.findByTestId('forgot.username');
+      type('forgot.username', 'agent1');
+      press('forgot.next');
+      await screen.findByTestId('forgot.otp');
+      type('forgot.otp', '123456');
+    },
+    trigger: () => press('forgot.submit'),
+    forward: { Forgotpassword: ['forgot.submit'] },
+  },
+  { name: 'checkversion (dashboard)', path: 'ZVcheckVersion', rule: 'probe', trigger: open, forward: { Home: onDashboard }, store: versionRule(true) },
+  { name: 'getDashboard', path: 'ZVfetchDashboardContent', rule: 'load', trigger: dashboardLaidOut, forward: { Home: onDashboard } },
+  { name: '_getimages (dashboard)', path: 'ZVfetchSliderContent', rule: 'load', trigger: dashboardLaidOut, forward: { Home: onDashboard } },
+  {
+    name: 'insertorderfirst', path: 'ZVonlinewalletrechargerequest', rule: 'load',
+    reach: pointsEntered, trigger: () => press('addmoney.submit'),
+    forward: { Home: ['addmoney.submit'], Gateway: ['gateway.pay'] },
+  },
+  {
+    name: 'makepayment (checksum)', path: 'ZVgeneratechecksum', rule: 'public',
+    reach: pointsEntered, trigger: () => press('addmoney.submit'),
+    forward: { Home: ['addmoney.submit'], Gateway: ['gateway.pay'] },
+  },
+  {
+    name: 'pay (simulated gateway)', path: GATEWAY, rule: 'public',
+    reach: atGateway, trigger: () => press('gateway.pay'),
+    forward: { Home: ['addmoney.submit', ...onDashboard] },
+  },
+  {
+    name: 'verifypayment', path: 'ZVverifypayment', rule: 'load',
+    reach: atGateway, trigger: () => press('gateway.pay'),
+    forward: { Home: ['addmoney.submit', ...onDashboard] },
+  },
+  {
+    name: 'wallettransfer', path: 'ZVwalletTransfer', rule: 'load',
+    reach: async () => {
+      await dashboardView('sendPoints');
+      type('sendpoints.walletcode', 'ZV10000002');
+      type('sendpoints.amount', '100');
+    },
+    trigger: () => press('sendpoints.submit'),
+    forward: { Home: ['sendpoints.submit', ...onDashboard] },
+  },
+  {
+    name: 'fetchLastTransactions', path: 'ZVfetchMyLastTrasactions', rule: 'load',
+    reach: () => dashboardView('sendPoints'), trigger: () => press('sendpoints.showLast'),
+    forward: { Home: ['sendpoints.showLast'] },
+  },
+  {
+    name: 'getdthoperators', path: 'ZVfetchDthOperators', rule: 'public',
+    reach: () => dashboardView('dth'), trigger: () => press('dth.selectOperator'),
+    forward: { Home: ['dth.selectOperator', 'dth.dialog.operator.0'] },
+  },
+  {
+    name: 'dthrecharge', path: 'ZVappDthRechargeNow', rule: 'stop',
+    reach: dthFilled, trigger: () => press('dth.submit'),
+    forward: { Home: ['dth.submit', ...onDashboard] },
+  },
+  {
+    name: 'addusernow', path: 'ZVmtappadduser', rule: 'stop',
+    reach: async () => {
+      await drawerPage('drawer.addUser', 'addUser');
+      for (const [k, v] of Object.entries({ companyname: 'New Shop', address: '1 Main St', mobileno: '9700000001', username: 'newagent' })) type(`addUser.${k}`, v);
+    },
+    trigger: () => press('addUser.submit'),
+    forward: { AddNewUser: ['addUser.submit'] },
+    // Without a token the agent is signed out, whatever the reply says.
+    store: (body) => {
+      const r = byRule('stop', body);
+      return body && !('token' in body) ? { logintoken: 'removed', isauth: 'removed' } : r;
+    },
+  },
+  {
+    name: 'submitenquiry', path: 'ZVsubmitenquiry', rule: 'stop',
+    reach: async () => {
+      await drawerPage('drawer.enquiry', 'enquiry');
+      type('enquiry.remarks', 'Please call me');
+    },
+    trigger: () => press('enquiry.submit'),
+    forward: { Enquiry: ['enquiry.submit'], Home: onDashboard },
+  },
+];
+
+// ---------------------------------------------------------------------------
+// The harness: one faulted answer, the store as it was once that reply was
+// handled (before the next request goes out), and quiet detection.
+
+class Harness {
+  readonly operator = soundOperator();
+  private fault: ScriptedOperator | null = null;
+  private faultPath = '';
+  private used = false;
+  private answered = false;
+  private inFlight = 0;
+  /** The store as the faulted request went out, and as its reply had been handled. */
+  before: Record<string, string> | null = null;
+  snapshot: Record<string, string> | null = null;
+
+  arm(path: string, answer: Answer | (() => Promise<Answer>)) {
+    this.fault = new ScriptedOperator().on(path, answer as Answer);
+    this.faultPath = path;
+  }
+
+  get faultSent() {
+    return this.used;
+  }
+
+  readonly fetch = async (input: string, init: Parameters<ScriptedOperator['fetch']>[1]) => {
+    const path = String(input).replace(/^.*\/api\/index\.php\//, '');
+    this.inFlight++;
+    try {
+      if (this.fault && !this.used && path === this.faultPath) {
+        this.used = true;
+        this.before = await stored();
+        try {
+          return await this.fault.fetch(input, init);
+        } finally {
+          this.answered = true;
+        }
+      }
+      if (this.answered && !this.snapshot) this.snapshot = await stored();
+      return await this.operator.fetch(input, init);
+    } finally {
+      this.inFlight--;
+    }
+  };
+
+  open() {
+    startApp({ fetch: this.fetch } as unknown as ScriptedOperator);
+  }
+
+  /** Waits until no request is in flight and none starts for a while. */
+  async quiet(ms = 60) {
+    for (let calm = 0; calm < 2; ) {
+      await new Promise((r) => setTimeout(r, ms));
+      calm = this.inFlight === 0 ? calm + 1 : 0;
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The checks.
+
+function insideBusy(el: ReactTestInstance): boolean {
+  for (let p: ReactTestInstance | null = el; p; p = p.parent) if (p.props?.testID === 'busy') return true;
+  return false;
+}
+
+/** Spinners on screen, leaving out a busy page that a later page covers by design. */
+function openSpinners(): string[] {
+  const routes = history();
+  const spinners = screen.queryAllByRole('progressbar', { includeHiddenElements: true }).filter((el) => !insideBusy(el));
+  const out = spinners.map((el) => el.props.testID ?? el.props.accessibilityLabel ?? 'progressbar');
+  if (routes.at(-1) === 'Busy') out.push('busy indicator on top');
+  return out;
+}
+
+function usableControl(forward: Operation['forward']): string | null {
+  const top = history().at(-1) as RouteName | undefined;
+  const ids = [...(top ? (forward[top] ?? []) : []), ...(top === 'Login' ? ['login.submit'] : [])];
+  for (const id of ids) {
+    const found = screen.queryAllByTestId(id);
+    if (found.some((el) => el.props.accessibilityState?.disabled !== true && el.props.disabled !== true)) return `${top}:${id}`;
+  }
+  return null;
+}
+
+function compare(rule: StoreRule, before: Record<string, string>, after: Record<string, string>): string[] {
+  const wrong: string[] = [];
+  for (const key of ['logintoken', 'isauth', 'versionmatch'] as const) {
+    const want = rule[key];
+    if (want == null) continue;
+    const expected = want === 'kept' ? before[key] : want === 'removed' ? undefined : want;
+    if (after[key] !== expected) wrong.push(`${key}: ${JSON.stringify(after[key])} instead of ${JSON.stringify(expected)}`);
+  }
+  return wrong;
+}
+
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => void rejections.push(reason);
+const failures: string[] = [];
+let pairs = 0;
+
+beforeAll(() => {
+  process.on('unhandledRejection', onRejection);
+  // A reply that never comes counts as a socket error this long after the request.
+  settings.requestTimeoutMs = 300;
+});
+
+afterAll(() => {
+  process.off('unhandledRejection', onRejection);
+  const size = `${OPERATIONS.length} operations x ${FAULTS.length} faults = ${pairs} pairs`;
+  process.stdout.write(`\nFault matrix: ${size}; ${pairs - failures.length} passed, ${failures.length} failed\n${failures.map((f) => `  ${f}\n`).join('')}`);
+});
+
+describe.each(OPERATIONS)('$name', (operation) => {
+  it.each(FAULTS)('survives $name', async (fault) => {
+    pairs++;
+    const problems: string[] = [];
+    const warnings: string[] = [];
+    const errors: string[] = [];
+    jest.spyOn(console, 'warn').mockImplementation((...a) => void warnings.push(a.map(String).join(' ')));
+    jest.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a.map(String).join(' ')));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    rejections.length = 0;
+
+    harness = new Harness();
+    const good = GOOD[operation.path];
+    await seed(operation.signedIn === false ? { logintoken: 'T0', username: 'agent1', versionmatch: 'matched' } : {
+      isauth: '1', logintoken: 'T0', username: 'agent1', walletcode: 'ZV10000001', versionmatch: 'matched', deviceid: 'dev-1',
+    });
+    try {
+      await operation.reach?.();
+      await harness.quiet();
+      harness.arm(operation.path, fault.answer(good));
+      await operation.trigger();
+      await waitFor(() => expect(harness.faultSent).toBe(true), { timeout: 5000 });
+      await harness.quiet();
+      const after = harness.snapshot ?? (await stored());
+      // A new dashboard that came up starts its loads once laid out, as on a phone.
+      for (const d of screen.queryAllByTestId('dashboard')) fireEvent(d, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+      await harness.quiet();
+
+      const body = fault.body?.(good);
+      const rule = { ...byRule(operation.rule, body), ...operation.store?.(body) };
+      problems.push(...compare(rule, harness.before ?? {}, after));
+      try {
+        await waitFor(
+          () => {
+            expect(openSpinners()).toEqual([]);
+            expect(usableControl(operation.forward)).not.toBeNull();
+          },
+          { timeout: 5000 },
+        );
+      } catch {
+        const spinners = openSpinners();
+        if (spinners.length) problems.push(`left open: ${spinners.join(', ')}`);
+        if (!usableControl(operation.forward)) problems.push(`no way forward on ${history().join(' > ')}`);
+      }
+    } catch (e) {
+      problems.push(`did not run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    }
+    await new Promise((r) => setTimeout(r, 10));
+    const crashes = warnings.filter((w) => / failed:/.test(w));
+    if (crashes.length) problems.push(`crash: ${crashes.join('; ')}`);
+    const reactErrors = errors.filter((e) => !/not wrapped in act|act\(\.\.\.\)/.test(e));
+    if (reactErrors.length) problems.push(`console error: ${reactErrors[0].slice(0, 200)}`);
+    if (rejections.length) problems.push(`unhandled rejection: ${String(rejections[0])}`);
+    if (problems.length) failures.push(`${operation.name} x ${fault.name}: ${problems.join(' | ')}`);
+    expect(problems).toEqual([]);
+  });
+});
