@@ -4,7 +4,9 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-jest.unmock('../secrets');
+import { fake } from '../../../test/fakes';
+import { K, prefs } from '../../core/prefs';
+
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
@@ -15,13 +17,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-import * as SecureStore from 'expo-secure-store';
-import { K, prefs } from '../../core/prefs';
-
-const secure = SecureStore as unknown as { store: Map<string, string> } & typeof SecureStore;
+type SecureStoreFake = typeof import('expo-secure-store') & { store: Map<string, string> };
+const SecureStore = jest.requireMock<SecureStoreFake>('expo-secure-store');
+// The other tests (and prefs here) see a fake secret store; this is the phone's module itself.
+const { secretStore } = jest.requireActual<typeof import('../secrets')>('../secrets');
 
 beforeEach(() => {
-  secure.store.clear();
+  SecureStore.store.clear();
   jest.clearAllMocks();
 });
 
@@ -30,39 +32,32 @@ async function plain(): Promise<Record<string, string | null>> {
 }
 
 describe('the secret store on the phone', () => {
-  it('keeps the token and the auth key in the secure store and every other key in plain storage', async () => {
+  it('writes, reads and removes through expo-secure-store', async () => {
+    await secretStore.set('logintoken', 'tok-1');
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('logintoken', 'tok-1');
+    expect(await secretStore.get('logintoken')).toBe('tok-1');
+    await secretStore.remove('logintoken');
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('logintoken');
+    expect(await secretStore.get('logintoken')).toBeNull();
+    expect(await plain()).toEqual({});
+  });
+
+  it('gets the token and the auth key from the preferences, and no other key', async () => {
     await prefs.setString(K.logintoken, 'tok-1');
     await prefs.setString(K.authkey, 'ak-1');
     await prefs.setString(K.username, 'agent1');
     await prefs.setString(K.walletcode, 'ZV10000001');
     await prefs.setInt(K.isauth, 1);
     await prefs.setString('g_login', 'ZVlogin');
-
-    expect(Object.fromEntries(secure.store)).toEqual({ logintoken: 'tok-1', authkey: 'ak-1' });
-    expect(await plain()).toEqual({ username: 'agent1', walletcode: 'ZV10000001', isauth: '1', g_login: 'ZVlogin' });
-    expect(JSON.stringify(await plain())).not.toMatch(/tok-1|ak-1/);
-  });
-
-  it('reads, rotates and removes the secrets through the secure store', async () => {
-    await prefs.setString(K.logintoken, 'tok-1');
     await prefs.setOrRemove(K.logintoken, 'tok-2');
+
+    expect(Object.fromEntries(fake.secrets)).toEqual({ logintoken: 'tok-2', authkey: 'ak-1' });
+    expect(await plain()).toEqual({ username: 'agent1', walletcode: 'ZV10000001', isauth: '1', g_login: 'ZVlogin' });
     expect(await prefs.getString(K.logintoken)).toBe('tok-2');
-    expect(SecureStore.getItemAsync).toHaveBeenCalledWith('logintoken');
 
     await prefs.setOrRemove(K.logintoken, null);
     await prefs.remove(K.authkey);
-    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('logintoken');
-    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('authkey');
-    expect(await prefs.getString(K.logintoken)).toBeNull();
-    expect(secure.store.size).toBe(0);
-  });
-
-  it('never hands a plain key to the secure store', async () => {
-    await prefs.setString(K.username, 'agent1');
-    await prefs.getString(K.username);
-    await prefs.remove(K.mobile);
-    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
-    expect(SecureStore.getItemAsync).not.toHaveBeenCalled();
-    expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
+    expect(fake.secrets.size).toBe(0);
+    expect(JSON.stringify(await plain())).not.toMatch(/tok-|ak-1/);
   });
 });
