@@ -73,3 +73,59 @@ export async function signIn(page: Page, username = AGENT.username, password = A
 }
 
 export { expect };
+
+/** What each accessibility check found on a screen, for the run's report. */
+export const a11yFindings: { label: string; violations: { id: string; impact: string | null | undefined; nodes: number }[] }[] = [];
+
+/** Roles an agent can act on; each must be named and big enough to hit. */
+const INTERACTIVE = 'input, textarea, button, [role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="switch"]';
+
+/** The smallest touch target, in CSS pixels (one dp each at the phone's scale). */
+export const MIN_TARGET = 48;
+
+/**
+ * Accessibility of the screen now shown: no serious or critical axe
+ * violation, a name on every input and control, and every control at least
+ * 48 x 48. Controls beneath the top page (hidden by the stack) are skipped.
+ */
+export async function checkA11y(page: Page, label: string): Promise<void> {
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  const result = await new AxeBuilder({ page }).analyze();
+  const violations = result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }));
+  a11yFindings.push({ label, violations });
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `axe on ${label}`).toEqual([]);
+
+  const problems = await page.evaluate(
+    ({ selector, min }) => {
+      const out: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+        // Out of sight: beneath another page of the stack, or behind a covering element.
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue;
+        const who = el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80);
+        const labelled = el.id ? document.querySelector(`label[for="${CSS.escape(el.id)}"]`)?.textContent : null;
+        const name = (el.getAttribute('aria-label') ?? labelled ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim();
+        if (name === '' && !el.getAttribute('aria-labelledby')) out.push(`${who}: no accessible name`);
+        // A field's outline around the input counts: measure the nearest box that takes the touch.
+        let target: HTMLElement = el;
+        for (let p = el.parentElement; p && el.tagName.match(/INPUT|TEXTAREA/) && p.getBoundingClientRect().height < min * 2; p = p.parentElement) {
+          if (p.getBoundingClientRect().height >= min) {
+            target = p;
+            break;
+          }
+        }
+        const t = target.getBoundingClientRect();
+        if (Math.round(t.width) < min || Math.round(t.height) < min) out.push(`${who}: ${Math.round(t.width)} x ${Math.round(t.height)}`);
+      }
+      return out;
+    },
+    { selector: INTERACTIVE, min: MIN_TARGET },
+  );
+  expect(problems, `names and touch targets on ${label}`).toEqual([]);
+}

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useTexts } from '../core/language';
 import { navigation } from '../core/navigation';
+import { touchTarget } from './theme';
 
 /**
  * "Do you want to close the App?": Yes lets the screen close (and the app
@@ -23,10 +24,10 @@ export default function ExitDialog({ title, visible, onDismiss }: { title: strin
           <Text>{t('exit.question')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={yes} testID="exit-dialog.yes">
+          <Button contentStyle={touchTarget} onPress={yes} testID="exit-dialog.yes">
             {t('exit.yes')}
           </Button>
-          <Button onPress={onDismiss} testID="exit-dialog.no">
+          <Button contentStyle={touchTarget} onPress={onDismiss} testID="exit-dialog.no">
             {t('exit.no')}
           </Button>
         </Dialog.Actions>

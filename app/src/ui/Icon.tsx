@@ -13,7 +13,8 @@ export function Icon(props: { name: IconName; size?: number; color?: string; acc
   const size = props.size ?? 24;
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} />}>
-      <MaterialIcons name={props.name} size={size} color={props.color} accessibilityLabel={props.accessibilityLabel} />
+      {/* An icon without a label is decoration: its glyph must not join the name of the control around it. */}
+      <MaterialIcons name={props.name} size={size} color={props.color} accessibilityLabel={props.accessibilityLabel} aria-hidden={props.accessibilityLabel == null} />
     </Suspense>
   );
 }

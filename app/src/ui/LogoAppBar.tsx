@@ -5,7 +5,7 @@ import { navigation } from '../core/navigation';
 import { Icon, type IconName } from './Icon';
 import { Logo } from './Logo';
 import { OfflineNotice } from './OfflineNotice';
-import { colors } from './theme';
+import { colors, iconTarget } from './theme';
 
 /**
  * The white app bar with the logo as its centred title and a teal button on
@@ -17,7 +17,7 @@ export function LogoAppBar({ left }: { left?: { icon: IconName; label: string; t
       <View style={styles.bar}>
         <View style={styles.side}>
           {left ? (
-            <Pressable onPress={left.onPress} accessibilityRole="button" accessibilityLabel={left.label} testID={left.testID} hitSlop={8}>
+            <Pressable onPress={left.onPress} accessibilityRole="button" accessibilityLabel={left.label} testID={left.testID} hitSlop={8} style={iconTarget}>
               <Icon name={left.icon} color={colors.teal} size={26} />
             </Pressable>
           ) : null}

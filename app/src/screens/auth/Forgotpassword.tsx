@@ -7,7 +7,7 @@ import { useSecureScreen } from '../../platform/screenCapture';
 import { FormField } from '../../ui/FormField';
 import { AppIcon, Logo } from '../../ui/Logo';
 import { OfflineNotice } from '../../ui/OfflineNotice';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import { forgotRules, useForgotpassword } from './useForgotpassword';
 
 export function Forgotpassword() {
@@ -36,7 +36,7 @@ export function Forgotpassword() {
               maxLength={50}
               rules={{ validate: forgotRules.username }}
             />
-            <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.sendotp} testID="forgot.next">
+            <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.sendotp} testID="forgot.next">
               {t('forgot.next')}
             </Button>
           </View>
@@ -57,7 +57,7 @@ export function Forgotpassword() {
               keyboardType="number-pad"
               rules={{ validate: forgotRules.otp }}
             />
-            <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.confirmotp} testID="forgot.submit">
+            <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.confirmotp} testID="forgot.submit">
               {t('common.submit')}
             </Button>
           </View>

@@ -9,7 +9,7 @@ import { ExitPrompt } from '../../ui/ExitPrompt';
 import { FormField } from '../../ui/FormField';
 import { Logo } from '../../ui/Logo';
 import { OfflineNotice } from '../../ui/OfflineNotice';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
 import { loginRules, useLogin } from './useLogin';
 
@@ -56,6 +56,7 @@ export function Login() {
         </Pressable>
         {login.view === 'Mainscreen' ? (
           <Button
+            contentStyle={touchTarget}
             mode="contained"
             buttonColor={colors.teal}
             textColor={colors.white}
@@ -84,10 +85,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 24, paddingTop: 48 },
   logo: { alignSelf: 'center', marginBottom: 24 },
-  termsRow: { marginVertical: 12 },
+  termsRow: { marginVertical: 4, minHeight: 48, justifyContent: 'center' },
   underlined: { textDecorationLine: 'underline', color: colors.black },
   button: { marginTop: 12, minHeight: 44, justifyContent: 'center' },
-  forgot: { marginTop: 20, alignSelf: 'center', padding: 6 },
+  forgot: { marginTop: 10, alignSelf: 'center', padding: 6, minHeight: 48, justifyContent: 'center' },
   forgotText: { color: colors.primaryDark, fontWeight: 'bold' },
   rule: { height: 1, backgroundColor: colors.black, marginTop: 16 },
 });

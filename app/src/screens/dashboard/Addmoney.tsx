@@ -6,7 +6,7 @@ import { t as text, useTexts } from '../../core/language';
 import { settings } from '../../core/settings';
 import { FormField } from '../../ui/FormField';
 import { useSecureScreen } from '../../platform/screenCapture';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import type { DashFormHandle } from './dashForm';
 import { addmoneyRules, type useAddmoney } from './useAddmoney';
 import { ViewTitle } from './ViewTitle';
@@ -41,6 +41,7 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
         {t('addmoney.whyCharge')}
       </Text>
       <Button
+        contentStyle={touchTarget}
         mode="contained"
         buttonColor={colors.teal}
         textColor={colors.white}
@@ -66,7 +67,7 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={close} textColor={colors.teal} testID="addmoney.chargesDialog.ok" accessibilityLabel={t('addmoney.understood')}>
+            <Button contentStyle={touchTarget} onPress={close} textColor={colors.teal} testID="addmoney.chargesDialog.ok" accessibilityLabel={t('addmoney.understood')}>
               {t('addmoney.understood')}
             </Button>
           </Dialog.Actions>
@@ -79,7 +80,7 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={close} textColor={colors.teal} testID="addmoney.bankDialog.ok" accessibilityLabel={t('addmoney.understood')}>
+            <Button contentStyle={touchTarget} onPress={close} textColor={colors.teal} testID="addmoney.bankDialog.ok" accessibilityLabel={t('addmoney.understood')}>
               {t('addmoney.understood')}
             </Button>
           </Dialog.Actions>
@@ -91,7 +92,7 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
 
 const styles = StyleSheet.create({
   form: { padding: 16 },
-  link: { color: colors.primaryDark, textDecorationLine: 'underline', marginVertical: 12, fontSize: 15 },
+  link: { color: colors.primaryDark, textDecorationLine: 'underline', marginVertical: 4, paddingVertical: 15, minHeight: 48, fontSize: 15 },
   button: { marginVertical: 8 },
   dialog: { backgroundColor: colors.white },
   bold: { fontWeight: 'bold' },

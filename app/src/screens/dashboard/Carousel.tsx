@@ -31,6 +31,8 @@ export function Carousel({ addresses }: { addresses: string[] }) {
           ref={list}
           data={addresses}
           horizontal
+          // Reachable by keyboard, so that its pages can be scrolled without a pointer.
+          focusable
           keyExtractor={(item, i) => `${i}:${item}`}
           showsHorizontalScrollIndicator={false}
           snapToInterval={page}

@@ -7,6 +7,7 @@ import type { TextId } from '../../core/texts/en';
 import { Icon, type IconName } from '../../ui/Icon';
 import { LastReceiptLink } from '../../ui/ReceiptLink';
 import { TransferNotice } from '../../ui/TransferNotice';
+import { RetryView } from '../../ui/RetryView';
 import { colors } from '../../ui/theme';
 import { Addmoney } from './Addmoney';
 import { Carousel } from './Carousel';
@@ -48,7 +49,8 @@ function MainView({ d }: { d: Dash }) {
           </View>
         ))}
       </View>
-      <Pressable style={styles.card} onPress={() => d.openTab(3)} accessibilityRole="button" accessibilityLabel={t('dashboard.pointsBalance')} testID="dashboard.balanceCard">
+      {/* The cards are named by the texts they show, so that what is read aloud matches what is seen. */}
+      <Pressable style={styles.card} onPress={() => d.openTab(3)} accessibilityRole="button" testID="dashboard.balanceCard">
         <Icon name="account-balance-wallet" size={56} color={colors.teal} />
         <View style={styles.cardText}>
           <Text style={styles.big} testID="dashboard.balance">
@@ -59,7 +61,7 @@ function MainView({ d }: { d: Dash }) {
       </Pressable>
       <TransferNotice onOpen={() => d.openTab(3)} />
       <LastReceiptLink />
-      <Pressable style={styles.card} onPress={d.sharewalletcode} accessibilityRole="button" accessibilityLabel={t('dashboard.shareMyCode')} testID="dashboard.shareCard">
+      <Pressable style={styles.card} onPress={d.sharewalletcode} accessibilityRole="button" testID="dashboard.shareCard">
         <View style={styles.cardText}>
           <Text style={styles.big}>{t('dashboard.shareMyCode')}</Text>
           <Text testID="dashboard.walletCode">{d.walletCode}</Text>
@@ -80,6 +82,7 @@ export function Dashboard() {
   else if (d.view === 'Addmoney') content = <Addmoney form={d.form} addmoney={d.addmoney} onBack={toMain} />;
   else if (d.view === 'DTH') content = <Dth form={d.form} dth={d.dth} onBack={toMain} />;
   else if (d.view === 'sendtofriends') content = <SendPoints send={d.sendPoints} onBack={toMain} />;
+  else if (d.unreachable) content = <RetryView testID="dashboard.retry" onRetry={d.retry} />;
   else
     content = (
       <View style={styles.loading} testID="dashboard.loading">

@@ -3,7 +3,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import type { DashFormHandle } from './dashForm';
 import { dthRules, type useDth } from './useDth';
 import { ViewTitle } from './ViewTitle';
@@ -16,7 +16,7 @@ export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnTy
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <ViewTitle title={t('dth.title')} onBack={onBack} testID="dth" />
         <View style={styles.operatorRow}>
-          <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.selectOperator} accessibilityLabel={t('dth.selectOperator')} testID="dth.selectOperator">
+          <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.selectOperator} accessibilityLabel={t('dth.selectOperator')} testID="dth.selectOperator">
             {t('dth.selectOperator')}
           </Button>
           <View style={styles.selected}>
@@ -53,7 +53,7 @@ export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnTy
         />
       </ScrollView>
       <View style={styles.bottomBar}>
-        <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.rechargeNow} accessibilityLabel={t('dth.rechargeNow')} testID="dth.submit">
+        <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.rechargeNow} accessibilityLabel={t('dth.rechargeNow')} testID="dth.submit">
           {t('dth.rechargeNow')}
         </Button>
       </View>
@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },
   bold: { fontWeight: 'bold' },
   scrollArea: { height: 280, paddingHorizontal: 8 },
-  card: { padding: 14, marginVertical: 4, borderRadius: 4, backgroundColor: colors.veryLightTeal },
+  card: { padding: 14, minHeight: 48, justifyContent: 'center', marginVertical: 4, borderRadius: 4, backgroundColor: colors.veryLightTeal },
   cardText: { fontSize: 16, color: colors.black },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import { sendRules, type useSendPoints } from './useSendPoints';
 import { ViewTitle } from './ViewTitle';
 
@@ -34,6 +34,7 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
       />
       <View style={styles.buttons}>
         <Button
+          contentStyle={touchTarget}
           mode="outlined"
           icon="chevron-left"
           textColor={colors.teal}
@@ -48,9 +49,9 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
           {t('common.back')}
         </Button>
         <Button
+          contentStyle={[touchTarget, styles.iconRight]}
           mode="contained"
           icon="chevron-right"
-          contentStyle={styles.iconRight}
           buttonColor={colors.teal}
           textColor={colors.white}
           style={styles.half}
@@ -61,7 +62,7 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
           {t('sendPoints.send')}
         </Button>
       </View>
-      <Button mode="text" textColor={colors.primaryDark} onPress={send.showLastTransactions} accessibilityLabel={t('sendPoints.showLast')} testID="sendpoints.showLast">
+      <Button contentStyle={touchTarget} mode="text" textColor={colors.primaryDark} onPress={send.showLastTransactions} accessibilityLabel={t('sendPoints.showLast')} testID="sendpoints.showLast">
         {t('sendPoints.showLast')}
       </Button>
       {send.loading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="sendpoints.loading" /> : null}
@@ -73,7 +74,6 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
               style={styles.entry}
               onPress={() => send.pick(tx)}
               accessibilityRole="button"
-              accessibilityLabel={`${t('sendPoints.companyName')}${shown(tx.company_name)}, ${shown(tx.unique_wallet_code)}`}
               testID={`sendpoints.entry.${i}`}
             >
               <Text style={styles.company}>{t('sendPoints.companyName') + shown(tx.company_name)}</Text>

@@ -25,6 +25,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   back: {
     padding: 6,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginRight: 12,
     borderRadius: 4,
     backgroundColor: colors.white,

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { useTexts } from '../../core/language';
 import type { Routes } from '../../core/navigation';
 import { useSecureScreen } from '../../platform/screenCapture';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
 import { cancel, gatewayOrder, pay } from './simulatedGateway';
 
@@ -47,6 +47,7 @@ export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gate
         </Text>
       </View>
       <Button
+        contentStyle={touchTarget}
         mode="contained"
         buttonColor={colors.teal}
         textColor={colors.white}
@@ -60,6 +61,7 @@ export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gate
         {t('gateway.pay')}
       </Button>
       <Button
+        contentStyle={touchTarget}
         mode="outlined"
         textColor={colors.red}
         style={styles.button}
@@ -70,7 +72,7 @@ export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gate
       >
         {t('gateway.declineButton')}
       </Button>
-      <Button mode="text" style={styles.button} disabled={paying} onPress={() => cancel(payment)} accessibilityLabel={t('gateway.cancel')} testID="gateway.cancel">
+      <Button contentStyle={touchTarget} mode="text" style={styles.button} disabled={paying} onPress={() => cancel(payment)} accessibilityLabel={t('gateway.cancel')} testID="gateway.cancel">
         {t('gateway.cancel')}
       </Button>
     </View>

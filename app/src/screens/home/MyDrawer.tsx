@@ -9,7 +9,7 @@ import { run } from '../../core/run';
 import { settings } from '../../core/settings';
 import { shareText } from '../../platform/share';
 import { Icon, type IconName } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, iconTarget } from '../../ui/theme';
 import { logout } from './logout';
 
 export const shareAppText = () => text('drawer.shareText') + settings.storeListing + ' ';
@@ -61,12 +61,12 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
           <Text style={styles.referral} testID="drawer.referral">
             {t('drawer.referralCode') + name}
           </Text>
-          <Pressable onPress={() => run('logout', logout)} accessibilityRole="button" accessibilityLabel={t('drawer.logOut')} testID="drawer.power" hitSlop={8}>
+          <Pressable onPress={() => run('logout', logout)} accessibilityRole="button" accessibilityLabel={t('drawer.logOut')} testID="drawer.power" hitSlop={8} style={iconTarget}>
             <Icon name="power-settings-new" color={colors.white} />
           </Pressable>
         </View>
       </ImageBackground>
-      <ScrollView>
+      <ScrollView accessibilityRole="menu">
         {entries.map((e) => (
           <Pressable key={e.label} style={styles.entry} onPress={e.onPress} accessibilityRole="menuitem" accessibilityLabel={t(e.label)} testID={e.testID}>
             <Icon name={e.icon} color={colors.teal} />

@@ -5,7 +5,7 @@ import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { FormField } from '../../ui/FormField';
 import { BackAppBar } from '../../ui/LogoAppBar';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import { addNewUserRules, useAddNewUser } from './useAddNewUser';
 
 export function AddNewUser() {
@@ -57,6 +57,7 @@ export function AddNewUser() {
           <ActivityIndicator style={styles.button} color={colors.primary} testID="addUser.progress" accessibilityLabel={t('common.sending')} />
         ) : (
           <Button
+            contentStyle={touchTarget}
             mode="contained"
             buttonColor={colors.teal}
             textColor={colors.white}

@@ -7,7 +7,7 @@ import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { Icon } from '../../ui/Icon';
 import { BackAppBar } from '../../ui/LogoAppBar';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import { ENQUIRY_TYPES, enquiryRules, useEnquiry } from './useEnquiry';
 
 const REMARKS_LINES = 20;
@@ -32,8 +32,8 @@ export function Enquiry() {
             <Pressable
               onPress={() => setMenuOpen((open) => !open)}
               style={styles.dropdown}
-              accessibilityRole="combobox"
-              accessibilityLabel={t('enquiry.selectType')}
+              accessibilityRole="button"
+              accessibilityLabel={`${t('enquiry.selectType')} ${enquiry.enquirytype}`}
               accessibilityState={{ expanded: menuOpen }}
               accessibilityValue={{ text: t(`enquiry.type.${enquiry.enquirytype}`) }}
               testID="enquiry.type"
@@ -96,6 +96,7 @@ export function Enquiry() {
           )}
         />
         <Button
+          contentStyle={touchTarget}
           mode="contained"
           buttonColor={colors.teal}
           textColor={colors.white}
@@ -125,6 +126,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minWidth: 130,
+    minHeight: 48,
     justifyContent: 'space-between',
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
