@@ -89,12 +89,14 @@ test('no secret reaches the console or localStorage, and every screen passes the
   await visible(page, 'home.menu').click();
   await expect(visible(page, 'drawer.addUser')).toBeVisible();
   await checkA11y(page, 'drawer');
-  for (const [entry, shown, label] of [
+  const drawerPages = [
     ['drawer.addUser', 'addUser.submit', 'add new user'],
     ['drawer.enquiry', 'enquiry.submit', 'enquiry'],
     ['drawer.policy', 'policies', 'policies'],
-  ] as const) {
-    if (!(await visible(page, entry).count())) await visible(page, 'home.menu').click();
+  ] as const;
+  for (const [i, [entry, shown, label]] of drawerPages.entries()) {
+    // The drawer is open for the first entry; leaving a page closes it.
+    if (i > 0) await visible(page, 'home.menu').click();
     await visible(page, entry).click();
     await expect(visible(page, shown)).toBeVisible();
     await checkA11y(page, label);
