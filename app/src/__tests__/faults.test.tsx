@@ -472,6 +472,11 @@ describe.each(OPERATIONS)('$name', (operation) => {
       await waitFor(() => expect(harness.faultSent).toBe(true), { timeout: 5000 });
       await harness.quiet();
       const after = harness.snapshot ?? (await stored());
+      // A payment left open on the gateway page would end in the next pair: the agent cancels it here.
+      if (history().at(-1) === 'Gateway') {
+        press('gateway.cancel');
+        await harness.quiet();
+      }
       // A new dashboard that came up starts its loads once laid out, as on a phone.
       for (const d of screen.queryAllByTestId('dashboard')) fireEvent(d, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
       await harness.quiet();
@@ -495,7 +500,7 @@ describe.each(OPERATIONS)('$name', (operation) => {
     } catch (e) {
       problems.push(`did not run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     }
-    await new Promise((r) => setTimeout(r, 10));
+    await harness.quiet();
     const crashes = warnings.filter((w) => / failed:/.test(w));
     if (crashes.length) problems.push(`crash: ${crashes.join('; ')}`);
     const reactErrors = errors.filter((e) => !/not wrapped in act|act\(\.\.\.\)/.test(e));
