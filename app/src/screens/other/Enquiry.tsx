@@ -33,7 +33,7 @@ export function Enquiry() {
               onPress={() => setMenuOpen((open) => !open)}
               style={styles.dropdown}
               accessibilityRole="button"
-              accessibilityLabel={`${t('enquiry.selectType')} ${enquiry.enquirytype}`}
+              accessibilityLabel={`${t('enquiry.selectType')} ${t(`enquiry.type.${enquiry.enquirytype}`)}`}
               accessibilityState={{ expanded: menuOpen }}
               accessibilityValue={{ text: t(`enquiry.type.${enquiry.enquirytype}`) }}
               testID="enquiry.type"
