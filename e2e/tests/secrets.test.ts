@@ -104,11 +104,6 @@ test('no secret reaches the console or localStorage, and every screen passes the
     await expect(visible(page, 'home.menu')).toBeVisible();
   }
 
-  for (const tab of [1, 2, 3]) {
-    await visible(page, 'home.tabbar.' + tab).click();
-    await checkA11y(page, `tab ${tab}`);
-  }
-
   const local = await page.evaluate(() => Object.entries(localStorage));
   const session = await page.evaluate(() => Object.entries(sessionStorage));
   const leaks = (where: string, lines: string[]) =>

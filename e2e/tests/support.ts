@@ -90,6 +90,8 @@ export const MIN_TARGET = 48;
  */
 export async function checkA11y(page: Page, label: string): Promise<void> {
   const { AxeBuilder } = await import('@axe-core/playwright');
+  // Dialogs and pages fade in: colours measured mid-fade are not the ones the agent reads.
+  await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page }).analyze();
   const violations = result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }));
   a11yFindings.push({ label, violations });

@@ -66,13 +66,15 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
           </Pressable>
         </View>
       </ImageBackground>
-      <ScrollView accessibilityRole="menu">
-        {entries.map((e) => (
-          <Pressable key={e.label} style={styles.entry} onPress={e.onPress} accessibilityRole="menuitem" accessibilityLabel={t(e.label)} testID={e.testID}>
-            <Icon name={e.icon} color={colors.teal} />
-            <Text style={styles.entryLabel}>{t(e.label)}</Text>
-          </Pressable>
-        ))}
+      <ScrollView>
+        <View accessibilityRole="menu">
+          {entries.map((e) => (
+            <Pressable key={e.label} style={styles.entry} onPress={e.onPress} accessibilityRole="menuitem" accessibilityLabel={t(e.label)} testID={e.testID}>
+              <Icon name={e.icon} color={colors.teal} />
+              <Text style={styles.entryLabel}>{t(e.label)}</Text>
+            </Pressable>
+          ))}
+        </View>
         <View style={styles.languages} role="radiogroup" aria-label={t('drawer.language')} testID="drawer.language">
           <Icon name="translate" color={colors.teal} />
           <Text style={styles.languagesLabel}>{t('drawer.language')}</Text>
@@ -85,6 +87,7 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
                 onPress={() => run('setLanguage', () => setLanguage(l))}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 accessibilityLabel={LANGUAGE_NAMES[l]}
                 testID={`drawer.language.${l}`}
               >
@@ -108,9 +111,9 @@ const styles = StyleSheet.create({
   referral: { color: colors.white, fontWeight: 'bold' },
   entry: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightTeal, marginTop: 2, paddingHorizontal: 16 },
   entryLabel: { marginLeft: 16, fontSize: 16, color: colors.black },
-  languages: { minHeight: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightTeal, marginTop: 2, paddingHorizontal: 16 },
+  languages: { minHeight: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightTeal, marginTop: 2, paddingHorizontal: 16 },
   languagesLabel: { marginLeft: 16, fontSize: 16, color: colors.black, flex: 1 },
-  language: { minHeight: 36, minWidth: 64, marginLeft: 6, paddingHorizontal: 10, borderRadius: 18, borderWidth: 1, borderColor: colors.teal, alignItems: 'center', justifyContent: 'center' },
+  language: { minHeight: 48, minWidth: 64, marginLeft: 6, paddingHorizontal: 10, borderRadius: 24, borderWidth: 1, borderColor: colors.teal, alignItems: 'center', justifyContent: 'center' },
   languageChosen: { backgroundColor: colors.teal },
   languageName: { fontSize: 15, color: colors.teal },
   languageNameChosen: { color: colors.white, fontWeight: 'bold' },
