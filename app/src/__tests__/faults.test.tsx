@@ -436,7 +436,6 @@ function compare(rule: StoreRule, before: Record<string, string>, after: Record<
  * before the faulted request (every one of them ends on the simulated gateway page). Open until the harness finds why.
  */
 const OPEN = new Set([
-  '_login x {"token": null}',
   'insertorderfirst x UTF-8 with a BOM',
   'insertorderfirst x Latin-1 with its charset',
   ...['{"token": 5}', '{"token": null}', 'no "token"', 'a 500 with a JSON body', 'UTF-8 with a BOM', 'Latin-1 with its charset'].map(
@@ -494,8 +493,11 @@ describe.each(OPERATIONS)('$name', (operation) => {
           press('gateway.cancel');
           await harness.quiet();
         }
-        // A new dashboard that came up starts its loads once laid out, as on a phone.
-        for (const d of screen.queryAllByTestId('dashboard')) fireEvent(d, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+        // A new dashboard starts its loads once laid out, as on a phone; one may still be on its way (lazy pages).
+        const layOutDashboards = () => {
+          for (const d of screen.queryAllByTestId('dashboard')) fireEvent(d, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+        };
+        layOutDashboards();
         await harness.quiet();
 
         const body = fault.body?.(good);
@@ -504,6 +506,7 @@ describe.each(OPERATIONS)('$name', (operation) => {
         try {
           await waitFor(
             () => {
+              layOutDashboards();
               expect(openSpinners()).toEqual([]);
               expect(usableControl(operation.forward)).not.toBeNull();
             },
