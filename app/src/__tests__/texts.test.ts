@@ -7,8 +7,6 @@ import { join, relative, resolve } from 'node:path';
  * written straight into a component fails here.
  */
 const CONVERTED = ['screens/home', 'screens/other', 'ui', 'screens/transfer', 'screens/profile', 'screens/dashboard', 'screens/receipt', 'screens/funds', 'screens/gateway', 'screens/auth', 'root'];
-// Titles handed in by the pages that are not converted yet.
-const NOT_YET = ['screens/home/PlaceholderPage.tsx', 'screens/home/TabPlaceholder.tsx'];
 const SRC = resolve(__dirname, '..');
 
 function sources(path: string): string[] {
@@ -33,7 +31,7 @@ describe('texts come from the catalogues', () => {
   });
 
   it('converted screens and shared pieces write no text of their own', () => {
-    const files = CONVERTED.flatMap((c) => sources(join(SRC, c))).filter((f) => !NOT_YET.includes(relative(SRC, f)));
+    const files = CONVERTED.flatMap((c) => sources(join(SRC, c)));
     const found = files.flatMap((f) => literalTexts(readFileSync(f, 'utf8')).map((t) => `${relative(SRC, f)}: ${t}`));
     expect(found).toEqual([]);
   });
