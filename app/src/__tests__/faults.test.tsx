@@ -13,6 +13,8 @@ import { history, layOut, seed, startApp, stored } from '../../test/app';
 import { ScriptedOperator, type Answer } from '../../test/operator';
 import type { RouteName } from '../core/navigation';
 import { settings } from '../core/settings';
+import { sendRecorded } from '../data/transferRecords';
+import { fake, fakePicture } from '../../test/fakes';
 
 const GATEWAY = settings.simulatedGatewayUrl;
 
@@ -39,11 +41,41 @@ const GOOD: Record<string, Record<string, unknown>> = {
   ZVappDthRechargeNow: { token: 'R1', message: 'Recharge done' },
   ZVmtappadduser: { token: 'N1', status: 'Success', message: 'User created' },
   ZVsubmitenquiry: { token: 'E1', message: 'Enquiry submitted' },
+  // Tab 1 and the fund requests page.
+  ZVfetchpaymentmode: { token: 'P1', results: [{ paymentmode: 'NEFT' }, { paymentmode: 'UPI' }] },
+  ZVfetchbankname: { token: 'P2', results: [{ bankname: 'IndusInd Bank' }] },
+  ZVsubmitFundRequest: { token: 'P3', message: 'Fund request of ₹750.00 submitted' },
+  ZVfetchfundrequest: {
+    token: 'P4',
+    results: [{ id: 3, bank_name: 'IndusInd Bank', tran_ref_no: 'UTR123', transaction_date: '2025-01-15 11:30:00', amount_paid: '750.00', payment_mode: 'NEFT', status: 'Pending', remarks: 'Café' }],
+  },
+  // Tab 2.
+  ZVsubmitclientmobile: { token: 'M1', existing: 'Y', message: 'Remitter found' },
+  ZVfetchclientbank: { token: 'M2', results: [{ bankid: 7, bank_name: 'State Bank of India', account_name: 'Anita Desai', account_no: '30012345678', ifsc_code: 'SBIN0001234' }] },
+  ZVverifyMobile: { token: 'M3', message: 'Mobile verified' },
+  ZVinsertclientbank: { token: 'M4', message: 'Bank added' },
+  ZVdeletebank: { token: 'M5', message: 'Bank removed' },
+  ZVappmoneytransfer: { token: 'M6', message: 'Transfer of ₹500.00 accepted' },
+  ZVcheckmtstatus: { token: 'M7', status: 'SUCCESS', statusCode: '00', statusMessage: 'Transfer completed', amount: '500.00', orderid: 'MTAPP77', rrn: '412345678901' },
+  // Tab 3.
+  ZVfetchProfile: {
+    token: 'Q1',
+    results: [{ username: 'agent1', ownername: 'Ravi Kumar', companyname: 'Kumar Télécom', address: 'MG Road', mobile: '9876543210', emailid: 'ravi@example.in', fax: '', website: '', gstnumber: '', pan: 'ABCDE1234F', is_mobile_verified: '0', Services: 'DMT' }],
+  },
+  ZVfetchpointhistory: { token: 'Q2', results: [{ remarks: 'Points added', transactiondate: '15-01-2025 11:30', amountadded: '500.00', amountsubtracted: '0.00' }] },
+  ZVfetchMyRefferal: { token: 'Q3', results: [{ user_name: 'agent2', referdatem: '01-01-2025', mobile: 9123456780 }] },
+  ZVfetchbanktransfers: {
+    token: 'Q4',
+    results: [{ account_no: '30012345678', ifsc_code: 'SBIN0001234', transaction_date: '10-01-2025', amount: '75.00', appstatus: 'P', insert_remarks: 'pending', orderid: 'MTAPP901' }],
+  },
+  ZVupdateProfile: { token: 'Q5', message: 'Profile updated' },
+  ZVchangePassword: { token: 'Q6', message: 'Password changed' },
+  ZVsendOTP: { token: 'Q7', message: 'An OTP has been sent' },
 };
 
-function soundOperator(): ScriptedOperator {
+function soundOperator(script: Record<string, Answer> = {}): ScriptedOperator {
   const op = new ScriptedOperator();
-  for (const [path, reply] of Object.entries(GOOD)) op.on(path, reply);
+  for (const [path, reply] of Object.entries({ ...GOOD, ...script })) op.on(path, reply);
   return op;
 }
 
@@ -144,6 +176,8 @@ interface Operation {
   forward: Partial<Record<RouteName, string[]>>;
   /** For rules of their own: what differs from `byRule`. */
   store?: (body: Record<string, unknown> | undefined) => StoreRule;
+  /** Sound answers of this row's own, where the way to the operation needs another one than `GOOD`. */
+  script?: Record<string, Answer>;
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -207,6 +241,82 @@ async function drawerPage(entry: string, page: string) {
   press(entry);
   await screen.findByTestId(page);
 }
+
+async function onTab(tab: 1 | 2 | 3, page: string) {
+  await openDashboard();
+  press(`home.tabbar.${tab}`);
+  await screen.findByTestId(page);
+}
+
+async function fundFormFilled() {
+  fake.pictures = [fakePicture('file:///receipt.jpg', 'SlBFRw==')];
+  await onTab(1, 'addfund.submit');
+  for (const field of ['paymentmode', 'bankname']) {
+    press(`addfund.${field}`);
+    fireEvent.press(await screen.findByTestId(`addfund.${field}.choice.0`));
+  }
+  type('addfund.amount', '750');
+  type('addfund.reference', '42');
+  press('addfund.upload');
+  fireEvent.press(await screen.findByTestId('addfund.source.gallery'));
+  await screen.findByTestId('addfund.proof');
+}
+
+async function remitterTyped() {
+  await onTab(2, 'transfer.main');
+  type('transfer.mobile', '9000000001');
+}
+
+async function atOtpView() {
+  await remitterTyped();
+  press('transfer.search');
+  await screen.findByTestId('transfer.otpView');
+}
+
+async function atBanks() {
+  await remitterTyped();
+  press('transfer.search');
+  await screen.findByTestId('transfer.bank.0');
+}
+
+/** A transfer sent earlier whose reply never came: the next opening of tab 2 or 3 asks for its status. */
+async function openTransferOnPhone() {
+  await sendRecorded(
+    { clientOrderId: 'MTAPP77', accountNo: '30012345678', ifscCode: 'SBIN0001234', accountName: 'Anita Desai', bankName: 'State Bank of India', amount: '500' },
+    async () => null,
+  );
+  await openDashboard();
+}
+
+async function profileMenu(card: string, view: string) {
+  await onTab(3, 'profile.menu');
+  press(`profile.menu.${card}`);
+  await screen.findByTestId(view);
+}
+
+async function otpAsked() {
+  await profileMenu('verify', 'profile.mobile.number');
+  type('profile.mobile.number', '9123456780');
+  press('profile.mobile.ok');
+  await screen.findByTestId('profile.mobile.confirm.send');
+}
+
+const has = (body: Record<string, unknown> | undefined, key: string) => body != null && Object.prototype.hasOwnProperty.call(body, key);
+const KEPT: StoreRule = { logintoken: 'kept', isauth: 'kept' };
+
+/**
+ * The remitter search reads its reply itself: a known remitter with a token stores it, a new one keeps the stored
+ * token, anything else ends the session (token removed, session flag kept).
+ */
+const searchRule = (body: Record<string, unknown> | undefined): StoreRule => {
+  if (body == null) return KEPT;
+  if (has(body, 'token') && body.existing === 'Y') {
+    if (body.token === null) return { logintoken: 'removed', isauth: 'kept' };
+    return typeof body.token === 'string' ? { logintoken: body.token, isauth: 'kept' } : KEPT;
+  }
+  if (body.existing === 'N') return KEPT;
+  return { logintoken: 'removed', isauth: 'kept' };
+};
 
 const onDashboard = ['dashboard.main', 'dashboard.retry.retry'];
 const versionRule = (dashboard: boolean) => (body: Record<string, unknown> | undefined): StoreRule => {
@@ -334,6 +444,159 @@ const OPERATIONS: Operation[] = [
     trigger: () => press('enquiry.submit'),
     forward: { Enquiry: ['enquiry.submit'], Home: onDashboard },
   },
+  // ----------------------------------------------------------------- tab 1 and the fund requests page
+  {
+    name: 'fetchpaymentmode', path: 'ZVfetchpaymentmode', rule: 'load',
+    reach: openDashboard, trigger: () => press('home.tabbar.1'),
+    forward: { Home: ['addfund.lists.retry', 'addfund.submit'] },
+  },
+  {
+    name: 'fetchbankname', path: 'ZVfetchbankname', rule: 'load',
+    reach: openDashboard, trigger: () => press('home.tabbar.1'),
+    forward: { Home: ['addfund.lists.retry', 'addfund.submit'] },
+  },
+  {
+    name: 'submit (fund request)', path: 'ZVsubmitFundRequest', rule: 'stop',
+    reach: fundFormFilled, trigger: () => press('addfund.submit'),
+    forward: { Home: ['addfund.submit', ...onDashboard] },
+  },
+  {
+    name: 'fundrequests', path: 'ZVfetchfundrequest', rule: 'load',
+    reach: openDashboard, trigger: () => press('drawer.fundRequests'),
+    forward: { FundRequests: ['fundrequests.retry.retry', 'fundrequests.list'] },
+  },
+  // ----------------------------------------------------------------- tab 2
+  {
+    name: 'search', path: 'ZVsubmitclientmobile', rule: 'public',
+    reach: remitterTyped, trigger: () => press('transfer.search'),
+    forward: { Home: ['transfer.search', 'transfer.banks.retry.retry', 'transfer.addBank'] },
+    store: searchRule,
+  },
+  {
+    name: 'search (resend OTP)', path: 'ZVsubmitclientmobile', rule: 'public',
+    script: { ZVsubmitclientmobile: { token: 'M0', existing: 'N', message: 'OTP sent' } },
+    reach: atOtpView, trigger: () => press('transfer.resendOtp'),
+    forward: { Home: ['transfer.next', 'transfer.resendOtp', 'transfer.banks.retry.retry', 'transfer.addBank'] },
+    store: searchRule,
+  },
+  {
+    name: 'checkotp', path: 'ZVverifyMobile', rule: 'stop',
+    script: { ZVsubmitclientmobile: { token: 'M0', existing: 'N', message: 'OTP sent' } },
+    reach: async () => {
+      await atOtpView();
+      type('transfer.otp', '123456');
+    },
+    trigger: () => press('transfer.next'),
+    forward: { Home: ['transfer.next', 'transfer.banks.retry.retry', 'transfer.addBank'] },
+  },
+  {
+    name: 'getbanks', path: 'ZVfetchclientbank', rule: 'load',
+    reach: remitterTyped, trigger: () => press('transfer.search'),
+    forward: { Home: ['transfer.banks.retry.retry', 'transfer.addBank'] },
+  },
+  {
+    name: 'savebankinfo', path: 'ZVinsertclientbank', rule: 'continue',
+    reach: async () => {
+      await atBanks();
+      press('transfer.addBank');
+      await screen.findByTestId('transfer.addBankView');
+      for (const [k, v] of Object.entries({ bankName: 'HDFC Bank', ifsc: 'HDFC0000123', accountNo: '50100012345671', holder: 'Anita Desai' })) type(`transfer.new.${k}`, v);
+    },
+    trigger: () => press('transfer.saveBank'),
+    forward: { Home: ['transfer.saveBank', 'transfer.banks.retry.retry', 'transfer.addBank'] },
+  },
+  {
+    name: 'removebanknow', path: 'ZVdeletebank', rule: 'continue',
+    reach: async () => {
+      await atBanks();
+      press('transfer.bank.0.delete');
+      await screen.findByTestId('transfer.deleteYes');
+    },
+    trigger: () => press('transfer.deleteYes'),
+    forward: { Home: ['transfer.bank.0.delete', 'transfer.banks.retry.retry', 'transfer.addBank'] },
+  },
+  {
+    name: 'transfermoney', path: 'ZVappmoneytransfer', rule: 'load',
+    reach: async () => {
+      await atBanks();
+      press('transfer.bank.0.transfer');
+      await screen.findByTestId('transfer.amount');
+      type('transfer.amount', '500');
+    },
+    trigger: () => press('transfer.transferNow'),
+    forward: { Home: ['transfer.bank.0.transfer', 'transfer.banks.retry.retry', 'transfer.addBank'] },
+    // A reply without a token is a refusal: its message is shown and the session goes on.
+    store: (body) => (body && !has(body, 'token') ? KEPT : byRule('load', body)),
+  },
+  {
+    name: 'transfer status (tab 2)', path: 'ZVcheckmtstatus', rule: 'load',
+    reach: openTransferOnPhone, trigger: () => press('home.tabbar.2'),
+    forward: { Home: ['transfer.search'] },
+  },
+  // ----------------------------------------------------------------- tab 3
+  ...(
+    [
+      ['getProfile', 'ZVfetchProfile'],
+      ['getwalletdetails', 'ZVfetchpointhistory'],
+      ['referrals', 'ZVfetchMyRefferal'],
+      ['getbanktransfers', 'ZVfetchbanktransfers'],
+    ] as const
+  ).map(([name, path]): Operation => ({
+    name, path, rule: 'load',
+    reach: openDashboard, trigger: () => press('home.tabbar.3'),
+    forward: { Home: ['profile.retry.retry', 'profile.menu.edit'] },
+  })),
+  {
+    name: 'transfer status (tab 3)', path: 'ZVcheckmtstatus', rule: 'load',
+    reach: openTransferOnPhone, trigger: () => press('home.tabbar.3'),
+    forward: { Home: ['profile.retry.retry', 'profile.menu.edit'] },
+  },
+  {
+    name: 'update', path: 'ZVupdateProfile', rule: 'stop',
+    reach: () => profileMenu('edit', 'profile.edit.update'), trigger: () => press('profile.edit.update'),
+    forward: { Home: ['profile.edit.update'] },
+  },
+  {
+    name: 'updatepassword', path: 'ZVchangePassword', rule: 'stop',
+    reach: async () => {
+      await profileMenu('password', 'profile.password');
+      type('profile.password.old', 'demo1234');
+      type('profile.password.new', 'secret12');
+      type('profile.password.confirm', 'secret12');
+    },
+    trigger: () => press('profile.password.submit'),
+    forward: { Home: ['profile.password.submit'] },
+    // A changed password signs the agent out: the session flag goes.
+    store: (body) => {
+      const r = byRule('stop', body);
+      return has(body, 'token') && (body!.token === null || typeof body!.token === 'string') ? { ...r, isauth: 'removed' } : r;
+    },
+  },
+  {
+    name: 'requestOtp', path: 'ZVsendOTP', rule: 'continue',
+    reach: otpAsked, trigger: () => press('profile.mobile.confirm.send'),
+    forward: { Home: ['profile.mobile.verify', 'profile.mobile.resend'] },
+  },
+  {
+    name: 'verifyMobile', path: 'ZVverifyMobile', rule: 'continue',
+    reach: async () => {
+      await otpAsked();
+      press('profile.mobile.confirm.send');
+      await screen.findByTestId('profile.mobile.otp');
+      type('profile.mobile.otp', '12345');
+    },
+    trigger: () => press('profile.mobile.verify'),
+    forward: { Home: ['profile.mobile.verify', 'profile.menu.edit'] },
+  },
+  {
+    name: 'getbanktransferstatus', path: 'ZVcheckmtstatus', rule: 'load',
+    reach: async () => {
+      await profileMenu('transfers', 'profile.transfers');
+      await screen.findByTestId('profile.transfers.0.check');
+    },
+    trigger: () => press('profile.transfers.0.check'),
+    forward: { Home: ['profile.status.ok', 'profile.transfers.0.check'] },
+  },
 ];
 
 // ---------------------------------------------------------------------------
@@ -341,7 +604,7 @@ const OPERATIONS: Operation[] = [
 // handled (before the next request goes out), and quiet detection.
 
 class Harness {
-  readonly operator = soundOperator();
+  readonly operator: ScriptedOperator;
   private fault: ScriptedOperator | null = null;
   private faultPath = '';
   private used = false;
@@ -350,6 +613,10 @@ class Harness {
   /** The store as the faulted request went out, and as its reply had been handled. */
   before: Record<string, string> | null = null;
   snapshot: Record<string, string> | null = null;
+
+  constructor(script?: Record<string, Answer>) {
+    this.operator = soundOperator(script);
+  }
 
   arm(path: string, answer: Answer | (() => Promise<Answer>)) {
     this.fault = new ScriptedOperator().on(path, answer as Answer);
@@ -435,7 +702,7 @@ function compare(rule: StoreRule, before: Record<string, string>, after: Record<
  * Pairs not yet trusted: each passes when run alone, but in the full run the store comparison reads a state from
  * before the faulted request (every one of them ends on the simulated gateway page). Open until the harness finds why.
  */
-const OPEN = new Set([
+const OPEN = new Set(process.env.FAULTS_ALL ? [] : [
   'insertorderfirst x UTF-8 with a BOM',
   'insertorderfirst x Latin-1 with its charset',
   ...['{"token": 5}', '{"token": null}', 'no "token"', 'a 500 with a JSON body', 'UTF-8 with a BOM', 'Latin-1 with its charset'].map(
@@ -475,7 +742,7 @@ describe.each(OPERATIONS)('$name', (operation) => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       rejections.length = 0;
 
-      harness = new Harness();
+      harness = new Harness(operation.script);
       const good = GOOD[operation.path];
       await seed(operation.signedIn === false ? { logintoken: 'T0', username: 'agent1', versionmatch: 'matched' } : {
         isauth: '1', logintoken: 'T0', username: 'agent1', walletcode: 'ZV10000001', versionmatch: 'matched', deviceid: 'dev-1',

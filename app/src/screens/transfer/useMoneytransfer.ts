@@ -135,7 +135,9 @@ export function useMoneytransfer(display: Display) {
     void read();
     const stop = onTransfersChanged(() => void read());
     // Transfers whose outcome is open are asked about as soon as the tab opens.
-    void run('reconcileTransfers', reconcileTransfers);
+    // Without a usable reply they stay open on the list ("Status unknown") and
+    // are asked about at the next opening: nothing more to show.
+    void run('reconcileTransfers', reconcileTransfers, () => undefined);
     return stop;
   }, [mounted]);
 

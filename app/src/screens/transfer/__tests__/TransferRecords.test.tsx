@@ -130,12 +130,18 @@ describe('opening the tab after a lost reply', () => {
     expect(operator.to('ZVcheckmtstatus')).toHaveLength(1);
   });
 
-  it('a check without a usable reply keeps the status unknown on the list', async () => {
+  it.each([
+    ['a socket error', 'socket-error' as Answer],
+    ['a reply that is not JSON', { raw: '<html>busy</html>', contentType: 'text/html' } as Answer],
+    ['a token that is not a text', { token: 5 } as Answer],
+  ])('a check that gets %s keeps the status unknown on the list, quietly, and asks again at the next opening', async (_case, reply) => {
+    const warn = jest.spyOn(console, 'warn');
+    warn.mockClear();
     const operator = operatorFor('socket-error');
     await openBanks(operator);
     await transfer();
     await screen.findByText(/Client order id: MTAPP5/);
-    operator.on('ZVcheckmtstatus', 'socket-error');
+    operator.on('ZVcheckmtstatus', reply);
     await openTab(0, 'home.tab0');
     await openTab(2, 'transfer.main');
     await waitFor(() => expect(operator.to('ZVcheckmtstatus')).toHaveLength(1));
@@ -143,6 +149,12 @@ describe('opening the tab after a lost reply', () => {
       expect(screen.getByTestId('transfer.recent.0.status')).toHaveTextContent('Status: Status unknown: not confirmed yet'),
     );
     expect((await listTransfers()).map((r) => r.status)).toEqual(['unknown']);
+    // An expected outcome, not a failure of the app: nothing reaches the console as one.
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((w) => / failed:/.test(w))).toEqual([]);
+    expect(screen.getByTestId('transfer.search')).toBeTruthy();
+    await openTab(0, 'home.tab0');
+    await openTab(2, 'transfer.main');
+    await waitFor(() => expect(operator.to('ZVcheckmtstatus')).toHaveLength(2));
   });
 
   it('lists only the signed-in agent\'s transfers', async () => {
