@@ -180,7 +180,11 @@ interface Operation {
   script?: Record<string, Answer>;
 }
 
-const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+/**
+ * A tap, and nothing more: the press hands back the operation the handler started, and a payment's operation lasts
+ * until the gateway page is left, so a step that awaited it would wait for the pair's own clean-up.
+ */
+const press = (id: string): void => void fireEvent.press(screen.getByTestId(id));
 const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
 
 let harness: Harness;
@@ -299,6 +303,14 @@ async function otpAsked() {
   type('profile.mobile.number', '9123456780');
   press('profile.mobile.ok');
   await screen.findByTestId('profile.mobile.confirm.send');
+}
+
+/** Pull to refresh on the control with this testID. */
+function pull(id: string): void {
+  // The refresh control is not a host view: found by its props.
+  const control = screen.UNSAFE_queryAllByProps({ testID: id }).find((el) => typeof el.props.onRefresh === 'function');
+  if (!control) throw new Error(`no refresh control ${id}`);
+  fireEvent(control, 'refresh');
 }
 
 const has = (body: Record<string, unknown> | undefined, key: string) => body != null && Object.prototype.hasOwnProperty.call(body, key);
@@ -589,6 +601,17 @@ const OPERATIONS: Operation[] = [
     forward: { Home: ['profile.mobile.verify', 'profile.menu.edit'] },
   },
   {
+    name: 'getProfile (after verifyMobile)', path: 'ZVfetchProfile', rule: 'load',
+    reach: async () => {
+      await otpAsked();
+      press('profile.mobile.confirm.send');
+      await screen.findByTestId('profile.mobile.otp');
+      type('profile.mobile.otp', '12345');
+    },
+    trigger: () => press('profile.mobile.verify'),
+    forward: { Home: ['profile.menu.edit', 'profile.retry.retry'] },
+  },
+  {
     name: 'getbanktransferstatus', path: 'ZVcheckmtstatus', rule: 'load',
     reach: async () => {
       await profileMenu('transfers', 'profile.transfers');
@@ -597,6 +620,40 @@ const OPERATIONS: Operation[] = [
     trigger: () => press('profile.transfers.0.check'),
     forward: { Home: ['profile.status.ok', 'profile.transfers.0.check'] },
   },
+  // ----------------------------------------------------------------- pull to refresh: the loads again, from a page already shown
+  {
+    name: 'getDashboard (refresh)', path: 'ZVfetchDashboardContent', rule: 'load',
+    reach: openDashboard, trigger: () => pull('dashboard.refresh'), forward: { Home: onDashboard },
+  },
+  {
+    name: '_getimages (refresh)', path: 'ZVfetchSliderContent', rule: 'load',
+    reach: openDashboard, trigger: () => pull('dashboard.refresh'), forward: { Home: onDashboard },
+  },
+  {
+    name: 'fundrequests (refresh)', path: 'ZVfetchfundrequest', rule: 'load',
+    reach: async () => {
+      await drawerPage('drawer.fundRequests', 'fundrequests');
+      await screen.findByTestId('fundrequests.card.0');
+    },
+    trigger: () => pull('fundrequests.refresh'),
+    forward: { FundRequests: ['fundrequests.retry.retry', 'fundrequests.list'] },
+  },
+  {
+    name: 'getbanks (refresh)', path: 'ZVfetchclientbank', rule: 'load',
+    reach: atBanks, trigger: () => pull('transfer.banks.refresh'),
+    forward: { Home: ['transfer.banks.retry.retry', 'transfer.addBank'] },
+  },
+  ...(
+    [
+      ['getwalletdetails (refresh)', 'ZVfetchpointhistory', 'points'],
+      ['referrals (refresh)', 'ZVfetchMyRefferal', 'referrals'],
+      ['getbanktransfers (refresh)', 'ZVfetchbanktransfers', 'transfers'],
+    ] as const
+  ).map(([name, path, view]): Operation => ({
+    name, path, rule: 'load',
+    reach: () => profileMenu(view, `profile.${view}`), trigger: () => pull(`profile.${view}.refresh`),
+    forward: { Home: ['profile.back', `profile.${view}.list`] },
+  })),
 ];
 
 // ---------------------------------------------------------------------------
@@ -673,6 +730,8 @@ function openSpinners(): string[] {
   const routes = history();
   const spinners = screen.queryAllByRole('progressbar', { includeHiddenElements: true }).filter((el) => !insideBusy(el));
   const out = spinners.map((el) => el.props.testID ?? el.props.accessibilityLabel ?? 'progressbar');
+  // A pull-to-refresh spinner that never stops.
+  for (const el of screen.UNSAFE_queryAllByProps({ refreshing: true })) if (typeof el.type !== 'string') out.push(el.props.testID ?? 'refresh spinner');
   if (routes.at(-1) === 'Busy') out.push('busy indicator on top');
   return out;
 }
@@ -698,23 +757,18 @@ function compare(rule: StoreRule, before: Record<string, string>, after: Record<
   return wrong;
 }
 
-/**
- * Pairs not yet trusted: each passes when run alone, but in the full run the store comparison reads a state from
- * before the faulted request (every one of them ends on the simulated gateway page). Open until the harness finds why.
- */
-const OPEN = new Set(process.env.FAULTS_ALL ? [] : [
-  'insertorderfirst x UTF-8 with a BOM',
-  'insertorderfirst x Latin-1 with its charset',
-  ...['{"token": 5}', '{"token": null}', 'no "token"', 'a 500 with a JSON body', 'UTF-8 with a BOM', 'Latin-1 with its charset'].map(
-    (f) => `makepayment (checksum) x ${f}`,
-  ),
-]);
+/** Pairs not yet trusted, skipped and counted as open in the summary ("<operation> x <fault>"); none at present. */
+const OPEN = new Set<string>([]);
 
 const rejections: unknown[] = [];
 const onRejection = (reason: unknown) => void rejections.push(reason);
 const failures: string[] = [];
 let pairs = 0;
 let skipped = 0;
+let passed = 0;
+/** The pair running now: a pair's body that outlives its test (a time-out) records nothing afterwards. */
+let current = '';
+const unfinished = new Set<string>();
 
 beforeAll(() => {
   process.on('unhandledRejection', onRejection);
@@ -724,8 +778,9 @@ beforeAll(() => {
 
 afterAll(() => {
   process.off('unhandledRejection', onRejection);
+  for (const name of unfinished) failures.push(`${name}: did not finish within the test's time`);
   const size = `${OPERATIONS.length} operations x ${FAULTS.length} faults = ${pairs + skipped} pairs`;
-  process.stdout.write(`\nFault matrix: ${size}; ${pairs - failures.length} passed, ${failures.length} failed, ${skipped} open (skipped)\n${failures.map((f) => `  ${f}\n`).join('')}`);
+  process.stdout.write(`\nFault matrix: ${size}; ${passed} passed, ${pairs - passed} failed, ${skipped} open (skipped)\n${failures.map((f) => `  ${f}\n`).join('')}`);
 });
 
 describe.each(OPERATIONS)('$name', (operation) => {
@@ -733,7 +788,10 @@ describe.each(OPERATIONS)('$name', (operation) => {
     const open = OPEN.has(`${operation.name} x ${fault.name}`);
     if (open) skipped++;
     (open ? it.skip : it)(`survives ${fault.name}`, async () => {
+      const pair = `${operation.name} x ${fault.name}`;
       pairs++;
+      current = pair;
+      unfinished.add(pair);
       const problems: string[] = [];
       const warnings: string[] = [];
       const errors: string[] = [];
@@ -742,34 +800,36 @@ describe.each(OPERATIONS)('$name', (operation) => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       rejections.length = 0;
 
-      harness = new Harness(operation.script);
+      // The steps reach the app through `harness`; the checks use this pair's own.
+      const h = (harness = new Harness(operation.script));
       const good = GOOD[operation.path];
       await seed(operation.signedIn === false ? { logintoken: 'T0', username: 'agent1', versionmatch: 'matched' } : {
         isauth: '1', logintoken: 'T0', username: 'agent1', walletcode: 'ZV10000001', versionmatch: 'matched', deviceid: 'dev-1',
       });
       try {
         await operation.reach?.();
-        await harness.quiet();
-        harness.arm(operation.path, fault.answer(good));
+        await h.quiet();
+        h.arm(operation.path, fault.answer(good));
         await operation.trigger();
-        await waitFor(() => expect(harness.faultSent).toBe(true), { timeout: 5000 });
-        await harness.quiet();
-        const after = harness.snapshot ?? (await stored());
+        await waitFor(() => expect(h.faultSent).toBe(true), { timeout: 5000 });
+        await h.quiet();
+        const after = h.snapshot ?? (await stored());
         // A payment left open on the gateway page would end in the next pair: the agent cancels it here.
         if (history().at(-1) === 'Gateway') {
-          press('gateway.cancel');
-          await harness.quiet();
+          // The page loads on first use: it may not be drawn yet.
+          fireEvent.press(await screen.findByTestId('gateway.cancel'));
+          await h.quiet();
         }
         // A new dashboard starts its loads once laid out, as on a phone; one may still be on its way (lazy pages).
         const layOutDashboards = () => {
           for (const d of screen.queryAllByTestId('dashboard')) fireEvent(d, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
         };
         layOutDashboards();
-        await harness.quiet();
+        await h.quiet();
 
         const body = fault.body?.(good);
         const rule = { ...byRule(operation.rule, body), ...operation.store?.(body) };
-        problems.push(...compare(rule, harness.before ?? {}, after));
+        problems.push(...compare(rule, h.before ?? {}, after));
         try {
           await waitFor(
             () => {
@@ -787,13 +847,17 @@ describe.each(OPERATIONS)('$name', (operation) => {
       } catch (e) {
         problems.push(`did not run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
       }
-      await harness.quiet();
+      await h.quiet();
       const crashes = warnings.filter((w) => / failed:/.test(w));
       if (crashes.length) problems.push(`crash: ${crashes.join('; ')}`);
       const reactErrors = errors.filter((e) => !/not wrapped in act|act\(\.\.\.\)/.test(e));
       if (reactErrors.length) problems.push(`console error: ${reactErrors[0].slice(0, 200)}`);
       if (rejections.length) problems.push(`unhandled rejection: ${String(rejections[0])}`);
-      if (problems.length) failures.push(`${operation.name} x ${fault.name}: ${problems.join(' | ')}`);
+      if (current === pair) {
+        unfinished.delete(pair);
+        if (problems.length) failures.push(`${pair}: ${problems.join(' | ')}`);
+        else passed++;
+      }
       expect(problems).toEqual([]);
     });
   }

@@ -303,8 +303,9 @@ export function useMyprofile(display: Display) {
         const outcome = await act('g_verifyMobile', { otp: v.otp, mobile: v.mobile }, 'continue', display);
         if (!acted(outcome)) return;
         showMessage(outcome.reply);
-        // The menu shows at once and redraws when the fresh profile arrives.
-        run('getProfile', getProfile);
+        // The menu shows at once and redraws when the fresh profile arrives;
+        // without a usable one it stays as it was, and the agent is told.
+        run('getProfile', getProfile, () => display(NO_INTERNET));
         setProfileView(0);
       },
     });

@@ -313,6 +313,32 @@ describe('mobile verification', () => {
     expect((await stored()).mobileverify).toBe('1');
   });
 
+  it.each([
+    ['a socket error', 'socket-error' as Answer],
+    ['a reply that is not JSON', { raw: '<html>busy</html>', contentType: 'text/html' } as Answer],
+    ['"results" that are not a list', { token: 'T7' } as Answer],
+  ])('a fresh profile that gets %s after the verification keeps the menu and says so', async (_case, fresh) => {
+    const warn = jest.spyOn(console, 'warn');
+    warn.mockClear();
+    const operator = profileOperator({ ...ME, is_mobile_verified: '0' })
+      .on('ZVsendOTP', { token: 'T5', message: 'An OTP has been sent' })
+      .on('ZVverifyMobile', { token: 'T6' });
+    await openVerify(operator);
+    type('profile.mobile.number', '9123456780');
+    fireEvent.press(screen.getByTestId('profile.mobile.ok'));
+    fireEvent.press(await screen.findByTestId('profile.mobile.confirm.send'));
+    await screen.findByTestId('profile.mobile.otp');
+    operator.on('ZVfetchProfile', fresh);
+    type('profile.mobile.otp', '12345');
+    fireEvent.press(screen.getByTestId('profile.mobile.verify'));
+    expect(await screen.findByText('Please check internet connection!')).toBeTruthy();
+    expect(operator.to('ZVfetchProfile')).toHaveLength(2);
+    // The menu as it was: the number still shows as not verified.
+    expect(screen.getByTestId('profile.menu.verify')).toBeTruthy();
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((w) => / failed:/.test(w))).toEqual([]);
+    expect((await stored()).isauth).toBe('1');
+  });
+
   it.each(['12345', ' 12345678901 ', '123456789'])('refuses %p: not ten characters after trimming', async (number) => {
     const operator = profileOperator({ ...ME, is_mobile_verified: '0' });
     await openVerify(operator);
