@@ -10,11 +10,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { history, layOut, seed, startApp, stored } from '../../test/app';
+import { fake, fakePicture } from '../../test/fakes';
 import { ScriptedOperator, type Answer } from '../../test/operator';
 import type { RouteName } from '../core/navigation';
 import { settings } from '../core/settings';
 import { sendRecorded } from '../data/transferRecords';
-import { fake, fakePicture } from '../../test/fakes';
 
 const GATEWAY = settings.simulatedGatewayUrl;
 
