@@ -1,36 +1,92 @@
 import type { Page } from '@playwright/test';
 
-import { a11yFindings, AGENT, checkA11y, expect, test } from './support';
+import { encodePng } from '../../server/src/pictures';
+import { a11yFindings, AGENT, checkA11y, expect, signIn, test, type TestServer } from './support';
 
 /**
- * One agent's walk through every screen: forgot password with its OTP, sign
- * in with the new password, the dashboard and its views, the gateway page,
- * the drawer and its pages. On every screen the accessibility check; at the
- * end, no secret in any console line or in localStorage.
+ * Walks through every screen, view and dialog of the app: on each the
+ * accessibility check; at the end of each walk, no secret that crossed the wire
+ * in any console line or in localStorage.
  */
 
 const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
+const message = (page: Page) => page.getByTestId('message-bar').locator('visible=true');
 
-test('no secret reaches the console or localStorage, and every screen passes the accessibility check', async ({ page, server }) => {
-  test.setTimeout(180_000);
+/** Keys whose values are secret, in the requests the app sends and in the replies it gets. */
+const SENT = ['password', 'oldpassword', 'newpassword', 'confirmpassword', 'otp'] as const;
+const RECEIVED = ['token', 'authkey', 'CHECKSUMHASH', 'otp'] as const;
+const isWire = (url: string) => url.includes('/api/index.php/') || url.includes('/gateway/');
+
+/** Console lines and page errors of one walk, and every secret of it by kind. */
+function watch(page: Page) {
   const consoleLines: string[] = [];
+  const byKind = new Map<string, Set<string>>();
+  const add = (kind: string, value: unknown) => {
+    if (typeof value !== 'string' || value.length < 4) return;
+    if (!byKind.has(kind)) byKind.set(kind, new Set());
+    byKind.get(kind)!.add(value);
+  };
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(String(e)));
-
-  // Every secret that crosses the wire, as it crosses it.
-  const secrets = new Set<string>([AGENT.password]);
-  page.on('response', async (r) => {
-    if (!r.url().includes('/api/index.php/') && !r.url().includes('/gateway/')) return;
+  page.on('request', (r) => {
+    if (!isWire(r.url())) return;
     try {
-      const body = (await r.json()) as Record<string, unknown>;
-      for (const key of ['token', 'authkey', 'CHECKSUMHASH', 'otp']) {
-        const v = body[key];
-        if (typeof v === 'string' && v.length >= 4) secrets.add(v);
-      }
+      const body = JSON.parse(r.postData() ?? '') as Record<string, unknown>;
+      for (const key of SENT) add(key === 'otp' ? 'otp' : 'password', body[key]);
     } catch {
       // not JSON
     }
   });
+  page.on('response', async (r) => {
+    if (!isWire(r.url())) return;
+    try {
+      const body = (await r.json()) as Record<string, unknown>;
+      for (const key of RECEIVED) add(key === 'token' ? 'login token' : key === 'authkey' ? 'auth key' : key === 'CHECKSUMHASH' ? 'checksum' : 'otp', body[key]);
+    } catch {
+      // not JSON, or the page went on before the body was read
+    }
+  });
+
+  /** None of the walk's secrets in the console or localStorage; sessionStorage holds only the session's own two. */
+  const assertNoLeak = async (walk: string, expected: Record<string, number>) => {
+    const secrets = new Set([...byKind.values()].flatMap((s) => [...s]));
+    const counts = Object.fromEntries([...byKind].map(([k, s]) => [k, s.size]));
+    process.stdout.write(`\nSecrets of ${walk}: ${JSON.stringify(counts)}; ${consoleLines.length} console lines\n`);
+    for (const [kind, atLeast] of Object.entries(expected)) expect(counts[kind] ?? 0, `${kind}s seen on the wire`).toBeGreaterThanOrEqual(atLeast);
+    const local = await page.evaluate(() => Object.entries(localStorage));
+    const session = await page.evaluate(() => Object.entries(sessionStorage));
+    const leaks = (where: string, lines: string[]) =>
+      lines.flatMap((line) => [...secrets].filter((s) => line.includes(s)).map((s) => `${where}: ${s.slice(0, 3)}… in ${line.slice(0, 120)}`));
+    expect(leaks('console', consoleLines)).toEqual([]);
+    expect(leaks('localStorage', local.map(([k, v]) => `${k}=${v}`))).toEqual([]);
+    // The web build keeps the session's token and auth key in this tab's sessionStorage by design, and nothing else secret.
+    expect(session.map(([k]) => k).sort()).toEqual(['authkey', 'logintoken']);
+    expect(leaks('sessionStorage', session.filter(([k]) => k !== 'logintoken' && k !== 'authkey').map(([k, v]) => `${k}=${v}`))).toEqual([]);
+  };
+  return { add, assertNoLeak };
+}
+
+/** An OTP read through the test route: a secret of the walk even if the app never echoes it. */
+async function otpOf(server: TestServer, mobile: string, w: ReturnType<typeof watch>): Promise<string> {
+  const otp = await server.lastOtp(mobile);
+  w.add('otp', otp);
+  return otp;
+}
+
+// Each walk's findings, every rule with its count of elements (moderate ones too), for the run's report.
+test.afterEach(() => {
+  process.stdout.write(
+    `\nAccessibility over ${a11yFindings.length} screens:\n${a11yFindings
+      .map((f) => `  ${f.label}: ${f.violations.length ? f.violations.map((v) => `${v.id}/${v.impact} x${v.nodes}`).join(' ') : 'none'}`)
+      .join('\n')}\n`,
+  );
+  a11yFindings.length = 0;
+});
+
+test('sign-in, forgot password, the dashboard views, the gateway and the drawer pages: no secret leaks, every screen accessible', async ({ page, server }) => {
+  test.setTimeout(180_000);
+  const w = watch(page);
+  w.add('password', AGENT.password);
 
   await page.goto('/');
   await expect(page.getByTestId('login.submit')).toBeVisible();
@@ -43,15 +99,13 @@ test('no secret reaches the console or localStorage, and every screen passes the
   await page.getByTestId('forgot.next').click();
   await expect(page.getByTestId('forgot.otp')).toBeVisible();
   await checkA11y(page, 'forgot password: OTP');
-  const otp = await server.lastOtp(AGENT.mobile);
-  secrets.add(otp);
-  await page.getByTestId('forgot.otp').fill(otp);
+  await page.getByTestId('forgot.otp').fill(await otpOf(server, AGENT.mobile, w));
   await page.getByTestId('forgot.submit').click();
   await expect(visible(page, 'login.submit')).toHaveCount(1);
   const sms = await server.sms(AGENT.mobile);
   const password = /new password is ([A-Za-z0-9]+)/.exec(sms.at(-1) ?? '')?.[1];
   expect(password, 'a new password by SMS').toBeTruthy();
-  secrets.add(password!);
+  w.add('password', password);
 
   await visible(page, 'login.username').fill(AGENT.username);
   await visible(page, 'login.password').fill(password!);
@@ -104,20 +158,185 @@ test('no secret reaches the console or localStorage, and every screen passes the
     await expect(visible(page, 'home.menu')).toBeVisible();
   }
 
-  const local = await page.evaluate(() => Object.entries(localStorage));
-  const session = await page.evaluate(() => Object.entries(sessionStorage));
-  const leaks = (where: string, lines: string[]) =>
-    lines.flatMap((line) => [...secrets].filter((s) => line.includes(s)).map((s) => `${where}: ${s.slice(0, 3)}… in ${line.slice(0, 120)}`));
-  expect(secrets.size).toBeGreaterThan(5);
-  expect(leaks('console', consoleLines)).toEqual([]);
-  expect(leaks('localStorage', local.map(([k, v]) => `${k}=${v}`))).toEqual([]);
-  // The web build keeps the session's token and auth key in this tab's sessionStorage by design, and nothing else secret.
-  expect(session.map(([k]) => k).sort()).toEqual(['authkey', 'logintoken']);
-  expect(leaks('sessionStorage', session.filter(([k]) => k !== 'logintoken' && k !== 'authkey').map(([k, v]) => `${k}=${v}`))).toEqual([]);
+  await w.assertNoLeak('sign-in and dashboard walk', { password: 2, otp: 1, 'login token': 5, 'auth key': 1, checksum: 1 });
+});
 
-  process.stdout.write(
-    `\nAccessibility over ${a11yFindings.length} screens: ${a11yFindings
-      .map((f) => `${f.label}: ${f.violations.length ? f.violations.map((v) => `${v.id}/${v.impact}`).join(' ') : 'none'}`)
-      .join('; ')}\n`,
-  );
+// A receipt-like picture: a PNG, which the app sends on as a JPEG.
+const RECEIPT_PNG = encodePng(320, 200, (x, y) => [x % 256, y % 256, 128]);
+// agent1's remitter, new to agent2: its registration asks for an OTP.
+const NEW_REMITTER = '9000000001';
+
+test('add fund, fund requests, money transfer and its receipt: no secret leaks, every screen accessible', async ({ page, server }) => {
+  test.setTimeout(180_000);
+  const w = watch(page);
+  await server.settleMode('manual');
+  await signIn(page, 'agent2');
+  await expect(page.getByTestId('dashboard.balance')).toHaveText('1050.00');
+
+  // Tab 1: a fund request with its receipt photo.
+  await page.getByTestId('home.tabbar.1').click();
+  await expect(page.getByTestId('addfund.submit')).toBeVisible();
+  await checkA11y(page, 'add fund');
+  await page.getByTestId('addfund.paymentmode').click();
+  await expect(page.getByTestId('addfund.paymentmode.list')).toBeVisible();
+  await checkA11y(page, 'add fund: payment method list');
+  await page.getByRole('menuitem', { name: 'NEFT' }).click();
+  await page.getByTestId('addfund.bankname').click();
+  await expect(page.getByTestId('addfund.bankname.list')).toBeVisible();
+  await page.getByRole('menuitem', { name: 'IndusInd Bank' }).click();
+  await page.getByTestId('addfund.amount').fill('750');
+  await page.getByTestId('addfund.reference').fill('9001');
+  await page.getByTestId('addfund.upload').click();
+  await expect(page.getByTestId('addfund.source.gallery')).toBeVisible();
+  await checkA11y(page, 'add fund: image source dialog');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('addfund.source.gallery').click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
+  await expect(page.getByTestId('addfund.proof')).toBeVisible();
+  await checkA11y(page, 'add fund: with receipt photo');
+  await page.getByTestId('addfund.submit').click();
+  await expect(message(page)).toHaveText('Fund request of ₹750.00 submitted. It will be credited after review.');
+
+  // The drawer's fund request list.
+  await visible(page, 'home.menu').click();
+  await visible(page, 'drawer.fundRequests').click();
+  await expect(page.getByTestId('fundrequests.card.0.amount')).toHaveText('₹750.00');
+  await checkA11y(page, 'fund requests');
+  await visible(page, 'appbar.back').click();
+
+  // Tab 2: a new remitter registered with its OTP, a beneficiary added, money sent.
+  await visible(page, 'home.tabbar.2').click();
+  await expect(visible(page, 'transfer.main')).toBeVisible();
+  await checkA11y(page, 'money transfer: remitter search');
+  await visible(page, 'transfer.mobile').fill(NEW_REMITTER);
+  await visible(page, 'transfer.search').click();
+  await expect(visible(page, 'transfer.otpView')).toBeVisible();
+  await checkA11y(page, 'money transfer: remitter OTP');
+  await visible(page, 'transfer.otp').fill(await otpOf(server, NEW_REMITTER, w));
+  await visible(page, 'transfer.next').click();
+  await expect(visible(page, 'transfer.banks')).toBeVisible();
+  await checkA11y(page, 'money transfer: beneficiary list (empty)');
+  await visible(page, 'transfer.addBank').click();
+  await expect(visible(page, 'transfer.addBankView')).toBeVisible();
+  await checkA11y(page, 'money transfer: add bank');
+  await visible(page, 'transfer.new.bankName').fill('Axis Bank');
+  await visible(page, 'transfer.new.ifsc').fill('UTIB0000001');
+  await visible(page, 'transfer.new.accountNo').fill('917010000123');
+  await visible(page, 'transfer.new.holder').fill('Anita Desai');
+  await visible(page, 'transfer.saveBank').click();
+  await expect(visible(page, 'transfer.bank.0')).toContainText('Axis Bank');
+  await checkA11y(page, 'money transfer: beneficiary list');
+  await visible(page, 'transfer.bank.0.delete').click();
+  await expect(page.getByTestId('transfer.deleteNo')).toBeVisible();
+  await checkA11y(page, 'money transfer: delete dialog');
+  await page.getByTestId('transfer.deleteNo').click();
+  await visible(page, 'transfer.bank.0.transfer').click();
+  await expect(page.getByTestId('transfer.amount')).toBeVisible();
+  await checkA11y(page, 'money transfer: transfer dialog');
+  await page.getByTestId('transfer.amount').fill('100');
+  await page.getByTestId('transfer.transferNow').click();
+  await expect(message(page)).toContainText('Transfer of ₹100.00 to A/c 917010000123 accepted');
+  await checkA11y(page, 'money transfer: transfer accepted');
+  await visible(page, 'transfer.receipt').click();
+  await expect(visible(page, 'receipt.share')).toBeVisible();
+  await checkA11y(page, 'receipt: bank transfer');
+  await visible(page, 'appbar.back').click();
+  await visible(page, 'transfer.banksBack').click();
+  await visible(page, 'transfer.otpBack').click();
+  await expect(visible(page, 'transfer.recent.0.status')).toHaveText('Status: Pending');
+  await checkA11y(page, 'money transfer: recent transfers and their status');
+
+  // The dashboard tells of the transfer still open.
+  await visible(page, 'home.tabbar.0').click();
+  await expect(visible(page, 'transfers.notice')).toBeVisible();
+  await checkA11y(page, 'dashboard: open transfers notice');
+
+  await w.assertNoLeak('funds and money transfer walk', { password: 1, otp: 1, 'login token': 10, 'auth key': 1 });
+});
+
+test('my profile and each of its views and dialogs, ending with a changed password: no secret leaks, every view accessible', async ({ page, server }) => {
+  test.setTimeout(180_000);
+  const w = watch(page);
+  await server.settleMode('manual');
+  await signIn(page, 'agent2');
+  await expect(page.getByTestId('dashboard.balance')).toHaveText('1050.00');
+  await page.getByTestId('home.tabbar.3').click();
+  await expect(page.getByTestId('profile.menu')).toBeVisible();
+  await checkA11y(page, 'my profile: menu');
+
+  await page.getByTestId('profile.menu.edit').click();
+  await expect(page.getByTestId('profile.edit.ownername')).toHaveValue('Priya Sharma');
+  await checkA11y(page, 'my profile: edit');
+  await page.getByTestId('profile.back').click();
+
+  // The agent's own mobile, verified with its OTP.
+  await page.getByTestId('profile.menu.verify').click();
+  await expect(page.getByTestId('profile.mobile.number')).toBeVisible();
+  await checkA11y(page, 'my profile: mobile number');
+  await page.getByTestId('profile.mobile.number').fill('9123456780');
+  await page.getByTestId('profile.mobile.ok').click();
+  await expect(page.getByTestId('profile.mobile.confirm.send')).toBeVisible();
+  await checkA11y(page, 'my profile: mobile number confirm dialog');
+  await page.getByTestId('profile.mobile.confirm.send').click();
+  await expect(page.getByTestId('profile.mobile.otp')).toBeVisible();
+  await checkA11y(page, 'my profile: mobile OTP');
+  await page.getByTestId('profile.mobile.otp').fill(await otpOf(server, '9123456780', w));
+  await page.getByTestId('profile.mobile.verify').click();
+  await expect(page.getByTestId('profile.menu.verified')).toBeVisible();
+  await page.getByTestId('profile.menu.verified').click();
+  await expect(page.getByText('Mobile Already verified!')).toBeVisible();
+  await checkA11y(page, 'my profile: mobile verified dialog');
+  // No buttons: a tap beside it closes it.
+  await page.mouse.click(20, 20);
+  await expect(page.getByText('Mobile Already verified!')).toHaveCount(0);
+
+  // The statement, its filter and an entry's receipt.
+  await page.getByTestId('profile.menu.points').click();
+  await expect(page.getByTestId('profile.points.0.amount')).toBeVisible();
+  await checkA11y(page, 'my profile: statement');
+  await page.getByTestId('profile.points.range.between').click();
+  await expect(page.getByTestId('profile.points.from')).toBeVisible();
+  await checkA11y(page, 'my profile: statement filtered between dates');
+  await page.getByTestId('statement.0.receipt').click();
+  await expect(visible(page, 'receipt.share')).toBeVisible();
+  await checkA11y(page, 'receipt: statement entry');
+  await visible(page, 'appbar.back').click();
+  await page.getByTestId('profile.back').click();
+
+  // The bank transfers and a status check.
+  await page.getByTestId('profile.menu.transfers').click();
+  await expect(page.getByTestId('profile.transfers.0')).toBeVisible();
+  await checkA11y(page, 'my profile: bank transfers');
+  await page.getByTestId('profile.transfers.0.check').click();
+  await expect(page.getByTestId('profile.status.status').last()).toHaveText('PENDING');
+  await checkA11y(page, 'my profile: transfer status dialog');
+  await page.getByTestId('profile.status.ok').click();
+  await expect(page.getByTestId('profile.status.ok')).toHaveCount(0);
+  await page.getByTestId('transfers.0.receipt').click();
+  await expect(visible(page, 'receipt.share')).toBeVisible();
+  await checkA11y(page, 'receipt: bank transfer entry');
+  await visible(page, 'appbar.back').click();
+  await page.getByTestId('profile.back').click();
+
+  await page.getByTestId('profile.menu.referrals').click();
+  await expect(page.getByTestId('profile.referrals.0')).toContainText('agent1');
+  await checkA11y(page, 'my profile: referrals');
+  await page.getByTestId('profile.back').click();
+
+  // Last, the password: a change signs out, and the new one signs in.
+  const fresh = 'fresh-pass 9';
+  w.add('password', fresh);
+  await page.getByTestId('profile.menu.password').click();
+  await expect(page.getByTestId('profile.password.old')).toBeVisible();
+  await checkA11y(page, 'my profile: change password');
+  await page.getByTestId('profile.password.old').fill(AGENT.password);
+  await page.getByTestId('profile.password.new').fill(fresh);
+  await page.getByTestId('profile.password.confirm').fill(fresh);
+  await page.getByTestId('profile.password.submit').click();
+  await expect(visible(page, 'login.submit')).toBeVisible();
+  await expect(message(page)).toHaveText('Your password has been changed. Please sign in with the new password.');
+  await signIn(page, 'agent2', fresh);
+  await expect(page.getByTestId('dashboard.balance')).toHaveText('1050.00');
+
+  await w.assertNoLeak('profile walk', { password: 2, otp: 1, 'login token': 10, 'auth key': 2 });
 });

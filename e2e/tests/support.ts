@@ -86,7 +86,8 @@ export const MIN_TARGET = 48;
 /**
  * Accessibility of the screen now shown: no serious or critical axe
  * violation, a name on every input and control, and every control at least
- * 48 x 48. Controls beneath the top page (hidden by the stack) are skipped.
+ * 48 x 48, those further down a scrolled form or list too. Controls beneath
+ * the top page (hidden by the stack) are skipped.
  */
 export async function checkA11y(page: Page, label: string): Promise<void> {
   const { AxeBuilder } = await import('@axe-core/playwright');
@@ -98,15 +99,21 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `axe on ${label}`).toEqual([]);
+  // Soft: a walk goes on to report every screen; the test fails at its end all the same.
+  expect.soft(serious, `axe on ${label}`).toEqual([]);
 
   const problems = await page.evaluate(
     ({ selector, min }) => {
       const out: string[] = [];
       for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-        const box = el.getBoundingClientRect();
+        let box = el.getBoundingClientRect();
         const style = getComputedStyle(el);
         if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+        // Scrolled out of sight (further down a form or list): brought into view to be measured.
+        if (box.top < 0 || box.bottom > innerHeight || box.left < 0 || box.right > innerWidth) {
+          el.scrollIntoView({ block: 'center', inline: 'nearest' });
+          box = el.getBoundingClientRect();
+        }
         // Out of sight: beneath another page of the stack, or behind a covering element.
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue;
@@ -129,5 +136,5 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
     },
     { selector: INTERACTIVE, min: MIN_TARGET },
   );
-  expect(problems, `names and touch targets on ${label}`).toEqual([]);
+  expect.soft(problems, `names and touch targets on ${label}`).toEqual([]);
 }
