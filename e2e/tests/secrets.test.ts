@@ -338,5 +338,5 @@ test('my profile and each of its views and dialogs, ending with a changed passwo
   await signIn(page, 'agent2', fresh);
   await expect(page.getByTestId('dashboard.balance')).toHaveText('1050.00');
 
-  await w.assertNoLeak('profile walk', { password: 2, otp: 1, 'login token': 10, 'auth key': 2 });
+  await w.assertNoLeak('profile walk', { password: 2, otp: 1, 'login token': 10, 'auth key': 1 });
 });

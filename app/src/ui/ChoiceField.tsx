@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText, Portal } from 'react-native-paper';
 
 import { Icon } from './Icon';
-import { colors } from './theme';
+import { colors, MIN_TOUCH } from './theme';
 
 interface Props<T extends FieldValues> {
   control: Control<T>;
@@ -34,8 +34,10 @@ export function ChoiceField<T extends FieldValues>(p: Props<T>) {
             <Pressable
               style={[styles.box, { borderColor: border }]}
               onPress={() => setOpen(true)}
-              accessibilityRole="combobox"
-              accessibilityLabel={p.hint}
+              // A button that opens the list: its name carries the value it shows.
+              accessibilityRole="button"
+              accessibilityLabel={value == null ? p.hint : `${p.hint} ${value}`}
+              accessibilityState={{ expanded: open }}
               accessibilityValue={{ text: value ?? '' }}
               testID={p.testID}
             >
@@ -54,6 +56,8 @@ export function ChoiceField<T extends FieldValues>(p: Props<T>) {
                 <Dialog.Title>{p.hint}</Dialog.Title>
                 <Dialog.ScrollArea style={styles.scrollArea}>
                   <ScrollView>
+                    {/* The choices are the entries of one menu. */}
+                    <View accessibilityRole="menu">
                     {p.choices.map((choice, i) => (
                       <Pressable
                         key={`${i}:${choice}`}
@@ -71,6 +75,7 @@ export function ChoiceField<T extends FieldValues>(p: Props<T>) {
                         <Text style={[styles.choiceText, choice === value && styles.chosen]}>{choice}</Text>
                       </Pressable>
                     ))}
+                    </View>
                   </ScrollView>
                 </Dialog.ScrollArea>
               </Dialog>
@@ -97,7 +102,7 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontSize: 16, color: colors.black },
   hint: { color: '#616161' },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
-  choice: { paddingVertical: 14, paddingHorizontal: 24 },
+  choice: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 24 },
   choiceText: { fontSize: 16, color: colors.black },
   chosen: { color: colors.teal, fontWeight: 'bold' },
 });

@@ -20,6 +20,16 @@ interface Props<T extends FieldValues> {
   autoFocus?: boolean;
 }
 
+/**
+ * An icon at a field's start that only decorates it: hidden from assistive
+ * technology and left out of the focus order, so it is neither an unnamed
+ * button nor a touch target of its own (a tap on it still focuses the field).
+ * Given as the element itself: the field places its adornments by their type.
+ */
+export function decorativeIcon(icon: string) {
+  return <TextInput.Icon icon={icon} color={colors.teal} accessibilityRole="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden focusable={false} />;
+}
+
 /** An outlined text field with its validator message beneath it. */
 export function FormField<T extends FieldValues>(p: Props<T>) {
   return (
@@ -38,7 +48,7 @@ export function FormField<T extends FieldValues>(p: Props<T>) {
             maxLength={p.maxLength}
             secureTextEntry={p.secure}
             keyboardType={p.keyboardType ?? 'default'}
-            left={p.icon ? <TextInput.Icon icon={p.icon} color={colors.teal} /> : undefined}
+            left={p.icon ? decorativeIcon(p.icon) : undefined}
             autoFocus={p.autoFocus}
             autoCapitalize="none"
             autoCorrect={false}

@@ -6,7 +6,7 @@ import { useTexts } from '../core/language';
 import { lastReceipt, onLastReceipt } from '../core/lastReceipt';
 import { navigation } from '../core/navigation';
 import { kindTitle, type Receipt } from '../core/receipt';
-import { colors } from './theme';
+import { colors, touchTarget } from './theme';
 import { useMounted } from './useMounted';
 
 /** A small "Receipt" button that opens the given receipt on top of the page (list rows, the transfer view). */
@@ -18,6 +18,7 @@ export function ReceiptButton({ receipt, testID, label }: { receipt: Receipt | (
       mode="text"
       icon="receipt"
       compact
+      contentStyle={touchTarget}
       textColor={colors.teal}
       onPress={() => navigation.push('Receipt', { receipt: typeof receipt === 'function' ? receipt() : receipt })}
       accessibilityLabel={shown}

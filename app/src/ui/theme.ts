@@ -29,8 +29,8 @@ export const theme: MD3Theme = {
 /** The smallest touch target, in dp. */
 export const MIN_TOUCH = 48;
 
-/** For a control's content box (Paper's buttons default to 40 high). */
-export const touchTarget = { minHeight: MIN_TOUCH, justifyContent: 'center' } as const;
+/** For a control's content box (Paper's buttons default to 40 high; a dialog's "Yes" is narrower than 48). */
+export const touchTarget = { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' } as const;
 
 /** For an icon-only control. */
 export const iconTarget = { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' } as const;

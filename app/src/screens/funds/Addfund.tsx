@@ -7,7 +7,7 @@ import { ChoiceField } from '../../ui/ChoiceField';
 import { FormField } from '../../ui/FormField';
 import { Icon, type IconName } from '../../ui/Icon';
 import { RetryView } from '../../ui/RetryView';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import { addfundRules, useAddfund } from './useAddfund';
 
 type Fund = ReturnType<typeof useAddfund>;
@@ -82,6 +82,7 @@ export function Addfund() {
         />
         <FormField control={f.form.control} name="reference" label={t('addfund.reference')} testID="addfund.reference" maxLength={50} keyboardType="number-pad" />
         <Button
+          contentStyle={touchTarget}
           mode="outlined"
           icon="file-upload"
           textColor={colors.teal}
@@ -102,6 +103,7 @@ export function Addfund() {
           </View>
         ) : (
           <Button
+            contentStyle={touchTarget}
             mode="contained"
             buttonColor={colors.teal}
             textColor={colors.white}
@@ -130,6 +132,6 @@ const styles = StyleSheet.create({
   submit: { marginTop: 16, minHeight: 44, justifyContent: 'center' },
   submitting: { marginTop: 16, alignItems: 'center' },
   submittingText: { marginTop: 8, fontSize: 16, color: colors.black },
-  sourceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  sourceRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 12 },
   sourceText: { marginLeft: 16, fontSize: 16, color: colors.black },
 });

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { useTexts } from '../../core/language';
 import type { TextId } from '../../core/texts/en';
 import { FormField } from '../../ui/FormField';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import { BackBar } from './BackBar';
 import { editRules } from './profileRules';
 import type { EditForm, Profile } from './useMyprofile';
@@ -53,6 +53,7 @@ export function EditProfileView({ p }: { p: Profile }) {
 export function SubmitButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID: string }) {
   return (
     <Button
+      contentStyle={touchTarget}
       mode="contained"
       buttonColor={colors.teal}
       textColor={colors.white}

@@ -20,7 +20,7 @@ import {
 import { csvFileName, statementCsv, transfersCsv } from '../../data/historyCsv';
 import { now } from '../../platform/clock';
 import { shareTextFile } from '../../platform/fileShare';
-import { colors } from '../../ui/theme';
+import { colors, MIN_TOUCH } from '../../ui/theme';
 
 export type RangeKind = 'all' | 'today' | 'last7' | 'thisMonth' | 'between';
 const RANGES: readonly RangeKind[] = ['all', 'today', 'last7', 'thisMonth', 'between'];
@@ -69,18 +69,22 @@ function Controls<T>({ f, id }: { f: HistoryFilterState<T>; id: string }) {
         autoCorrect={false}
         testID={`${id}.search`}
       />
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup">
         {RANGES.map((r) => (
           <Pressable
             key={r}
             onPress={() => f.setKind(r)}
-            style={[styles.chip, f.kind === r && styles.chipOn]}
+            style={styles.target}
             accessibilityRole="radio"
             accessibilityState={{ selected: f.kind === r, checked: f.kind === r }}
+            aria-checked={f.kind === r}
             accessibilityLabel={t(`history.range.${r}` as TextId)}
             testID={`${id}.range.${r}`}
           >
-            <Text style={[styles.chipText, f.kind === r && styles.chipTextOn]}>{t(`history.range.${r}` as TextId)}</Text>
+            {/* The chip as drawn; the touch area around it is a full target high. */}
+            <View style={[styles.chip, f.kind === r && styles.chipOn]}>
+              <Text style={[styles.chipText, f.kind === r && styles.chipTextOn]}>{t(`history.range.${r}` as TextId)}</Text>
+            </View>
           </Pressable>
         ))}
       </View>
@@ -105,8 +109,10 @@ function Summary({ id, parts, onDownload }: { id: string; parts: [TextId, string
           </Text>
         ))}
       </View>
-      <Pressable onPress={onDownload} style={styles.download} accessibilityRole="button" accessibilityLabel={t('history.download')} testID={`${id}.download`}>
-        <Text style={styles.downloadText}>{t('history.download')}</Text>
+      <Pressable onPress={onDownload} style={styles.target} accessibilityRole="button" accessibilityLabel={t('history.download')} testID={`${id}.download`}>
+        <View style={styles.download}>
+          <Text style={styles.downloadText}>{t('history.download')}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -152,10 +158,11 @@ export function TransfersFilter({ f }: { f: HistoryFilterState<TransferEntry> })
 const styles = StyleSheet.create({
   box: { marginHorizontal: 8, marginBottom: 4 },
   flex: { flex: 1 },
-  input: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, paddingHorizontal: 8, height: 38, color: colors.black, marginVertical: 3 },
+  input: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, paddingHorizontal: 8, height: MIN_TOUCH, color: colors.black, marginVertical: 3 },
   half: { flex: 1, marginRight: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  chip: { borderWidth: 1, borderColor: colors.primaryDark, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginRight: 6, marginVertical: 3 },
+  target: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  chip: { borderWidth: 1, borderColor: colors.primaryDark, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginRight: 6 },
   chipOn: { backgroundColor: colors.primaryDark },
   chipText: { fontSize: 12, color: colors.primaryDark },
   chipTextOn: { color: colors.white },

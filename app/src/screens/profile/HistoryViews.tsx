@@ -8,7 +8,7 @@ import type { TextId } from '../../core/texts/en';
 import { Icon } from '../../ui/Icon';
 import { ReceiptButton } from '../../ui/ReceiptLink';
 import { useRefresh } from '../../ui/useRefresh';
-import { colors } from '../../ui/theme';
+import { colors, MIN_TOUCH } from '../../ui/theme';
 import { statementShape, transferShape, type StatementEntry, type TransferEntry } from '../../data/history';
 import { BackBar } from './BackBar';
 import { StatementFilter, TransfersFilter, useHistoryFilter } from './HistoryFilter';
@@ -131,13 +131,16 @@ export function BankTransfersView({ p }: { p: Profile }) {
                 <Text style={styles.amount}>{'₹ ' + shown(item.amount)}</Text>
                 <Pressable
                   onPress={() => p.getbanktransferstatus(item.orderid)}
-                  style={styles.check}
+                  style={styles.checkTarget}
                   accessibilityRole="button"
                   accessibilityLabel={t('profile.transfers.check')}
                   testID={`profile.transfers.${index}.check`}
                 >
-                  {appstatusIcon(item.appstatus)}
-                  <Text style={styles.checkLabel}>{t('profile.transfers.check')}</Text>
+                  {/* The raised button as drawn; the touch area around it is a full target high. */}
+                  <View style={styles.check}>
+                    {appstatusIcon(item.appstatus)}
+                    <Text style={styles.checkLabel}>{t('profile.transfers.check')}</Text>
+                  </View>
                 </Pressable>
               </View>
             </View>
@@ -170,10 +173,10 @@ const styles = StyleSheet.create({
   grey: { color: colors.grey },
   blueGrey: { color: '#607D8B' },
   amount: { width: 100, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
+  checkTarget: { width: 100, minHeight: MIN_TOUCH, justifyContent: 'center' },
   check: {
     width: 100,
     height: 32,
-    marginTop: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
 import { Icon } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import { formStyles } from './EditProfileView';
 import { mobileRules } from './profileRules';
 import type { Profile } from './useMyprofile';
@@ -49,7 +49,7 @@ export function MobileView({ p }: { p: Profile }) {
           </View>
           <Buttons p={p} action="verify" onAction={p.verifyMobile} />
           <Text style={styles.notReceived}>{t('profile.mobile.notReceived')}</Text>
-          <Button onPress={p.resendOtp} testID="profile.mobile.resend" accessibilityLabel={t('profile.mobile.resend')}>
+          <Button contentStyle={touchTarget} onPress={p.resendOtp} textColor={colors.primaryDark} testID="profile.mobile.resend" accessibilityLabel={t('profile.mobile.resend')}>
             {t('profile.mobile.resend')}
           </Button>
         </>
@@ -65,10 +65,10 @@ export function MobileView({ p }: { p: Profile }) {
             <Text style={styles.bold}>{form.getValues('mobile')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={p.sendOtpConfirmed} testID="profile.mobile.confirm.send" accessibilityLabel={t('profile.mobile.confirmSend')}>
+            <Button contentStyle={touchTarget} onPress={p.sendOtpConfirmed} textColor={colors.primaryDark} testID="profile.mobile.confirm.send" accessibilityLabel={t('profile.mobile.confirmSend')}>
               {t('profile.mobile.confirmSend')}
             </Button>
-            <Button onPress={p.editNumber} testID="profile.mobile.confirm.edit" accessibilityLabel={t('profile.mobile.editNumber')}>
+            <Button contentStyle={touchTarget} onPress={p.editNumber} textColor={colors.primaryDark} testID="profile.mobile.confirm.edit" accessibilityLabel={t('profile.mobile.editNumber')}>
               {t('profile.mobile.editNumber')}
             </Button>
           </Dialog.Actions>
@@ -83,10 +83,10 @@ function Buttons({ p, action, onAction }: { p: Profile; action: 'verify' | 'ok';
   const label = t(`profile.mobile.${action}`);
   return (
     <View style={styles.buttons}>
-      <Button mode="outlined" onPress={p.leaveMobile} style={styles.button} testID="profile.mobile.back" accessibilityLabel={t('common.back')}>
+      <Button contentStyle={touchTarget} mode="outlined" textColor={colors.primaryDark} onPress={p.leaveMobile} style={styles.button} testID="profile.mobile.back" accessibilityLabel={t('common.back')}>
         {t('common.back')}
       </Button>
-      <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={onAction} style={styles.button} testID={`profile.mobile.${action}`} accessibilityLabel={label}>
+      <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={onAction} style={styles.button} testID={`profile.mobile.${action}`} accessibilityLabel={label}>
         {label}
       </Button>
     </View>

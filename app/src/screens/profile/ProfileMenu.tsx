@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { useTexts } from '../../core/language';
 import type { TextId } from '../../core/texts/en';
 import { Icon, type IconName } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import type { Profile } from './useMyprofile';
 
 interface Card {
@@ -61,7 +61,7 @@ export function ProfileMenu({ p }: { p: Profile }) {
         </View>
       ))}
       <View style={{ height: height * 0.02 }} />
-      <Button mode="contained" buttonColor={colors.red} textColor={colors.white} onPress={p.logout} style={styles.signOut} testID="profile.signOut" accessibilityLabel={t('profile.signOut')}>
+      <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.red} textColor={colors.white} onPress={p.logout} style={styles.signOut} testID="profile.signOut" accessibilityLabel={t('profile.signOut')}>
         {t('profile.signOut')}
       </Button>
     </ScrollView>

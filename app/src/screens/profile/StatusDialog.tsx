@@ -3,7 +3,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { t as text, useTexts } from '../../core/language';
 import { Icon } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import type { Profile } from './useMyprofile';
 
 /** The icon before a status word: the open state shows in green too. */
@@ -71,7 +71,7 @@ export function StatusDialog({ p }: { p: Profile }) {
           </Dialog.Content>
         ) : null}
         <Dialog.Actions style={styles.actions}>
-          <Button mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={p.closeStatus} style={{ width: width * 0.3 }} testID="profile.status.ok" accessibilityLabel={t('profile.status.ok')}>
+          <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={p.closeStatus} style={{ width: width * 0.3 }} testID="profile.status.ok" accessibilityLabel={t('profile.status.ok')}>
             {t('profile.status.ok')}
           </Button>
         </Dialog.Actions>

@@ -7,7 +7,7 @@ import { useMessageBar } from '../../core/messageBar';
 import type { Routes } from '../../core/navigation';
 import { receiptRows, receiptTitle } from '../../core/receipt';
 import { BackAppBar } from '../../ui/LogoAppBar';
-import { colors } from '../../ui/theme';
+import { colors, touchTarget } from '../../ui/theme';
 import { useReceipt } from './useReceipt';
 
 /** A receipt for the walk-in customer, opened on top of the page of the money movement or list entry. */
@@ -38,6 +38,7 @@ export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
           ))}
         </View>
         <Button
+          contentStyle={touchTarget}
           mode="contained"
           icon="share"
           buttonColor={colors.teal}

@@ -7,10 +7,10 @@ import { useMessageBar } from '../../core/messageBar';
 import { bankTransfer, rupees } from '../../core/receipt';
 import type { TransferRecord } from '../../data/transferRecords';
 import { useSecureScreen } from '../../platform/screenCapture';
-import { FormField } from '../../ui/FormField';
+import { decorativeIcon, FormField } from '../../ui/FormField';
 import { ReceiptButton } from '../../ui/ReceiptLink';
 import { RetryView } from '../../ui/RetryView';
-import { colors } from '../../ui/theme';
+import { colors, iconTarget, touchTarget } from '../../ui/theme';
 import { asText, bankMatches, transferRules, useMoneytransfer, type BankRecord } from './useMoneytransfer';
 
 type Transfer = ReturnType<typeof useMoneytransfer>;
@@ -28,6 +28,7 @@ function TitleBox({ title }: { title: string }) {
 function ActionButton(p: { label: string; testID: string; onPress: () => void; disabled?: boolean; style?: object }) {
   return (
     <Button
+      contentStyle={touchTarget}
       mode="contained"
       buttonColor={colors.teal}
       textColor={colors.white}
@@ -119,7 +120,7 @@ function OtpView({ m }: { m: Transfer }) {
       <Text style={styles.note}>{t('transfer.otpSent')}</Text>
       <View style={styles.row}>
         <Text style={styles.label}>{t('transfer.otpNotReceived')}</Text>
-        <Button onPress={m.resendOtp} textColor={colors.primaryDark} testID="transfer.resendOtp" accessibilityLabel={t('transfer.resendOtp')}>
+        <Button contentStyle={touchTarget} onPress={m.resendOtp} textColor={colors.primaryDark} testID="transfer.resendOtp" accessibilityLabel={t('transfer.resendOtp')}>
           {t('transfer.resendOtp')}
         </Button>
       </View>
@@ -148,7 +149,7 @@ function BankCard({ m, record, index }: { m: Transfer; record: BankRecord; index
           onPress={() => m.removebank(record.bankid)}
           testID={`${id}.delete`}
           accessibilityLabel={t('transfer.deleteBank')}
-          style={styles.deleteIcon}
+          style={styles.iconButton}
         />
       </View>
       <Text style={styles.cardLine} numberOfLines={1} ellipsizeMode="tail">
@@ -177,7 +178,7 @@ function BankView({ m }: { m: Transfer }) {
   return (
     <View style={styles.flex} testID="transfer.banks">
       <View style={styles.bankHead}>
-        <IconButton icon="arrow-back" iconColor={colors.teal} onPress={m.back} testID="transfer.banksBack" accessibilityLabel={t('common.back')} />
+        <IconButton icon="arrow-back" iconColor={colors.teal} style={styles.iconButton} onPress={m.back} testID="transfer.banksBack" accessibilityLabel={t('common.back')} />
         {m.receipt ? (
           <ReceiptButton receipt={m.receipt} testID="transfer.receipt" label={t('transfer.lastReceipt')} />
         ) : null}
@@ -188,7 +189,7 @@ function BankView({ m }: { m: Transfer }) {
         placeholder={t('transfer.bankSearch')}
         value={m.searchText}
         onChangeText={m.setSearchText}
-        left={<TextInput.Icon icon="search" color={colors.teal} />}
+        left={decorativeIcon('search')}
         outlineColor={colors.teal}
         activeOutlineColor={colors.teal}
         style={styles.searchBox}
@@ -262,7 +263,7 @@ function TransferForm({ m, record, index }: { m: Transfer; record: BankRecord; i
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => m.transfermoney(index)} textColor={colors.teal} testID="transfer.transferNow" accessibilityLabel={t('transfer.transferNow')}>
+        <Button contentStyle={touchTarget} onPress={() => m.transfermoney(index)} textColor={colors.teal} testID="transfer.transferNow" accessibilityLabel={t('transfer.transferNow')}>
           {t('transfer.transferNow')}
         </Button>
       </Dialog.Actions>
@@ -292,10 +293,10 @@ function DeleteDialog({ m }: { m: Transfer }) {
           <Text>{t('transfer.deleteQuestion')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={m.confirmDelete} testID="transfer.deleteYes" accessibilityLabel={t('transfer.yes')}>
+          <Button contentStyle={touchTarget} onPress={m.confirmDelete} textColor={colors.primaryDark} testID="transfer.deleteYes" accessibilityLabel={t('transfer.yes')}>
             {t('transfer.yes')}
           </Button>
-          <Button onPress={m.cancelDelete} testID="transfer.deleteNo" accessibilityLabel={t('transfer.no')}>
+          <Button contentStyle={touchTarget} onPress={m.cancelDelete} textColor={colors.primaryDark} testID="transfer.deleteNo" accessibilityLabel={t('transfer.no')}>
             {t('transfer.no')}
           </Button>
         </Dialog.Actions>
@@ -380,7 +381,8 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardLine: { fontSize: 15, color: colors.black, marginVertical: 2, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
-  deleteIcon: { margin: 0 },
+  // Icon-only buttons: the icon as drawn, the touch area 48 x 48.
+  iconButton: { margin: 0, width: iconTarget.minWidth, height: iconTarget.minHeight, borderRadius: iconTarget.minWidth / 2 },
   dialogTitle: { fontSize: 20 },
   recent: { marginTop: 24 },
   recentTitle: { fontSize: 16, fontWeight: 'bold', color: colors.primaryDark, marginBottom: 4 },
