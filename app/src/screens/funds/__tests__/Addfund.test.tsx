@@ -63,14 +63,18 @@ describe('add fund: the two lists', () => {
     modes.release(MODES);
     await listsLoaded(operator);
     expect(operator.to('ZVfetchbankname')[0].body).toBe('{"token":"T1"}');
-    fireEvent.press(screen.getByTestId('addfund.paymentmode'));
+    const dropdown = () => screen.getByTestId('addfund.paymentmode');
+    expect(dropdown().props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Select Payment Method', accessibilityState: { expanded: false } });
+    fireEvent.press(dropdown());
+    expect(dropdown().props.accessibilityState).toEqual({ expanded: true });
     expect(['0', '1', '2'].map((i) => screen.getByTestId(`addfund.paymentmode.choice.${i}`).props.accessibilityLabel)).toEqual([
       'NEFT',
       'Cash Deposit',
       'UPI',
     ]);
     fireEvent.press(screen.getByTestId('addfund.paymentmode.choice.1'));
-    expect(screen.getByTestId('addfund.paymentmode').props.accessibilityValue).toEqual({ text: 'Cash Deposit' });
+    // The shown value is part of the name (a button whose name differs from its text confuses voice control).
+    expect(dropdown().props).toMatchObject({ accessibilityLabel: 'Select Payment Method Cash Deposit', accessibilityValue: { text: 'Cash Deposit' }, accessibilityState: { expanded: false } });
     expect((await stored()).logintoken).toBe('T2');
   });
 
