@@ -109,14 +109,17 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
         let box = el.getBoundingClientRect();
         const style = getComputedStyle(el);
         if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-        // Scrolled out of sight (further down a form or list): brought into view to be measured.
-        if (box.top < 0 || box.bottom > innerHeight || box.left < 0 || box.right > innerWidth) {
+        const onTop = () => {
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit != null && (el === hit || el.contains(hit) || hit.contains(el));
+        };
+        if (!onTop()) {
+          // Scrolled out of its list or form (further down, under a bar at the bottom): brought into view to be measured.
           el.scrollIntoView({ block: 'center', inline: 'nearest' });
           box = el.getBoundingClientRect();
+          // Still out of sight: beneath another page of the stack, or behind a covering element.
+          if (!onTop()) continue;
         }
-        // Out of sight: beneath another page of the stack, or behind a covering element.
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue;
         const who = el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80);
         const labelled = el.id ? document.querySelector(`label[for="${CSS.escape(el.id)}"]`)?.textContent : null;
         const name = (el.getAttribute('aria-label') ?? labelled ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim();

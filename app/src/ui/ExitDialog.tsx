@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useTexts } from '../core/language';
 import { navigation } from '../core/navigation';
-import { touchTarget } from './theme';
+import { colors, touchTarget } from './theme';
 
 /**
  * "Do you want to close the App?": Yes lets the screen close (and the app
@@ -24,10 +24,10 @@ export default function ExitDialog({ title, visible, onDismiss }: { title: strin
           <Text>{t('exit.question')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button contentStyle={touchTarget} onPress={yes} testID="exit-dialog.yes">
+          <Button contentStyle={touchTarget} onPress={yes} textColor={colors.primaryDark} testID="exit-dialog.yes" accessibilityLabel={t('exit.yes')}>
             {t('exit.yes')}
           </Button>
-          <Button contentStyle={touchTarget} onPress={onDismiss} testID="exit-dialog.no">
+          <Button contentStyle={touchTarget} onPress={onDismiss} textColor={colors.primaryDark} testID="exit-dialog.no" accessibilityLabel={t('exit.no')}>
             {t('exit.no')}
           </Button>
         </Dialog.Actions>
