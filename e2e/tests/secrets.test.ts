@@ -18,7 +18,7 @@ const RECEIVED = ['token', 'authkey', 'CHECKSUMHASH', 'otp'] as const;
 const isWire = (url: string) => url.includes('/api/index.php/') || url.includes('/gateway/');
 
 /** Console lines and page errors of one walk, and every secret of it by kind. */
-function watch(page: Page) {
+async function watch(page: Page) {
   const consoleLines: string[] = [];
   const byKind = new Map<string, Set<string>>();
   const add = (kind: string, value: unknown) => {
@@ -26,6 +26,14 @@ function watch(page: Page) {
     if (!byKind.has(kind)) byKind.set(kind, new Set());
     byKind.get(kind)!.add(value);
   };
+  // The release build silences the console at start; the walk keeps it speaking, so that whatever the app and its
+  // libraries would print (a warning that carries a request body, say) is read too.
+  await page.addInitScript(() => {
+    for (const level of ['log', 'info', 'warn', 'debug', 'error'] as const) {
+      const original = console[level].bind(console);
+      Object.defineProperty(console, level, { get: () => original, set: () => undefined });
+    }
+  });
   page.on('console', (m) => consoleLines.push(m.text()));
   page.on('pageerror', (e) => consoleLines.push(String(e)));
   page.on('request', (r) => {
@@ -67,7 +75,7 @@ function watch(page: Page) {
 }
 
 /** An OTP read through the test route: a secret of the walk even if the app never echoes it. */
-async function otpOf(server: TestServer, mobile: string, w: ReturnType<typeof watch>): Promise<string> {
+async function otpOf(server: TestServer, mobile: string, w: Awaited<ReturnType<typeof watch>>): Promise<string> {
   const otp = await server.lastOtp(mobile);
   w.add('otp', otp);
   return otp;
@@ -85,7 +93,7 @@ test.afterEach(() => {
 
 test('sign-in, forgot password, the dashboard views, the gateway and the drawer pages: no secret leaks, every screen accessible', async ({ page, server }) => {
   test.setTimeout(180_000);
-  const w = watch(page);
+  const w = await watch(page);
   w.add('password', AGENT.password);
 
   await page.goto('/');
@@ -168,7 +176,7 @@ const NEW_REMITTER = '9000000001';
 
 test('add fund, fund requests, money transfer and its receipt: no secret leaks, every screen accessible', async ({ page, server }) => {
   test.setTimeout(180_000);
-  const w = watch(page);
+  const w = await watch(page);
   await server.settleMode('manual');
   await signIn(page, 'agent2');
   await expect(page.getByTestId('dashboard.balance')).toHaveText('1050.00');
@@ -256,7 +264,7 @@ test('add fund, fund requests, money transfer and its receipt: no secret leaks, 
 
 test('my profile and each of its views and dialogs, ending with a changed password: no secret leaks, every view accessible', async ({ page, server }) => {
   test.setTimeout(180_000);
-  const w = watch(page);
+  const w = await watch(page);
   await server.settleMode('manual');
   await signIn(page, 'agent2');
   await expect(page.getByTestId('dashboard.balance')).toHaveText('1050.00');
