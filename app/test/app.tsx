@@ -3,19 +3,14 @@ import { render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { MyApp } from '../src/root/MyApp';
-import { navigationRef } from '../src/core/navigation';
+import { navigation } from '../src/core/navigation';
 import { fake } from './fakes';
 import { ScriptedOperator } from './operator';
 
-// The app loads these screens on first use. Loading them here, once per test
-// file, keeps their first-time transform out of every test's waiting time.
-import '../src/screens/auth/Forgotpassword';
-import '../src/screens/home/Home';
-import '../src/screens/home/Policies';
-import '../src/screens/funds/FundRequests';
-import '../src/screens/other/AddNewUser';
-import '../src/screens/other/Enquiry';
-import '../src/screens/gateway/SimulatedGateway';
+// The app loads the navigator and every page past the first ones on first
+// use. Loading them here, once per test file, keeps their first-time
+// transform out of every test's waiting time.
+import '../src/root/Navigator';
 
 /** Whatever the app keeps: plain preferences and secrets, by key. */
 export async function stored(): Promise<Record<string, string>> {
@@ -47,7 +42,12 @@ export function startApp(operator: ScriptedOperator) {
 
 /** The names of the screens in the navigation history, bottom first. */
 export function history(): string[] {
-  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  return navigation.routeNames();
+}
+
+/** The top page and what it was opened with. */
+export function currentRoute() {
+  return navigation.current();
 }
 
 export function pressBack(): void {

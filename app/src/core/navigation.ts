@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { createContext } from 'react';
 
 import type { Receipt } from './receipt';
 
@@ -21,24 +21,65 @@ export type Routes = {
 
 export type RouteName = keyof Routes;
 
-export const navigationRef = createNavigationContainerRef<Routes>();
+/** One page of the stack, as the hosts keep it. */
+export interface Route {
+  name: RouteName;
+  params?: object;
+}
+
+/**
+ * What draws the stack of pages. At start-up a small host of the root's draws
+ * the first pages while the navigator's code loads; the navigator takes over
+ * from it. Screens never see which one is drawing.
+ */
+export interface StackHost {
+  push(route: Route): void;
+  /** The new page takes the top page's place; the pages beneath stay. */
+  replace(route: Route): void;
+  pop(): void;
+  /** The stack, bottom first. */
+  routes(): readonly Route[];
+}
+
+let host: StackHost | null = null;
+
+/** Makes `next` the host that screens move; returns the hand-back for when it goes. */
+export function attachHost(next: StackHost): () => void {
+  host = next;
+  return () => {
+    if (host === next) host = null;
+  };
+}
 
 type Args<N extends RouteName> = Routes[N] extends undefined ? [] : [Routes[N]];
+
+const route = (name: RouteName, params: object | undefined): Route => (params === undefined ? { name } : { name, params });
 
 /** The one way screens move: push on top, replace the top, pop the top. */
 export const navigation = {
   push<N extends RouteName>(name: N, ...params: Args<N>): void {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params[0]));
+    host?.push(route(name, params[0]));
   },
   /** The new screen takes the top screen's place; the screens beneath stay. */
   replace<N extends RouteName>(name: N, ...params: Args<N>): void {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params[0]));
+    host?.replace(route(name, params[0]));
   },
   pop(): void {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    if (navigation.canGoBack()) host?.pop();
   },
-  canGoBack: (): boolean => navigationRef.isReady() && navigationRef.canGoBack(),
+  canGoBack: (): boolean => (host?.routes().length ?? 0) > 1,
+  /** The names of the pages in the stack, bottom first. */
+  routeNames: (): RouteName[] => host?.routes().map((r) => r.name) ?? [],
+  /** The top page, or null before anything is drawn. */
+  current: (): Route | null => host?.routes().at(-1) ?? null,
 };
+
+/**
+ * Whether the page around a component is the top one. Each host provides it
+ * for every page it draws; handlers such as the back key's listen only while
+ * it is true.
+ */
+export const ScreenFocus = createContext(true);
 
 /** Opens the busy indicator over the current page. */
 export function busy(): void {
@@ -53,9 +94,8 @@ export function busyIndicator(on: boolean): void {
 
 /** Pops the top page if it is the named one (an operation may already have replaced it). */
 export function popIfOnTop(name: RouteName): void {
-  if (!navigationRef.isReady()) return;
-  const state = navigationRef.getRootState();
-  if (state?.routes[state.index]?.name === name) navigationRef.dispatch(StackActions.pop());
+  const names = navigation.routeNames();
+  if (names[names.length - 1] === name) host?.pop();
 }
 
 /** Closes the busy indicator if it is still the top page (an operation may already have replaced it). */

@@ -6,12 +6,12 @@ import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { ExitPrompt } from '../../ui/ExitPrompt';
-import { FormField } from '../../ui/FormField';
+import { TextField } from '../../ui/TextField';
 import { Logo } from '../../ui/Logo';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { colors, touchTarget } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
-import { loginRules, useLogin } from './useLogin';
+import { useLogin } from './useLogin';
 
 export function Login() {
   useSecureScreen('login');
@@ -31,22 +31,22 @@ export function Login() {
       <OfflineNotice />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Logo height={110} style={styles.logo} />
-        <FormField
-          control={login.form.control}
-          name="username"
+        <TextField
+          value={login.form.values.username}
+          onChangeText={(v) => login.form.change('username', v)}
+          error={login.form.errors.username}
           label={t('login.userName')}
           testID="login.username"
           maxLength={50}
-          rules={{ validate: loginRules.username }}
         />
-        <FormField
-          control={login.form.control}
-          name="password"
+        <TextField
+          value={login.form.values.password}
+          onChangeText={(v) => login.form.change('password', v)}
+          error={login.form.errors.password}
           label={t('login.password')}
           testID="login.password"
           maxLength={50}
           secure
-          rules={{ validate: loginRules.password }}
         />
         <Pressable onPress={login.openTerms} accessibilityRole="link" testID="login.terms" style={styles.termsRow}>
           <Text style={styles.underlined}>

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../core/navigation';
 import { has, postTo, text } from '../../core/api';
@@ -53,8 +52,35 @@ export async function readDeviceIdentifiers(): Promise<{ platformVersion: string
   }
 }
 
+type LoginErrors = Partial<Record<keyof LoginForm, string>>;
+
+/**
+ * The two fields and their messages. A message stays until the next press of
+ * "Login" checks the fields again.
+ */
+function useLoginFields() {
+  const [values, setValues] = useState<LoginForm>({ username: '', password: '' });
+  const [errors, setErrors] = useState<LoginErrors>({});
+  // What was typed last, for a press that comes before the next render.
+  const latest = useRef(values);
+  const change = useCallback((name: keyof LoginForm, value: string) => {
+    latest.current = { ...latest.current, [name]: value };
+    setValues(latest.current);
+  }, []);
+  const validate = useCallback(async () => {
+    const found: LoginErrors = {};
+    for (const name of ['username', 'password'] as const) {
+      const verdict = loginRules[name](latest.current[name]);
+      if (verdict !== true) found[name] = verdict;
+    }
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  }, []);
+  return { values, errors, change, validate, getValues: () => latest.current };
+}
+
 export function useLogin(display: Display) {
-  const form = useForm<LoginForm>({ defaultValues: { username: '', password: '' } });
+  const form = useLoginFields();
   const [view, setView] = useState<LoginView>('Mainscreen');
   const mounted = useMounted();
   // Fields that no render shows live outside React state.
@@ -125,7 +151,7 @@ export function useLogin(display: Display) {
     await submit({
       display,
       probe: true,
-      validate: () => form.trigger(),
+      validate: form.validate,
       idle: () => mounted.current && setView('Mainscreen'),
       send: async () => {
         const values = form.getValues();

@@ -1,10 +1,9 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { history, layOut, operatorAccepting, screen, seedSession, slides, startApp, stored } from '../../../../test/app';
+import { currentRoute, history, layOut, operatorAccepting, screen, seedSession, slides, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { ScriptedOperator } from '../../../../test/operator';
 import { settings } from '../../../core/settings';
-import { navigationRef } from '../../../core/navigation';
 
 function operatorWith(dashboard: unknown, ...slider: unknown[]) {
   return operatorAccepting()
@@ -194,7 +193,7 @@ describe('dashboard main view', () => {
   ])('%s replaces the home shell with one on tab %i', async (control, tab) => {
     await openMain();
     fireEvent.press(screen.getByTestId(control));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab }));
+    await waitFor(() => expect(currentRoute()?.params).toEqual({ tab }));
     expect(history()).toEqual(['Home']);
     expect(await screen.findByTestId(`home.tab${tab}`)).toBeTruthy();
   });

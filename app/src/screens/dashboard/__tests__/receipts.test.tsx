@@ -1,10 +1,9 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { history, layOut, operatorAccepting, screen, seedSession, slides, startApp } from '../../../../test/app';
+import { currentRoute, history, layOut, operatorAccepting, screen, seedSession, slides, startApp } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import type { ScriptedOperator } from '../../../../test/operator';
-import { navigationRef } from '../../../core/navigation';
 import { settings } from '../../../core/settings';
 import { recordReply, recordSending } from '../../../data/transferRecords';
 import { dashboardOperator, openView } from './views';
@@ -119,7 +118,7 @@ describe('the open transfers notice on the dashboard', () => {
     const notice = await screen.findByTestId('transfers.notice');
     expect(notice.props.accessibilityLabel).toBe('1 bank transfer is waiting for its outcome. Tap to check.');
     fireEvent.press(notice);
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab: 3 }));
+    await waitFor(() => expect(currentRoute()?.params).toEqual({ tab: 3 }));
     expect(history()).toEqual(['Home']);
   });
 });

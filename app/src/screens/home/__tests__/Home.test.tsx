@@ -1,10 +1,10 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { history, operatorAccepting, pressBack, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { currentRoute, history, operatorAccepting, pressBack, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { settings } from '../../../core/settings';
-import { busy, navigationRef } from '../../../core/navigation';
+import { busy } from '../../../core/navigation';
 
 function dashboardOperator() {
   return operatorAccepting()
@@ -18,7 +18,7 @@ async function openHome() {
   await screen.findByTestId('home');
 }
 
-const selectedTab = () => (navigationRef.getCurrentRoute()?.name === 'Home' ? screen.getByTestId(/^home\.tab\d$/).props.testID : null);
+const selectedTab = () => (currentRoute()?.name === 'Home' ? screen.getByTestId(/^home\.tab\d$/).props.testID : null);
 
 describe('home shell', () => {
   it('switches tabs, and the back key goes to tab 0 first, then asks to close', async () => {
@@ -47,7 +47,7 @@ describe('home shell', () => {
   it('"My Profile" replaces the home shell with a new one on tab 3, whose back key returns to tab 0', async () => {
     await openHome();
     fireEvent.press(screen.getByTestId('drawer.profile'));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab: 3 }));
+    await waitFor(() => expect(currentRoute()?.params).toEqual({ tab: 3 }));
     expect(history()).toEqual(['Home']);
     await screen.findByTestId('home.tab3');
     act(() => pressBack());

@@ -1,8 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { history, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { currentRoute, history, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
-import { navigationRef } from '../../../core/navigation';
 
 const PATH = 'ZVsubmitenquiry';
 
@@ -86,7 +85,7 @@ describe('enquiry: replies', () => {
     fireEvent.changeText(remarks(), 'Call me');
     send();
     await waitFor(() => expect(history()).toEqual(['Home', 'Home']));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab: 0 });
+    expect(currentRoute()?.params).toEqual({ tab: 0 });
     await waitFor(() => expect(message()).toHaveTextContent('Thank you. Your support enquiry has been received.'));
     expect(await stored()).toMatchObject({ isauth: '1', logintoken: 'T5' });
   });

@@ -1,0 +1,95 @@
+import { NavigationContainer, StackActions, createNavigationContainerRef, useIsFocused, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, type ComponentType } from 'react';
+
+import { useTexts } from '../core/language';
+import { attachHost, ScreenFocus, type Route, type RouteName, type Routes, type StackHost } from '../core/navigation';
+import { Forgotpassword } from '../screens/auth/Forgotpassword';
+import { Login } from '../screens/auth/Login';
+import { FundRequests } from '../screens/funds/FundRequests';
+import { SimulatedGateway } from '../screens/gateway/SimulatedGateway';
+import { Home } from '../screens/home/Home';
+import { Policies } from '../screens/home/Policies';
+import { AddNewUser } from '../screens/other/AddNewUser';
+import { Enquiry } from '../screens/other/Enquiry';
+import { Receipt } from '../screens/receipt/Receipt';
+import { BusyIndicator } from '../ui/BusyIndicator';
+import { colors } from '../ui/theme';
+import { SplashScreen } from './SplashScreen';
+
+// The code of every page past the first ones, loaded as one piece: pages that
+// loaded apart would share their libraries through a piece that every start
+// has to load first.
+export { Forgotpassword };
+export { startSimulatedPayment } from '../screens/gateway/simulatedGateway';
+
+const Stack = createNativeStackNavigator<Routes>();
+const navigationRef = createNavigationContainerRef<Routes>();
+
+const host: StackHost = {
+  push: (r) => navigationRef.isReady() && navigationRef.dispatch(StackActions.push(r.name, r.params)),
+  replace: (r) => navigationRef.isReady() && navigationRef.dispatch(StackActions.replace(r.name, r.params)),
+  pop: () => navigationRef.isReady() && navigationRef.dispatch(StackActions.pop()),
+  routes: () => navigationRef.getRootState()?.routes.map((r) => ({ name: r.name as RouteName, params: r.params })) ?? [],
+};
+
+/** Tells the page's handlers whether the navigator has it on top. */
+function focusable<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function Focusable(props: P) {
+    return (
+      <ScreenFocus.Provider value={useIsFocused()}>
+        <Screen {...props} />
+      </ScreenFocus.Provider>
+    );
+  };
+}
+
+const pages = {
+  Splash: focusable(SplashScreen),
+  Login: focusable(Login),
+  Forgotpassword: focusable(Forgotpassword),
+  Home: focusable(Home),
+  Policies: focusable(Policies),
+  FundRequests: focusable(FundRequests),
+  AddNewUser: focusable(AddNewUser),
+  Enquiry: focusable(Enquiry),
+  Gateway: focusable(SimulatedGateway),
+  Receipt: focusable(Receipt),
+  Busy: BusyIndicator,
+};
+
+/** The app's navigator, opened on the stack that the start-up pages left. */
+export function Navigator({ initial }: { initial: readonly Route[] }) {
+  const { t } = useTexts();
+  const detach = useRef<(() => void) | null>(null);
+  useEffect(() => () => detach.current?.(), []);
+  const initialState = useRef({ index: initial.length - 1, routes: initial.map((r) => ({ name: r.name, params: r.params })) } as InitialState).current;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      onReady={() => {
+        detach.current = attachHost(host);
+      }}
+      documentTitle={{ formatter: () => t('app.title') }}
+    >
+      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
+        <Stack.Screen name="Splash" component={pages.Splash} />
+        <Stack.Screen name="Login" component={pages.Login} />
+        <Stack.Screen name="Forgotpassword" component={pages.Forgotpassword} />
+        <Stack.Screen name="Home" component={pages.Home} initialParams={{ tab: 0 }} />
+        <Stack.Screen name="Policies" component={pages.Policies} />
+        <Stack.Screen name="FundRequests" component={pages.FundRequests} />
+        <Stack.Screen name="AddNewUser" component={pages.AddNewUser} />
+        <Stack.Screen name="Enquiry" component={pages.Enquiry} />
+        <Stack.Screen name="Gateway" component={pages.Gateway} />
+        <Stack.Screen name="Receipt" component={pages.Receipt} />
+        <Stack.Screen
+          name="Busy"
+          component={pages.Busy}
+          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
