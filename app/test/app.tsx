@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { MyApp } from '../src/root/MyApp';
@@ -48,6 +48,18 @@ export function history(): string[] {
 /** The top page and what it was opened with. */
 export function currentRoute() {
   return navigation.current();
+}
+
+/** Opens the home shell's drawer; its content is drawn when it first opens. */
+export async function openDrawer(): Promise<void> {
+  fireEvent.press(await screen.findByTestId('home.menu'));
+  await screen.findByTestId('drawer');
+}
+
+/** Presses an entry of the home shell's drawer, opening the drawer first. */
+export async function pressDrawerEntry(testID: string): Promise<void> {
+  await openDrawer();
+  fireEvent.press(await screen.findByTestId(testID));
 }
 
 export function pressBack(): void {

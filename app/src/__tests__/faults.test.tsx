@@ -9,7 +9,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { history, layOut, seed, startApp, stored } from '../../test/app';
+import { history, layOut, pressDrawerEntry, seed, startApp, stored } from '../../test/app';
 import { fake, fakePicture } from '../../test/fakes';
 import { ScriptedOperator, type Answer } from '../../test/operator';
 import type { RouteName } from '../core/navigation';
@@ -242,7 +242,7 @@ async function dthFilled() {
 
 async function drawerPage(entry: string, page: string) {
   await openDashboard();
-  press(entry);
+  await pressDrawerEntry(entry);
   await screen.findByTestId(page);
 }
 

@@ -39,6 +39,8 @@ export interface StackHost {
   pop(): void;
   /** The stack, bottom first. */
   routes(): readonly Route[];
+  /** Starts loading the code of the pages that may come next, if it is not there yet. */
+  prepare?(): void;
 }
 
 let host: StackHost | null = null;
@@ -70,6 +72,8 @@ export const navigation = {
   canGoBack: (): boolean => (host?.routes().length ?? 0) > 1,
   /** The names of the pages in the stack, bottom first. */
   routeNames: (): RouteName[] => host?.routes().map((r) => r.name) ?? [],
+  /** A hint that the agent is about to move on: the next pages' code may start loading. */
+  prepare: (): void => host?.prepare?.(),
   /** The top page, or null before anything is drawn. */
   current: (): Route | null => host?.routes().at(-1) ?? null,
 };

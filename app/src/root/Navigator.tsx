@@ -33,29 +33,38 @@ const host: StackHost = {
   routes: () => navigationRef.getRootState()?.routes.map((r) => ({ name: r.name as RouteName, params: r.params })) ?? [],
 };
 
-/** Tells the page's handlers whether the navigator has it on top. */
-function focusable<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  return function Focusable(props: P) {
-    return (
-      <ScreenFocus.Provider value={useIsFocused()}>
-        <Screen {...props} />
-      </ScreenFocus.Provider>
-    );
+/**
+ * A page as the navigator wants it: told whether it is on top, and its code
+ * run only when the page is first drawn (a start on the home shell does not
+ * wait for the code of pages nobody opened yet).
+ */
+function page<P extends object>(get: () => ComponentType<P>): () => ComponentType<P> {
+  let made: ComponentType<P> | null = null;
+  return () => {
+    if (made) return made;
+    const Screen = get();
+    made = function Focusable(props: P) {
+      return (
+        <ScreenFocus.Provider value={useIsFocused()}>
+          <Screen {...props} />
+        </ScreenFocus.Provider>
+      );
+    };
+    return made;
   };
 }
 
 const pages = {
-  Splash: focusable(SplashScreen),
-  Login: focusable(Login),
-  Forgotpassword: focusable(Forgotpassword),
-  Home: focusable(Home),
-  Policies: focusable(Policies),
-  FundRequests: focusable(FundRequests),
-  AddNewUser: focusable(AddNewUser),
-  Enquiry: focusable(Enquiry),
-  Gateway: focusable(SimulatedGateway),
-  Receipt: focusable(Receipt),
-  Busy: BusyIndicator,
+  Splash: page(() => SplashScreen),
+  Login: page(() => Login),
+  Forgotpassword: page(() => Forgotpassword),
+  Home: page(() => Home),
+  Policies: page(() => Policies),
+  FundRequests: page(() => FundRequests),
+  AddNewUser: page(() => AddNewUser),
+  Enquiry: page(() => Enquiry),
+  Gateway: page(() => SimulatedGateway),
+  Receipt: page(() => Receipt),
 };
 
 /** The app's navigator, opened on the stack that the start-up pages left. */
@@ -74,19 +83,19 @@ export function Navigator({ initial }: { initial: readonly Route[] }) {
       documentTitle={{ formatter: () => t('app.title') }}
     >
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
-        <Stack.Screen name="Splash" component={pages.Splash} />
-        <Stack.Screen name="Login" component={pages.Login} />
-        <Stack.Screen name="Forgotpassword" component={pages.Forgotpassword} />
-        <Stack.Screen name="Home" component={pages.Home} initialParams={{ tab: 0 }} />
-        <Stack.Screen name="Policies" component={pages.Policies} />
-        <Stack.Screen name="FundRequests" component={pages.FundRequests} />
-        <Stack.Screen name="AddNewUser" component={pages.AddNewUser} />
-        <Stack.Screen name="Enquiry" component={pages.Enquiry} />
-        <Stack.Screen name="Gateway" component={pages.Gateway} />
-        <Stack.Screen name="Receipt" component={pages.Receipt} />
+        <Stack.Screen name="Splash" getComponent={pages.Splash} />
+        <Stack.Screen name="Login" getComponent={pages.Login} />
+        <Stack.Screen name="Forgotpassword" getComponent={pages.Forgotpassword} />
+        <Stack.Screen name="Home" getComponent={pages.Home} initialParams={{ tab: 0 }} />
+        <Stack.Screen name="Policies" getComponent={pages.Policies} />
+        <Stack.Screen name="FundRequests" getComponent={pages.FundRequests} />
+        <Stack.Screen name="AddNewUser" getComponent={pages.AddNewUser} />
+        <Stack.Screen name="Enquiry" getComponent={pages.Enquiry} />
+        <Stack.Screen name="Gateway" getComponent={pages.Gateway} />
+        <Stack.Screen name="Receipt" getComponent={pages.Receipt} />
         <Stack.Screen
           name="Busy"
-          component={pages.Busy}
+          component={BusyIndicator}
           options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
         />
       </Stack.Navigator>

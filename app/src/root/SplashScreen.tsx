@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+// React Native's own spinner: on the web it turns by CSS, where the toolkit's
+// one runs an animation loop in script while the start-up work needs it.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '../core/diag';
 import { useTexts } from '../core/language';
@@ -29,7 +30,7 @@ export function SplashScreen() {
         <Logo height={110} />
       </View>
       <View style={styles.half}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator size={24} color={colors.primary} />
         <Text style={styles.welcome}>{t('root.welcome')}</Text>
       </View>
     </View>

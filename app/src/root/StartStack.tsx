@@ -51,6 +51,8 @@ export function StartStack({ onHandOver }: { onHandOver: (routes: Route[]) => vo
       replace: (route) => change([...stack.current.slice(0, -1), page(route)]),
       pop: () => change(stack.current.slice(0, -1)),
       routes: () => stack.current.map((p) => p.route),
+      // A failed load is tried again when the code is needed.
+      prepare: () => void loadNavigator().catch(() => undefined),
     });
     // Registered before any page's own handler, so the pages are asked first.
     const back = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,20 +1,21 @@
-import type MaterialIconsType from '@expo/vector-icons/MaterialIcons';
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-export type IconName = ComponentProps<typeof MaterialIconsType>['name'];
+import type glyphs from './iconGlyphs.json';
 
-// The app's one icon family, imported by path so that no other family reaches
-// the bundle. Its glyph map and font load with the first icon on screen: the
-// login screen shows none.
-const MaterialIcons = lazy(() => import('@expo/vector-icons/MaterialIcons'));
+/** The icons the app's font holds; add one to iconGlyphs.json and run `npm run icons`. */
+export type IconName = keyof typeof glyphs;
+
+// The app's one icon family. Its code and font load with the first icon on
+// screen: the login screen shows none.
+const AppIcons = lazy(() => import('./AppIcons'));
 
 export function Icon(props: { name: IconName; size?: number; color?: string; accessibilityLabel?: string }) {
   const size = props.size ?? 24;
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} />}>
       {/* An icon without a label is decoration: its glyph must not join the name of the control around it. */}
-      <MaterialIcons name={props.name} size={size} color={props.color} accessibilityLabel={props.accessibilityLabel} aria-hidden={props.accessibilityLabel == null} />
+      <AppIcons name={props.name} size={size} color={props.color} accessibilityLabel={props.accessibilityLabel} aria-hidden={props.accessibilityLabel == null} />
     </Suspense>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import type { IconName } from './Icon';
 import { colors } from './theme';
 
 export interface TextFieldProps {
@@ -17,7 +18,7 @@ export interface TextFieldProps {
   /** A text shown at the field's end, such as a currency sign. */
   affix?: string;
   /** An icon at the start of the field (a name of the app's icon family). */
-  icon?: string;
+  icon?: IconName;
   autoFocus?: boolean;
 }
 

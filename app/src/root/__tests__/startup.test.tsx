@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { history, operatorAccepting, screen, seed, startApp, stored } from '../../../test/app';
+import { history, operatorAccepting, pressBack, screen, seed, startApp, stored } from '../../../test/app';
 import { ENDPOINTS } from '../../core/endpoints';
 
 describe('start-up', () => {
@@ -52,5 +52,39 @@ describe('start-up', () => {
     startApp(operator);
     await screen.findByTestId(expected);
     await waitFor(() => expect(history()).toEqual([expected === 'login' ? 'Login' : 'Home']));
+  });
+});
+
+describe('the pages before the navigator', () => {
+  it('forgot password opens over the login and the back key returns to the same login: typed name kept, no second version check', async () => {
+    const operator = operatorAccepting();
+    startApp(operator);
+    fireEvent.changeText(await screen.findByTestId('login.username'), 'agent1');
+    await waitFor(() => expect(operator.to('ZVcheckVersion')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('login.forgot'));
+    await screen.findByTestId('forgot');
+    expect(history()).toEqual(['Login', 'Forgotpassword']);
+    // The login beneath does not take the key: it would ask to close the app.
+    act(() => pressBack());
+    await waitFor(() => expect(history()).toEqual(['Login']));
+    expect(screen.queryByText('Do you want to close the App?')).toBeNull();
+    expect(screen.getByTestId('login.username').props.value).toBe('agent1');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(operator.to('ZVcheckVersion')).toHaveLength(1);
+  });
+
+  it('the first move past them opens the navigator on the same stack, and later moves go through it', async () => {
+    await seed({ isauth: '1', logintoken: 'T0', username: 'agent1', versionmatch: 'matched' });
+    const operator = operatorAccepting()
+      .on('ZVfetchDashboardContent', { token: 'T1', results: [{ balanceamount: '1250.50' }] })
+      .on('ZVfetchSliderContent', { token: 'T2', results: [] });
+    startApp(operator);
+    await screen.findByTestId('home');
+    expect(history()).toEqual(['Home']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.menu'));
+    fireEvent.press(await screen.findByTestId('drawer.policy'));
+    await screen.findByTestId('policies');
+    expect(history()).toEqual(['Home', 'Policies']);
   });
 });

@@ -64,6 +64,8 @@ function useLoginFields() {
   // What was typed last, for a press that comes before the next render.
   const latest = useRef(values);
   const change = useCallback((name: keyof LoginForm, value: string) => {
+    // The agent is signing in: the home shell's code may load while they type.
+    navigation.prepare();
     latest.current = { ...latest.current, [name]: value };
     setValues(latest.current);
   }, []);

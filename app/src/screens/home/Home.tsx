@@ -36,6 +36,13 @@ function body(tab: number) {
 export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
   const [tab, setTab] = useState(route.params?.tab ?? 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's content is drawn the first time it opens, then kept: most
+  // starts never open it, and the home shell is drawn sooner without it.
+  const [drawerSeen, setDrawerSeen] = useState(false);
+  const openDrawer = () => {
+    setDrawerSeen(true);
+    setDrawerOpen(true);
+  };
   const [exitAsked, setExitAsked] = useState(false);
   const { t } = useTexts();
 
@@ -56,14 +63,14 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
+      onOpen={openDrawer}
       onClose={() => setDrawerOpen(false)}
       overlayStyle={styles.clearOverlay}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => <MyDrawer closeDrawer={() => setDrawerOpen(false)} />}
+      renderDrawerContent={() => (drawerSeen ? <MyDrawer closeDrawer={() => setDrawerOpen(false)} /> : null)}
     >
       <View style={styles.page} testID="home">
-        <LogoAppBar left={{ icon: 'menu', label: t('home.openMenu'), testID: 'home.menu', onPress: () => setDrawerOpen(true) }} />
+        <LogoAppBar left={{ icon: 'menu', label: t('home.openMenu'), testID: 'home.menu', onPress: openDrawer }} />
         <View style={styles.body} key={tab} testID={`home.tab${tab}`}>
           {body(tab)}
         </View>

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { history, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { history, operatorAccepting, pressDrawerEntry, screen, seedSession, startApp, stored } from '../../../../test/app';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 
 const RECORD = {
@@ -24,7 +24,7 @@ function listOperator(...answers: Answer[]) {
 async function openList(operator: ScriptedOperator) {
   await seedSession();
   startApp(operator);
-  fireEvent.press(await screen.findByTestId('drawer.fundRequests'));
+  await pressDrawerEntry('drawer.fundRequests');
   await screen.findByTestId('fundrequests');
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { operatorAccepting, screen, seedSession, startApp } from '../../../../test/app';
+import { operatorAccepting, pressDrawerEntry, screen, seedSession, startApp } from '../../../../test/app';
 import type { Answer } from '../../../../test/operator';
 
 const RECORD = { bank_name: 'IndusInd Bank', tran_ref_no: 'UTR123', transaction_date: '2025-01-15 11:30:00', amount_paid: '750.00', payment_mode: 'NEFT', status: 'Pending', remarks: '' };
@@ -13,7 +13,7 @@ async function openList(...answers: Answer[]) {
     .on('ZVfetchfundrequest', ...answers);
   await seedSession();
   startApp(operator);
-  fireEvent.press(await screen.findByTestId('drawer.fundRequests'));
+  await pressDrawerEntry('drawer.fundRequests');
   await screen.findByTestId('fundrequests.card.0');
   return operator;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { currentRoute, history, operatorAccepting, pressBack, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { currentRoute, history, operatorAccepting, pressBack, pressDrawerEntry, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { settings } from '../../../core/settings';
 import { busy } from '../../../core/navigation';
@@ -38,15 +38,19 @@ describe('home shell', () => {
     exit.mockRestore();
   });
 
-  it('shows the referral code in the drawer', async () => {
+  it('draws the drawer when it first opens, with the referral code, and keeps it after it closes', async () => {
     await openHome();
+    expect(screen.queryByTestId('drawer')).toBeNull();
     fireEvent.press(screen.getByTestId('home.menu'));
     expect((await screen.findByTestId('drawer.referral')).props.children).toBe('Referral Code: agent1');
+    act(() => pressBack());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('drawer.referral')).toBeTruthy();
   });
 
   it('"My Profile" replaces the home shell with a new one on tab 3, whose back key returns to tab 0', async () => {
     await openHome();
-    fireEvent.press(screen.getByTestId('drawer.profile'));
+    await pressDrawerEntry('drawer.profile');
     await waitFor(() => expect(currentRoute()?.params).toEqual({ tab: 3 }));
     expect(history()).toEqual(['Home']);
     await screen.findByTestId('home.tab3');
@@ -61,7 +65,7 @@ describe('home shell', () => {
     ['drawer.policy', 'Policies'],
   ])('%s opens its page on top of the home shell', async (entry, route) => {
     await openHome();
-    fireEvent.press(screen.getByTestId(entry));
+    await pressDrawerEntry(entry);
     await waitFor(() => expect(history()).toEqual(['Home', route]));
     fireEvent.press(await screen.findByTestId('appbar.back'));
     await waitFor(() => expect(history()).toEqual(['Home']));
@@ -69,13 +73,13 @@ describe('home shell', () => {
 
   it('shares the store listing with the invitation text', async () => {
     await openHome();
-    fireEvent.press(screen.getByTestId('drawer.share'));
+    await pressDrawerEntry('drawer.share');
     await waitFor(() => expect(fake.shared).toEqual(['Please Join Money Transfer app: ' + settings.storeListing + ' ']));
   });
 
   it.each(['drawer.logout', 'drawer.power'])('%s signs out: isauth goes, the token stays, a restart shows the login screen', async (control) => {
     await openHome();
-    fireEvent.press(screen.getByTestId(control));
+    await pressDrawerEntry(control);
     await screen.findByTestId('login');
     expect(history()).toEqual(['Login']);
     const s = await stored();
@@ -102,7 +106,7 @@ describe('busy indicator', () => {
 describe('policies', () => {
   it('opens the policy page for three cards and the operator site for "About us"', async () => {
     await openHome();
-    fireEvent.press(screen.getByTestId('drawer.policy'));
+    await pressDrawerEntry('drawer.policy');
     for (const id of ['policies.terms', 'policies.cancellation', 'policies.refund', 'policies.about']) {
       fireEvent.press(await screen.findByTestId(id));
     }
@@ -113,7 +117,7 @@ describe('policies', () => {
   it('opens nothing when the platform cannot open the address', async () => {
     await openHome();
     fake.canOpen = false;
-    fireEvent.press(screen.getByTestId('drawer.policy'));
+    await pressDrawerEntry('drawer.policy');
     fireEvent.press(await screen.findByTestId('policies.terms'));
     await new Promise((r) => setTimeout(r, 50));
     expect(fake.opened).toEqual([]);

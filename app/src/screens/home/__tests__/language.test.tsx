@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { openDrawer, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { restartLanguageForTests } from '../../../core/language';
 import { hi } from '../../../core/texts/hi';
 
@@ -19,7 +19,7 @@ const drawerLabels = () =>
 async function openHome(extra: Record<string, string> = {}) {
   await seedSession(extra);
   const app = startApp(operator());
-  await screen.findByTestId('home');
+  await openDrawer();
   return app;
 }
 
@@ -59,6 +59,7 @@ describe('the language switch in the drawer', () => {
     await screen.findByTestId('home');
     await waitFor(() => expect(tabTitles()[0]).toBe('होम'));
 
+    await openDrawer();
     fireEvent.press(screen.getByTestId('drawer.addUser'));
     await screen.findByTestId('addUser');
     expect(screen.getByText(hi['addUser.title'])).toBeTruthy();

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { history, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { history, operatorAccepting, pressDrawerEntry, screen, seedSession, startApp, stored } from '../../../../test/app';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 
 const PATH = 'ZVmtappadduser';
@@ -16,7 +16,7 @@ async function openAddNewUser(operator: ScriptedOperator) {
   await seedSession();
   startApp(operator);
   await screen.findByTestId('home');
-  fireEvent.press(screen.getByTestId('drawer.addUser'));
+  await pressDrawerEntry('drawer.addUser');
   await screen.findByTestId('addUser');
 }
 

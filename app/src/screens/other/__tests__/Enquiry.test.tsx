@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { currentRoute, history, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { currentRoute, history, operatorAccepting, pressDrawerEntry, screen, seedSession, startApp, stored } from '../../../../test/app';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 
 const PATH = 'ZVsubmitenquiry';
@@ -16,7 +16,7 @@ async function openEnquiry(operator: ScriptedOperator) {
   await seedSession();
   startApp(operator);
   await screen.findByTestId('home');
-  fireEvent.press(screen.getByTestId('drawer.enquiry'));
+  await pressDrawerEntry('drawer.enquiry');
   await screen.findByTestId('enquiry');
 }
 
