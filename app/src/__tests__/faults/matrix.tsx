@@ -9,12 +9,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { history, layOut, pressDrawerEntry, seed, startApp, stored } from '../../test/app';
-import { fake, fakePicture } from '../../test/fakes';
-import { ScriptedOperator, type Answer } from '../../test/operator';
-import type { RouteName } from '../core/navigation';
-import { settings } from '../core/settings';
-import { sendRecorded } from '../data/transferRecords';
+import { history, layOut, openDrawer, pressDrawerEntry, seed, startApp, stored } from '../../../test/app';
+import { fake, fakePicture } from '../../../test/fakes';
+import { ScriptedOperator, type Answer } from '../../../test/operator';
+import type { RouteName } from '../../core/navigation';
+import { settings } from '../../core/settings';
+import { sendRecorded } from '../../data/transferRecords';
 
 const GATEWAY = settings.simulatedGatewayUrl;
 
@@ -474,7 +474,11 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'fundrequests', path: 'ZVfetchfundrequest', rule: 'load',
-    reach: openDashboard, trigger: () => press('drawer.fundRequests'),
+    reach: async () => {
+      await openDashboard();
+      await openDrawer();
+    },
+    trigger: () => press('drawer.fundRequests'),
     forward: { FundRequests: ['fundrequests.retry.retry', 'fundrequests.list'] },
   },
   // ----------------------------------------------------------------- tab 2
@@ -757,6 +761,30 @@ function compare(rule: StoreRule, before: Record<string, string>, after: Record<
   return wrong;
 }
 
+/**
+ * The matrix in parts, each named with the first operation of its rows: every
+ * operation belongs to exactly one part, whatever rows are added.
+ */
+const PARTS = {
+  'start and sign-in': 'checkversion (login)',
+  'dashboard views': 'insertorderfirst',
+  'drawer pages and funds': 'addusernow',
+  'money transfer': 'search',
+  profile: 'transfer status (tab 3)',
+  'pull to refresh': 'getDashboard (refresh)',
+} as const;
+type PartName = keyof typeof PARTS;
+const PART_NAMES = Object.keys(PARTS) as PartName[];
+
+function partRows(part: PartName): Operation[] {
+  const starts = PART_NAMES.map((p) => OPERATIONS.findIndex((o) => o.name === PARTS[p]));
+  if (starts.some((i) => i < 0) || starts[0] !== 0 || starts.some((i, k) => k > 0 && i <= starts[k - 1])) {
+    throw new Error('the parts of the fault matrix no longer match its rows');
+  }
+  const k = PART_NAMES.indexOf(part);
+  return OPERATIONS.slice(starts[k], starts[k + 1] ?? OPERATIONS.length);
+}
+
 /** Pairs not yet trusted, skipped and counted as open in the summary ("<operation> x <fault>"); none at present. */
 const OPEN = new Set<string>([]);
 
@@ -770,95 +798,106 @@ let passed = 0;
 let current = '';
 const unfinished = new Set<string>();
 
-beforeAll(() => {
-  process.on('unhandledRejection', onRejection);
-  // A reply that never comes counts as a socket error this long after the request.
-  settings.requestTimeoutMs = 300;
-});
+/**
+ * One part of the matrix: the rows from the part's first operation up to the
+ * next part's first. The parts run as test files of their own, side by side.
+ */
+export function faultMatrix(part: PartName): void {
+  const rows = partRows(part);
 
-afterAll(() => {
-  process.off('unhandledRejection', onRejection);
-  for (const name of unfinished) failures.push(`${name}: did not finish within the test's time`);
-  const size = `${OPERATIONS.length} operations x ${FAULTS.length} faults = ${pairs + skipped} pairs`;
-  process.stdout.write(`\nFault matrix: ${size}; ${passed} passed, ${pairs - passed} failed, ${skipped} open (skipped)\n${failures.map((f) => `  ${f}\n`).join('')}`);
-});
+  beforeAll(() => {
+    process.on('unhandledRejection', onRejection);
+    // A reply that never comes counts as a socket error this long after the request.
+    settings.requestTimeoutMs = 300;
+  });
 
-describe.each(OPERATIONS)('$name', (operation) => {
-  for (const fault of FAULTS) {
-    const open = OPEN.has(`${operation.name} x ${fault.name}`);
-    if (open) skipped++;
-    (open ? it.skip : it)(`survives ${fault.name}`, async () => {
-      const pair = `${operation.name} x ${fault.name}`;
-      pairs++;
-      current = pair;
-      unfinished.add(pair);
-      const problems: string[] = [];
-      const warnings: string[] = [];
-      const errors: string[] = [];
-      jest.spyOn(console, 'warn').mockImplementation((...a) => void warnings.push(a.map(String).join(' ')));
-      jest.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a.map(String).join(' ')));
-      jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      rejections.length = 0;
+  afterAll(() => {
+    process.off('unhandledRejection', onRejection);
+    for (const name of unfinished) failures.push(`${name}: did not finish within the test's time`);
+    const size = `${rows.length} operations x ${FAULTS.length} faults = ${pairs + skipped} pairs`;
+    process.stdout.write(
+      `\nFault matrix, ${part} (${PART_NAMES.indexOf(part) + 1} of ${PART_NAMES.length}; all parts: ${OPERATIONS.length} operations x ${FAULTS.length} faults = ${OPERATIONS.length * FAULTS.length} pairs): ` +
+        `${size}; ${passed} passed, ${pairs - passed} failed, ${skipped} open (skipped)\n${failures.map((f) => `  ${f}\n`).join('')}`,
+    );
+  });
 
-      // The steps reach the app through `harness`; the checks use this pair's own.
-      const h = (harness = new Harness(operation.script));
-      const good = GOOD[operation.path];
-      await seed(operation.signedIn === false ? { logintoken: 'T0', username: 'agent1', versionmatch: 'matched' } : {
-        isauth: '1', logintoken: 'T0', username: 'agent1', walletcode: 'ZV10000001', versionmatch: 'matched', deviceid: 'dev-1',
-      });
-      try {
-        await operation.reach?.();
-        await h.quiet();
-        h.arm(operation.path, fault.answer(good));
-        await operation.trigger();
-        await waitFor(() => expect(h.faultSent).toBe(true), { timeout: 5000 });
-        await h.quiet();
-        const after = h.snapshot ?? (await stored());
-        // A payment left open on the gateway page would end in the next pair: the agent cancels it here.
-        if (history().at(-1) === 'Gateway') {
-          // The page loads on first use: it may not be drawn yet.
-          fireEvent.press(await screen.findByTestId('gateway.cancel'));
-          await h.quiet();
-        }
-        // A new dashboard starts its loads once laid out, as on a phone; one may still be on its way (lazy pages).
-        const layOutDashboards = () => {
-          for (const d of screen.queryAllByTestId('dashboard')) fireEvent(d, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-        };
-        layOutDashboards();
-        await h.quiet();
+  describe.each(rows)('$name', (operation) => {
+    for (const fault of FAULTS) {
+      const open = OPEN.has(`${operation.name} x ${fault.name}`);
+      if (open) skipped++;
+      (open ? it.skip : it)(`survives ${fault.name}`, async () => {
+        const pair = `${operation.name} x ${fault.name}`;
+        pairs++;
+        current = pair;
+        unfinished.add(pair);
+        const problems: string[] = [];
+        const warnings: string[] = [];
+        const errors: string[] = [];
+        jest.spyOn(console, 'warn').mockImplementation((...a) => void warnings.push(a.map(String).join(' ')));
+        jest.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a.map(String).join(' ')));
+        jest.spyOn(console, 'log').mockImplementation(() => undefined);
+        rejections.length = 0;
 
-        const body = fault.body?.(good);
-        const rule = { ...byRule(operation.rule, body), ...operation.store?.(body) };
-        problems.push(...compare(rule, h.before ?? {}, after));
+        // The steps reach the app through `harness`; the checks use this pair's own.
+        const h = (harness = new Harness(operation.script));
+        const good = GOOD[operation.path];
+        await seed(operation.signedIn === false ? { logintoken: 'T0', username: 'agent1', versionmatch: 'matched' } : {
+          isauth: '1', logintoken: 'T0', username: 'agent1', walletcode: 'ZV10000001', versionmatch: 'matched', deviceid: 'dev-1',
+        });
         try {
-          await waitFor(
-            () => {
-              layOutDashboards();
-              expect(openSpinners()).toEqual([]);
-              expect(usableControl(operation.forward)).not.toBeNull();
-            },
-            { timeout: 5000 },
-          );
-        } catch {
-          const spinners = openSpinners();
-          if (spinners.length) problems.push(`left open: ${spinners.join(', ')}`);
-          if (!usableControl(operation.forward)) problems.push(`no way forward on ${history().join(' > ')}`);
+          await operation.reach?.();
+          await h.quiet();
+          h.arm(operation.path, fault.answer(good));
+          await operation.trigger();
+          await waitFor(() => expect(h.faultSent).toBe(true), { timeout: 5000 });
+          await h.quiet();
+          const after = h.snapshot ?? (await stored());
+          // A payment left open on the gateway page would end in the next pair: the agent cancels it here.
+          if (history().at(-1) === 'Gateway') {
+            // The page loads on first use: it may not be drawn yet.
+            fireEvent.press(await screen.findByTestId('gateway.cancel'));
+            await h.quiet();
+          }
+          // A new dashboard starts its loads once laid out, as on a phone; one may still be on its way (lazy pages).
+          const layOutDashboards = () => {
+            for (const d of screen.queryAllByTestId('dashboard')) fireEvent(d, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+          };
+          layOutDashboards();
+          await h.quiet();
+
+          const body = fault.body?.(good);
+          const rule = { ...byRule(operation.rule, body), ...operation.store?.(body) };
+          problems.push(...compare(rule, h.before ?? {}, after));
+          try {
+            await waitFor(
+              () => {
+                layOutDashboards();
+                expect(openSpinners()).toEqual([]);
+                expect(usableControl(operation.forward)).not.toBeNull();
+              },
+              { timeout: 5000 },
+            );
+          } catch {
+            const spinners = openSpinners();
+            if (spinners.length) problems.push(`left open: ${spinners.join(', ')}`);
+            if (!usableControl(operation.forward)) problems.push(`no way forward on ${history().join(' > ')}`);
+          }
+        } catch (e) {
+          problems.push(`did not run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
         }
-      } catch (e) {
-        problems.push(`did not run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
-      }
-      await h.quiet();
-      const crashes = warnings.filter((w) => / failed:/.test(w));
-      if (crashes.length) problems.push(`crash: ${crashes.join('; ')}`);
-      const reactErrors = errors.filter((e) => !/not wrapped in act|act\(\.\.\.\)/.test(e));
-      if (reactErrors.length) problems.push(`console error: ${reactErrors[0].slice(0, 200)}`);
-      if (rejections.length) problems.push(`unhandled rejection: ${String(rejections[0])}`);
-      if (current === pair) {
-        unfinished.delete(pair);
-        if (problems.length) failures.push(`${pair}: ${problems.join(' | ')}`);
-        else passed++;
-      }
-      expect(problems).toEqual([]);
-    });
-  }
-});
+        await h.quiet();
+        const crashes = warnings.filter((w) => / failed:/.test(w));
+        if (crashes.length) problems.push(`crash: ${crashes.join('; ')}`);
+        const reactErrors = errors.filter((e) => !/not wrapped in act|act\(\.\.\.\)/.test(e));
+        if (reactErrors.length) problems.push(`console error: ${reactErrors[0].slice(0, 200)}`);
+        if (rejections.length) problems.push(`unhandled rejection: ${String(rejections[0])}`);
+        if (current === pair) {
+          unfinished.delete(pair);
+          if (problems.length) failures.push(`${pair}: ${problems.join(' | ')}`);
+          else passed++;
+        }
+        expect(problems).toEqual([]);
+      });
+    }
+  });
+}
