@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -35,10 +35,11 @@ export function MyApp() {
     // kept language (read since the app loaded) is awaited beside the table,
     // so that a start in Hindi shows no frame of English.
     Promise.all([writeEndpointTable(), restoreLanguage()])
-      .then(() => setReady(true))
+      .then(() => startTransition(() => setReady(true)))
       .catch((e) => logFailure('checkauth', e));
   }, []);
-  const handOver = useCallback((routes: Route[]) => setHandedOver(routes), []);
+  // The start-up pages stay in sight while the navigator's code loads and its first page is drawn.
+  const handOver = useCallback((routes: Route[]) => startTransition(() => setHandedOver(routes)), []);
 
   let content;
   if (!ready)

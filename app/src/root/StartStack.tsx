@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { attachHost, ScreenFocus, type Route, type RouteName } from '../core/navigation';
@@ -38,7 +38,9 @@ export function StartStack({ onHandOver }: { onHandOver: (routes: Route[]) => vo
       if (handedOver) return;
       stack.current = next;
       if (next.every((p) => PAGES[p.route.name] != null)) {
-        setPages(next);
+        // Drawn in slices that leave the browser free to answer the agent
+        // in between; the page beneath stays until the new one is ready.
+        startTransition(() => setPages(next));
         return;
       }
       handedOver = true;
