@@ -1,5 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative, resolve, dirname } from 'node:path';
+
+import { sources } from '../../test/sources';
 
 /**
  * The folders of src, lowest first. A module may import from its own folder
@@ -8,13 +10,6 @@ import { join, relative, resolve, dirname } from 'node:path';
 const LAYERS = ['platform', 'core', 'data', 'ui', 'screens', 'root'];
 const SRC = resolve(__dirname, '..');
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return name === '__tests__' ? [] : sources(path);
-    return /\.tsx?$/.test(name) ? [path] : [];
-  });
-}
 
 const layerOf = (file: string): number => LAYERS.indexOf(relative(SRC, file).split('/')[0]);
 

@@ -1,19 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { sources } from '../../../test/sources';
 import glyphs from '../iconGlyphs.json';
 
 const ROOT = resolve(__dirname, '../../../..');
 const SRC = resolve(__dirname, '../..');
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return name === '__tests__' ? [] : sources(path);
-    return /\.tsx?$/.test(name) ? [path] : [];
-  });
-}
 
 describe('the icon font', () => {
   it('holds exactly the icons of its glyph map, at their MaterialIcons code points', () => {
