@@ -849,7 +849,8 @@ export function faultMatrix(part: PartName): void {
           await h.quiet();
           h.arm(operation.path, fault.answer(good));
           await operation.trigger();
-          await waitFor(() => expect(h.faultSent).toBe(true), { timeout: 5000 });
+          // The tests' own time-out for waiting: a loaded machine starts the app slowly.
+          await waitFor(() => expect(h.faultSent).toBe(true));
           await h.quiet();
           const after = h.snapshot ?? (await stored());
           // A payment left open on the gateway page would end in the next pair: the agent cancels it here.
@@ -875,7 +876,6 @@ export function faultMatrix(part: PartName): void {
                 expect(openSpinners()).toEqual([]);
                 expect(usableControl(operation.forward)).not.toBeNull();
               },
-              { timeout: 5000 },
             );
           } catch {
             const spinners = openSpinners();
