@@ -1,15 +1,16 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { ExitPrompt } from '../../ui/ExitPrompt';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { Logo } from '../../ui/Logo';
 import { OfflineNotice } from '../../ui/OfflineNotice';
-import { colors, touchTarget } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
 import { useLogin } from './useLogin';
 
@@ -55,18 +56,12 @@ export function Login() {
           </Text>
         </Pressable>
         {login.view === 'Mainscreen' ? (
-          <Button
-            contentStyle={touchTarget}
-            mode="contained"
-            buttonColor={colors.teal}
-            textColor={colors.white}
+          <PrimaryButton
+            label={t('login.submit')}
             onPress={login.login}
             style={styles.button}
             testID="login.submit"
-            accessibilityLabel={t('login.submit')}
-          >
-            {t('login.submit')}
-          </Button>
+          />
         ) : (
           <ActivityIndicator style={styles.button} color={colors.primary} testID="login.progress" accessibilityLabel={t('login.signingIn')} />
         )}

@@ -6,6 +6,7 @@ import { t as text, useTexts } from '../../core/language';
 import { settings } from '../../core/settings';
 import { FormField } from '../../ui/FormField';
 import { useSecureScreen } from '../../platform/screenCapture';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, touchTarget } from '../../ui/theme';
 import type { DashFormHandle } from './dashForm';
 import { addmoneyRules, type useAddmoney } from './useAddmoney';
@@ -40,18 +41,12 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
       <Text style={styles.link} onPress={() => setDialog('charges')} accessibilityRole="link" testID="addmoney.charges">
         {t('addmoney.whyCharge')}
       </Text>
-      <Button
-        contentStyle={touchTarget}
-        mode="contained"
-        buttonColor={colors.teal}
-        textColor={colors.white}
-        style={styles.button}
+      <PrimaryButton
+        label={t('addmoney.addNow')}
         onPress={addmoney.addNow}
-        accessibilityLabel={t('addmoney.addNow')}
+        style={styles.button}
         testID="addmoney.submit"
-      >
-        {t('addmoney.addNow')}
-      </Button>
+      />
       <Text style={styles.link} onPress={() => setDialog('bank')} accessibilityRole="link" testID="addmoney.bankDetails">
         {bank.link}
       </Text>

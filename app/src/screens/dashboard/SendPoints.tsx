@@ -3,6 +3,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, touchTarget } from '../../ui/theme';
 import { sendRules, type useSendPoints } from './useSendPoints';
 import { ViewTitle } from './ViewTitle';
@@ -48,19 +49,13 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
         >
           {t('common.back')}
         </Button>
-        <Button
-          contentStyle={[touchTarget, styles.iconRight]}
-          mode="contained"
+        <PrimaryButton
+          label={t('sendPoints.send')}
           icon="chevron-right"
-          buttonColor={colors.teal}
-          textColor={colors.white}
-          style={styles.half}
           onPress={send.send}
-          accessibilityLabel={t('sendPoints.send')}
+          style={styles.half}
           testID="sendpoints.submit"
-        >
-          {t('sendPoints.send')}
-        </Button>
+        />
       </View>
       <Button contentStyle={touchTarget} mode="text" textColor={colors.primaryDark} onPress={send.showLastTransactions} accessibilityLabel={t('sendPoints.showLast')} testID="sendpoints.showLast">
         {t('sendPoints.showLast')}

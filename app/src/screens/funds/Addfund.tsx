@@ -6,6 +6,7 @@ import { useMessageBar } from '../../core/messageBar';
 import { ChoiceField } from '../../ui/ChoiceField';
 import { FormField } from '../../ui/FormField';
 import { Icon, type IconName } from '../../ui/Icon';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RetryView } from '../../ui/RetryView';
 import { colors, touchTarget } from '../../ui/theme';
 import { addfundRules, useAddfund } from './useAddfund';
@@ -102,18 +103,12 @@ export function Addfund() {
             <Text style={styles.submittingText}>{t('addfund.submitting')}</Text>
           </View>
         ) : (
-          <Button
-            contentStyle={touchTarget}
-            mode="contained"
-            buttonColor={colors.teal}
-            textColor={colors.white}
-            style={styles.submit}
+          <PrimaryButton
+            label={t('common.submit')}
             onPress={f.submit}
+            style={styles.submit}
             testID="addfund.submit"
-            accessibilityLabel={t('common.submit')}
-          >
-            {t('common.submit')}
-          </Button>
+          />
         )}
       </ScrollView>
       <SourceDialog f={f} />

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { useTexts } from '../../core/language';
 import type { Routes } from '../../core/navigation';
 import { useSecureScreen } from '../../platform/screenCapture';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, touchTarget } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
 import { cancel, gatewayOrder, pay } from './simulatedGateway';
@@ -46,20 +47,14 @@ export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gate
           ₹ {order?.TXN_AMOUNT ?? ''}
         </Text>
       </View>
-      <Button
-        contentStyle={touchTarget}
-        mode="contained"
-        buttonColor={colors.teal}
-        textColor={colors.white}
-        style={styles.button}
+      <PrimaryButton
+        label={t('gateway.pay')}
+        onPress={() => start(false)}
         disabled={paying || !order}
         loading={paying}
-        onPress={() => start(false)}
-        accessibilityLabel={t('gateway.pay')}
+        style={styles.button}
         testID="gateway.pay"
-      >
-        {t('gateway.pay')}
-      </Button>
+      />
       <Button
         contentStyle={touchTarget}
         mode="outlined"

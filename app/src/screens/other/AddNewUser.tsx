@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { FormField } from '../../ui/FormField';
 import { BackAppBar } from '../../ui/LogoAppBar';
-import { colors, touchTarget } from '../../ui/theme';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors } from '../../ui/theme';
 import { addNewUserRules, useAddNewUser } from './useAddNewUser';
 
 export function AddNewUser() {
@@ -56,18 +57,12 @@ export function AddNewUser() {
         {sending ? (
           <ActivityIndicator style={styles.button} color={colors.primary} testID="addUser.progress" accessibilityLabel={t('common.sending')} />
         ) : (
-          <Button
-            contentStyle={touchTarget}
-            mode="contained"
-            buttonColor={colors.teal}
-            textColor={colors.white}
+          <PrimaryButton
+            label={t('common.submit')}
             onPress={addusernow}
             style={styles.button}
             testID="addUser.submit"
-            accessibilityLabel={t('common.submit')}
-          >
-            {t('common.submit')}
-          </Button>
+          />
         )}
       </ScrollView>
       {messageBar}

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Controller } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { Icon } from '../../ui/Icon';
 import { BackAppBar } from '../../ui/LogoAppBar';
-import { colors, touchTarget } from '../../ui/theme';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors } from '../../ui/theme';
 import { ENQUIRY_TYPES, enquiryRules, useEnquiry } from './useEnquiry';
 
 const REMARKS_LINES = 20;
@@ -95,19 +96,13 @@ export function Enquiry() {
             </View>
           )}
         />
-        <Button
-          contentStyle={touchTarget}
-          mode="contained"
-          buttonColor={colors.teal}
-          textColor={colors.white}
+        <PrimaryButton
+          label={t('common.submit')}
           onPress={enquiry.submitenquiry}
           disabled={enquiry.sending}
           style={styles.button}
           testID="enquiry.submit"
-          accessibilityLabel={t('common.submit')}
-        >
-          {t('common.submit')}
-        </Button>
+        />
       </ScrollView>
       {messageBar}
     </View>

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import type { TextId } from '../../core/texts/en';
 import { FormField } from '../../ui/FormField';
-import { colors, touchTarget } from '../../ui/theme';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors } from '../../ui/theme';
 import { BackBar } from './BackBar';
 import { editRules } from './profileRules';
 import type { EditForm, Profile } from './useMyprofile';
@@ -52,20 +52,14 @@ export function EditProfileView({ p }: { p: Profile }) {
 /** A form's button: disabled while its request is on its way. */
 export function SubmitButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID: string }) {
   return (
-    <Button
-      contentStyle={touchTarget}
-      mode="contained"
-      buttonColor={colors.teal}
-      textColor={colors.white}
+    <PrimaryButton
+      label={label}
       onPress={onPress}
       disabled={busy}
       loading={busy}
       style={formStyles.button}
       testID={testID}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 

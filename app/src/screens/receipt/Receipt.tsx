@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import type { Routes } from '../../core/navigation';
 import { receiptRows, receiptTitle } from '../../core/receipt';
 import { BackAppBar } from '../../ui/LogoAppBar';
-import { colors, touchTarget } from '../../ui/theme';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors } from '../../ui/theme';
 import { useReceipt } from './useReceipt';
 
 /** A receipt for the walk-in customer, opened on top of the page of the money movement or list entry. */
@@ -37,21 +37,15 @@ export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
             </View>
           ))}
         </View>
-        <Button
-          contentStyle={touchTarget}
-          mode="contained"
+        <PrimaryButton
+          label={t('receipt.share')}
           icon="share"
-          buttonColor={colors.teal}
-          textColor={colors.white}
           onPress={() => void shareReceipt()}
-          loading={sharing}
           disabled={sharing}
+          loading={sharing}
           style={styles.share}
-          accessibilityLabel={t('receipt.share')}
           testID="receipt.share"
-        >
-          {t('receipt.share')}
-        </Button>
+        />
       </ScrollView>
       {messageBar}
     </View>

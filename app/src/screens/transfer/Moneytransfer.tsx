@@ -8,6 +8,7 @@ import { bankTransfer, rupees } from '../../core/receipt';
 import type { TransferRecord } from '../../data/transferRecords';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { decorativeIcon, FormField } from '../../ui/FormField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ReceiptButton } from '../../ui/ReceiptLink';
 import { RetryView } from '../../ui/RetryView';
 import { colors, iconTarget, touchTarget } from '../../ui/theme';
@@ -27,19 +28,13 @@ function TitleBox({ title }: { title: string }) {
 
 function ActionButton(p: { label: string; testID: string; onPress: () => void; disabled?: boolean; style?: object }) {
   return (
-    <Button
-      contentStyle={touchTarget}
-      mode="contained"
-      buttonColor={colors.teal}
-      textColor={colors.white}
+    <PrimaryButton
+      label={p.label}
       onPress={p.onPress}
       disabled={p.disabled}
       style={[styles.button, p.style]}
       testID={p.testID}
-      accessibilityLabel={p.label}
-    >
-      {p.label}
-    </Button>
+    />
   );
 }
 
