@@ -94,6 +94,8 @@ describe('release manifest of the prebuilt Android project', () => {
       'android.permission.CAMERA', // the receipt photo
       'android.permission.INTERNET',
       'android.permission.READ_EXTERNAL_STORAGE', // the gallery, Android 12 and older only
+      'android.permission.USE_BIOMETRIC', // unlocking the app with a fingerprint or face
+      'android.permission.USE_FINGERPRINT', // the same on Android 8 (API 26-27)
       'android.permission.WRITE_EXTERNAL_STORAGE', // the camera's picture, Android 12 and older only
     ]);
     // Blocked outright, so that no library brings them back.
