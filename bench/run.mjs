@@ -16,6 +16,7 @@ import { launch, listRun, pictureRun, PICTURE_SIZE, SCROLL_PX_PER_S, writePictur
 import { lighthouseSeries } from './lib/lighthouse.mjs';
 import { historyFilterBench, ENTRIES as HISTORY_ENTRIES, TARGET_MS as HISTORY_TARGET_MS } from './history/filter.mjs';
 import { attribute } from './lib/modules.mjs';
+import { pinCheckBench, TARGET_MS as PIN_TARGET_MS } from './pin/check.mjs';
 import { entrySizes } from './lib/sizes.mjs';
 import { serverLoad } from './lib/serverload.mjs';
 import { statementScroll } from './lib/statement.mjs';
@@ -481,6 +482,18 @@ if (!SERVER_ONLY) {
 }
 results.historyFilter = historyFilter;
 
+// ---------------------------------------------------------------- PIN check
+let pinCheck = null;
+if (!SERVER_ONLY) {
+  say(`\n== app lock: one PIN check, ${CPU_SLOWDOWN}x CPU (${elapsed()})`);
+  try {
+    pinCheck = await pinCheckBench((l) => say(`  ${l}`));
+  } catch (e) {
+    fail('PIN check', e.message);
+  }
+}
+results.pinCheck = pinCheck;
+
 // ---------------------------------------------------------------- table
 const ratio = (a, b) => (a != null && b ? a / b : null);
 const verdict = (ok) => (ok == null ? 'FAILED' : ok ? 'meets' : 'MISSES');
@@ -559,6 +572,13 @@ row(
   '-',
   `<= ${HISTORY_TARGET_MS} ms`,
   verdict(historyFilter ? historyFilter.maxMs <= HISTORY_TARGET_MS : null),
+);
+row(
+  `app lock: one PIN check at ${CPU_SLOWDOWN}x CPU, median`,
+  pinCheck ? `${pinCheck.medianMs.toFixed(1)} ms (${pinCheck.rounds} SHA-256 rounds)` : 'FAILED',
+  '-',
+  `about ${PIN_TARGET_MS} ms`,
+  pinCheck ? 'info' : 'FAILED',
 );
 const st = statement;
 row(

@@ -21,10 +21,12 @@ export async function stored(): Promise<Record<string, string>> {
   return out;
 }
 
+const SECRET_KEYS = ['logintoken', 'authkey', 'zelvo_pin', 'zelvo_pin_salt', 'zelvo_pin_failures'];
+
 /** Seeds the store as an earlier run would have left it. Secret keys go to the keystore. */
 export async function seed(values: Record<string, string>): Promise<void> {
   for (const [k, v] of Object.entries(values)) {
-    if (k === 'logintoken' || k === 'authkey') fake.secrets.set(k, v);
+    if (SECRET_KEYS.includes(k)) fake.secrets.set(k, v);
     else await AsyncStorage.setItem(k, v);
   }
 }

@@ -79,6 +79,15 @@ jest.mock('../src/platform/random', () => ({
   ...jest.requireActual('../src/platform/random'),
   randomOrderNumber: () => require('./fakes').nextOrderNumber(),
 }));
+// Expo's digest is native (or Web Crypto); Node's SHA-256 is the same function.
+jest.mock('../src/platform/hashing', () => {
+  const { createHash, randomBytes } = require('node:crypto');
+  return {
+    sha256: async (data: Uint8Array) => new Uint8Array(createHash('sha256').update(data).digest()),
+    randomBytes: (count: number) => new Uint8Array(randomBytes(count)),
+    hashingAvailable: () => true,
+  };
+});
 jest.mock('../src/platform/sqlite', () => require('./nodeSqlite'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

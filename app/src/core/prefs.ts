@@ -27,20 +27,27 @@ export const K = {
   amount: 'amount',
   // The app's own keys, beside the operator's.
   language: 'zelvo_language',
+  // The app lock: the PIN's salted hash with its owner, the install's salt, wrong PINs in a row.
+  pin: 'zelvo_pin',
+  pinSalt: 'zelvo_pin_salt',
+  pinFailures: 'zelvo_pin_failures',
 } as const;
+
+/** Whether this user name has answered the dashboard's offer of a PIN. */
+export const pinOfferKey = (username: string) => `zelvo_pin_offer.${username}` as const;
 
 /** Stored literal values that readers compare against. */
 export const VERSION_MATCHED = 'matched';
 
 /** Keys stored as integers; every other key (the endpoint table included) holds text. */
-type IntegerKeys = typeof K.isauth;
+type IntegerKeys = typeof K.isauth | typeof K.pinFailures;
 
-export type PrefKey = (typeof K)[keyof typeof K] | `g_${string}`;
+export type PrefKey = (typeof K)[keyof typeof K] | `g_${string}` | ReturnType<typeof pinOfferKey>;
 export type IntKey = IntegerKeys;
 export type TextKey = Exclude<PrefKey, IntKey>;
 
 /** Keys that must never sit in plain storage on a phone. */
-const SECRET_KEYS: ReadonlySet<string> = new Set([K.logintoken, K.authkey]);
+const SECRET_KEYS: ReadonlySet<string> = new Set([K.logintoken, K.authkey, K.pin, K.pinSalt, K.pinFailures]);
 
 const storeFor = (key: PrefKey) => (SECRET_KEYS.has(key) ? secretStore : plainStore);
 
