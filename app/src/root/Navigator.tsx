@@ -14,7 +14,9 @@ import { AddNewUser } from '../screens/other/AddNewUser';
 import { Enquiry } from '../screens/other/Enquiry';
 import { Receipt } from '../screens/receipt/Receipt';
 import { BusyIndicator } from '../ui/BusyIndicator';
+import { SafePage } from '../ui/SafePage';
 import { colors } from '../ui/theme';
+import { pageEdges } from './pageEdges';
 import { SplashScreen } from './SplashScreen';
 
 // The code of every page past the first ones, loaded as one piece: pages that
@@ -38,15 +40,18 @@ const host: StackHost = {
  * run only when the page is first drawn (a start on the home shell does not
  * wait for the code of pages nobody opened yet).
  */
-function page<P extends object>(get: () => ComponentType<P>): () => ComponentType<P> {
+function page<P extends object>(name: RouteName, get: () => ComponentType<P>): () => ComponentType<P> {
   let made: ComponentType<P> | null = null;
   return () => {
     if (made) return made;
     const Screen = get();
+    const edges = pageEdges(name);
     made = function Focusable(props: P) {
       return (
         <ScreenFocus.Provider value={useIsFocused()}>
-          <Screen {...props} />
+          <SafePage edges={edges}>
+            <Screen {...props} />
+          </SafePage>
         </ScreenFocus.Provider>
       );
     };
@@ -55,16 +60,16 @@ function page<P extends object>(get: () => ComponentType<P>): () => ComponentTyp
 }
 
 const pages = {
-  Splash: page(() => SplashScreen),
-  Login: page(() => Login),
-  Forgotpassword: page(() => Forgotpassword),
-  Home: page(() => Home),
-  Policies: page(() => Policies),
-  FundRequests: page(() => FundRequests),
-  AddNewUser: page(() => AddNewUser),
-  Enquiry: page(() => Enquiry),
-  Gateway: page(() => SimulatedGateway),
-  Receipt: page(() => Receipt),
+  Splash: page('Splash', () => SplashScreen),
+  Login: page('Login', () => Login),
+  Forgotpassword: page('Forgotpassword', () => Forgotpassword),
+  Home: page('Home', () => Home),
+  Policies: page('Policies', () => Policies),
+  FundRequests: page('FundRequests', () => FundRequests),
+  AddNewUser: page('AddNewUser', () => AddNewUser),
+  Enquiry: page('Enquiry', () => Enquiry),
+  Gateway: page('Gateway', () => SimulatedGateway),
+  Receipt: page('Receipt', () => Receipt),
 };
 
 /** The app's navigator, opened on the stack that the start-up pages left. */

@@ -4,8 +4,10 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { attachHost, ScreenFocus, type Route, type RouteName } from '../core/navigation';
 import { Login } from '../screens/auth/Login';
 import { BusyIndicator } from '../ui/BusyIndicator';
+import { SafePage } from '../ui/SafePage';
 import { colors } from '../ui/theme';
 import { later, loadNavigator } from './later';
+import { pageEdges } from './pageEdges';
 import { SplashScreen } from './SplashScreen';
 
 /** The pages this host draws itself: the way from start-up to the home shell. */
@@ -79,7 +81,13 @@ export function StartStack({ onHandOver }: { onHandOver: (routes: Route[]) => vo
         return (
           <View key={p.key} style={[StyleSheet.absoluteFill, p.route.name !== 'Busy' && styles.page, !seen && styles.hidden]}>
             <ScreenFocus.Provider value={i === top}>
-              <Page />
+              {p.route.name === 'Busy' ? (
+                <Page />
+              ) : (
+                <SafePage edges={pageEdges(p.route.name)}>
+                  <Page />
+                </SafePage>
+              )}
             </ScreenFocus.Provider>
           </View>
         );

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Routes } from '../../core/navigation';
 import { bottomItems } from '../../core/bottomItems';
@@ -45,6 +46,8 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
   };
   const [exitAsked, setExitAsked] = useState(false);
   const { t } = useTexts();
+  // The tab bar's white reaches down under the navigation bar, its tabs above it.
+  const { bottom } = useSafeAreaInsets();
 
   const onSelectItem = (index: number) => setTab(index);
 
@@ -74,7 +77,7 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
         <View style={styles.body} key={tab} testID={`home.tab${tab}`}>
           {body(tab)}
         </View>
-        <View style={styles.bottomBar} accessibilityRole="tablist">
+        <View style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + bottom, paddingBottom: bottom }]} accessibilityRole="tablist" testID="home.tabbar">
           {bottomItems.slice(0, 5).map((item, index) => {
             const selected = index === tab;
             const color = selected ? colors.teal : colors.grey;
@@ -100,6 +103,8 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
   );
 }
 
+const BOTTOM_BAR_HEIGHT = 58;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
@@ -110,7 +115,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DDDDDD',
-    height: 58,
   },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomTitle: { fontSize: 12, marginTop: 2 },

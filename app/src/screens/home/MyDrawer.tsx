@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../../core/navigation';
 import { logFailure } from '../../core/diag';
@@ -17,6 +18,8 @@ export const shareAppText = () => text('drawer.shareText') + settings.storeListi
 export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
   const [name, setName] = useState('');
   const { t, language } = useTexts();
+  // The drawer covers the whole height: its picture reaches under the status bar, its entries stay clear of both bars.
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let alive = true;
@@ -50,7 +53,7 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
 
   return (
     <View style={styles.drawer} testID="drawer">
-      <ImageBackground source={{ uri: settings.drawerPicture }} style={styles.header} resizeMode="cover">
+      <ImageBackground source={{ uri: settings.drawerPicture }} style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: PAD + insets.top }]} resizeMode="cover">
         <View style={styles.headerTop}>
           <View style={styles.avatar}>
             <Icon name="person" color={colors.white} size={32} />
@@ -66,7 +69,7 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
           </Pressable>
         </View>
       </ImageBackground>
-      <ScrollView>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
         <View accessibilityRole="menu">
           {entries.map((e) => (
             <Pressable key={e.label} style={styles.entry} onPress={e.onPress} accessibilityRole="menuitem" accessibilityLabel={t(e.label)} testID={e.testID}>
@@ -101,9 +104,12 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
   );
 }
 
+const HEADER_HEIGHT = 140;
+const PAD = 16;
+
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.white },
-  header: { height: 140, justifyContent: 'space-between', padding: 16, backgroundColor: colors.teal },
+  header: { justifyContent: 'space-between', padding: PAD, backgroundColor: colors.teal },
   headerTop: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.teal, alignItems: 'center', justifyContent: 'center' },
   title: { marginLeft: 16, color: colors.white, fontWeight: 'bold', fontSize: 18 },
