@@ -19,6 +19,7 @@ jest.mock('../src/platform/connectivity', () => {
   const { fake } = require('./fakes');
   const { SocketError } = require('../src/platform/socketError');
   return {
+    configureProbe: () => undefined,
     lookupProbeHost: async () => {
       fake.probeCount++;
       await fake.probeGate;
@@ -89,6 +90,7 @@ jest.mock('../src/platform/hashing', () => {
   };
 });
 jest.mock('../src/platform/sqlite', () => require('./nodeSqlite'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // Long lists: the renderer lays nothing out, so give FlashList a phone-sized

@@ -1,12 +1,14 @@
+import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from '../core/diag';
 import { restoreLanguage, useTexts } from '../core/language';
 import type { Route } from '../core/navigation';
 import { settings } from '../core/settings';
+import { KeyboardHost } from '../platform/keyboard';
 import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
 import { PaperIcon } from '../ui/Icon';
 import { colors, theme } from '../ui/theme';
@@ -51,11 +53,16 @@ export function MyApp() {
   else if (handedOver == null) content = <StartStack onHandOver={handOver} />;
   else content = <Navigator initial={handedOver} />;
 
+  // The insets known at launch, so that the first frame is already laid out clear of the system bars.
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-        {content}
-      </PaperProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <KeyboardHost>
+        {/* Dark icons: every page's top is white. */}
+        <StatusBar style="dark" />
+        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+          {content}
+        </PaperProvider>
+      </KeyboardHost>
     </SafeAreaProvider>
   );
 }

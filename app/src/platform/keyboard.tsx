@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import type { ScrollViewProps } from 'react-native';
+import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
+
+/**
+ * Follows the on-screen keyboard for the whole app. Edge to edge, Android no
+ * longer shrinks the window for the keyboard (adjustResize does nothing), so
+ * the keyboard is measured here instead; the app draws under both system
+ * bars, which the library must know to measure from the window's bottom.
+ */
+export function KeyboardHost({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardProvider statusBarTranslucent navigationBarTranslucent>
+      {children}
+    </KeyboardProvider>
+  );
+}
+
+export interface KeyboardScrollProps extends ScrollViewProps {
+  /** Room kept between the focused field and the keyboard's top, for the control beneath it. */
+  bottomOffset: number;
+}
+
+/**
+ * A form's scroll view: the focused field is scrolled above the keyboard,
+ * the content grows by the keyboard's height so that the form's foot can be
+ * reached while it is open, and a tap on a button acts at the first tap
+ * instead of only closing the keyboard.
+ */
+export function KeyboardScrollView({ bottomOffset, children, ...props }: KeyboardScrollProps) {
+  return (
+    <KeyboardAwareScrollView {...props} keyboardShouldPersistTaps="handled" bottomOffset={bottomOffset}>
+      {children}
+    </KeyboardAwareScrollView>
+  );
+}
