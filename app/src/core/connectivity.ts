@@ -1,4 +1,4 @@
-import { lookupProbeHost } from '../platform/connectivity';
+import { configureProbe, lookupProbeHost } from '../platform/connectivity';
 import { watchNetwork } from '../platform/network';
 import { SocketError } from '../platform/socketError';
 import { diag } from './diag';
@@ -40,6 +40,9 @@ export function subscribeOnline(listener: () => void): () => void {
     }
   };
 }
+
+/** Sets the network watch up for the probe address; the entry routine calls it before anything is drawn. */
+export const startConnectivity = (): void => configureProbe(settings.probeUrl);
 
 /** Looks up the probe host: true when connected, false for an empty answer; throws SocketError. */
 export const probe = (): Promise<boolean> => lookupProbeHost(settings.probeUrl);

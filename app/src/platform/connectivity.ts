@@ -12,16 +12,21 @@ import { SocketError } from './socketError';
  * whose internet reachability check failed is an empty answer, and anything
  * else counts as connected.
  */
-export async function lookupProbeHost(probeUrl: string): Promise<boolean> {
-  configure(probeUrl);
+export async function lookupProbeHost(_probeUrl: string): Promise<boolean> {
   const state = await NetInfo.fetch();
   if (state.isConnected === false) throw new SocketError('no network');
   return state.isInternetReachable !== false;
 }
 
-let configuredFor: string | null = null;
-function configure(probeUrl: string) {
-  if (configuredFor === probeUrl) return;
+let configured = false;
+
+/**
+ * Points NetInfo's own reachability check at the probe address. Once, at
+ * start-up, before anything listens: NetInfo's configure() tears down its
+ * state and silently drops every listener added before it.
+ */
+export function configureProbe(probeUrl: string): void {
+  if (configured) return;
+  configured = true;
   NetInfo.configure({ reachabilityUrl: probeUrl, reachabilityTest: async (r) => r.status < 500 });
-  configuredFor = probeUrl;
 }

@@ -10,3 +10,6 @@ export async function lookupProbeHost(_probeUrl: string): Promise<boolean> {
   }
   return true;
 }
+
+/** The browser's online flag needs no set-up. */
+export function configureProbe(_probeUrl: string): void {}

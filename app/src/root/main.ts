@@ -1,10 +1,13 @@
 import { registerRootComponent } from 'expo';
 
+import { startConnectivity } from '../core/connectivity';
 import { MyApp } from './MyApp';
 
 /** Entry routine: hands the root object to the toolkit. */
 export function main(): void {
   if (!__DEV__) silenceConsole();
+  // Before the first page subscribes to the network.
+  startConnectivity();
   registerRootComponent(MyApp);
 }
 
