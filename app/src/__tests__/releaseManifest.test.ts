@@ -90,22 +90,25 @@ describe('release manifest of the prebuilt Android project', () => {
     }
     expect([...merged].sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE', // connectivity
-      'android.permission.ACCESS_WIFI_STATE', // connectivity
       'android.permission.CAMERA', // the receipt photo
       'android.permission.INTERNET',
-      'android.permission.READ_EXTERNAL_STORAGE', // the gallery, Android 12 and older only
       'android.permission.USE_BIOMETRIC', // unlocking the app with a fingerprint or face
       'android.permission.USE_FINGERPRINT', // the same on Android 8 (API 26-27)
-      'android.permission.WRITE_EXTERNAL_STORAGE', // the camera's picture, Android 12 and older only
     ]);
-    // Blocked outright, so that no library brings them back.
+    // Blocked outright, so that no library brings them back. The gallery is the system
+    // photo picker and the camera writes into the app's cache through the picker's own
+    // file provider: neither reads or writes shared storage. Wi-Fi details (name, signal)
+    // are never read; NetInfo checks for the permission before it asks.
     expect([...removed].sort()).toEqual(
       expect.arrayContaining([
+        'android.permission.ACCESS_WIFI_STATE',
         'android.permission.DETECT_SCREEN_CAPTURE',
+        'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_PHONE_STATE',
         'android.permission.RECORD_AUDIO',
         'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
       ]),
     );
   });
