@@ -38,6 +38,8 @@ export const fake = {
   pictures: [] as (FakePicture | null)[],
   /** The sources the picker was opened with, in order. */
   picks: [] as string[],
+  /** What the picker kept while the app was closed behind it; taken once. */
+  pendingPicture: null as FakePicture | null,
   /** Order numbers the random source hands out, first to last; once used up, it counts on from 1000. */
   orderNumbers: [] as number[],
   orderNumbersDrawn: 0,
@@ -71,6 +73,11 @@ export const fakePicker = {
     if (next == null) return null;
     return { uri: next.uri, jpegBase64: () => Promise.resolve(next.base64) };
   },
+  pendingPicture: async () => {
+    const pending = fake.pendingPicture;
+    fake.pendingPicture = null;
+    return pending && { uri: pending.uri, jpegBase64: () => Promise.resolve(pending.base64) };
+  },
 };
 
 export function nextOrderNumber(): number {
@@ -103,6 +110,7 @@ export function resetFakes(): void {
   fake.packageInfo = { appName: 'Zelvo Money Transfer', packageName: 'in.zelvo.moneytransfer', version: '1.0.0', buildNumber: '1' };
   fake.pictures = [];
   fake.picks.length = 0;
+  fake.pendingPicture = null;
   fake.orderNumbers = [];
   fake.orderNumbersDrawn = 0;
 }

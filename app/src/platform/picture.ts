@@ -25,7 +25,9 @@ async function encodeJpeg(uri: string, width: number, height: number, bound: num
 
 /** Opens the camera or the gallery; null when the agent cancels or refuses the permission. */
 export async function pickPicture(source: PictureSource): Promise<Picture | null> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
+  // The picker hands over the file as it is (quality 1 copies it, base64 would carry the whole
+  // photo across the bridge); the JPEG is made natively afterwards. No EXIF: it may hold the place.
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality: 1, exif: false, base64: false };
   let result: ImagePicker.ImagePickerResult;
   if (source === 'camera') {
     if (!(await ImagePicker.requestCameraPermissionsAsync()).granted) return null;
@@ -33,8 +35,27 @@ export async function pickPicture(source: PictureSource): Promise<Picture | null
   } else {
     result = await ImagePicker.launchImageLibraryAsync(options);
   }
+  return pictureOf(result, source);
+}
+
+function pictureOf(result: ImagePicker.ImagePickerResult, source: PictureSource): Picture | null {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
+  // Only images go to the server as a JPEG; the gallery may hand over a video or a file of another kind.
+  if ((asset.type != null && asset.type !== 'image') || (asset.mimeType != null && !asset.mimeType.startsWith('image/'))) return null;
   const bound = source === 'camera' ? CAMERA_BOUND : null;
   return { uri: asset.uri, jpegBase64: () => encodeJpeg(asset.uri, asset.width, asset.height, bound) };
+}
+
+/**
+ * The picture taken or chosen while Android had closed the app behind the
+ * camera (common when memory is short): the picker keeps it for the app's
+ * next start. null when nothing waits, or the pick was cancelled or failed.
+ * It is taken as a camera photo (kept within the camera's bound): the heavy
+ * camera app is what gets the app closed, the system's photo picker rarely.
+ */
+export async function pendingPicture(): Promise<Picture | null> {
+  const pending = await ImagePicker.getPendingResultAsync();
+  if (pending == null || 'code' in pending) return null;
+  return pictureOf(pending, 'camera');
 }

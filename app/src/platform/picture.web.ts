@@ -138,3 +138,8 @@ export async function pickPicture(source: PictureSource): Promise<Picture | null
   const bound = source === 'camera' ? CAMERA_BOUND : null;
   return { uri: await previewUrl(file), jpegBase64: () => encodeJpeg(file, bound) };
 }
+
+/** A browser tab keeps its page while the file chooser is open: nothing is ever left pending. */
+export async function pendingPicture(): Promise<Picture | null> {
+  return null;
+}
