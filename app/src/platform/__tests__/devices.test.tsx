@@ -2,6 +2,7 @@
 // boundary (the setup replaces them for the screens' tests).
 jest.unmock('../deviceIds');
 jest.unmock('../fileShare');
+jest.unmock('../hashing');
 jest.unmock('../packageInfo');
 jest.unmock('../screenCapture');
 jest.unmock('../share');
@@ -34,6 +35,19 @@ jest.mock('expo-file-system', () => {
   }
   return { written, File, Paths: { cache: { uri: 'file:///data/user/0/in.zelvo.moneytransfer/cache/' } } };
 });
+// Expo's digest at its boundary, computing whatever algorithm it is asked for.
+jest.mock('expo-crypto', () => {
+  const { createHash } = require('node:crypto');
+  const { CryptoDigestAlgorithm } = jest.requireActual('expo-crypto');
+  return {
+    CryptoDigestAlgorithm,
+    digest: jest.fn(async (algorithm: string, data: Uint8Array) => {
+      const bytes = createHash(algorithm.replace('-', '').toLowerCase()).update(data).digest();
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length);
+    }),
+    getRandomValues: jest.fn(<T extends Uint8Array>(array: T) => array.fill(7)),
+  };
+});
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
   __esModule: true,
@@ -47,6 +61,7 @@ import { Linking, PermissionsAndroid, Platform, Share } from 'react-native';
 
 import { deviceIds } from '../deviceIds';
 import { shareTextFile } from '../fileShare';
+import { randomBytes, sha256 } from '../hashing';
 import { readPackageInfo } from '../packageInfo';
 import { useSecureScreen } from '../screenCapture';
 import { shareText } from '../share';
@@ -88,6 +103,17 @@ describe('device identifiers', () => {
     await expect(deviceIds.serialNumber()).rejects.toThrow();
     expect(ask).not.toHaveBeenCalled();
     expect(Application.getAndroidId).toHaveBeenCalled();
+  });
+});
+
+describe('hashing', () => {
+  it('digests with SHA-256 exactly the bytes given', async () => {
+    const hex = Buffer.from(await sha256(new TextEncoder().encode('abc'))).toString('hex');
+    expect(hex).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+
+  it('takes random bytes from the secure generator, as many as asked', () => {
+    expect([...randomBytes(16)]).toEqual(new Array(16).fill(7));
   });
 });
 
