@@ -762,27 +762,55 @@ function compare(rule: StoreRule, before: Record<string, string>, after: Record<
 }
 
 /**
- * The matrix in parts, each named with the first operation of its rows: every
- * operation belongs to exactly one part, whatever rows are added.
+ * The matrix in parts, each a list of the operations it runs. Reordering or
+ * adding rows moves nothing between parts: a row that no part names, or that
+ * two parts name, fails the parts' own test (parts.test.tsx).
  */
 const PARTS = {
-  'start and sign-in': 'checkversion (login)',
-  'dashboard views': 'insertorderfirst',
-  'drawer pages and funds': 'addusernow',
-  'money transfer': 'search',
-  profile: 'transfer status (tab 3)',
-  'pull to refresh': 'getDashboard (refresh)',
-} as const;
-type PartName = keyof typeof PARTS;
+  'start and sign-in': [
+    'checkversion (login)', '_login', '_getimages (sign-in)', 'sendotp', 'confirmotp',
+    'checkversion (dashboard)', 'getDashboard', '_getimages (dashboard)',
+  ],
+  'dashboard views': [
+    'insertorderfirst', 'makepayment (checksum)', 'pay (simulated gateway)', 'verifypayment',
+    'wallettransfer', 'fetchLastTransactions', 'getdthoperators', 'dthrecharge',
+  ],
+  'drawer pages and funds': ['addusernow', 'submitenquiry', 'fetchpaymentmode', 'fetchbankname', 'submit (fund request)', 'fundrequests'],
+  'money transfer': [
+    'search', 'search (resend OTP)', 'checkotp', 'getbanks', 'savebankinfo', 'removebanknow', 'transfermoney', 'transfer status (tab 2)',
+    'getProfile', 'getwalletdetails', 'referrals', 'getbanktransfers',
+  ],
+  profile: ['transfer status (tab 3)', 'update', 'updatepassword', 'requestOtp', 'verifyMobile', 'getProfile (after verifyMobile)', 'getbanktransferstatus'],
+  'pull to refresh': [
+    'getDashboard (refresh)', '_getimages (refresh)', 'fundrequests (refresh)', 'getbanks (refresh)',
+    'getwalletdetails (refresh)', 'referrals (refresh)', 'getbanktransfers (refresh)',
+  ],
+} satisfies Record<string, string[]>;
+export type PartName = keyof typeof PARTS;
 const PART_NAMES = Object.keys(PARTS) as PartName[];
 
-function partRows(part: PartName): Operation[] {
-  const starts = PART_NAMES.map((p) => OPERATIONS.findIndex((o) => o.name === PARTS[p]));
-  if (starts.some((i) => i < 0) || starts[0] !== 0 || starts.some((i, k) => k > 0 && i <= starts[k - 1])) {
-    throw new Error('the parts of the fault matrix no longer match its rows');
+/** What is wrong with the parts: a row in none or in two, a listed name with no row, a name given to two rows. */
+export function partProblems(names: string[] = OPERATIONS.map((o) => o.name), parts: Record<string, readonly string[]> = PARTS): string[] {
+  const problems: string[] = [];
+  for (const name of new Set(names.filter((n, i) => names.indexOf(n) !== i))) problems.push(`two rows named ${name}`);
+  for (const name of new Set(names)) {
+    const holders = Object.keys(parts).filter((p) => parts[p].includes(name));
+    if (holders.length === 0) problems.push(`${name}: in no part`);
+    if (holders.length > 1) problems.push(`${name}: in ${holders.join(' and ')}`);
   }
-  const k = PART_NAMES.indexOf(part);
-  return OPERATIONS.slice(starts[k], starts[k + 1] ?? OPERATIONS.length);
+  for (const [p, listed] of Object.entries(parts)) {
+    for (const name of new Set(listed)) if (!names.includes(name)) problems.push(`${p}: no row named ${name}`);
+    for (const name of new Set(listed.filter((n, i) => listed.indexOf(n) !== i))) problems.push(`${p}: ${name} listed twice`);
+  }
+  return problems;
+}
+
+/** The part's rows, in the matrix's order. */
+function partRows(part: PartName): Operation[] {
+  const problems = partProblems();
+  if (problems.length) throw new Error(`the parts of the fault matrix no longer match its rows: ${problems.join('; ')}`);
+  const listed: readonly string[] = PARTS[part];
+  return OPERATIONS.filter((o) => listed.includes(o.name));
 }
 
 /** Pairs not yet trusted, skipped and counted as open in the summary ("<operation> x <fault>"); none at present. */
@@ -799,8 +827,8 @@ let current = '';
 const unfinished = new Set<string>();
 
 /**
- * One part of the matrix: the rows from the part's first operation up to the
- * next part's first. The parts run as test files of their own, side by side.
+ * One part of the matrix: the rows its list names. The parts run as test
+ * files of their own, side by side.
  */
 export function faultMatrix(part: PartName): void {
   const rows = partRows(part);
