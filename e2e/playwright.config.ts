@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
 /**
@@ -22,20 +23,24 @@ if (!process.env.ZELVO_E2E_BROWSER_SHOWN) {
   console.log(`Browser: ${browser.path} (${browser.source})`);
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 8181);
-export const BASE_URL = `http://127.0.0.1:${PORT}`;
+/**
+ * Each worker starts its own stand-in server with its own database
+ * (tests/support.ts), so the journeys run side by side. A third of the cores,
+ * 2 to 5: each worker drives a Chromium and a server, and the machine keeps
+ * room for Jest or other runs. E2E_WORKERS or --workers overrides it.
+ */
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(5, Math.floor(os.availableParallelism() / 3)));
 
 export default defineConfig({
   testDir: './tests',
-  fullyParallel: false,
-  workers: 1, // one server, one database: journeys reset it and must not overlap
+  fullyParallel: true,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
   outputDir: './.out/results',
   use: {
-    baseURL: BASE_URL,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     launchOptions: {
@@ -46,18 +51,5 @@ export default defineConfig({
     testIdAttribute: 'data-testid',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: 'npx tsx ../server/src/main.ts',
-    url: `${BASE_URL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      ZELVO_DB: ':memory:',
-      ZELVO_TEST_ROUTES: '1',
-      ZELVO_MERCHANT_KEY: 'e2e-merchant-key',
-    },
   },
 });

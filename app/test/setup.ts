@@ -100,3 +100,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
   return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(100, 100) };
 });
+
+// Paper's dialogs, menus, portals and message bars animate for `animation.scale` x their
+// duration: at 0 they open and close at once, so no test waits on wall time for a fade.
+jest.mock('../src/ui/theme', () => {
+  const actual = jest.requireActual('../src/ui/theme');
+  return { ...actual, theme: { ...actual.theme, animation: { ...actual.theme.animation, scale: 0 } } };
+});

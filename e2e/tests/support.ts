@@ -1,13 +1,72 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
+import { buildServer, type ZelvoServer } from '../../server/src/app';
+
 export const AGENT = { username: 'agent1', password: 'demo1234', mobile: '9876543210', balance: '1250.50', walletCode: 'ZV10000001' };
 
-/** Each journey starts from the seeded data, with the default version policy. */
-export const test = base.extend<{ server: TestServer }>({
-  server: async ({ request }, use) => {
-    const server = new TestServer(request);
-    await server.reset();
-    await use(server);
+/** The stand-in server of one Playwright worker: its own port, its own in-memory database. */
+interface WorkerServer {
+  url: string;
+  /** The server's console lines since the running journey began, attached to the journey's report when it fails. */
+  log: string[];
+}
+
+/**
+ * The port of a worker's server: E2E_PORT for the first worker when it is set
+ * (a fixed address to open by hand while journeys run), otherwise whatever
+ * free port the system gives, so that runs side by side on one machine never
+ * meet.
+ */
+function portFor(parallelIndex: number): number {
+  const fixed = Number(process.env.E2E_PORT);
+  return parallelIndex === 0 && Number.isInteger(fixed) && fixed > 0 ? fixed : 0;
+}
+
+async function startServer(parallelIndex: number, log: string[]): Promise<ZelvoServer> {
+  const server = await buildServer({
+    settings: { host: '127.0.0.1', dbFile: ':memory:', testRoutes: true, merchantKey: 'e2e-merchant-key', merchantKeyIsRandom: false },
+    log: (line) => void log.push(line),
+  });
+  await server.app.listen({ port: portFor(parallelIndex), host: '127.0.0.1' });
+  const address = server.app.server.address();
+  if (address == null || typeof address === 'string') throw new Error('the stand-in server has no port');
+  // Picture addresses name the server as the browser reaches it.
+  server.settings.port = address.port;
+  server.settings.publicUrl = `http://localhost:${address.port}`;
+  return server;
+}
+
+/**
+ * Each journey starts from the seeded data, with the default version policy,
+ * on its worker's own server: journeys in other workers never see its data.
+ */
+export const test = base.extend<{ server: TestServer; seeded: void }, { workerServer: WorkerServer }>({
+  workerServer: [
+    async ({}, use, workerInfo) => {
+      const log: string[] = [];
+      const server = await startServer(workerInfo.parallelIndex, log);
+      await use({ url: `http://127.0.0.1:${server.settings.port}`, log });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ workerServer }, use) => {
+    await use(workerServer.url);
+  },
+  // Every journey, whether it asks for `server` or not, starts from the seed.
+  seeded: [
+    async ({ workerServer, request }, use, testInfo) => {
+      workerServer.log.length = 0;
+      expect((await request.post('/__test__/reset')).ok()).toBe(true);
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus && workerServer.log.length) {
+        await testInfo.attach('server log', { body: workerServer.log.join('\n'), contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
+  server: async ({ request, seeded: _ }, use) => {
+    await use(new TestServer(request));
   },
 });
 
