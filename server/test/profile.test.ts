@@ -1,5 +1,5 @@
 import { DEMO } from '../src/seed';
-import { AppSession, PASSWORD, lastOtp, serverPerTest } from './helpers';
+import { AppSession, PASSWORD, lastOtp, serverPerTest, signIn } from './helpers';
 
 const t = serverPerTest();
 
@@ -68,6 +68,21 @@ describe('change password', () => {
     expect((await t.api.call('g_login', { username: 'agent1', password: 'n3w pass', deviceid: 'x' })).json).toHaveProperty('token');
     expect((await t.api.call('g_login', { username: 'agent2', password: PASSWORD, deviceid: 'x' })).json).toHaveProperty('token');
     expect(t.api.logs.join('\n')).not.toContain('n3w pass');
+  });
+
+  test("ends the agent's other sessions, and leaves other agents' sessions alone", async () => {
+    const other = await signIn(t.api, 'agent1');
+    expect((await other.call('g_fetchDashboardContent')).json).toHaveProperty('token');
+    expect((await change(t.s1, PASSWORD, 'n3w pass')).json).toHaveProperty('token');
+    expect((await other.call('g_fetchDashboardContent')).json).toEqual({ error: 'Your session has ended. Please sign in again.' });
+    expect((await t.s2.call('g_fetchDashboardContent')).json).toHaveProperty('token');
+  });
+
+  test.each([
+    ['five characters are refused', 'abcde', { error: 'Enter atleast 6 characters password' }],
+    ['six characters are enough, as the app allows', 'abcdef', { token: expect.any(String), message: expect.stringContaining('password has been changed') }],
+  ])('a new password of %s', async (_case, newpassword, reply) => {
+    expect((await change(t.s1, PASSWORD, newpassword)).json).toEqual(reply);
   });
 
   test.each([

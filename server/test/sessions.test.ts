@@ -100,6 +100,19 @@ describe('token rotation', () => {
     expect((await s.call('g_fetchDashboardContent')).json).toHaveProperty('token');
   });
 
+  test('with the default settings too, the grace is the four superseded tokens the README names', async () => {
+    const plain = await startServer();
+    try {
+      const s = await signIn(plain);
+      const first = s.token;
+      for (let i = 0; i < 4; i++) await s.call('g_fetchDashboardContent');
+      expect((await plain.call('g_fetchDashboardContent', { token: first })).json).toHaveProperty('token');
+      expect((await plain.call('g_fetchDashboardContent', { token: first })).json).toEqual({ error: 'Your session has ended. Please sign in again.' });
+    } finally {
+      await plain.close();
+    }
+  });
+
   test("two chains sent with the same token both succeed, and whichever token the app keeps last works", async () => {
     const s = await signIn(api);
     const held = s.token;

@@ -355,6 +355,30 @@ const ADDED = {
   'gateway.cancel': 'Cancel',
 };
 
+// The Hindi of the messages an agent acts on when money or the connection is at stake, pinned as
+// the English ones are: a wrong sentence here could send a transfer twice or hide a failure.
+const HINDI_PINNED = {
+  'common.noInternet': 'कृपया इंटरनेट कनेक्शन जाँचें!',
+  'common.offline': 'इंटरनेट कनेक्शन नहीं है',
+  'common.requiredDetails': 'कृपया आवश्यक विवरण भरें',
+  'transfer.statusUnknown': 'ट्रांसफ़र की स्थिति पता नहीं है। दोबारा भेजने से पहले कृपया बैंक ट्रांसफ़र देख लें।',
+  'transfer.clientOrderId': 'क्लाइंट ऑर्डर आईडी: ',
+  'transfer.status.sending': 'भेजा जा रहा है',
+  'transfer.status.unknown': 'स्थिति पता नहीं: अभी पुष्टि नहीं हुई',
+  'transfer.status.pending': 'लंबित',
+  'transfer.status.success': 'सफल',
+  'transfer.status.failure': 'विफल',
+  'transfer.status.refused': 'स्वीकार नहीं हुआ',
+  'transfer.status.notfound': 'ऑपरेटर को नहीं मिला',
+  'receipt.status.sending': 'भेजा जा रहा है',
+  'receipt.status.unknown': 'स्थिति अज्ञात: अभी पुष्टि नहीं हुई',
+  'receipt.status.pending': 'लंबित',
+  'receipt.status.success': 'सफल',
+  'receipt.status.failure': 'असफल',
+  'receipt.status.refused': 'स्वीकार नहीं हुआ',
+  'receipt.status.notfound': 'ऑपरेटर को नहीं मिला',
+};
+
 // The app's name stays as it is in every language.
 const SAME_IN_EVERY_LANGUAGE = new Set(['app.title', 'app.iconLabel']);
 
@@ -369,6 +393,11 @@ describe('catalogues', () => {
       expect([id, text.trim().length > 0]).toEqual([id, true]);
       if (!SAME_IN_EVERY_LANGUAGE.has(id)) expect([id, /[\u0900-\u097F]/.test(text)]).toEqual([id, true]);
     }
+  });
+
+  it('Hindi says the safety-critical messages and status words as they were checked', () => {
+    const ids = Object.keys(HINDI_PINNED) as (keyof typeof hi)[];
+    expect(Object.fromEntries(ids.map((id) => [id, hi[id]]))).toEqual(HINDI_PINNED);
   });
 
   it('a text followed by a value ends alike in both languages, and a required field keeps its star', () => {

@@ -15,10 +15,12 @@ import {
   openTransfers,
   recordReply,
   recordSending,
+  recordStatus,
   sendRecorded,
   statusFromAnswer,
   type OutgoingTransfer,
   type TransferRecord,
+  type TransferReply,
 } from '../transferRecords';
 
 const transfer = (id: string, extra: Partial<OutgoingTransfer> = {}): OutgoingTransfer => ({
@@ -132,6 +134,24 @@ describe('the record of a bank transfer', () => {
     expect(isOpen(r, 1_001 + settings.requestTimeoutMs)).toBe(true);
     for (const status of ['unknown', 'pending'] as const) expect(isOpen({ ...r, status }, 1_000)).toBe(true);
     for (const status of ['success', 'failure', 'refused', 'notfound'] as const) expect(isOpen({ ...r, status }, 10 ** 12)).toBe(false);
+  });
+
+  it('keeps the reference number and message a status check found when a later check brings neither', async () => {
+    await recordSending(transfer('MTAPP5'));
+    await recordStatus('MTAPP5', { status: 'PENDING', statusMessage: 'With the bank', rrn: '412345678901' });
+    await recordStatus('MTAPP5', { status: 'SUCCESS', statusMessage: null, rrn: null });
+    expect(await findTransfer('MTAPP5')).toEqual(expect.objectContaining({ status: 'success', statusMessage: 'With the bank', rrn: '412345678901' }));
+  });
+
+  it.each<[string, TransferReply]>([
+    ['an acceptance', { kind: 'accepted', message: 'Transfer of ₹100.00 accepted' }],
+    ['a refusal', { kind: 'refused', message: 'Insufficient balance' }],
+    ['a lost reply', { kind: 'unreachable' }],
+  ])("a transfer's late reply (%s) leaves the outcome a status check already recorded", async (_name, reply) => {
+    await recordSending(transfer('MTAPP6'));
+    await recordStatus('MTAPP6', { status: 'FAILURE', statusMessage: 'Account closed', rrn: '412345678902' });
+    await recordReply('MTAPP6', reply);
+    expect(await findTransfer('MTAPP6')).toEqual(expect.objectContaining({ status: 'failure', statusMessage: 'Account closed', rrn: '412345678902' }));
   });
 
   it.each([

@@ -111,6 +111,22 @@ describe('buying points', () => {
     expect(history()).toEqual(['Home', 'Home']);
   });
 
+  it('"Pay" and "Decline" cannot be pressed again while the payment is posted: one payment, one verification', async () => {
+    const operator = paymentOperator();
+    const posted = operator.hold(GATEWAY);
+    await addPoints(operator, '500');
+    fireEvent.press(await screen.findByTestId('gateway.pay'));
+    await posted.arrived;
+    for (const id of ['gateway.pay', 'gateway.decline']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+      fireEvent.press(screen.getByTestId(id));
+    }
+    posted.release(GATEWAY_REPLY);
+    expect(await screen.findByText('500.00 points added to your wallet')).toBeTruthy();
+    expect(operator.to(GATEWAY)).toHaveLength(1);
+    expect(operator.to('ZVverifypayment')).toHaveLength(1);
+  });
+
   it('sends decimals exactly as typed', async () => {
     const operator = paymentOperator();
     await addPoints(operator, '10.50');
@@ -175,6 +191,20 @@ describe('no dead end', () => {
     expect(operator.to('ZVgeneratechecksum')).toHaveLength(1);
     expect(operator.to('ZVverifypayment')).toHaveLength(0);
     expect(history()).toEqual(['Home']);
+  });
+
+  it.each([
+    { name: '"mid"', key: 'mid' },
+    { name: '"orderid"', key: 'orderid' },
+  ])('an order reply with a token but without $name is not paid: no checksum step, no payment, "Payment was not completed"', async ({ key }) => {
+    const order = Object.fromEntries(Object.entries(ORDER).filter(([k]) => k !== key && k !== 'message'));
+    const operator = paymentOperator({ order });
+    await addPoints(operator, '500');
+    expect(await screen.findByText('Payment was not completed')).toBeTruthy();
+    expect(operator.to('ZVgeneratechecksum')).toHaveLength(0);
+    expect(operator.to(GATEWAY)).toHaveLength(0);
+    expect(history()).toEqual(['Home']);
+    expect(screen.getByTestId('addmoney.points').props.value).toBe('500');
   });
 
   it('a refused order shows its error and starts no checksum step with the previous order\'s values', async () => {

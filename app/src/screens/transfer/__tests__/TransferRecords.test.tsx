@@ -5,7 +5,7 @@ import { history, operatorAccepting, screen, seedSession, startApp } from '../..
 import { fake } from '../../../../test/fakes';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 import { hi } from '../../../core/texts/hi';
-import { findTransfer, listTransfers } from '../../../data/transferRecords';
+import { findTransfer, listTransfers, recordReply, recordSending } from '../../../data/transferRecords';
 
 const REMITTER = '9000000001';
 const BANKS = [
@@ -98,6 +98,22 @@ describe('the transfer record', () => {
     fireEvent.press(screen.getByTestId('transfer.banksBack'));
     await screen.findByTestId('transfer.main');
     await waitFor(() => expect(screen.getByTestId('transfer.recent.0.status')).toHaveTextContent('Status: Not accepted'));
+  });
+
+  it('shows the five newest of the recorded transfers, newest first', async () => {
+    await seedSession();
+    for (let i = 1; i <= 7; i++) {
+      await recordSending({ clientOrderId: `MTAPP${i}`, accountNo: '30012345678', ifscCode: 'SBIN0001234', accountName: 'Anita Desai', bankName: 'State Bank of India', amount: String(i) });
+      await recordReply(`MTAPP${i}`, { kind: 'refused', message: 'Insufficient balance' });
+    }
+    startApp(operatorFor());
+    await screen.findByTestId('home');
+    await openTab(2, 'transfer.main');
+    await screen.findByTestId('transfer.recent.4');
+    expect(screen.queryByTestId('transfer.recent.5')).toBeNull();
+    for (const [i, id] of ['MTAPP7', 'MTAPP6', 'MTAPP5', 'MTAPP4', 'MTAPP3'].entries()) {
+      expect(screen.getByTestId(`transfer.recent.${i}`)).toHaveTextContent(new RegExp(`₹ \\d\\s+${id}Anita`));
+    }
   });
 });
 
