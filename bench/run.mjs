@@ -12,7 +12,9 @@ import { BARE_SELECTOR, writeBareApp } from './lib/bare.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { coldStarts, CPU_SLOWDOWN, MOBILE } from './lib/coldstart.mjs';
-import { launch, listRun, pictureRun, PICTURE_SIZE, SCROLL_PX_PER_S, writePictures } from './lib/funds.mjs';
+import { launch, pictureRun, PICTURE_SIZE, writePictures } from './lib/funds.mjs';
+import { LISTS, listRun, SCROLL_PX_PER_S } from './lib/lists.mjs';
+import { handOverRun } from './lib/handover.mjs';
 import { lighthouseSeries } from './lib/lighthouse.mjs';
 import { historyFilterBench, ENTRIES as HISTORY_ENTRIES, TARGET_MS as HISTORY_TARGET_MS } from './history/filter.mjs';
 import { attribute } from './lib/modules.mjs';
@@ -34,13 +36,30 @@ const option = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
 };
+const listOption = (name) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? args[i + 1].split(',').map((x) => x.trim()) : null;
+};
+// --only sizes,cold,...: just these sections (quicker while working on one figure).
+const SECTIONS = ['sizes', 'cold', 'handover', 'request', 'pictures', 'lists', 'statement', 'lighthouse', 'server', 'mixed', 'history', 'pin'];
+const ONLY = listOption('only');
+for (const s of ONLY ?? []) if (!SECTIONS.includes(s)) throw new Error(`--only: no section "${s}" (sections: ${SECTIONS.join(', ')})`);
 const RUNS = Math.max(5, option('runs', 7));
 const FUND_RUNS = Math.max(1, option('fund-runs', 3));
-const LIST_RECORDS = 5000;
 const REQUESTS = Math.max(100, option('requests', 500));
 // --server-only: just the server load section (no builds, no browser).
 const SERVER_ONLY = flag('server-only');
-const BUILD = !flag('no-build') && !SERVER_ONLY;
+const want = (section) => {
+  if (section === 'lighthouse' && flag('no-lighthouse')) return false;
+  if (SERVER_ONLY) return section === 'server' || section === 'mixed';
+  return !ONLY || ONLY.includes(section);
+};
+// Everything but the two server sections needs our web build.
+const BROWSER = SECTIONS.filter((s) => s !== 'server' && s !== 'mixed').some(want);
+const BUILD = !flag('no-build') && BROWSER;
+const LH_PAGES = listOption('lighthouse-pages') ?? ['login', 'dashboard', 'bare'];
+// --lists fundRequests,banks: only these of the long lists.
+const LIST_NAMES = listOption('lists');
 const LOAD_SESSIONS = 50;
 const LOAD_SECONDS = Math.max(2, option('load-seconds', 5));
 const MIXED_AGENTS = Math.max(2, option('load-agents', 50));
@@ -54,7 +73,7 @@ const OURS_MARKS = ['launching', 'splash', 'login'];
 // The request the login screen sends on start.
 const VERSION_CHECK_PATH = 'ZVcheckVersion';
 const TARGET = {
-  entryGzip: 200 * 1024,
+  entryGzip: 160 * 1024,
   fonts: 150 * 1024,
   coldStartRatio: 1.5,
   fcpRatio: 1.0,
@@ -65,7 +84,7 @@ const TARGET = {
   statementFps: 55,
   statementNodes: 1.1,
   login: { score: 90, lcp: 2500, tbt: 200, cls: 0.1 },
-  dashboard: { score: 80 },
+  dashboard: { score: 90, lcp: 2500, tbt: 200 },
 };
 // The statement bench: agent1's ledger grows by this many entries.
 const STATEMENT_ROWS = 5000;
@@ -100,7 +119,7 @@ async function build(what, cmd, cmdArgs, cwd, logName) {
   return true;
 }
 
-if (!SERVER_ONLY) say(`== builds (${BUILD ? 'fresh' : 'reusing earlier builds: --no-build'})`);
+if (BROWSER) say(`== builds (${BUILD ? 'fresh' : 'reusing earlier builds: --no-build'})`);
 let oursBuilt = fs.existsSync(path.join(oursDist, 'index.html'));
 let bareBuilt = fs.existsSync(path.join(bareDist, 'index.html'));
 let mapsBuilt = fs.existsSync(path.join(mapsDist, 'index.html'));
@@ -111,6 +130,7 @@ if (BUILD) {
   // Compressed copies as our build has them (npm run build:web), served alike.
   if (bareBuilt) precompress(bareDist);
   // A second export of our app with source maps, kept apart so that the served build stays as shipped.
+  if (want('sizes')) {
   fs.rmSync(mapsDist, { recursive: true, force: true });
   mapsBuilt = await build(
     'our app with source maps (for the module list)',
@@ -119,11 +139,12 @@ if (BUILD) {
     path.join(root, 'app'),
     'build-maps.log',
   );
+  }
 }
 
 // ---------------------------------------------------------------- sizes
 const sizes = {};
-if (!SERVER_ONLY) {
+if (want('sizes')) {
 say(`\n== entry bundle (${elapsed()})`);
 for (const [name, dist, built] of [
   ['ours', oursDist, oursBuilt],
@@ -215,10 +236,11 @@ let chromium = null;
 let cold = null;
 const coldStats = {};
 let request = null;
-const funds = { pictures: {}, list: null };
+const funds = { pictures: {} };
 let statement = null;
+let handOver = null;
 results.lighthouse = {};
-if (!SERVER_ONLY) {
+if (BROWSER) {
 say(`\n== servers (${elapsed()})`);
 try {
   operator = await startOperator();
@@ -234,14 +256,16 @@ if (bareBuilt) {
 }
 
 // ---------------------------------------------------------------- cold start
-say(`\n== cold start: ${MOBILE.viewport.width}x${MOBILE.viewport.height} @${MOBILE.deviceScaleFactor}x, touch, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each after a warm-up (${elapsed()})`);
 try {
   chromium = await findChromium();
   say(`  browser: ${chromium.path} (${chromium.source})`);
 } catch (e) {
   fail('browser', e.message);
 }
-if (!chromium) fail('cold start', 'no browser');
+if (want('cold')) say(`\n== cold start: ${MOBILE.viewport.width}x${MOBILE.viewport.height} @${MOBILE.deviceScaleFactor}x, touch, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each after a warm-up (${elapsed()})`);
+if (!want('cold')) {
+  // not measured in this run (--only)
+} else if (!chromium) fail('cold start', 'no browser');
 else if (!operator || !bareOrigin) fail('cold start', 'a server is missing');
 else {
   try {
@@ -292,9 +316,42 @@ if (cold) {
 }
 results.coldStart = { raw: cold, medians: coldStats };
 
+// ---------------------------------------------------------------- hand-over to the home shell
+if (want('handover')) {
+  say(`\n== hand-over: frames without a page between the start-up pages and the dashboard, ${CPU_SLOWDOWN}x CPU, ${FUND_RUNS} runs (${elapsed()})`);
+  if (!operator || !chromium) fail('hand-over', 'no server or no browser');
+  else {
+    const browser = await launch(chromium);
+    try {
+      const runs = [];
+      for (let i = 0; i < FUND_RUNS; i++) {
+        const r = await handOverRun(browser, { origin: operator });
+        if (!r.ok) {
+          fail('hand-over', r.error);
+          break;
+        }
+        say(`  run ${i + 1}: after sign-in ${r.signIn.blank.length} blank of ${r.signIn.frames} frames; signed-in start ${r.start.blank.length} blank of ${r.start.frames} frames`);
+        runs.push(r);
+      }
+      if (runs.length === FUND_RUNS) {
+        handOver = {
+          runs,
+          signInBlank: Math.max(...runs.map((r) => r.signIn.blank.length)),
+          startBlank: Math.max(...runs.map((r) => r.start.blank.length)),
+        };
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+}
+results.handOver = handOver;
+
 // ---------------------------------------------------------------- request procedure
-say(`\n== request procedure: app's post/apiCall vs bare fetch, ${REQUESTS} rounds (${elapsed()})`);
-if (!operator) fail('request procedure', 'no server');
+if (want('request')) say(`\n== request procedure: app's post/apiCall vs bare fetch, ${REQUESTS} rounds (${elapsed()})`);
+if (!want('request')) {
+  // not measured in this run (--only)
+} else if (!operator) fail('request procedure', 'no server');
 else {
   const jsonOut = path.join(out, 'request.json');
   fs.rmSync(jsonOut, { force: true });
@@ -311,8 +368,10 @@ else {
 results.request = request;
 
 // ---------------------------------------------------------------- fund request: picture and list
-say(`\n== fund request: 12 MP picture prepared for the request, ${LIST_RECORDS} listed records scrolled; ${FUND_RUNS} runs each (${elapsed()})`);
-if (!operator || !chromium) fail('fund request', 'no server or no browser');
+if (want('pictures')) say(`\n== fund request: 12 MP picture prepared for the request; ${FUND_RUNS} runs each (${elapsed()})`);
+if (!want('pictures')) {
+  // not measured in this run (--only)
+} else if (!operator || !chromium) fail('fund request', 'no server or no browser');
 else {
   const browser = await launch(chromium);
   try {
@@ -343,21 +402,6 @@ else {
         say(`  ${name.padEnd(16)} total ${ms(f.totalMs)} (median)  longest main-thread task ${f.noLongTask ? 'none over 50 ms' : ms(f.longestTaskMs)} (worst run)  request ${kb(f.bodyBytes)}`);
       }
     }
-    const lists = [];
-    for (let i = 0; i < FUND_RUNS; i++) lists.push(await listRun(browser, { origin: operator, count: LIST_RECORDS, cpu: CPU_SLOWDOWN }));
-    const ok = lists.filter((r) => r.ok);
-    if (ok.length === 0) fail('fund request list', lists[0]?.error ?? 'no run');
-    else {
-      funds.list = {
-        runs: ok,
-        fps: median(ok.map((r) => r.fps)),
-        worstFrameMs: median(ok.map((r) => r.worstFrameMs)),
-        nodesFirst: median(ok.map((r) => r.nodes[0])),
-        nodesMax: Math.max(...ok.flatMap((r) => r.nodes)),
-      };
-      const l = funds.list;
-      say(`  list at ${CPU_SLOWDOWN}x CPU, ${SCROLL_PX_PER_S} px/s: ${l.fps.toFixed(1)} fps (median), worst frame ${ms(l.worstFrameMs)}, DOM nodes ${l.nodesFirst} at the top, at most ${l.nodesMax} while scrolling`);
-    }
   } catch (e) {
     fail('fund request', e.message);
   } finally {
@@ -365,9 +409,55 @@ else {
   }
 }
 results.funds = funds;
+
+// ---------------------------------------------------------------- long lists
+const lists = {};
+const listKeys = Object.keys(LISTS).filter((k) => !LIST_NAMES || LIST_NAMES.includes(k));
+if (want('lists')) say(`\n== long lists, flung at ${SCROLL_PX_PER_S} px/s for 5 s at ${CPU_SLOWDOWN}x CPU, ${FUND_RUNS} runs each: ${listKeys.join(', ')} (${elapsed()})`);
+if (!want('lists')) {
+  // not measured in this run (--only)
+} else if (!operator || !chromium) fail('long lists', 'no server or no browser');
+else {
+  const browser = await launch(chromium);
+  try {
+    for (const key of listKeys) {
+      const list = LISTS[key];
+      const runs = [];
+      for (let i = 0; i < FUND_RUNS; i++) runs.push(await listRun(browser, { origin: operator, list, cpu: CPU_SLOWDOWN }));
+      const ok = runs.filter((r) => r.ok);
+      if (ok.length === 0) {
+        fail(`${list.title} list`, runs[0]?.error ?? 'no run');
+        continue;
+      }
+      lists[key] = {
+        title: list.title,
+        count: list.count,
+        runs: ok,
+        fps: median(ok.map((r) => r.fps)),
+        fpsRange: [Math.min(...ok.map((r) => r.fps)), Math.max(...ok.map((r) => r.fps))],
+        worstFrameMs: median(ok.map((r) => r.worstFrameMs)),
+        framesOver50ms: Math.max(...ok.map((r) => r.framesOver50ms)),
+        nodesFirst: median(ok.map((r) => r.nodes[0])),
+        nodesMax: Math.max(...ok.flatMap((r) => r.nodes)),
+      };
+      const l = lists[key];
+      say(
+        `  ${list.title}, ${list.count} records: ${l.fps.toFixed(1)} fps (median; runs ${ok.map((r) => r.fps.toFixed(1)).join(', ')}), worst frame ${ms(l.worstFrameMs)}, ` +
+          `up to ${l.framesOver50ms} frames over 50 ms, DOM nodes ${l.nodesFirst} at the top, at most ${l.nodesMax} while scrolling`,
+      );
+    }
+  } catch (e) {
+    fail('long lists', e.message);
+  } finally {
+    await browser.close();
+  }
+}
+results.lists = lists;
 // ---------------------------------------------------------------- statement scroll
-say(`\n== statement: ${STATEMENT_ROWS.toLocaleString('en')} more ledger rows, scrolled at ${CPU_SLOWDOWN}x CPU (${elapsed()})`);
-if (!chromium) fail('statement scroll', 'no browser');
+if (want('statement')) say(`\n== statement: ${STATEMENT_ROWS.toLocaleString('en')} more ledger rows, scrolled at ${CPU_SLOWDOWN}x CPU (${elapsed()})`);
+if (!want('statement')) {
+  // not measured in this run (--only)
+} else if (!chromium) fail('statement scroll', 'no browser');
 else if (!oursBuilt) fail('statement scroll', 'no build');
 else {
   try {
@@ -395,15 +485,17 @@ else {
 results.statement = statement;
 
 // ---------------------------------------------------------------- lighthouse
-say(`\n== Lighthouse, mobile preset (simulated slow 4G, 4x CPU), median of ${LH_RUNS} (${elapsed()})`);
-if (flag('no-lighthouse')) say('  skipped (--no-lighthouse)');
-else if (!chromium) fail('lighthouse', 'no browser');
+if (want('lighthouse')) say(`\n== Lighthouse, mobile preset (simulated slow 4G, 4x CPU), median of ${LH_RUNS}: ${LH_PAGES.join(', ')} (${elapsed()})`);
+if (flag('no-lighthouse')) say('\n== Lighthouse skipped (--no-lighthouse)');
+if (!want('lighthouse')) {
+  // not measured in this run
+} else if (!chromium) fail('lighthouse', 'no browser');
 else {
   const pages = [
     { key: 'login', name: 'ours, login page', url: operator && operator + '/' },
     { key: 'dashboard', name: 'ours, dashboard signed in', url: operator && operator + '/', signIn: signInForLighthouse },
     { key: 'bare', name: 'bare', url: bareOrigin && bareOrigin + '/' },
-  ];
+  ].filter((p) => LH_PAGES.includes(p.key));
   for (const p of pages) {
     if (!p.url) {
       fail(`lighthouse ${p.name}`, 'no server');
@@ -432,21 +524,23 @@ async function signInForLighthouse(page, url) {
 }
 
 // ---------------------------------------------------------------- server load
-say(`\n== server load: ${LOAD_SESSIONS} concurrent sessions on loopback, ${LOAD_SECONDS} s per operation (${elapsed()})`);
 let load = null;
-try {
-  load = await serverLoad({ root, out, say, sessions: LOAD_SESSIONS, seconds: LOAD_SECONDS, ledgerRows: LEDGER_ROWS });
-} catch (e) {
-  fail('server load', e.message);
+if (want('server')) {
+  say(`\n== server load: ${LOAD_SESSIONS} concurrent sessions on loopback, ${LOAD_SECONDS} s per operation (${elapsed()})`);
+  try {
+    load = await serverLoad({ root, out, say, sessions: LOAD_SESSIONS, seconds: LOAD_SECONDS, ledgerRows: LEDGER_ROWS });
+  } catch (e) {
+    fail('server load', e.message);
+  }
 }
 results.serverLoad = load;
 
 // ---------------------------------------------------------------- mixed operations, then the invariants
 // The server test of many agents at once, at a size too large for npm test; it fails when a
 // money invariant does not hold afterwards.
-say(`\n== server under mixed load: ${MIXED_AGENTS} agents x ${MIXED_OPS} operations, then the money invariants (${elapsed()})`);
 let mixed = null;
-{
+if (want('mixed')) {
+  say(`\n== server under mixed load: ${MIXED_AGENTS} agents x ${MIXED_OPS} operations, then the money invariants (${elapsed()})`);
   const jsonOut = path.join(out, 'mixed-load.json');
   fs.rmSync(jsonOut, { force: true });
   const r = await runCommand(
@@ -472,7 +566,7 @@ results.mixedLoad = mixed;
 
 // ---------------------------------------------------------------- history filter
 let historyFilter = null;
-if (!SERVER_ONLY) {
+if (want('history')) {
   say(`\n== history filter: ${HISTORY_ENTRIES} statement entries, one filter per keystroke, ${CPU_SLOWDOWN}x CPU (${elapsed()})`);
   try {
     historyFilter = await historyFilterBench((l) => say(`  ${l}`));
@@ -484,7 +578,7 @@ results.historyFilter = historyFilter;
 
 // ---------------------------------------------------------------- PIN check
 let pinCheck = null;
-if (!SERVER_ONLY) {
+if (want('pin')) {
   say(`\n== app lock: one PIN check, ${CPU_SLOWDOWN}x CPU (${elapsed()})`);
   try {
     pinCheck = await pinCheckBench((l) => say(`  ${l}`));
@@ -499,7 +593,7 @@ const ratio = (a, b) => (a != null && b ? a / b : null);
 const verdict = (ok) => (ok == null ? 'FAILED' : ok ? 'meets' : 'MISSES');
 const rows = [];
 const row = (metric, ours, bare, target, v) => rows.push([metric, ours, bare, target, v]);
-if (!SERVER_ONLY) {
+if (want('sizes')) {
 const so = sizes.ours;
 const sb = sizes.bare;
 row('entry JS raw', so ? kb(so.raw) : 'FAILED', sb ? kb(sb.raw) : 'FAILED', '-', so && sb ? `info (${ratio(so.raw, sb.raw).toFixed(2)}x bare)` : 'FAILED');
@@ -513,6 +607,8 @@ row(
   '-',
   'info',
 );
+}
+if (want('cold')) {
 const co = coldStats.ours;
 const cb = coldStats.bare;
 row(
@@ -529,6 +625,13 @@ const coldRow = (metric, key, limit) => {
 coldRow('first contentful paint, median', 'fcp', TARGET.fcpRatio);
 coldRow('login button interactive, median', 'interactive', TARGET.coldStartRatio);
 row('version check reply, median', co?.versionCheckReply != null ? ms(co.versionCheckReply) : co ? 'n/a' : 'FAILED', '-', '-', 'info');
+}
+if (want('handover')) {
+  const h = handOver;
+  row('blank frames after sign-in, worst run', h ? String(h.signInBlank) : 'FAILED', '-', '0', verdict(h ? h.signInBlank === 0 : null));
+  row('blank frames at a signed-in start, worst run', h ? String(h.startBlank) : 'FAILED', '-', '0', verdict(h ? h.startBlank === 0 : null));
+}
+if (want('request')) {
 const rq = request?.variants;
 const reqRow = (metric, name, v) => {
   const a = rq?.[name]?.stats?.median;
@@ -538,6 +641,8 @@ const reqRow = (metric, name, v) => {
 };
 reqRow('request: post() vs raw fetch, median', 'post', (r) => verdict(r <= TARGET.requestRatio));
 reqRow('request: apiCall() vs raw fetch, median', 'apiCall', (r) => `info (${r <= TARGET.requestRatio ? 'within' : 'over'})`);
+}
+if (want('pictures')) {
 for (const format of ['jpeg', 'png']) {
   const one = funds.pictures[`${format} at 1x CPU`];
   row(
@@ -556,16 +661,17 @@ for (const format of ['jpeg', 'png']) {
     slow ? 'info' : 'FAILED',
   );
 }
-const fl = funds.list;
-row(`fund request list, ${LIST_RECORDS} records, ${CPU_SLOWDOWN}x CPU: scrolling fps`, fl ? fl.fps.toFixed(1) : 'FAILED', '-', `>= ${TARGET.listFps}`, verdict(fl ? fl.fps >= TARGET.listFps : null));
-// Flat: the window of rows is recycled, so the page does not grow as it scrolls (a tenth of slack for the scroll bar and such).
-row(
-  'fund request list: DOM nodes top -> most while scrolling',
-  fl ? `${fl.nodesFirst} -> ${fl.nodesMax}` : 'FAILED',
-  '-',
-  'flat (<= +10%)',
-  verdict(fl ? fl.nodesMax <= fl.nodesFirst * 1.1 : null),
-);
+}
+if (want('lists')) {
+  for (const key of Object.keys(LISTS).filter((k) => !LIST_NAMES || LIST_NAMES.includes(k))) {
+    const l = lists[key];
+    const title = `${LISTS[key].title}, ${LISTS[key].count} records, ${CPU_SLOWDOWN}x CPU`;
+    row(`${title}: scrolling fps`, l ? `${l.fps.toFixed(1)} (${l.fpsRange.map((v) => v.toFixed(1)).join('..')})` : 'FAILED', '-', `>= ${TARGET.listFps}`, verdict(l ? l.fps >= TARGET.listFps : null));
+    // Flat: the window of rows is recycled, so the page does not grow as it scrolls (a tenth of slack for the scroll bar and such).
+    row(`${LISTS[key].title}: DOM nodes top -> most while scrolling`, l ? `${l.nodesFirst} -> ${l.nodesMax}` : 'FAILED', '-', 'flat (<= +10%)', verdict(l ? l.nodesMax <= l.nodesFirst * 1.1 : null));
+  }
+}
+if (want('history')) {
 row(
   `history filter, ${HISTORY_ENTRIES} entries, slowest keystroke`,
   historyFilter ? `${historyFilter.maxMs.toFixed(1)} ms (median ${historyFilter.medianMs.toFixed(1)})` : 'FAILED',
@@ -573,6 +679,8 @@ row(
   `<= ${HISTORY_TARGET_MS} ms`,
   verdict(historyFilter ? historyFilter.maxMs <= HISTORY_TARGET_MS : null),
 );
+}
+if (want('pin')) {
 row(
   `app lock: one PIN check at ${CPU_SLOWDOWN}x CPU, median`,
   pinCheck ? `${pinCheck.medianMs.toFixed(1)} ms (${pinCheck.rounds} SHA-256 rounds)` : 'FAILED',
@@ -580,6 +688,8 @@ row(
   `about ${PIN_TARGET_MS} ms`,
   pinCheck ? 'info' : 'FAILED',
 );
+}
+if (want('statement')) {
 const st = statement;
 row(
   `statement scroll (${STATEMENT_ROWS.toLocaleString('en')} rows, ${CPU_SLOWDOWN}x CPU), median fps`,
@@ -595,27 +705,35 @@ row(
   `flat (max <= ${TARGET.statementNodes}x start)`,
   verdict(st ? st.nodesMax <= st.nodesStart * TARGET.statementNodes : null),
 );
+}
 const lh = results.lighthouse;
 if (flag('no-lighthouse')) row('Lighthouse mobile', 'skipped', '-', '-', 'skipped');
-else {
+else if (want('lighthouse')) {
   const lhRow = (metric, page, key, fmt, target, ok) => {
     const v = lh[page]?.[key];
     const b = lh.bare?.[key];
     row(metric, v != null ? fmt(v) : 'FAILED', b != null ? fmt(b) : 'FAILED', target ?? '-', target ? verdict(v == null ? null : ok(v)) : v == null ? 'FAILED' : 'info');
   };
   const t = TARGET.login;
+  const d = TARGET.dashboard;
+  if (LH_PAGES.includes('login')) {
   lhRow('Lighthouse login: score', 'login', 'score', String, `>= ${t.score}`, (v) => v >= t.score);
   lhRow('Lighthouse login: FCP', 'login', 'fcp', ms);
   lhRow('Lighthouse login: LCP', 'login', 'lcp', ms, `<= ${ms(t.lcp)}`, (v) => v <= t.lcp);
   lhRow('Lighthouse login: TBT', 'login', 'tbt', ms, `<= ${ms(t.tbt)}`, (v) => v <= t.tbt);
   lhRow('Lighthouse login: CLS', 'login', 'cls', (v) => v.toFixed(3), `<= ${t.cls}`, (v) => v <= t.cls);
   lhRow('Lighthouse login: bytes', 'login', 'bytes', kb);
-  lhRow('Lighthouse dashboard: score', 'dashboard', 'score', String, `>= ${TARGET.dashboard.score}`, (v) => v >= TARGET.dashboard.score);
-  for (const [key, fmt] of [['fcp', ms], ['lcp', ms], ['tbt', ms], ['cls', (v) => v.toFixed(3)], ['bytes', kb]]) {
-    lhRow(`Lighthouse dashboard: ${key === 'bytes' ? 'bytes' : key.toUpperCase()}`, 'dashboard', key, fmt);
+  }
+  if (LH_PAGES.includes('dashboard')) {
+  lhRow('Lighthouse dashboard: score', 'dashboard', 'score', String, `>= ${d.score}`, (v) => v >= d.score);
+  lhRow('Lighthouse dashboard: FCP', 'dashboard', 'fcp', ms);
+  lhRow('Lighthouse dashboard: LCP', 'dashboard', 'lcp', ms, `<= ${ms(d.lcp)}`, (v) => v <= d.lcp);
+  lhRow('Lighthouse dashboard: TBT', 'dashboard', 'tbt', ms, `<= ${ms(d.tbt)}`, (v) => v <= d.tbt);
+  lhRow('Lighthouse dashboard: CLS', 'dashboard', 'cls', (v) => v.toFixed(3));
+  lhRow('Lighthouse dashboard: bytes', 'dashboard', 'bytes', kb);
   }
 }
-}
+if (want('server')) {
 // For the server rows, "ours" is after the ledger has grown, "bare" the fresh database.
 const loadRow = (metric, key) => {
   const g = load?.grown?.[key];
@@ -627,6 +745,8 @@ const loadRow = (metric, key) => {
 };
 loadRow(`server: dashboard, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'dashboard');
 loadRow(`server: points transfer, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'transfer');
+}
+if (want('mixed'))
 row(
   `server: mixed operations/s, ${MIXED_AGENTS} agents x ${MIXED_OPS}, invariants hold`,
   mixed ? mixed.perSecond.toFixed(0) : 'FAILED',
