@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from '../core/diag';
 import { restoreLanguage, useTexts } from '../core/language';
@@ -10,10 +10,11 @@ import type { Route } from '../core/navigation';
 import { settings } from '../core/settings';
 import { KeyboardHost } from '../platform/keyboard';
 import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
+import { startMetrics } from '../platform/safeArea';
 import { PaperIcon } from '../ui/Icon';
 import { colors, theme } from '../ui/theme';
 import { writeEndpointTable } from './checkauth';
-import { later, loadNavigator } from './later';
+import { later, LaterBoundary, loadNavigator } from './later';
 import { StartStack } from './StartStack';
 
 // Outside release builds the simulated gateway may take the plug-in's place;
@@ -23,6 +24,7 @@ const startSimulatedPayment: StartPayment = async (...args) => (await loadNaviga
 if (settings.paymentGateway === 'simulated') bindSimulatedGateway(startSimulatedPayment);
 
 const Navigator = later(async () => (await loadNavigator()).Navigator);
+const metrics = startMetrics();
 
 /**
  * The start-up pages are drawn by a small host while the navigator's code
@@ -40,7 +42,8 @@ export function MyApp() {
       .then(() => startTransition(() => setReady(true)))
       .catch((e) => logFailure('checkauth', e));
   }, []);
-  // The start-up pages stay in sight while the navigator's code loads and its first page is drawn.
+  // The start-up pages stay in sight while the navigator's code loads and its first page is drawn:
+  // a transition that waits under a boundary already on screen keeps what it shows.
   const handOver = useCallback((routes: Route[]) => startTransition(() => setHandedOver(routes)), []);
 
   let content;
@@ -55,12 +58,12 @@ export function MyApp() {
 
   // The insets known at launch, so that the first frame is already laid out clear of the system bars.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <KeyboardHost>
         {/* Dark icons: every page's top is white. */}
         <StatusBar style="dark" />
         <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-          {content}
+          <LaterBoundary>{content}</LaterBoundary>
         </PaperProvider>
       </KeyboardHost>
     </SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
@@ -16,16 +16,18 @@ export function loadNavigator(): Promise<NavigatorModule> {
   return loading;
 }
 
-/** A page whose code loads on first use; a blank page stands in meanwhile. */
+/**
+ * A page whose code loads on first use. It has no fallback of its own: it is
+ * shown by a transition under the app's one boundary (LaterBoundary), so the
+ * page before it stays on screen until its code has loaded.
+ */
 export function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LaterScreen(props: P) {
-    return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
+  return lazy(async () => ({ default: await load() }));
+}
+
+/** Above every page that loads later; a white page only for a load that no transition covers. */
+export function LaterBoundary({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<View style={styles.page} />}>{children}</Suspense>;
 }
 
 const styles = StyleSheet.create({
