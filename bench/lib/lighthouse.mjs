@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,7 +11,10 @@ import { loadPlaywright, MOBILE } from './coldstart.mjs';
  * page, in a browser of its own reached over the debugging port. A fresh
  * profile every run; `signIn` first signs in through the page in that profile,
  * keeps its storage for the run and empties only the HTTP cache, so that the
- * run measures a signed-in agent's cold start.
+ * run measures a signed-in agent's cold start. The run happens in the tab that
+ * signed in: the web build keeps the login token in the tab's session storage,
+ * which a new tab does not have (it would start without a token and the first
+ * reply would end the session on the login screen).
  */
 async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
   const port = await freePort();
@@ -22,13 +26,21 @@ async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
     args: [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1', '--no-first-run', '--disable-extensions'],
   });
   let timer;
+  let remote = null;
   try {
+    let tab;
     if (signIn) {
       const page = context.pages()[0] ?? (await context.newPage());
       await signIn(page, url);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       await page.goto('about:blank');
+      const puppeteer = createRequire(import.meta.url)('puppeteer-core');
+      remote = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+      const tabs = await remote.pages();
+      if (tabs.length !== 1) throw new Error(`expected the one signed-in tab, found ${tabs.length}`);
+      tab = tabs[0];
+      if ((await tab.evaluate(() => location.href)) !== 'about:blank') throw new Error('the signed-in tab is not the one Lighthouse would run in');
     }
     const run = lighthouse(url, {
       port,
@@ -37,7 +49,7 @@ async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
       onlyCategories: ['performance'],
       disableStorageReset: Boolean(signIn),
       screenEmulation: { mobile: true, width: MOBILE.viewport.width, height: MOBILE.viewport.height, deviceScaleFactor: MOBILE.deviceScaleFactor, disabled: false },
-    });
+    }, undefined, tab);
     const timeout = new Promise((_, reject) => {
       timer = setTimeout(() => reject(new Error(`no result within ${timeoutMs / 1000} s`)), timeoutMs);
     });
@@ -48,6 +60,9 @@ async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
     const audit = (id) => lhr.audits[id]?.numericValue ?? null;
     const score = lhr.categories.performance.score;
     if (score == null) throw new Error(`no score (${(lhr.runWarnings ?? []).join('; ') || 'no warning'})`);
+    const api = (lhr.audits['network-requests']?.details?.items ?? []).map((r) => r.url).filter((u) => u.includes('/api/')).map((u) => u.split('/').pop());
+    // A signed-in start loads the dashboard's content with the stored token; without it the session would end.
+    if (signIn && !api.includes('ZVfetchDashboardContent')) throw new Error(`the run did not load the dashboard (requests: ${api.join(', ')})`);
     return {
       version: lhr.lighthouseVersion,
       finalUrl: lhr.finalDisplayedUrl,
@@ -59,9 +74,11 @@ async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
       speedIndex: audit('speed-index'),
       bytes: audit('total-byte-weight'),
       warnings: lhr.runWarnings ?? [],
+      api,
     };
   } finally {
     clearTimeout(timer);
+    await remote?.disconnect().catch(() => undefined);
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
   }
