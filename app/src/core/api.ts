@@ -6,14 +6,8 @@ import { diag } from './diag';
 import { K, prefs } from './prefs';
 import { SocketError } from '../platform/socketError';
 import { settings } from './settings';
+import { has, ReplyError, text, type Envelope } from './reply';
 
-/** The decoded reply: always a JSON object. */
-export type Envelope = Record<string, unknown>;
-
-/** The reply came back but cannot be used: not JSON, not an object, or a value of the wrong type. */
-export class ReplyError extends Error {
-  override name = 'ReplyError';
-}
 
 /** The stored API base URL joined with the stored endpoint path; no separator is added. */
 export async function endpointUrl(key: EndpointKey): Promise<string> {
@@ -44,16 +38,6 @@ export async function post(url: string, request: Record<string, unknown>): Promi
     throw new ReplyError(`reply from ${url} is not a JSON object`);
   }
   return parsed as Envelope;
-}
-
-export const has = (reply: Envelope, key: string): boolean => Object.prototype.hasOwnProperty.call(reply, key);
-
-/** A text field of the reply: null when missing or null, ReplyError for any other type. */
-export function text(reply: Envelope, key: string): string | null {
-  const v = reply[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new ReplyError(`"${key}" is not a text`);
-  return v;
 }
 
 /**

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { text, type Envelope } from './reply';
+
 export const MESSAGE_RED = '#F44336';
 
 /** How long a message stays: 4 s on most pages, 2 s on the dashboard. */
@@ -9,6 +11,12 @@ export const MESSAGE_MS = 4000;
 export const DASHBOARD_MESSAGE_MS = 2000;
 
 export type Display = (message: string) => void;
+
+/** A reply's own text ("message" unless named) on the message bar, when the reply has one. */
+export function displayReply(display: Display, reply: Envelope, key: 'message' | 'error' = 'message'): void {
+  const value = text(reply, key);
+  if (value != null) display(value);
+}
 
 let handedOver: string[] = [];
 

@@ -6,6 +6,7 @@
  */
 
 import { t, type TextId } from './language';
+import { shown } from './reply';
 
 export type ReceiptKind = 'pointsBought' | 'pointsSent' | 'dthRecharge' | 'bankTransfer' | 'bankTransferEntry' | 'statementEntry';
 
@@ -61,20 +62,13 @@ export interface ReceiptContext {
   now: number;
 }
 
-/** Values from replies arrive as text, number or null; receipts show text. */
-export function asText(v: unknown): string {
-  if (v == null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
 
 const opt = (v: unknown): string | undefined => {
-  const t = asText(v).trim();
+  const t = shown(v).trim();
   return t === '' ? undefined : t;
 };
 
-export const rupees = (amount: unknown): string => `₹ ${asText(amount).trim()}`;
+export const rupees = (amount: unknown): string => `₹ ${shown(amount).trim()}`;
 
 /**
  * An account number reduced to its last four letters or digits: "XXXX5671".
@@ -82,7 +76,7 @@ export const rupees = (amount: unknown): string => `₹ ${asText(amount).trim()}
  * nothing of itself, since its last four would be all of it.
  */
 export function maskAccount(value: unknown): string {
-  const chars = asText(value).replace(/[^0-9A-Za-z]/g, '');
+  const chars = shown(value).replace(/[^0-9A-Za-z]/g, '');
   if (chars === '') return '';
   return chars.length <= 4 ? 'XXXX' : `XXXX${chars.slice(-4)}`;
 }
@@ -173,7 +167,7 @@ export const TRANSFER_STATUS_TEXT: Record<TransferStatus, string> = {
  */
 export function maskedIn(note: unknown, account: unknown): string | undefined {
   const text = opt(note);
-  const full = asText(account).trim();
+  const full = shown(account).trim();
   if (text == null || full.length <= 4) return text;
   return text.split(full).join(maskAccount(full));
 }
@@ -194,14 +188,14 @@ export function bankTransfer(ctx: { agent: string }, t: TransferFacts): Receipt 
 
 /** The list's "appstatus": "S" succeeded, "F" failed, anything else still open. */
 export function entryStatus(appstatus: unknown): string {
-  const s = asText(appstatus);
+  const s = shown(appstatus);
   return s === 'S' ? 'Success' : s === 'F' ? 'Failed' : 'Pending';
 }
 
 /** An entry of the bank transfers list, with the reference number when a status check gave one. */
 export function bankTransferEntry(ctx: { agent: string }, e: Record<string, unknown>, rrn?: unknown): Receipt {
   return {
-    ...base('bankTransferEntry', ctx, asText(e.transaction_date), e.amount, entryStatus(e.appstatus)),
+    ...base('bankTransferEntry', ctx, shown(e.transaction_date), e.amount, entryStatus(e.appstatus)),
     clientOrderId: opt(e.orderid),
     rrn: opt(rrn),
     beneficiary: opt(e.account_name),
@@ -214,10 +208,10 @@ export function bankTransferEntry(ctx: { agent: string }, e: Record<string, unkn
 
 /** A statement row, signed as the list signs it: by "amountsubtracted" being exactly "0.00". */
 export function statementEntry(ctx: { agent: string }, e: Record<string, unknown>): Receipt {
-  const subtracted = asText(e.amountsubtracted);
+  const subtracted = shown(e.amountsubtracted);
   const credit = subtracted === '0.00';
   return {
-    ...base('statementEntry', ctx, asText(e.transactiondate), credit ? e.amountadded : subtracted, credit ? 'Credit' : 'Debit'),
+    ...base('statementEntry', ctx, shown(e.transactiondate), credit ? e.amountadded : subtracted, credit ? 'Credit' : 'Debit'),
     amount: `${credit ? '+' : '-'} ${rupees(credit ? e.amountadded : subtracted)}`,
     note: opt(e.remarks),
   };

@@ -1,3 +1,5 @@
+import { useCallback, useRef, useState } from 'react';
+
 import { isUnusable } from './api';
 import { NO_INTERNET, probe } from './connectivity';
 import { logFailure } from './diag';
@@ -68,4 +70,27 @@ export async function submit(s: Submission): Promise<void> {
   } finally {
     setBusy(false);
   }
+}
+
+/**
+ * A form's submit: one request at a time (a second tap while the first is on
+ * its way, validation included, sends nothing) and `busy` while the request runs.
+ */
+export function useSubmit() {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const start = useCallback((s: Submission): Promise<void> => {
+    if (inFlight.current) return Promise.resolve();
+    inFlight.current = true;
+    return submit({
+      ...s,
+      busy: (on) => {
+        setBusy(on);
+        s.busy?.(on);
+      },
+    }).finally(() => {
+      inFlight.current = false;
+    });
+  }, []);
+  return { busy, submit: start };
 }

@@ -1,6 +1,7 @@
 import { navigation } from './navigation';
 import type { PackageInfo } from '../platform/packageInfo';
-import { has, postTo, text } from './api';
+import { postTo } from './api';
+import { has, text } from './reply';
 import { NO_INTERNET } from './connectivity';
 import { launchUrl } from './launch';
 import { t } from './language';

@@ -1,4 +1,5 @@
-import { load, ReplyError, text, type Envelope } from '../core/api';
+import { load } from '../core/api';
+import { ReplyError, text, type Envelope } from '../core/reply';
 import { diag } from '../core/diag';
 import { isOpen, listTransfers, recordStatus, type TransferRecord } from './transferRecords';
 

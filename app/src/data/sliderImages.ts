@@ -1,4 +1,5 @@
-import { load, ReplyError } from '../core/api';
+import { load } from '../core/api';
+import { ReplyError, requiredRecords } from '../core/reply';
 
 /** One picture of the promotional slider, as the slider content fetch sends it. */
 export interface SliderImages {
@@ -60,7 +61,5 @@ export async function _getimages(): Promise<SliderImages[] | null> {
   const outcome = await load('g_fetchSliderContent');
   if (outcome.kind === 'ended') return null;
   if (outcome.kind !== 'ok') throw new ReplyError('no usable slider reply');
-  const results = outcome.reply.results;
-  if (!Array.isArray(results)) throw new ReplyError('"results" is not a list');
-  return results.map(decodeSlide);
+  return requiredRecords(outcome.reply.results).map(decodeSlide);
 }

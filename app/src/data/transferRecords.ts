@@ -1,4 +1,4 @@
-import type { Envelope } from '../core/api';
+import type { Envelope } from '../core/reply';
 import { logFailure } from '../core/diag';
 import type { TransferFacts, TransferStatus } from '../core/receipt';
 import { K, prefs } from '../core/prefs';

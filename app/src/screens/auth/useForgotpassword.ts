@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../core/navigation';
-import { has, postTo, rotateToken, sessionRequest, text } from '../../core/api';
+import { postTo, rotateToken, sessionRequest } from '../../core/api';
+import { has, text } from '../../core/reply';
 import { t } from '../../core/language';
 import type { Display } from '../../core/messageBar';
 import { K, prefs } from '../../core/prefs';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigation } from '../../core/navigation';
-import { has, postTo, text } from '../../core/api';
+import { postTo } from '../../core/api';
+import { has, text } from '../../core/reply';
 import { diag } from '../../core/diag';
 import { launchUrl } from '../../core/launch';
 import { t } from '../../core/language';

@@ -2,13 +2,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
+import { shown } from '../../core/reply';
 import { FormField } from '../../ui/FormField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, touchTarget } from '../../ui/theme';
 import { sendRules, type useSendPoints } from './useSendPoints';
 import { ViewTitle } from './ViewTitle';
-
-const shown = (v: unknown): string => (v == null ? '' : String(v));
 
 /** The "sendtofriends" view: wallet code, amount, "Send", and the last transactions. */
 export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPoints>; onBack: () => void }) {

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 
-import { has, load, postTo, ReplyError, text, type Envelope } from '../../core/api';
+import { load, postTo } from '../../core/api';
+import { has, ReplyError, text, type Envelope } from '../../core/reply';
 import { diag } from '../../core/diag';
 import { t } from '../../core/language';
 import { keepReceipt } from '../../core/lastReceipt';

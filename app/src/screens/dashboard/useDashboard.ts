@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../core/navigation';
-import { load, ReplyError } from '../../core/api';
+import { load } from '../../core/api';
+import { records, ReplyError, shownOrNull } from '../../core/reply';
 import { Commonmethod } from '../../core/connectivity';
 import type { Display } from '../../core/messageBar';
 import { t } from '../../core/language';
@@ -24,9 +25,7 @@ export type DashboardView = 'Mainscreen' | 'Addmoney' | 'sendtofriends' | 'DTH';
 
 /** The balance as the server wrote it, or a dash when the reply had no first row. */
 export function balanceText(results: unknown): string {
-  const first = Array.isArray(results) ? results[0] : undefined;
-  const value = first && typeof first === 'object' ? (first as Record<string, unknown>).balanceamount : undefined;
-  return value == null ? '–' : String(value);
+  return shownOrNull(records(results)?.[0]?.balanceamount) ?? '–';
 }
 
 export function useDashboard(display: Display) {

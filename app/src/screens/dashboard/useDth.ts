@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { act, has, postTo, ReplyError, text } from '../../core/api';
+import { act, postTo } from '../../core/api';
+import { has, ReplyError, requiredRecords, text } from '../../core/reply';
 import { t } from '../../core/language';
 import { keepReceipt } from '../../core/lastReceipt';
 import { handOver, type Display } from '../../core/messageBar';
@@ -51,8 +52,7 @@ export function useDth(form: DashFormHandle, display: Display) {
         // No session token: the operator list is public, and its reply's token is not read.
         const reply = await postTo('g_fetchDthOperators', {});
         if (!has(reply, 'results')) return;
-        if (!Array.isArray(reply.results)) throw new ReplyError('"results" is not a list');
-        latest.current = reply.results as DthOperator[];
+        latest.current = requiredRecords(reply.results) as DthOperator[];
         if (!mounted.current) return;
         setOperators(latest.current);
         closeBusy();

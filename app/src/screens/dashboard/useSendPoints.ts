@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { has, load, ReplyError, text } from '../../core/api';
+import { load } from '../../core/api';
+import { has, records, ReplyError, text } from '../../core/reply';
 import { NO_INTERNET } from '../../core/connectivity';
 import { diag } from '../../core/diag';
 import { t } from '../../core/language';
@@ -70,8 +71,7 @@ export function useSendPoints(display: Display) {
       display(NO_INTERNET);
       return;
     }
-    const results = outcome.reply.results;
-    setTransactions(Array.isArray(results) ? (results as LastTransaction[]) : []);
+    setTransactions((records(outcome.reply.results) ?? []) as LastTransaction[]);
     setLoading(false);
     setShown(true);
   };

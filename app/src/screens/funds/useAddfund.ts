@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { act, load, ReplyError, text } from '../../core/api';
+import { act, load } from '../../core/api';
+import { ReplyError, requiredRecords, shown, text } from '../../core/reply';
 import { diag, logFailure } from '../../core/diag';
 import { t } from '../../core/language';
 import { handOver, type Display } from '../../core/messageBar';
@@ -29,11 +30,7 @@ export const addfundRules = {
 
 /** The texts of one key of the records a list fetch sent, in server order; a record without a text shows an empty item. */
 export function listTexts(results: unknown, key: string): string[] {
-  if (!Array.isArray(results)) throw new ReplyError(`"results" is not a list`);
-  return results.map((r) => {
-    const v = r && typeof r === 'object' ? (r as Record<string, unknown>)[key] : undefined;
-    return typeof v === 'string' ? v : v == null ? '' : String(v);
-  });
+  return requiredRecords(results).map((r) => shown(r[key]));
 }
 
 /** Where the two list fetches stand: loading, loaded, or stopped without a usable reply at one of them. */

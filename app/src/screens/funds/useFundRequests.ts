@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { load, ReplyError } from '../../core/api';
+import { load } from '../../core/api';
+import { ReplyError, requiredRecords, shown, type Row } from '../../core/reply';
 import { run } from '../../core/run';
 import { useMounted } from '../../ui/useMounted';
 import { useRefresh } from '../../ui/useRefresh';
@@ -16,21 +17,15 @@ export interface FundRequestCard {
   remarks: string;
 }
 
-/** A field the server should send as text: anything else shows as an empty line. */
-const textOnly = (v: unknown): string => (typeof v === 'string' ? v : '');
-/** A field of any type, shown converted to text; a missing one shows nothing. */
-const asText = (v: unknown): string => (v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
-
-export function toCard(record: unknown): FundRequestCard {
-  const r = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>;
+export function toCard(r: Row): FundRequestCard {
   return {
-    bankName: textOnly(r.bank_name),
-    refNo: asText(r.tran_ref_no),
-    date: asText(r.transaction_date),
-    amount: asText(r.amount_paid),
-    paymentMode: textOnly(r.payment_mode),
-    status: textOnly(r.status),
-    remarks: textOnly(r.remarks),
+    bankName: shown(r.bank_name),
+    refNo: shown(r.tran_ref_no),
+    date: shown(r.transaction_date),
+    amount: shown(r.amount_paid),
+    paymentMode: shown(r.payment_mode),
+    status: shown(r.status),
+    remarks: shown(r.remarks),
   };
 }
 
@@ -45,8 +40,7 @@ export function useFundRequests() {
     const outcome = await load('g_fetchfundrequest');
     if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'ok') throw new ReplyError('no usable reply to the fund request list');
-    const results = outcome.reply.results;
-    if (!Array.isArray(results)) throw new ReplyError('"results" is not a list');
+    const results = requiredRecords(outcome.reply.results);
     if (!mounted.current) return;
     setCards(results.map(toCard));
     setView('loaded');

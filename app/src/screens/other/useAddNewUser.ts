@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { call, ReplyError, text } from '../../core/api';
+import { call } from '../../core/api';
+import { ReplyError, text } from '../../core/reply';
 import { t, type TextId } from '../../core/language';
 import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';

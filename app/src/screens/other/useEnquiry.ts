@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { act, ReplyError, text } from '../../core/api';
+import { act } from '../../core/api';
+import { ReplyError, text } from '../../core/reply';
 import { diag } from '../../core/diag';
 import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';

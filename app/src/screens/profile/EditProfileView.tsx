@@ -7,7 +7,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors } from '../../ui/theme';
 import { BackBar } from './BackBar';
 import { editRules } from './profileRules';
-import type { EditForm, Profile } from './useMyprofile';
+import type { EditForm, ProfileEdit } from './useProfileEdit';
 
 const FIELDS: { name: keyof EditForm; label: TextId; maxLength: number; keyboardType?: 'number-pad' | 'email-address'; validate?: (v: string) => string | true }[] = [
   { name: 'ownername', label: 'profile.edit.ownername', maxLength: 50, validate: editRules.ownername },
@@ -22,7 +22,7 @@ const FIELDS: { name: keyof EditForm; label: TextId; maxLength: number; keyboard
 ];
 
 /** View 1. */
-export function EditProfileView({ p }: { p: Profile }) {
+export function EditProfileView({ edit, onBack }: { edit: ProfileEdit; onBack: () => void }) {
   const { t } = useTexts();
   return (
     <View style={styles.page} testID="profile.edit">
@@ -33,7 +33,7 @@ export function EditProfileView({ p }: { p: Profile }) {
         {FIELDS.map((f) => (
           <FormField
             key={f.name}
-            control={p.editForm.control}
+            control={edit.form.control}
             name={f.name}
             label={t(f.label)}
             testID={`profile.edit.${f.name}`}
@@ -42,9 +42,9 @@ export function EditProfileView({ p }: { p: Profile }) {
             rules={f.validate ? { validate: f.validate } : undefined}
           />
         ))}
-        <SubmitButton label={t('profile.edit.update')} busy={p.updating} onPress={p.update} testID="profile.edit.update" />
+        <SubmitButton label={t('profile.edit.update')} busy={edit.updating} onPress={edit.update} testID="profile.edit.update" />
       </ScrollView>
-      <BackBar onPress={() => p.open(0)} />
+      <BackBar onPress={onBack} />
     </View>
   );
 }

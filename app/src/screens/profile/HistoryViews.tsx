@@ -12,10 +12,12 @@ import { colors, MIN_TOUCH } from '../../ui/theme';
 import { statementShape, transferShape, type StatementEntry, type TransferEntry } from '../../data/history';
 import { BackBar } from './BackBar';
 import { StatementFilter, TransfersFilter, useHistoryFilter } from './HistoryFilter';
-import { shown, signedAmount } from './profileRules';
-import type { Profile, Row } from './useMyprofile';
+import { signedAmount } from './profileRules';
+import { shown } from '../../core/reply';
+import type { ProfileLoad, Row } from './useProfileLoad';
+import type { TransferStatusCheck } from './useTransferStatus';
 
-function Titled({ heading, testID, children, p }: { heading: TextId; testID: string; children: React.ReactNode; p: Profile }) {
+function Titled({ heading, testID, children, onBack }: { heading: TextId; testID: string; children: React.ReactNode; onBack: () => void }) {
   const { t } = useTexts();
   return (
     <View style={styles.page} testID={testID}>
@@ -23,7 +25,7 @@ function Titled({ heading, testID, children, p }: { heading: TextId; testID: str
         {t(heading)}
       </Text>
       <View style={styles.list}>{children}</View>
-      <BackBar onPress={() => p.open(0)} />
+      <BackBar onPress={onBack} />
     </View>
   );
 }
@@ -52,7 +54,7 @@ const PointsRow = memo(function PointsRow({ item, index, agent, receiptLabel }: 
 const byIndex = (_: Row, i: number) => String(i);
 
 /** View 6: "My Statement". */
-export function PointsHistoryView({ p }: { p: Profile }) {
+export function PointsHistoryView({ loads: p, onBack }: { loads: ProfileLoad; onBack: () => void }) {
   const f = useHistoryFilter(p.pointsHistory as StatementEntry[] | null, statementShape);
   const { refreshControl } = useRefresh(p.refreshPoints, 'profile.points.refresh');
   const agent = p.agent;
@@ -64,7 +66,7 @@ export function PointsHistoryView({ p }: { p: Profile }) {
     [agent, receiptLabel],
   );
   return (
-    <Titled heading="profile.points.heading" testID="profile.points" p={p}>
+    <Titled heading="profile.points.heading" testID="profile.points" onBack={onBack}>
       <StatementFilter f={f} />
       {p.historyLoaded ? <FlashList data={f.shown as Row[]} refreshControl={refreshControl} drawDistance={DRAW_DISTANCE} keyExtractor={byIndex} testID="profile.points.list" renderItem={renderPoints} /> : null}
     </Titled>
@@ -72,10 +74,10 @@ export function PointsHistoryView({ p }: { p: Profile }) {
 }
 
 /** View 7: "My Referrals". */
-export function ReferralsView({ p }: { p: Profile }) {
+export function ReferralsView({ loads: p, onBack }: { loads: ProfileLoad; onBack: () => void }) {
   const { refreshControl } = useRefresh(p.refreshReferrals, 'profile.referrals.refresh');
   return (
-    <Titled heading="profile.referrals.heading" testID="profile.referrals" p={p}>
+    <Titled heading="profile.referrals.heading" testID="profile.referrals" onBack={onBack}>
       <FlashList
         data={p.referralList ?? []}
         refreshControl={refreshControl}
@@ -104,17 +106,17 @@ export function appstatusIcon(appstatus: unknown) {
 }
 
 /** View 9: the bank transfers, each with its status check. */
-export function BankTransfersView({ p }: { p: Profile }) {
+export function BankTransfersView({ loads: p, status, onBack }: { loads: ProfileLoad; status: TransferStatusCheck; onBack: () => void }) {
   const f = useHistoryFilter(p.bankTransferList as TransferEntry[] | null, transferShape);
   const { refreshControl } = useRefresh(p.refreshTransfers, 'profile.transfers.refresh');
   const { t } = useTexts();
   return (
-    <Titled heading="profile.transfers.heading" testID="profile.transfers" p={p}>
+    <Titled heading="profile.transfers.heading" testID="profile.transfers" onBack={onBack}>
       <TransfersFilter f={f} />
       <FlashList
         data={f.shown as Row[]}
         // Rows show texts of the language and the last status check's reference.
-        extraData={[t, p.rrnOf]}
+        extraData={[t, status.rrnOf]}
         refreshControl={refreshControl}
         drawDistance={DRAW_DISTANCE}
         keyExtractor={(_, i) => String(i)}
@@ -130,7 +132,7 @@ export function BankTransfersView({ p }: { p: Profile }) {
               <View style={styles.right}>
                 <Text style={styles.amount}>{'₹ ' + shown(item.amount)}</Text>
                 <Pressable
-                  onPress={() => p.getbanktransferstatus(item.orderid)}
+                  onPress={() => status.getbanktransferstatus(item.orderid)}
                   style={styles.checkTarget}
                   accessibilityRole="button"
                   accessibilityLabel={t('profile.transfers.check')}
@@ -146,7 +148,7 @@ export function BankTransfersView({ p }: { p: Profile }) {
             </View>
             <View style={styles.rowBox}>
               <Text style={[styles.remarks, styles.flex]}>{shown(item.insert_remarks)}</Text>
-              <ReceiptButton receipt={() => bankTransferEntry({ agent: p.agent }, item, p.rrnOf(item.orderid))} label={t('profile.receipt')} testID={`transfers.${index}.receipt`} />
+              <ReceiptButton receipt={() => bankTransferEntry({ agent: p.agent }, item, status.rrnOf(item.orderid))} label={t('profile.receipt')} testID={`transfers.${index}.receipt`} />
             </View>
           </View>
         )}

@@ -7,12 +7,12 @@ import { Icon } from '../../ui/Icon';
 import { colors, touchTarget } from '../../ui/theme';
 import { formStyles } from './EditProfileView';
 import { mobileRules } from './profileRules';
-import type { Profile } from './useMyprofile';
+import type { MobileVerification } from './useMobileVerification';
 
 /** View 3: the number, then the OTP once it has been asked for. */
-export function MobileView({ p }: { p: Profile }) {
+export function MobileView({ mobile: p }: { mobile: MobileVerification }) {
   const { t } = useTexts();
-  const form = p.mobileForm;
+  const form = p.form;
   return (
     <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled" testID="profile.mobile">
       <Text style={formStyles.heading} accessibilityRole="header">
@@ -78,7 +78,7 @@ export function MobileView({ p }: { p: Profile }) {
   );
 }
 
-function Buttons({ p, action, onAction }: { p: Profile; action: 'verify' | 'ok'; onAction: () => void }) {
+function Buttons({ p, action, onAction }: { p: MobileVerification; action: 'verify' | 'ok'; onAction: () => void }) {
   const { t } = useTexts();
   const label = t(`profile.mobile.${action}`);
   return (
@@ -94,7 +94,7 @@ function Buttons({ p, action, onAction }: { p: Profile; action: 'verify' | 'ok';
 }
 
 /** "Mobile Already verified!": no buttons; a tap outside closes it. */
-export function VerifiedDialog({ p }: { p: Profile }) {
+export function VerifiedDialog({ mobile: p }: { mobile: MobileVerification }) {
   const { t } = useTexts();
   return (
     <Portal>

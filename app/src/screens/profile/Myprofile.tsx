@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -5,17 +6,22 @@ import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { RetryView } from '../../ui/RetryView';
 import { colors } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
 import { EditProfileView } from './EditProfileView';
 import { BankTransfersView, PointsHistoryView, ReferralsView } from './HistoryViews';
 import { MobileView, VerifiedDialog } from './MobileView';
 import { PasswordView } from './PasswordView';
-import { ProfileMenu } from './ProfileMenu';
+import { ProfileMenu, type ProfileView } from './ProfileMenu';
 import { StatusDialog } from './StatusDialog';
-import { useMyprofile, type Profile } from './useMyprofile';
+import { useMobileVerification } from './useMobileVerification';
+import { usePasswordChange } from './usePasswordChange';
+import { useProfileEdit } from './useProfileEdit';
+import { useProfileLoad, type ProfileLoad } from './useProfileLoad';
+import { useTransferStatus } from './useTransferStatus';
 
-function LoadingView({ p }: { p: Profile }) {
+function LoadingView({ loads }: { loads: ProfileLoad }) {
   const { t } = useTexts();
-  if (p.failedLoad != null) return <RetryView testID="profile.retry" onRetry={p.retry} />;
+  if (loads.failedLoad != null) return <RetryView testID="profile.retry" onRetry={loads.retry} />;
   return (
     <View style={styles.loading} testID="profile.loading">
       <View style={styles.gap} />
@@ -26,36 +32,58 @@ function LoadingView({ p }: { p: Profile }) {
   );
 }
 
-function body(p: Profile) {
-  switch (p.profileView) {
-    case 0:
-      return p.allLoaded ? <ProfileMenu p={p} /> : <LoadingView p={p} />;
-    case 1:
-      return <EditProfileView p={p} />;
-    case 2:
-      return <PasswordView p={p} />;
-    case 3:
-      return <MobileView p={p} />;
-    case 6:
-      return <PointsHistoryView p={p} />;
-    case 7:
-      return <ReferralsView p={p} />;
-    case 9:
-      return <BankTransfersView p={p} />;
-    default:
-      return <LoadingView p={p} />;
-  }
-}
-
 /** The agent's own area: a menu and the views it opens, switched in place. */
 export function Myprofile() {
   const { display, messageBar } = useMessageBar();
-  const p = useMyprofile(display);
+  const mounted = useMounted();
+  const [view, setViewState] = useState<ProfileView>(undefined);
+  const setView = useCallback((v: ProfileView) => mounted.current && setViewState(v), [mounted]);
+  const toMenu = useCallback(() => setView(0), [setView]);
+
+  const loads = useProfileLoad(display, toMenu);
+  const edit = useProfileEdit(display);
+  const password = usePasswordChange(display);
+  const mobile = useMobileVerification(display, loads.getProfile, toMenu);
+  const status = useTransferStatus(display);
+
+  const open = (v: ProfileView) => {
+    if (v === 1) edit.fill(loads.me);
+    if (v === 2) password.clear();
+    setView(v);
+  };
+
+  let body;
+  switch (view) {
+    case 0:
+      body = loads.allLoaded ? <ProfileMenu loads={loads} open={open} onVerified={mobile.mobileverified} /> : <LoadingView loads={loads} />;
+      break;
+    case 1:
+      body = <EditProfileView edit={edit} onBack={toMenu} />;
+      break;
+    case 2:
+      body = <PasswordView password={password} onBack={toMenu} />;
+      break;
+    case 3:
+      body = <MobileView mobile={mobile} />;
+      break;
+    case 6:
+      body = <PointsHistoryView loads={loads} onBack={toMenu} />;
+      break;
+    case 7:
+      body = <ReferralsView loads={loads} onBack={toMenu} />;
+      break;
+    case 9:
+      body = <BankTransfersView loads={loads} status={status} onBack={toMenu} />;
+      break;
+    default:
+      body = <LoadingView loads={loads} />;
+  }
+
   return (
     <View style={styles.page} testID="profile">
-      {body(p)}
-      <StatusDialog p={p} />
-      <VerifiedDialog p={p} />
+      {body}
+      <StatusDialog status={status} />
+      <VerifiedDialog mobile={mobile} />
       {messageBar}
     </View>
   );

@@ -6,14 +6,14 @@ import { FormField } from '../../ui/FormField';
 import { BackBar } from './BackBar';
 import { formStyles as styles, SubmitButton } from './EditProfileView';
 import { passwordRules } from './profileRules';
-import type { Profile } from './useMyprofile';
+import type { PasswordChange } from './usePasswordChange';
 
 /** View 2. */
-export function PasswordView({ p }: { p: Profile }) {
+export function PasswordView({ password, onBack }: { password: PasswordChange; onBack: () => void }) {
   // Passwords are typed here: kept out of screenshots and the recent-apps preview.
   useSecureScreen('changepassword');
   const { t } = useTexts();
-  const form = p.passwordForm;
+  const form = password.form;
   return (
     <View style={styles.page} testID="profile.password">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -31,9 +31,9 @@ export function PasswordView({ p }: { p: Profile }) {
           secure
           rules={{ validate: (v: string) => passwordRules.confirmpassword(v, form.getValues('newpassword')) }}
         />
-        <SubmitButton label={t('common.submit')} busy={p.changingPassword} onPress={p.updatepassword} testID="profile.password.submit" />
+        <SubmitButton label={t('common.submit')} busy={password.changingPassword} onPress={password.updatepassword} testID="profile.password.submit" />
       </ScrollView>
-      <BackBar onPress={() => p.open(0)} />
+      <BackBar onPress={onBack} />
     </View>
   );
 }

@@ -2,10 +2,23 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
+import { run } from '../../core/run';
 import type { TextId } from '../../core/texts/en';
 import { Icon, type IconName } from '../../ui/Icon';
 import { colors, touchTarget } from '../../ui/theme';
-import type { Profile } from './useMyprofile';
+import { logout } from '../home/logout';
+import { shareapp } from './shareapp';
+import type { ProfileLoad } from './useProfileLoad';
+
+/** Which view the profile shows; unset (and any other value) is the loading view. */
+export type ProfileView = 0 | 1 | 2 | 3 | 6 | 7 | 9 | undefined;
+
+interface MenuProps {
+  loads: ProfileLoad;
+  open: (view: ProfileView) => void;
+  /** "Mobile Verified": says so in a dialog. */
+  onVerified: () => void;
+}
 
 interface Card {
   label: TextId;
@@ -15,17 +28,17 @@ interface Card {
   onPress: () => void;
 }
 
-function cards(p: Profile): (Card | null)[][] {
+function cards(p: MenuProps): (Card | null)[][] {
   return [
     [
       { label: 'profile.menu.edit', icon: 'edit', badge: '#3F51B5', testID: 'profile.menu.edit', onPress: () => p.open(1) },
       { label: 'profile.menu.password', icon: 'lock', badge: '#E91E63', testID: 'profile.menu.password', onPress: () => p.open(2) },
     ],
     [
-      p.mobileVerified
-        ? { label: 'profile.menu.verified', icon: 'check', badge: colors.teal, testID: 'profile.menu.verified', onPress: p.mobileverified }
+      p.loads.mobileVerified
+        ? { label: 'profile.menu.verified', icon: 'check', badge: colors.teal, testID: 'profile.menu.verified', onPress: p.onVerified }
         : { label: 'profile.menu.verify', icon: 'phone-android', badge: '#FF9800', testID: 'profile.menu.verify', onPress: () => p.open(3) },
-      { label: 'profile.menu.share', icon: 'share', badge: '#4CAF50', testID: 'profile.menu.share', onPress: p.shareapp },
+      { label: 'profile.menu.share', icon: 'share', badge: '#4CAF50', testID: 'profile.menu.share', onPress: () => shareapp(p.loads.username) },
     ],
     [
       { label: 'profile.menu.points', icon: 'history', badge: '#9C27B0', testID: 'profile.menu.points', onPress: () => p.open(6) },
@@ -36,13 +49,13 @@ function cards(p: Profile): (Card | null)[][] {
 }
 
 /** View 0: the agent's name and the profile functions. */
-export function ProfileMenu({ p }: { p: Profile }) {
+export function ProfileMenu(p: MenuProps) {
   const { height } = useWindowDimensions();
   const { t } = useTexts();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="profile.menu">
       <Text style={styles.heading} accessibilityRole="header" testID="profile.heading">
-        {p.username + t('profile.headingSuffix')}
+        {p.loads.username + t('profile.headingSuffix')}
       </Text>
       {cards(p).map((row, r) => (
         <View key={r} style={styles.row}>
@@ -61,7 +74,7 @@ export function ProfileMenu({ p }: { p: Profile }) {
         </View>
       ))}
       <View style={{ height: height * 0.02 }} />
-      <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.red} textColor={colors.white} onPress={p.logout} style={styles.signOut} testID="profile.signOut" accessibilityLabel={t('profile.signOut')}>
+      <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.red} textColor={colors.white} onPress={() => run('logout', logout)} style={styles.signOut} testID="profile.signOut" accessibilityLabel={t('profile.signOut')}>
         {t('profile.signOut')}
       </Button>
     </ScrollView>

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { t as text, useTexts } from '../../core/language';
 import { Icon } from '../../ui/Icon';
 import { colors, touchTarget } from '../../ui/theme';
-import type { Profile } from './useMyprofile';
+import type { TransferStatusCheck } from './useTransferStatus';
 
 /** The icon before a status word: the open state shows in green too. */
 export function statusIcon(status: string | null) {
@@ -32,10 +32,10 @@ function Line({ label, children, testID, lines }: { label: string; children: Rea
 }
 
 /** "Transaction Status": only "OK" closes it. */
-export function StatusDialog({ p }: { p: Profile }) {
+export function StatusDialog({ status }: { status: TransferStatusCheck }) {
   const { width } = useWindowDimensions();
   const { t } = useTexts();
-  const s = p.transferStatus;
+  const s = status.transferStatus;
   return (
     <Portal>
       <Dialog visible={s != null} dismissable={false} testID="profile.status">
@@ -71,7 +71,7 @@ export function StatusDialog({ p }: { p: Profile }) {
           </Dialog.Content>
         ) : null}
         <Dialog.Actions style={styles.actions}>
-          <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={p.closeStatus} style={{ width: width * 0.3 }} testID="profile.status.ok" accessibilityLabel={t('profile.status.ok')}>
+          <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={status.closeStatus} style={{ width: width * 0.3 }} testID="profile.status.ok" accessibilityLabel={t('profile.status.ok')}>
             {t('profile.status.ok')}
           </Button>
         </Dialog.Actions>

@@ -1,4 +1,5 @@
 import { t } from '../../core/language';
+import { shown } from '../../core/reply';
 import type { TextId } from '../../core/texts/en';
 
 /** Exactly ten characters of any kind. */
@@ -33,8 +34,6 @@ export const passwordRules = {
 /** Mobile verification form. */
 export const mobileRules = { mobile: phone };
 
-/** A value as the server sent it, as text; nothing for a missing one. */
-export const shown = (v: unknown): string => (v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
 
 /** A statement row's amount: the sign follows "amountsubtracted" alone. */
 export function signedAmount(row: Record<string, unknown>): string {

@@ -69,9 +69,9 @@ describe('fund request list', () => {
     ['a numeric reference and date', { tran_ref_no: 9911, transaction_date: 20250115 }, { ref: 'TRN - 9911', date: '20250115' }],
     ['a status the app has never seen', { status: 'On hold: call the branch' }, { status: 'On hold: call the branch' }],
     [
-      'text fields that are missing, null or not text',
+      'fields that are missing, null, a number or a record',
       { bank_name: null, payment_mode: 7, status: undefined, remarks: { note: 'x' } },
-      { bank: '', mode: '', status: '', remarks: '' },
+      { bank: '', mode: '7', status: '', remarks: '' },
     ],
     ['a missing reference and amount', { tran_ref_no: null, amount_paid: undefined }, { ref: 'TRN - ', amount: '₹' }],
   ])('shows %s as given', async (_case, over, shown) => {

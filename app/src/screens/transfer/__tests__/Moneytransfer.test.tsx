@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { history, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
-import { bankList, bankMatches, clientOrderId } from '../useMoneytransfer';
+import { bankList, bankMatches, clientOrderId } from '../transferRules';
 
 const REMITTER = '9000000001';
 const NO_INTERNET = 'Please check internet connection!';

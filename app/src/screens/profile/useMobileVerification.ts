@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { act } from '../../core/api';
+import { NO_INTERNET } from '../../core/connectivity';
+import { displayReply, type Display } from '../../core/messageBar';
+import { run } from '../../core/run';
+import { REQUIRED_DETAILS, submit } from '../../core/submit';
+import { useMounted } from '../../ui/useMounted';
+import { acted } from './useProfileEdit';
+
+export interface MobileForm {
+  mobile: string;
+  otp: string;
+}
+
+/**
+ * "Verify Mobile": the number, its confirmation, the OTP request and the
+ * verification, after which a fresh profile is fetched (`getProfile`) and
+ * the menu shows again (`toMenu`).
+ */
+export function useMobileVerification(display: Display, getProfile: () => Promise<unknown>, toMenu: () => void) {
+  const mounted = useMounted();
+  // The number keeps its text while the screen lives.
+  const form = useForm<MobileForm>({ defaultValues: { mobile: '', otp: '' } });
+  const [otpSent, setOtpSent] = useState(false);
+  const [confirmingMobile, setConfirmingMobile] = useState(false);
+  const [verifiedShown, setVerifiedShown] = useState(false);
+
+  const confirmMobile = async () => {
+    if (!(await form.trigger('mobile'))) {
+      display(REQUIRED_DETAILS);
+      return;
+    }
+    if (mounted.current) setConfirmingMobile(true);
+  };
+
+  const requestOtp = () =>
+    submit({
+      display,
+      send: async () => {
+        const outcome = await act('g_sendOTP', { mobile: form.getValues('mobile') }, 'continue', display);
+        if (acted(outcome)) displayReply(display, outcome.reply);
+      },
+    });
+
+  const sendOtpConfirmed = () => {
+    void requestOtp();
+    setOtpSent(true);
+    setConfirmingMobile(false);
+  };
+
+  const verifyMobile = () =>
+    submit({
+      display,
+      send: async () => {
+        const v = form.getValues();
+        const outcome = await act('g_verifyMobile', { otp: v.otp, mobile: v.mobile }, 'continue', display);
+        if (!acted(outcome)) return;
+        displayReply(display, outcome.reply);
+        // The menu shows at once and redraws when the fresh profile arrives;
+        // without a usable one it stays as it was, and the agent is told.
+        run('getProfile', getProfile, () => display(NO_INTERNET));
+        if (mounted.current) toMenu();
+      },
+    });
+
+  const leaveMobile = () => {
+    setOtpSent(false);
+    toMenu();
+  };
+
+  return {
+    form,
+    otpSent,
+    confirmMobile: () => run('confirmMobile', confirmMobile),
+    confirmingMobile,
+    sendOtpConfirmed,
+    editNumber: () => setConfirmingMobile(false),
+    resendOtp: () => run('requestOtp', requestOtp),
+    verifyMobile: () => run('verifyMobile', verifyMobile),
+    leaveMobile,
+    /** "Mobile Already verified!" */
+    mobileverified: () => setVerifiedShown(true),
+    verifiedShown,
+    closeVerified: () => setVerifiedShown(false),
+  };
+}
+
+export type MobileVerification = ReturnType<typeof useMobileVerification>;

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+
+import { load } from '../../core/api';
+import type { Display } from '../../core/messageBar';
+import { shown, shownOrNull } from '../../core/reply';
+import { run } from '../../core/run';
+import { submit } from '../../core/submit';
+import { useMounted } from '../../ui/useMounted';
+import { goesOn } from './useProfileLoad';
+
+/** The last transfer-status reply; absent values stay null. */
+export interface TransferStatus {
+  status: string | null;
+  statusCode: string | null;
+  message: string | null;
+  amount: string | null;
+  orderid: string | null;
+  rrn: string | null;
+}
+
+/** A bank transfer's status check from the list, and the dialog that shows its answer. */
+export function useTransferStatus(display: Display) {
+  const mounted = useMounted();
+  const [transferStatus, setTransferStatus] = useState<TransferStatus | null>(null);
+  const [checkedRrn, setCheckedRrn] = useState<{ orderid: string; rrn: string | null } | null>(null);
+
+  const getbanktransferstatus = (orderid: unknown) =>
+    submit({
+      display,
+      send: async () => {
+        const outcome = await load('g_checkmtstatus', { orderid });
+        if (!goesOn(outcome, 'getbanktransferstatus')) return;
+        const r = outcome.reply;
+        const values: TransferStatus = {
+          status: shownOrNull(r.status),
+          statusCode: shownOrNull(r.statusCode),
+          message: shownOrNull(r.statusMessage),
+          amount: shownOrNull(r.amount),
+          orderid: shownOrNull(r.orderid),
+          rrn: shownOrNull(r.rrn),
+        };
+        if (!mounted.current) return;
+        // The receipt of that entry shows the reference number the check gave.
+        setCheckedRrn({ orderid: shown(orderid), rrn: values.rrn });
+        checkstatus(values);
+      },
+    });
+
+  const checkstatus = (values: TransferStatus) => setTransferStatus(values);
+
+  return {
+    getbanktransferstatus: (orderid: unknown) => run('getbanktransferstatus', () => getbanktransferstatus(orderid)),
+    transferStatus,
+    closeStatus: () => setTransferStatus(null),
+    /** The reference number a status check gave for this order, if any. */
+    rrnOf: (orderid: unknown) => (checkedRrn && checkedRrn.orderid === shown(orderid) ? checkedRrn.rrn : undefined),
+  };
+}
+
+export type TransferStatusCheck = ReturnType<typeof useTransferStatus>;

@@ -1,0 +1,95 @@
+import { FlashList } from '@shopify/flash-list';
+import { Text, View } from 'react-native';
+import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+
+import { useTexts } from '../../core/language';
+import { shown } from '../../core/reply';
+import { decorativeIcon } from '../../ui/FormField';
+import { ReceiptButton } from '../../ui/ReceiptLink';
+import { RetryView } from '../../ui/RetryView';
+import { colors } from '../../ui/theme';
+import { ActionButton, styles } from './TransferParts';
+import { bankMatches, type BankRecord } from './transferRules';
+import type { BankTransfer } from './useBankTransfer';
+import type { Beneficiaries } from './useBeneficiaries';
+
+function BankCard({ b, transfer, record, index }: { b: Beneficiaries; transfer: BankTransfer; record: BankRecord; index: number }) {
+  const { t } = useTexts();
+  const id = `transfer.bank.${index}`;
+  return (
+    <View style={styles.card} testID={id}>
+      <View style={styles.cardHead}>
+        <Text style={styles.cardLine}>
+          {t('transfer.cardBank')}
+          <Text style={styles.bold}>{shown(record.bank_name)}</Text>
+        </Text>
+        <IconButton
+          icon="delete"
+          iconColor={colors.red}
+          size={22}
+          onPress={() => b.removebank(record.bankid)}
+          testID={`${id}.delete`}
+          accessibilityLabel={t('transfer.deleteBank')}
+          style={styles.iconButton}
+        />
+      </View>
+      <Text style={styles.cardLine} numberOfLines={1} ellipsizeMode="tail">
+        {t('transfer.cardHolder') + shown(record.account_name)}
+      </Text>
+      <Text style={styles.cardLine}>{t('transfer.cardAccount') + shown(record.account_no)}</Text>
+      <Text style={styles.cardLine}>{t('transfer.cardIfsc') + shown(record.ifsc_code)}</Text>
+      <ActionButton label={t('transfer.transferMoney')} testID={`${id}.transfer`} onPress={() => transfer.sendmoney(index)} disabled={transfer.transferring} />
+    </View>
+  );
+}
+
+/** The remitter's accounts, each with its transfer. */
+export function BankView({ beneficiaries: m, transfer, onBack }: { beneficiaries: Beneficiaries; transfer: BankTransfer; onBack: () => void }) {
+  const { t } = useTexts();
+  if (!m.banksLoaded) {
+    if (m.banksUnreachable) return <RetryView testID="transfer.banks.retry" onRetry={m.retryBanks} />;
+    return (
+      <View style={styles.loading} testID="transfer.banks.loading">
+        <Text style={styles.loadingText}>{t('transfer.banksLoading')}</Text>
+        <ActivityIndicator color={colors.primary} />
+      </View>
+    );
+  }
+  // Entries that do not match take no space; each keeps its position in the bank list.
+  const listed = m.banks.map((record, index) => ({ record, index })).filter((e) => bankMatches(e.record, m.searchText));
+  return (
+    <View style={styles.flex} testID="transfer.banks">
+      <View style={styles.bankHead}>
+        <IconButton icon="arrow-back" iconColor={colors.teal} style={styles.iconButton} onPress={onBack} testID="transfer.banksBack" accessibilityLabel={t('common.back')} />
+        {transfer.receipt ? (
+          <ReceiptButton receipt={transfer.receipt} testID="transfer.receipt" label={t('transfer.lastReceipt')} />
+        ) : null}
+        <ActionButton label={t('transfer.addBank')} testID="transfer.addBank" onPress={m.addbank} style={styles.addBank} />
+      </View>
+      <TextInput
+        mode="outlined"
+        placeholder={t('transfer.bankSearch')}
+        value={m.searchText}
+        onChangeText={m.setSearchText}
+        left={decorativeIcon('search')}
+        outlineColor={colors.teal}
+        activeOutlineColor={colors.teal}
+        style={styles.searchBox}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="transfer.bankSearch"
+        accessibilityLabel={t('transfer.bankSearch')}
+      />
+      <View style={styles.flex}>
+        <FlashList
+          data={listed}
+          keyExtractor={(e) => String(e.index)}
+          renderItem={({ item }) => <BankCard b={m} transfer={transfer} record={item.record} index={item.index} />}
+          contentContainerStyle={styles.list}
+          refreshControl={m.refresh.refreshControl}
+          testID="transfer.bankList"
+        />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,46 @@
+import { ScrollView, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useTexts } from '../../core/language';
+import { FormField } from '../../ui/FormField';
+import { colors, touchTarget } from '../../ui/theme';
+import { ActionButton, styles, TitleBox } from './TransferParts';
+import { transferRules } from './transferRules';
+import type { Remitter } from './useRemitter';
+
+/** A new remitter's OTP. */
+export function OtpView({ remitter: m }: { remitter: Remitter }) {
+  const { t } = useTexts();
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="transfer.otpView">
+      <TitleBox title={t('transfer.otpTitle')} />
+      <View style={styles.row}>
+        <Text style={styles.label}>{t('transfer.otpMobile')}</Text>
+        <Text style={styles.value} testID="transfer.otpMobile">
+          {m.mobile}
+        </Text>
+      </View>
+      <FormField
+        control={m.otpForm.control}
+        name="otp"
+        label={t('transfer.otp')}
+        testID="transfer.otp"
+        icon="phone"
+        keyboardType="number-pad"
+        maxLength={10}
+        rules={{ validate: transferRules.otp }}
+      />
+      <Text style={styles.note}>{t('transfer.otpSent')}</Text>
+      <View style={styles.row}>
+        <Text style={styles.label}>{t('transfer.otpNotReceived')}</Text>
+        <Button contentStyle={touchTarget} onPress={m.resendOtp} textColor={colors.primaryDark} testID="transfer.resendOtp" accessibilityLabel={t('transfer.resendOtp')}>
+          {t('transfer.resendOtp')}
+        </Button>
+      </View>
+      <View style={styles.pair}>
+        <ActionButton label={t('common.back')} testID="transfer.otpBack" onPress={m.toMain} style={styles.half} />
+        <ActionButton label={t('transfer.next')} testID="transfer.next" onPress={m.checkotp} style={styles.half} />
+      </View>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,52 @@
+import { Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useTexts } from '../../core/language';
+import { shown } from '../../core/reply';
+import { useSecureScreen } from '../../platform/screenCapture';
+import { FormField } from '../../ui/FormField';
+import { colors, touchTarget } from '../../ui/theme';
+import { styles } from './TransferParts';
+import { transferRules, type BankRecord } from './transferRules';
+import type { BankTransfer } from './useBankTransfer';
+
+/** The dialog's body; the window stays out of screenshots while it is up (account and amount on screen). */
+function TransferForm({ m, record, index }: { m: BankTransfer; record: BankRecord; index: number }) {
+  useSecureScreen('transfer');
+  const { t } = useTexts();
+  return (
+    <>
+      <Dialog.Title style={styles.dialogTitle}>{t('transfer.dialogBank') + shown(record.bank_name)}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.cardLine}>{t('transfer.dialogHolder') + shown(record.account_name)}</Text>
+        <Text style={styles.cardLine}>{t('transfer.dialogAccount') + shown(record.account_no)}</Text>
+        <FormField
+          control={m.amountForm.control}
+          name="amount"
+          label={t('transfer.amount')}
+          testID="transfer.amount"
+          keyboardType="number-pad"
+          rules={{ validate: transferRules.amount }}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button contentStyle={touchTarget} onPress={() => m.transfermoney(index)} textColor={colors.teal} testID="transfer.transferNow" accessibilityLabel={t('transfer.transferNow')}>
+          {t('transfer.transferNow')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** The amount for one account, and "Transfer Now". */
+export function TransferDialog({ transfer: m, banks }: { transfer: BankTransfer; banks: BankRecord[] }) {
+  const index = m.dialogIndex;
+  const record = index == null ? undefined : banks[index];
+  return (
+    <Portal>
+      <Dialog visible={record != null} onDismiss={m.closeDialog} testID="transfer.dialog">
+        {record != null && index != null ? <TransferForm m={m} record={record} index={index} /> : null}
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,94 @@
+import { useState, type MutableRefObject } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { act, postTo, sessionRequest } from '../../core/api';
+import { displayReply, type Display } from '../../core/messageBar';
+import { navigation } from '../../core/navigation';
+import { K, prefs } from '../../core/prefs';
+import { has, ReplyError, text } from '../../core/reply';
+import { run } from '../../core/run';
+import { submit } from '../../core/submit';
+import { OTP_INITIAL, type TransferView } from './transferRules';
+
+/**
+ * The remitter: the mobile search, and for a new remitter the OTP step. Once
+ * the remitter is known, `toBanks` fetches the bank list and shows it.
+ */
+export function useRemitter(display: Display, remitterMobile: MutableRefObject<string>, setView: (v: TransferView) => void, toBanks: () => void) {
+  const [mobile, setMobile] = useState('');
+  // Fields that no render shows.
+  const [s] = useState({ existing: 'N', otp: '' });
+  const mobileForm = useForm<{ mobile: string }>({ defaultValues: { mobile: '' } });
+  const otpForm = useForm<{ otp: string }>({ defaultValues: { otp: OTP_INITIAL } });
+
+  /** The OTP view opens with its field as new. */
+  const openOtpView = () => {
+    otpForm.reset({ otp: OTP_INITIAL });
+    setView('confirmotp');
+  };
+
+  /** The mobile search's request and reply rows; "Resend OTP" repeats it for the same mobile. */
+  const searchFor = async (number: string) => {
+    const reply = await postTo('g_submitclientmobile', await sessionRequest({ mobile: number }));
+    if (has(reply, 'token') && reply.existing === 'Y') {
+      await prefs.setOrRemove(K.logintoken, text(reply, 'token'));
+      s.existing = 'Y';
+      displayReply(display, reply);
+      toBanks();
+    } else if (reply.existing === 'N') {
+      // The token of this reply is not stored.
+      s.existing = 'N';
+      displayReply(display, reply);
+      openOtpView();
+    } else {
+      await prefs.remove(K.logintoken);
+      navigation.replace('Login');
+    }
+  };
+
+  const search = () =>
+    run('search', () =>
+      submit({
+        display,
+        validate: () => mobileForm.trigger(),
+        send: async () => {
+          remitterMobile.current = mobileForm.getValues().mobile;
+          setMobile(remitterMobile.current);
+          await searchFor(remitterMobile.current);
+        },
+      }),
+    );
+
+  const resendOtp = () => run('resendOtp', () => submit({ display, send: () => searchFor(remitterMobile.current) }));
+
+  const checkotp = () =>
+    run('checkotp', () =>
+      submit({
+        display,
+        validate: () => otpForm.trigger(),
+        send: async () => {
+          s.otp = otpForm.getValues().otp;
+          const outcome = await act('g_verifyMobile', { otp: s.otp, 'mobile ': remitterMobile.current }, 'stop', display);
+          if (outcome.kind === 'unreachable') throw new ReplyError('no usable OTP reply');
+          // Refused: the error is shown and the OTP view stays as it is.
+          if (outcome.kind !== 'ok') return;
+          displayReply(display, outcome.reply);
+          toBanks();
+        },
+      }),
+    );
+
+  return {
+    mobile,
+    mobileForm,
+    otpForm,
+    search,
+    resendOtp,
+    checkotp,
+    toMain: () => setView('main'),
+    /** Back from the bank list: to the OTP view for a new remitter, else to the search. */
+    back: () => (s.existing === 'N' ? openOtpView() : setView('main')),
+  };
+}
+
+export type Remitter = ReturnType<typeof useRemitter>;
