@@ -8,6 +8,8 @@ import { SocketError } from '../platform/socketError';
 import { settings } from './settings';
 import { has, ReplyError, text, type Envelope } from './reply';
 
+// Screens call `load`, `act` and `exchange` (and the gateway `exchangeAt`); the lower
+// functions are for core only, which the layering test checks.
 
 /** The stored API base URL joined with the stored endpoint path; no separator is added. */
 export async function endpointUrl(key: EndpointKey): Promise<string> {
@@ -69,39 +71,77 @@ export async function apiCall(key: EndpointKey, request: Record<string, unknown>
 /** No usable reply: the exchange did not complete, or what came back cannot be read. */
 export const isUnusable = (e: unknown): boolean => e instanceof SocketError || e instanceof ReplyError;
 
+/** No usable reply (no network, time-out, not a JSON object, a value of the wrong type), as a value. */
+export const UNREACHABLE = Object.freeze({ kind: 'unreachable' as const });
+export type Unreachable = typeof UNREACHABLE;
+
+/** Whether an operation's result is "no usable reply": `submit` and `run` then offer the way forward. */
+export const isUnreachable = (v: unknown): v is Unreachable =>
+  typeof v === 'object' && v !== null && (v as { kind?: unknown }).kind === 'unreachable';
+
 /**
  * What an operation's hook switches on.
  * - ok: the reply carried a token (already stored).
  * - ended: the session is over; the reply rule has already brought up the login screen.
  * - refused: the server said no ("error", shown already) and the session goes on.
- * - unreachable: no usable reply (no network, time-out, not a JSON object, a value of the wrong type).
+ * - unreachable: no usable reply; the operation hands it back to `submit` or `run`.
  */
-export type Outcome =
-  | { kind: 'ok'; reply: Envelope }
-  | { kind: 'ended' }
-  | { kind: 'refused'; error: string }
-  | { kind: 'unreachable' };
+export type Outcome = { kind: 'ok'; reply: Envelope } | { kind: 'ended' } | { kind: 'refused'; error: string } | Unreachable;
 
-const UNREACHABLE: Outcome = { kind: 'unreachable' };
+/** What a fetch yields: the load rule never leaves the session going after a refusal. */
+export type Loaded = Exclude<Outcome, { kind: 'refused' }>;
 
-/**
- * A request with a rule of its own: address, post, decode and token
- * rotation; the hook reads the reply itself. Yields null when no usable
- * reply came.
- */
-export async function call(key: EndpointKey, request: Record<string, unknown>): Promise<{ reply: Envelope; hasToken: boolean } | null> {
+/** A request with a rule of its own: the reply and whether it had "token", for the operation to read. */
+export type Exchange = { kind: 'reply'; reply: Envelope; hasToken: boolean } | Unreachable;
+
+/** How a request with a rule of its own treats the session token. */
+export interface ExchangeRule {
+  /** The stored token rides along: before the operation's fields ('first') or after them ('last'). None by default. */
+  session?: 'first' | 'last';
+  /** Whether a "token" in the reply replaces the stored one: always (the default), never, or when the reply says so. */
+  keepToken?: 'always' | 'never' | ((reply: Envelope) => boolean);
+  /** A reply without "token" removes the stored one. */
+  dropWithoutToken?: boolean;
+}
+
+/** Address, post and decode, with the token handled as `rule` says; no usable reply comes back as UNREACHABLE. */
+async function call(key: EndpointKey, fields: Record<string, unknown>, rule: ExchangeRule): Promise<Exchange> {
   try {
-    return await apiCall(key, request);
+    const token = rule.session ? await prefs.getString(K.logintoken) : undefined;
+    const request = rule.session === 'first' ? { token, ...fields } : rule.session === 'last' ? { ...fields, token } : fields;
+    const reply = await postTo(key, request);
+    const hasToken = has(reply, 'token');
+    const keep = rule.keepToken ?? 'always';
+    if (hasToken && (keep === 'always' || (typeof keep === 'function' && keep(reply)))) await rotateToken(reply);
+    else if (!hasToken && rule.dropWithoutToken) await prefs.remove(K.logintoken);
+    return { kind: 'reply', reply, hasToken };
   } catch (e) {
     if (!isUnusable(e)) throw e;
-    return null;
+    return UNREACHABLE;
+  }
+}
+
+/**
+ * The requests outside the session's two rules: sign-in, forgot password,
+ * the version check, the public lists, the checksum, the remitter search, the
+ * new user and the bank transfer, each reading the reply by its own rule.
+ */
+export const exchange = (key: EndpointKey, fields: Record<string, unknown>, rule: ExchangeRule = {}): Promise<Exchange> => call(key, fields, rule);
+
+/** A post to an address outside the endpoint table (the simulated gateway); no token is sent or read. */
+export async function exchangeAt(url: string, request: Record<string, unknown>): Promise<Exchange> {
+  try {
+    return { kind: 'reply', reply: await post(url, request), hasToken: false };
+  } catch (e) {
+    if (!isUnusable(e)) throw e;
+    return UNREACHABLE;
   }
 }
 
 /** A fetch within the session: "token" first, then `fields`; a reply without a token follows the load rule. */
-export async function load(key: EndpointKey, fields: Record<string, unknown> = {}): Promise<Outcome> {
-  const done = await call(key, await sessionRequest(fields));
-  if (!done) return UNREACHABLE;
+export async function load(key: EndpointKey, fields: Record<string, unknown> = {}): Promise<Loaded> {
+  const done = await call(key, fields, { session: 'first' });
+  if (done.kind === 'unreachable') return done;
   if (!(await loadRule(done.hasToken))) return { kind: 'ended' };
   return { kind: 'ok', reply: done.reply };
 }
@@ -111,16 +151,11 @@ export async function load(key: EndpointKey, fields: Record<string, unknown> = {
  * without a token follows the action rule in the given form.
  */
 export async function act(key: EndpointKey, fields: Record<string, unknown>, form: 'stop' | 'continue', display: (message: string) => void): Promise<Outcome> {
-  return settle(await call(key, await sessionRequest(fields)), form, display);
+  return settle(await call(key, fields, { session: 'first' }), form, display);
 }
 
-/** The same as `act` for a request built by the operation itself ("token" placed elsewhere, or none). */
-export async function actWith(key: EndpointKey, request: Record<string, unknown>, form: 'stop' | 'continue', display: (message: string) => void): Promise<Outcome> {
-  return settle(await call(key, request), form, display);
-}
-
-async function settle(done: { reply: Envelope; hasToken: boolean } | null, form: 'stop' | 'continue', display: (message: string) => void): Promise<Outcome> {
-  if (!done) return UNREACHABLE;
+async function settle(done: Exchange, form: 'stop' | 'continue', display: (message: string) => void): Promise<Outcome> {
+  if (done.kind === 'unreachable') return done;
   const { reply, hasToken } = done;
   if (hasToken) return { kind: 'ok', reply };
   let error: string | null = null;
@@ -131,6 +166,12 @@ async function settle(done: { reply: Envelope; hasToken: boolean } | null, form:
   }
   await actionRule(reply, false, form, display);
   return error != null && form === 'stop' ? { kind: 'refused', error } : { kind: 'ended' };
+}
+
+/** The session is over by an operation's own rule: the token goes, and the login screen takes the top screen's place. */
+export async function endSession(): Promise<void> {
+  await prefs.remove(K.logintoken);
+  navigation.replace('Login');
 }
 
 /**
@@ -163,7 +204,6 @@ export async function actionRule(
     display(text(reply, 'error') ?? '');
     if (form === 'stop') return false;
   }
-  await prefs.remove(K.logintoken);
-  navigation.replace('Login');
+  await endSession();
   return false;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { isUnusable } from './api';
+import { isUnreachable, isUnusable } from './api';
 import { NO_INTERNET, probe } from './connectivity';
 import { logFailure } from './diag';
 import { onLanguageChange, t } from './language';
@@ -29,8 +29,8 @@ export interface Submission {
   idle?: () => void;
   /** Shown when no usable reply comes; "Please check internet connection!" unless the operation names another. */
   unreachable?: string | (() => string);
-  /** The request and its handling. */
-  send: () => Promise<void>;
+  /** The request and its handling; yields the outcome when no usable reply came (or nothing). */
+  send: () => Promise<unknown>;
 }
 
 /**
@@ -44,6 +44,13 @@ export async function submit(s: Submission): Promise<void> {
     busy = on;
     s.busy?.(on);
   };
+  // No usable reply: busy closed, the form's values kept, and a message.
+  const noWayThrough = async () => {
+    if (s.probe) await prefs.remove(K.logintoken);
+    setBusy(false);
+    s.idle?.();
+    s.display(typeof s.unreachable === 'function' ? s.unreachable() : (s.unreachable ?? NO_INTERNET));
+  };
   try {
     if (s.probe && !(await probe())) {
       await prefs.remove(K.logintoken);
@@ -56,25 +63,23 @@ export async function submit(s: Submission): Promise<void> {
       return;
     }
     setBusy(true);
-    await s.send();
+    if (isUnreachable(await s.send())) await noWayThrough();
   } catch (e) {
     if (!isUnusable(e)) {
       logFailure('submit', e);
       s.idle?.();
       return;
     }
-    if (s.probe) await prefs.remove(K.logintoken);
-    setBusy(false);
-    s.idle?.();
-    s.display(typeof s.unreachable === 'function' ? s.unreachable() : (s.unreachable ?? NO_INTERNET));
+    await noWayThrough();
   } finally {
     setBusy(false);
   }
 }
 
 /**
- * A form's submit: one request at a time (a second tap while the first is on
- * its way, validation included, sends nothing) and `busy` while the request runs.
+ * A form's submit: one at a time (a second tap while the first is on its
+ * way, validation included, sends nothing), and `busy` from the tap until
+ * it has ended, so that the button shows at once that it was pressed.
  */
 export function useSubmit() {
   const [busy, setBusy] = useState(false);
@@ -82,14 +87,10 @@ export function useSubmit() {
   const start = useCallback((s: Submission): Promise<void> => {
     if (inFlight.current) return Promise.resolve();
     inFlight.current = true;
-    return submit({
-      ...s,
-      busy: (on) => {
-        setBusy(on);
-        s.busy?.(on);
-      },
-    }).finally(() => {
+    setBusy(true);
+    return submit(s).finally(() => {
       inFlight.current = false;
+      setBusy(false);
     });
   }, []);
   return { busy, submit: start };

@@ -1,6 +1,6 @@
 import { navigation } from './navigation';
 import type { PackageInfo } from '../platform/packageInfo';
-import { postTo } from './api';
+import { exchange } from './api';
 import { has, text } from './reply';
 import { NO_INTERNET } from './connectivity';
 import { launchUrl } from './launch';
@@ -32,7 +32,9 @@ export function checkversion(host: VersionCheckHost): Promise<void> {
     send: async () => {
       await prefs.setString(K.version, host.packageInfo.version);
       await prefs.setString(K.versioncode, host.packageInfo.buildNumber);
-      const reply = await postTo('g_checkVersion', { version: host.packageInfo.version, versioncode: host.packageInfo.buildNumber });
+      const done = await exchange('g_checkVersion', { version: host.packageInfo.version, versioncode: host.packageInfo.buildNumber }, { keepToken: 'never' });
+      if (done.kind === 'unreachable') return done;
+      const { reply } = done;
       // Only the presence of "success" counts, whatever its value.
       if (has(reply, 'success')) {
         await prefs.setString(K.versionmatch, VERSION_MATCHED);

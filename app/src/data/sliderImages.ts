@@ -1,4 +1,4 @@
-import { load } from '../core/api';
+import { load, type Unreachable } from '../core/api';
 import { ReplyError, requiredRecords } from '../core/reply';
 
 /** One picture of the promotional slider, as the slider content fetch sends it. */
@@ -54,12 +54,12 @@ export function encodeSlide(s: SliderImages): SliderImages {
 }
 
 /**
- * The slider content fetch (load rule). Yields the decoded slides, or null
- * when the session has ended; a reply that cannot be used throws.
+ * The slider content fetch (load rule). Yields the decoded slides, null
+ * when the session has ended, or UNREACHABLE.
  */
-export async function _getimages(): Promise<SliderImages[] | null> {
+export async function _getimages(): Promise<SliderImages[] | null | Unreachable> {
   const outcome = await load('g_fetchSliderContent');
   if (outcome.kind === 'ended') return null;
-  if (outcome.kind !== 'ok') throw new ReplyError('no usable slider reply');
+  if (outcome.kind !== 'ok') return outcome;
   return requiredRecords(outcome.reply.results).map(decodeSlide);
 }

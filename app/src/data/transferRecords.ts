@@ -1,3 +1,4 @@
+import { UNREACHABLE, type Exchange } from '../core/api';
 import type { Envelope } from '../core/reply';
 import { logFailure } from '../core/diag';
 import type { TransferFacts, TransferStatus } from '../core/receipt';
@@ -188,21 +189,18 @@ const messageOf = (reply: Envelope): string | null => (typeof reply.message === 
 /**
  * The bank transfer's request with its record kept: the record is written
  * before `send` runs, and the reply (or its absence) is recorded after.
- * `send` is the operation's own request (`call('g_moneytransfer', ...)`); its
+ * `send` is the operation's own request (`exchange('g_moneytransfer', ...)`); its
  * result is handed back unchanged for the operation's own handling.
  */
-export async function sendRecorded(
-  t: OutgoingTransfer,
-  send: () => Promise<{ reply: Envelope; hasToken: boolean } | null>,
-): Promise<{ reply: Envelope; hasToken: boolean } | null> {
+export async function sendRecorded(t: OutgoingTransfer, send: () => Promise<Exchange>): Promise<Exchange> {
   await recordSending(t);
-  let done: { reply: Envelope; hasToken: boolean } | null = null;
+  let done: Exchange = UNREACHABLE;
   try {
     done = await send();
   } finally {
     await recordReply(
       t.clientOrderId,
-      !done ? { kind: 'unreachable' } : { kind: done.hasToken ? 'accepted' : 'refused', message: messageOf(done.reply) },
+      done.kind === 'unreachable' ? { kind: 'unreachable' } : { kind: done.hasToken ? 'accepted' : 'refused', message: messageOf(done.reply) },
     ).catch((e) => logFailure('recordReply', e));
   }
   return done;

@@ -14,6 +14,7 @@ import { fake, fakePicture } from '../../../test/fakes';
 import { ScriptedOperator, type Answer } from '../../../test/operator';
 import type { RouteName } from '../../core/navigation';
 import { settings } from '../../core/settings';
+import { UNREACHABLE } from '../../core/api';
 import { sendRecorded } from '../../data/transferRecords';
 
 const GATEWAY = settings.simulatedGatewayUrl;
@@ -287,7 +288,7 @@ async function atBanks() {
 async function openTransferOnPhone() {
   await sendRecorded(
     { clientOrderId: 'MTAPP77', accountNo: '30012345678', ifscCode: 'SBIN0001234', accountName: 'Anita Desai', bankName: 'State Bank of India', amount: '500' },
-    async () => null,
+    async () => UNREACHABLE,
   );
   await openDashboard();
 }

@@ -1,4 +1,4 @@
-import { call } from '../../core/api';
+import { exchange, UNREACHABLE } from '../../core/api';
 import { K, prefs } from '../../core/prefs';
 import { settings } from '../../core/settings';
 import { writeEndpointTable } from '../../root/checkauth';
@@ -33,9 +33,8 @@ const transfer = (id: string, extra: Partial<OutgoingTransfer> = {}): OutgoingTr
   ...extra,
 });
 
-/** The request the transfer tab sends, keys in its order. */
-const transferRequest = (t: OutgoingTransfer, token = 'T0') => ({
-  token,
+/** The request the transfer tab sends, keys in its order, after the session token. */
+const transferRequest = (t: OutgoingTransfer) => ({
   clientorderID: t.clientOrderId,
   amounttotransfer: t.amount,
   ifsccode: t.ifscCode,
@@ -69,12 +68,12 @@ describe('the record of a bank transfer', () => {
       seenByServer = rows();
       return { token: 'T1', message: 'Transfer of ₹100.00 to A/c 50100012345671 accepted' };
     });
-    const done = await sendRecorded(t, () => call('g_moneytransfer', transferRequest(t)));
+    const done = await sendRecorded(t, () => exchange('g_moneytransfer', transferRequest(t), { session: 'first' }));
 
     expect(seenByServer).toEqual([
       expect.objectContaining({ client_order_id: 'MTAPP7', username: 'agent1', account_no: '50100012345671', amount: ' 100', status: 'sending' }),
     ]);
-    expect(done?.hasToken).toBe(true);
+    expect(done).toMatchObject({ kind: 'reply', hasToken: true });
     expect(operator.to('ZVappmoneytransfer')[0].body).toBe(
       '{"token":"T0","clientorderID":"MTAPP7","amounttotransfer":" 100","ifsccode":"HDFC0000123","accountno":"50100012345671","accountName":"Anita Desai"}',
     );
@@ -90,7 +89,7 @@ describe('the record of a bank transfer', () => {
   ])('after %s the record reads its outcome', async (_name, answer, status, message) => {
     const t = transfer('MTAPP8');
     operator.on('ZVappmoneytransfer', answer);
-    await sendRecorded(t, () => call('g_moneytransfer', transferRequest(t)));
+    await sendRecorded(t, () => exchange('g_moneytransfer', transferRequest(t), { session: 'first' }));
     expect(await findTransfer('MTAPP8')).toEqual(expect.objectContaining({ status, statusMessage: message }));
   });
 
@@ -104,7 +103,7 @@ describe('the record of a bank transfer', () => {
     await listTransfers(); // opens the file, which is then broken
     rawDatabase(DATABASE_NAME).exec('DROP TABLE sent_transfers');
     const t = transfer('MTAPP10');
-    const failure = await sendRecorded(t, () => call('g_moneytransfer', transferRequest(t))).then(() => null, (e: unknown) => e);
+    const failure = await sendRecorded(t, () => exchange('g_moneytransfer', transferRequest(t), { session: 'first' })).then(() => null, (e: unknown) => e);
     expect(String(failure)).toMatch(/no such table: sent_transfers/);
     expect(operator.to('ZVappmoneytransfer')).toHaveLength(0);
   });
@@ -122,7 +121,7 @@ describe('the record of a bank transfer', () => {
     const stop = onTransfersChanged(() => seen.push(seen.length));
     operator.on('ZVappmoneytransfer', { token: 'T1', message: 'ok' });
     const t = transfer('MTAPP11');
-    await sendRecorded(t, () => call('g_moneytransfer', transferRequest(t)));
+    await sendRecorded(t, () => exchange('g_moneytransfer', transferRequest(t), { session: 'first' }));
     stop();
     await recordSending(transfer('MTAPP12'));
     expect(seen).toHaveLength(2);
@@ -171,7 +170,7 @@ describe('reconciliation', () => {
   it('resolves a transfer whose reply was lost with the next status check', async () => {
     const t = transfer('MTAPP7');
     operator.on('ZVappmoneytransfer', 'socket-error');
-    expect(await sendRecorded(t, () => call('g_moneytransfer', transferRequest(t)))).toBeNull();
+    expect(await sendRecorded(t, () => exchange('g_moneytransfer', transferRequest(t), { session: 'first' }))).toEqual(UNREACHABLE);
     expect((await openTransfers()).map((r) => r.status)).toEqual(['unknown']);
 
     operator.on('ZVcheckmtstatus', {
@@ -222,13 +221,13 @@ describe('reconciliation', () => {
     expect(result.kind).toBe('done');
   });
 
-  it('keeps what it learned and throws the unusable reply on, leaving the rest open', async () => {
+  it('keeps what it learned and hands the missing reply on, leaving the rest open', async () => {
     for (const id of ['MTAPP1', 'MTAPP2']) {
       await recordSending(transfer(id));
       await recordReply(id, { kind: 'unreachable' });
     }
     operator.on('ZVcheckmtstatus', { token: 'T1', status: 'FAILURE', statusCode: '02', statusMessage: 'Account closed', orderid: 'x' }, 'socket-error');
-    await expect(reconcileTransfers()).rejects.toMatchObject({ name: 'ReplyError' });
+    expect(await reconcileTransfers()).toEqual(UNREACHABLE);
     const statuses = (await listTransfers()).map((r) => [r.clientOrderId, r.status, r.statusMessage]);
     expect(statuses).toEqual(
       expect.arrayContaining([

@@ -2,11 +2,10 @@ import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../core/navigation';
-import { postTo, rotateToken, sessionRequest } from '../../core/api';
-import { has, text } from '../../core/reply';
+import { exchange } from '../../core/api';
+import { text } from '../../core/reply';
 import { t } from '../../core/language';
 import type { Display } from '../../core/messageBar';
-import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 
@@ -31,14 +30,14 @@ export function useForgotpassword(display: Display) {
       validate: () => userForm.trigger(),
       send: async () => {
         saved.username = userForm.getValues().username;
-        const reply = await postTo('g_forgotpassword', { username: saved.username, deviceid: 'zuvi' });
-        if (has(reply, 'token')) {
-          await rotateToken(reply);
+        // A reply with a token opens the OTP step; one without drops the stored token.
+        const done = await exchange('g_forgotpassword', { username: saved.username, deviceid: 'zuvi' }, { dropWithoutToken: true });
+        if (done.kind === 'unreachable') return done;
+        if (done.hasToken) {
           setStage('enterotp');
           return;
         }
-        await prefs.remove(K.logintoken);
-        display(text(reply, 'error') ?? '');
+        display(text(done.reply, 'error') ?? '');
       },
     });
 
@@ -50,13 +49,9 @@ export function useForgotpassword(display: Display) {
       send: async () => {
         saved.otp = otpForm.getValues().otp;
         // The reset step's token rides along; its own rule decides what a reply without one does.
-        const reply = await postTo('g_sendpassword', await sessionRequest({ otp: saved.otp }));
-        if (has(reply, 'token')) {
-          await rotateToken(reply);
-        } else {
-          await prefs.remove(K.logintoken);
-          display(text(reply, 'error') ?? '');
-        }
+        const done = await exchange('g_sendpassword', { otp: saved.otp }, { session: 'first', dropWithoutToken: true });
+        if (done.kind === 'unreachable') return done;
+        if (!done.hasToken) display(text(done.reply, 'error') ?? '');
         navigation.replace('Login');
       },
     });

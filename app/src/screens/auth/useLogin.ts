@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigation } from '../../core/navigation';
-import { postTo } from '../../core/api';
+import { exchange, isUnreachable, type Unreachable } from '../../core/api';
 import { has, text } from '../../core/reply';
 import { diag } from '../../core/diag';
 import { launchUrl } from '../../core/launch';
@@ -124,9 +124,9 @@ export function useLogin(display: Display) {
     await s.db.create();
   };
 
-  const cacheimages = async (): Promise<boolean> => {
+  const cacheimages = async (): Promise<boolean | Unreachable> => {
     const slides = await _getimages();
-    if (slides == null) return false;
+    if (slides == null || isUnreachable(slides)) return slides ?? false;
     s.slides.push(...slides);
     const db = s.db as DatabaseClient;
     for (const slide of s.slides) {
@@ -142,7 +142,9 @@ export function useLogin(display: Display) {
 
   const readydb = async () => {
     await createdb();
-    if (await cacheimages()) _statechange();
+    const cached = await cacheimages();
+    if (isUnreachable(cached)) return cached;
+    if (cached) _statechange();
   };
 
   const _login = async () => {
@@ -162,8 +164,11 @@ export function useLogin(display: Display) {
         s.password = values.password;
         await prefs.setString(K.username, s.username);
         await prefs.setString(K.deviceid, s.deviceId);
-        const reply = await postTo('g_login', { username: s.username, password: s.password, deviceid: s.deviceId });
-        if (has(reply, 'token')) {
+        // The sign-in stores its token with the agent's other keys, below.
+        const done = await exchange('g_login', { username: s.username, password: s.password, deviceid: s.deviceId }, { keepToken: 'never' });
+        if (done.kind === 'unreachable') return done;
+        const { reply } = done;
+        if (done.hasToken) {
           // Written one by one: a field of the wrong type stops the sign-in
           // with the keys before it already stored.
           await prefs.setOrRemove(K.logintoken, text(reply, 'token'));
@@ -174,8 +179,7 @@ export function useLogin(display: Display) {
           await prefs.setOrRemove(K.mobile, text(reply, 'mobile'));
           await prefs.setOrRemove(K.authkey, text(reply, 'authkey'));
           await prefs.setOrRemove(K.walletcode, text(reply, 'uwc'));
-          await readydb();
-          return;
+          return readydb();
         }
         await prefs.remove(K.logintoken);
         const message = text(reply, 'message');

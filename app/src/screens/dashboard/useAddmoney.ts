@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
-import { load, postTo } from '../../core/api';
-import { has, ReplyError, text, type Envelope } from '../../core/reply';
+import { exchange, load } from '../../core/api';
+import { has, text, textOrNumber } from '../../core/reply';
 import { diag } from '../../core/diag';
 import { t } from '../../core/language';
 import { keepReceipt } from '../../core/lastReceipt';
@@ -42,15 +42,6 @@ const ORDER_KEYS: [string, TextKey][] = [
   ['amount', K.amount],
 ];
 
-/** A reply value as stored text: a JSON text as it stands, a number in its decimal form; null when absent. */
-function storedText(reply: Envelope, key: string): string | null {
-  const v = reply[key];
-  if (v == null) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  throw new ReplyError(`"${key}" is neither text nor a number`);
-}
-
 const stored = async (key: TextKey): Promise<string> => (await prefs.getString(key)) ?? '';
 
 /** Buying points: order registration, checksum, the gateway's plug-in, verification. */
@@ -67,7 +58,7 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
       CHECKSUMHASH: has(response, 'CHECKSUMHASH') ? response.CHECKSUMHASH : null,
     });
     if (outcome.kind === 'ended') return;
-    if (outcome.kind !== 'ok') throw new ReplyError('no usable verification reply');
+    if (outcome.kind !== 'ok') return outcome;
     const message = text(outcome.reply, 'message');
     // A refusal also comes with a token and a "message": only a credit gets a receipt.
     if (!has(outcome.reply, 'error')) {
@@ -90,13 +81,13 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
     const orderid = await prefs.getString(K.orderid);
     const cid = await prefs.getString(K.cid);
     // The checksum request carries the merchant id as "token"; no token comes back to store.
-    const reply = await postTo('g_generatechecksum', {
-      token: mid,
-      deviceid: await prefs.getString(K.deviceid),
-      TXN_AMOUNT: amount,
-      ORDER_ID: orderid,
-      CUST_ID: cid,
-    });
+    const done = await exchange(
+      'g_generatechecksum',
+      { token: mid, deviceid: await prefs.getString(K.deviceid), TXN_AMOUNT: amount, ORDER_ID: orderid, CUST_ID: cid },
+      { keepToken: 'never' },
+    );
+    if (done.kind === 'unreachable') return done;
+    const { reply } = done;
     // Without a checksum the payment starts all the same; the gateway refuses it.
     const checksum = text(reply, 'CHECKSUMHASH') ?? '';
     const callback = settings.gatewayCallbackHost + CALLBACK_PATH + (orderid ?? '');
@@ -120,7 +111,7 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
       display(t(e instanceof PaymentUnavailable ? 'addmoney.unavailable' : 'addmoney.notCompleted'));
       return;
     }
-    await verifypayment(response);
+    return verifypayment(response);
   };
 
   const insertorderfirst = async () => {
@@ -140,7 +131,7 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
         }
         const outcome = await load('g_onlinewalletrechargerequest', request);
         if (outcome.kind === 'ended') return;
-        if (outcome.kind !== 'ok') throw new ReplyError('no usable order registration reply');
+        if (outcome.kind !== 'ok') return outcome;
         const reply = outcome.reply;
         // A refused order carries no payment parameters: starting a payment
         // would use the previous order's stored ones.
@@ -151,8 +142,8 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
           return;
         }
         diag('sorderid', reply.sorderid);
-        for (const [field, key] of ORDER_KEYS) await prefs.setOrRemove(key, storedText(reply, field));
-        await makepayment();
+        for (const [field, key] of ORDER_KEYS) await prefs.setOrRemove(key, textOrNumber(reply, field));
+        return makepayment();
       },
     });
   };

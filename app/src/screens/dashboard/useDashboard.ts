@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../core/navigation';
-import { load } from '../../core/api';
+import { isUnreachable, load, type Unreachable } from '../../core/api';
 import { records, ReplyError, shownOrNull } from '../../core/reply';
 import { Commonmethod } from '../../core/connectivity';
 import type { Display } from '../../core/messageBar';
@@ -69,19 +69,19 @@ export function useDashboard(display: Display) {
   }, []);
 
   /** Yields false when the session has ended and the page is gone. */
-  const getDashboard = async (): Promise<boolean> => {
+  const getDashboard = async (): Promise<boolean | Unreachable> => {
     if ((await prefs.getString(K.logintoken)) == null) return true;
     const outcome = await load('g_fetchDashboardContent');
     if (outcome.kind === 'ended') return false;
     // Without a usable reply the operation ends here, as a failed connection does.
-    if (outcome.kind !== 'ok') throw new ReplyError('no usable dashboard reply');
+    if (outcome.kind !== 'ok') return outcome;
     if (mounted.current) setResults(outcome.reply.results);
     return true;
   };
 
-  const getimages = async (): Promise<boolean> => {
+  const getimages = async (): Promise<boolean | Unreachable> => {
     const slides = await _getimages();
-    if (slides == null) return false;
+    if (slides == null || isUnreachable(slides)) return slides ?? false;
     // The fixed first picture, then the slides; a refresh starts the list again instead of appending to it.
     if (mounted.current) setCarousel([settings.firstCarouselPicture, ...slides.map((slide) => slide.src ?? '')]);
     return true;
@@ -99,10 +99,14 @@ export function useDashboard(display: Display) {
         if (probeFirst) await new Commonmethod().checkinternet();
         // A page that has gone sends nothing more; a reply already on its way still rotates the token.
         if (!contentLoaded.current) {
-          if (!mounted.current || !(await getDashboard())) return;
+          if (!mounted.current) return;
+          const content = await getDashboard();
+          if (content !== true) return content;
           contentLoaded.current = true;
         }
-        if (!mounted.current || !(await getimages())) return;
+        if (!mounted.current) return;
+        const images = await getimages();
+        if (images !== true) return images;
         if (mounted.current) setLoaded(true);
       },
       () => mounted.current && setUnreachable(true),

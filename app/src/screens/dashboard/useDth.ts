@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { act, postTo } from '../../core/api';
-import { has, ReplyError, requiredRecords, text } from '../../core/reply';
+import { act, exchange } from '../../core/api';
+import { has, requiredRecords, shown, text } from '../../core/reply';
 import { t } from '../../core/language';
 import { keepReceipt } from '../../core/lastReceipt';
 import { handOver, type Display } from '../../core/messageBar';
@@ -50,7 +50,9 @@ export function useDth(form: DashFormHandle, display: Display) {
       busy: busyIndicator,
       send: async () => {
         // No session token: the operator list is public, and its reply's token is not read.
-        const reply = await postTo('g_fetchDthOperators', {});
+        const done = await exchange('g_fetchDthOperators', {}, { keepToken: 'never' });
+        if (done.kind === 'unreachable') return done;
+        const { reply } = done;
         if (!has(reply, 'results')) return;
         latest.current = requiredRecords(reply.results) as DthOperator[];
         if (!mounted.current) return;
@@ -63,7 +65,7 @@ export function useDth(form: DashFormHandle, display: Display) {
   const choose = (i: number) => {
     const op = operators[i];
     setIndex(i);
-    setName(typeof op?.operator_name === 'string' ? op.operator_name : String(op?.operator_name ?? ''));
+    setName(shown(op?.operator_name));
     setDialogOpen(false);
   };
 
@@ -95,7 +97,7 @@ export function useDth(form: DashFormHandle, display: Display) {
           'stop',
           display,
         );
-        if (outcome.kind === 'unreachable') throw new ReplyError('no usable recharge reply');
+        if (outcome.kind === 'unreachable') return outcome;
         if (outcome.kind === 'refused') {
           closeBusy();
           return;

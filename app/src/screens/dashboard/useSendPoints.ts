@@ -48,7 +48,7 @@ export function useSendPoints(display: Display) {
         const { walletcode, amount } = form.getValues();
         const outcome = await load('g_walletTransfer', { walletcode, amount, savewalletcode: true });
         if (outcome.kind === 'ended') return;
-        if (outcome.kind !== 'ok') throw new ReplyError('no usable transfer reply');
+        if (outcome.kind !== 'ok') return outcome;
         const reply = outcome.reply;
         if (has(reply, 'error')) {
           const error = text(reply, 'error') ?? '';

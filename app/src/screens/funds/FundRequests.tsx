@@ -47,8 +47,8 @@ export function FundRequests() {
   const { t } = useTexts();
 
   let body;
-  if (list.view === 'retry') body = <RetryView testID="fundrequests.retry" onRetry={list.retry} />;
-  else if (list.view === 'loading')
+  if (list.state === 'failed') body = <RetryView testID="fundrequests.retry" onRetry={list.retry} />;
+  else if (list.state === 'loading')
     body = (
       <View style={styles.loading} testID="fundrequests.loading">
         <Text style={styles.loadingText}>{t('fundRequests.loading')}</Text>

@@ -2,15 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { act, load } from '../../core/api';
-import { ReplyError, requiredRecords, shown, text } from '../../core/reply';
+import { requiredRecords, shown, text } from '../../core/reply';
 import { diag, logFailure } from '../../core/diag';
 import { t } from '../../core/language';
 import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
 import { run } from '../../core/run';
-import { submit as runSubmit } from '../../core/submit';
+import { useSubmit } from '../../core/submit';
 import { pickPicture, type PictureSource } from '../../platform/picture';
-import { useMounted } from '../../ui/useMounted';
+import { replyOf, useLoad } from '../../ui/useLoad';
 
 export interface AddfundForm {
   paymentmode: string | undefined;
@@ -33,57 +33,30 @@ export function listTexts(results: unknown, key: string): string[] {
   return requiredRecords(results).map((r) => shown(r[key]));
 }
 
-/** Where the two list fetches stand: loading, loaded, or stopped without a usable reply at one of them. */
-export type ListsState = 'loading' | 'loaded' | 'failed';
 
 export function useAddfund(display: Display) {
   // Field messages follow each change, so that a message goes once its field is put right.
   const form = useForm<AddfundForm>({ mode: 'onChange', defaultValues: { paymentmode: undefined, bankname: undefined, amount: '', reference: '' } });
   const [paymentModes, setPaymentModes] = useState<string[]>([]);
   const [bankNames, setBankNames] = useState<string[]>([]);
-  const [lists, setLists] = useState<ListsState>('loading');
   const [sourceDialog, setSourceDialog] = useState(false);
   const [proofUri, setProofUri] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const mounted = useMounted();
+  const { busy: submitting, submit: submitOnce } = useSubmit();
   // The proof data: encoding starts when the picture is picked; the request waits for it.
   const proofData = useRef<Promise<string | null>>(Promise.resolve(null));
-  const modesLoaded = useRef(false);
 
-  /** Yields false when the session has ended. */
-  const fetchList = async (key: 'g_fetchpaymentmode' | 'g_fetchbankname', field: string, set: (v: string[]) => void): Promise<boolean> => {
-    const outcome = await load(key);
-    if (outcome.kind === 'ended') return false;
-    if (outcome.kind !== 'ok') throw new ReplyError(`no usable reply to ${key}`);
-    const items = listTexts(outcome.reply.results, field);
-    if (mounted.current) set(items);
+  const fetchList = async (key: 'g_fetchpaymentmode' | 'g_fetchbankname', field: string, set: (v: string[]) => void) => {
+    const got = replyOf(await load(key));
+    if ('stop' in got) return got.stop;
+    set(listTexts(got.reply.results, field));
     return true;
   };
 
-  const fetchpaymentmode = () => fetchList('g_fetchpaymentmode', 'paymentmode', setPaymentModes);
-  const fetchbankname = () => fetchList('g_fetchbankname', 'bankname', setBankNames);
-
   // The bank list only after the payment-mode list has come; a retry starts where the chain stopped.
-  const loadLists = useCallback(() => {
-    if (mounted.current) setLists('loading');
-    return run(
-      'add fund lists',
-      async () => {
-        if (!modesLoaded.current) {
-          if (!(await fetchpaymentmode())) return;
-          modesLoaded.current = true;
-        }
-        if (!mounted.current || !(await fetchbankname())) return;
-        if (mounted.current) setLists('loaded');
-      },
-      () => mounted.current && setLists('failed'),
-    );
-    // The fetches read only refs and setters.
-  }, []);
-
-  useEffect(() => {
-    loadLists();
-  }, [loadLists]);
+  const lists = useLoad([
+    () => fetchList('g_fetchpaymentmode', 'paymentmode', setPaymentModes),
+    () => fetchList('g_fetchbankname', 'bankname', setBankNames),
+  ]);
 
   const changeimage = (picture: { uri: string; jpegBase64: () => Promise<string> }) => {
     setProofUri(picture.uri);
@@ -92,7 +65,7 @@ export function useAddfund(display: Display) {
       (e) => {
         // A picture that cannot be read is dropped rather than sent broken.
         logFailure('changeimage', e);
-        if (mounted.current && proofData.current === data) setProofUri(null);
+        if (proofData.current === data) setProofUri(null);
         return null;
       },
     );
@@ -101,7 +74,7 @@ export function useAddfund(display: Display) {
 
   const getImage = async (source: PictureSource) => {
     const picture = await pickPicture(source);
-    if (picture == null || !mounted.current) return;
+    if (picture == null || !lists.mounted.current) return;
     changeimage(picture);
   };
 
@@ -111,10 +84,9 @@ export function useAddfund(display: Display) {
   };
 
   const submit = () =>
-    runSubmit({
+    submitOnce({
       display,
       validate: () => form.trigger(),
-      busy: (on) => mounted.current && setSubmitting(on),
       send: async () => {
         const values = form.getValues();
         const imagepath = await proofData.current;
@@ -124,7 +96,7 @@ export function useAddfund(display: Display) {
           'stop',
           display,
         );
-        if (outcome.kind === 'unreachable') throw new ReplyError('no usable reply to the fund request');
+        if (outcome.kind === 'unreachable') return outcome;
         if (outcome.kind !== 'ok') return;
         // The dashboard that takes this page's place shows the message.
         handOver(text(outcome.reply, 'message') ?? '');
@@ -136,8 +108,8 @@ export function useAddfund(display: Display) {
     form,
     paymentModes,
     bankNames,
-    lists,
-    retryLists: () => void loadLists(),
+    lists: lists.state,
+    retryLists: () => void lists.retry(),
     proofUri,
     submitting,
     sourceDialog,
@@ -146,6 +118,6 @@ export function useAddfund(display: Display) {
     getImageCamera: () => choose('camera'),
     getImageGallery: () => choose('gallery'),
     chosePaymentMode: (v: string) => diag('payment mode', v),
-    submit: () => run('submit', submit),
+    submit: () => void submit(),
   };
 }

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { load } from '../../core/api';
-import { ReplyError, requiredRecords, shown, type Row } from '../../core/reply';
-import { run } from '../../core/run';
-import { useMounted } from '../../ui/useMounted';
+import { requiredRecords, shown, type Row } from '../../core/reply';
+import { replyOf, useLoad, type LoadStep } from '../../ui/useLoad';
 import { useRefresh } from '../../ui/useRefresh';
 
 /** One card as shown: every field already text. */
@@ -29,36 +28,19 @@ export function toCard(r: Row): FundRequestCard {
   };
 }
 
-export type ListView = 'loading' | 'loaded' | 'retry';
-
 export function useFundRequests() {
-  const [view, setView] = useState<ListView>('loading');
   const [cards, setCards] = useState<FundRequestCard[]>([]);
-  const mounted = useMounted();
 
-  const fundrequests = async () => {
-    const outcome = await load('g_fetchfundrequest');
-    if (outcome.kind === 'ended') return;
-    if (outcome.kind !== 'ok') throw new ReplyError('no usable reply to the fund request list');
-    const results = requiredRecords(outcome.reply.results);
-    if (!mounted.current) return;
-    setCards(results.map(toCard));
-    setView('loaded');
+  const fundrequests: LoadStep = async () => {
+    const got = replyOf(await load('g_fetchfundrequest'));
+    if ('stop' in got) return got.stop;
+    setCards(requiredRecords(got.reply.results).map(toCard));
+    return true;
   };
 
-  const start = useCallback(() => {
-    if (mounted.current) setView('loading');
-    run('fundrequests', fundrequests, () => mounted.current && setView('retry'));
-    // Runs once per opening, and again on "Try again".
-  }, []);
-
-  useEffect(() => start(), [start]);
-
+  const list = useLoad([fundrequests]);
   // Pull to refresh: the same load, with the list kept under the spinner until the reply.
-  const { refreshControl } = useRefresh(
-    () => run('fundrequests', fundrequests, () => mounted.current && setView('retry')),
-    'fundrequests.refresh',
-  );
+  const { refreshControl } = useRefresh(list.reload, 'fundrequests.refresh');
 
-  return { view, cards, retry: start, refreshControl };
+  return { state: list.state, cards, retry: list.start, refreshControl };
 }

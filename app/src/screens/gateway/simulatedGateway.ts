@@ -1,4 +1,4 @@
-import { post } from '../../core/api';
+import { exchangeAt } from '../../core/api';
 import { navigation, popIfOnTop } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import type { GatewayResponse, StartPayment } from '../../platform/payment';
@@ -68,14 +68,15 @@ function settle(payment: number, outcome: { response: GatewayResponse } | { erro
 export async function pay(payment: number, decline = false): Promise<void> {
   const order = gatewayOrder(payment);
   if (!order) return;
-  let response: GatewayResponse;
+  let done;
   try {
-    response = await post(settings.simulatedGatewayUrl, decline ? { ...order, SIMULATE: 'failure' } : { ...order });
+    done = await exchangeAt(settings.simulatedGatewayUrl, decline ? { ...order, SIMULATE: 'failure' } : { ...order });
   } catch (e) {
     settle(payment, { error: e instanceof Error ? e : new Error(String(e)) });
     return;
   }
-  settle(payment, { response });
+  if (done.kind === 'unreachable') settle(payment, { error: new Error('no usable reply from the gateway') });
+  else settle(payment, { response: done.reply as GatewayResponse });
 }
 
 /** "Cancel", or the page closed without paying. */

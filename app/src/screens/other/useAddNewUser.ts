@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { call } from '../../core/api';
-import { ReplyError, text } from '../../core/reply';
+import { exchange } from '../../core/api';
+import { text } from '../../core/reply';
 import { t, type TextId } from '../../core/language';
 import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
-import { K, prefs } from '../../core/prefs';
-import { run } from '../../core/run';
-import { submit } from '../../core/submit';
-import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../core/submit';
 import { logout } from '../home/logout';
 
 export interface AddNewUserForm {
@@ -43,8 +40,9 @@ export const savedFields = (v: AddNewUserForm): AddNewUserForm => ({
 
 export function useAddNewUser(display: Display) {
   const form = useForm<AddNewUserForm>({ defaultValues: { companyname: '', address: '', mobileno: '', username: '' } });
-  const [sending, setSending] = useState(false);
-  const mounted = useMounted();
+  const { busy, submit } = useSubmit();
+  // A registered user's message shows while the page waits to start again.
+  const [resetting, setResetting] = useState(false);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // An agent who leaves during the wait has left: the timer must not replace the page beneath.
@@ -55,21 +53,17 @@ export function useAddNewUser(display: Display) {
     [],
   );
 
-  const addusernow = async () => {
-    setSending(true);
-    await submit({
+  const addusernow = () =>
+    submit({
       display,
       validate: () => form.trigger(),
-      idle: () => mounted.current && setSending(false),
       send: async () => {
-        const fields = savedFields(form.getValues());
-        // This request carries the token after the form's fields.
-        const done = await call('g_mtappadduser', { ...fields, token: await prefs.getString(K.logintoken) });
-        if (!done) throw new ReplyError('no usable reply to the new user');
+        // This request carries the token after the form's fields; a reply without one drops it.
+        const done = await exchange('g_mtappadduser', { ...savedFields(form.getValues()) }, { session: 'last', dropWithoutToken: true });
+        if (done.kind === 'unreachable') return done;
         const { reply, hasToken } = done;
         if (!hasToken) {
           // The session is over whether or not the reply says why; its "error" is not shown.
-          await prefs.remove(K.logintoken);
           await logout();
           return;
         }
@@ -79,17 +73,15 @@ export function useAddNewUser(display: Display) {
         if (status === 'Success') {
           // The progress indicator stays until a new, empty page takes this one's place. That
           // page shows the message again: here it may still wait behind an earlier one.
+          setResetting(true);
           resetTimer.current = setTimeout(() => {
             if (message != null) handOver(message);
             navigation.replace('AddNewUser');
           }, RESET_AFTER_MS);
-          return;
         }
         // "FAILURE", or an outcome word this app does not know: the values can be corrected and sent again.
-        if (mounted.current) setSending(false);
       },
     });
-  };
 
-  return { form, sending, addusernow: () => run('addusernow', addusernow) };
+  return { form, sending: busy || resetting, addusernow: () => void addusernow() };
 }

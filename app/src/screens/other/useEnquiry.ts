@@ -42,7 +42,7 @@ export function useEnquiry(display: Display) {
       send: async () => {
         const { remarks } = form.getValues();
         const outcome = await act('g_submitenquiry', { enquirytype, remarks }, 'stop', display);
-        if (outcome.kind === 'unreachable') throw new ReplyError('no usable reply to the enquiry');
+        if (outcome.kind === 'unreachable') return outcome;
         if (outcome.kind !== 'ok') return;
         // This page goes away at once: the new home shell shows the message.
         const message = text(outcome.reply, 'message');

@@ -21,7 +21,7 @@ import { useTransferStatus } from './useTransferStatus';
 
 function LoadingView({ loads }: { loads: ProfileLoad }) {
   const { t } = useTexts();
-  if (loads.failedLoad != null) return <RetryView testID="profile.retry" onRetry={loads.retry} />;
+  if (loads.failed) return <RetryView testID="profile.retry" onRetry={loads.retry} />;
   return (
     <View style={styles.loading} testID="profile.loading">
       <View style={styles.gap} />

@@ -7,7 +7,6 @@ import { displayReply, type Display } from '../../core/messageBar';
 import { run } from '../../core/run';
 import { REQUIRED_DETAILS, submit } from '../../core/submit';
 import { useMounted } from '../../ui/useMounted';
-import { acted } from './useProfileEdit';
 
 export interface MobileForm {
   mobile: string;
@@ -40,7 +39,8 @@ export function useMobileVerification(display: Display, getProfile: () => Promis
       display,
       send: async () => {
         const outcome = await act('g_sendOTP', { mobile: form.getValues('mobile') }, 'continue', display);
-        if (acted(outcome)) displayReply(display, outcome.reply);
+        if (outcome.kind !== 'ok') return outcome;
+        displayReply(display, outcome.reply);
       },
     });
 
@@ -56,7 +56,7 @@ export function useMobileVerification(display: Display, getProfile: () => Promis
       send: async () => {
         const v = form.getValues();
         const outcome = await act('g_verifyMobile', { otp: v.otp, mobile: v.mobile }, 'continue', display);
-        if (!acted(outcome)) return;
+        if (outcome.kind !== 'ok') return outcome;
         displayReply(display, outcome.reply);
         // The menu shows at once and redraws when the fresh profile arrives;
         // without a usable one it stays as it was, and the agent is told.

@@ -5,7 +5,6 @@ import { handOver, type Display } from '../../core/messageBar';
 import { text } from '../../core/reply';
 import { useSubmit } from '../../core/submit';
 import { logout } from '../home/logout';
-import { acted } from './useProfileEdit';
 
 export interface PasswordForm {
   oldpassword: string;
@@ -32,7 +31,7 @@ export function usePasswordChange(display: Display) {
           'stop',
           display,
         );
-        if (!acted(outcome)) return;
+        if (outcome.kind !== 'ok') return outcome;
         // The login screen takes this page's place at once: it shows the message.
         const message = text(outcome.reply, 'message');
         if (message != null) handOver(message);

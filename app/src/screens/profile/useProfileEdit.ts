@@ -1,8 +1,8 @@
 import { useForm } from 'react-hook-form';
 
-import { act, type Outcome } from '../../core/api';
+import { act } from '../../core/api';
 import { displayReply, type Display } from '../../core/messageBar';
-import { ReplyError, shown, type Envelope, type Row } from '../../core/reply';
+import { shown, type Row } from '../../core/reply';
 import { useSubmit } from '../../core/submit';
 
 export interface EditForm {
@@ -17,12 +17,6 @@ export interface EditForm {
   pan: string;
 }
 export const EDIT_KEYS: (keyof EditForm)[] = ['ownername', 'companyname', 'address', 'mobile', 'emailid', 'fax', 'website', 'gstnumber', 'pan'];
-
-/** An action's outcome: no usable reply throws, so that submit says so and keeps the view. */
-export function acted(outcome: Outcome): outcome is { kind: 'ok'; reply: Envelope } {
-  if (outcome.kind === 'unreachable') throw new ReplyError('no usable reply');
-  return outcome.kind === 'ok';
-}
 
 /** "Edit Profile": the form filled from the last profile fetch, and the update. */
 export function useProfileEdit(display: Display) {
@@ -53,7 +47,8 @@ export function useProfileEdit(display: Display) {
           'stop',
           display,
         );
-        if (acted(outcome)) displayReply(display, outcome.reply);
+        if (outcome.kind !== 'ok') return outcome;
+        displayReply(display, outcome.reply);
       },
     });
 

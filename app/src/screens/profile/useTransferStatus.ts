@@ -6,7 +6,6 @@ import { shown, shownOrNull } from '../../core/reply';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 import { useMounted } from '../../ui/useMounted';
-import { goesOn } from './useProfileLoad';
 
 /** The last transfer-status reply; absent values stay null. */
 export interface TransferStatus {
@@ -29,7 +28,7 @@ export function useTransferStatus(display: Display) {
       display,
       send: async () => {
         const outcome = await load('g_checkmtstatus', { orderid });
-        if (!goesOn(outcome, 'getbanktransferstatus')) return;
+        if (outcome.kind !== 'ok') return outcome;
         const r = outcome.reply;
         const values: TransferStatus = {
           status: shownOrNull(r.status),

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { call, sessionRequest } from '../../core/api';
+import { exchange } from '../../core/api';
 import { diag, logFailure } from '../../core/diag';
 import { t } from '../../core/language';
 import { keepReceipt } from '../../core/lastReceipt';
 import { displayReply, type Display } from '../../core/messageBar';
 import { bankTransfer, type Receipt } from '../../core/receipt';
-import { ReplyError, shown, text } from '../../core/reply';
+import { shown, text } from '../../core/reply';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 import { findTransfer, sendRecorded } from '../../data/transferRecords';
@@ -69,13 +69,13 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
         send: async () => {
           s.amount = amountForm.getValues().amount;
           setDialogIndex(null);
-          const request = await sessionRequest({
+          const fields = {
             clientorderID: orderId,
             amounttotransfer: s.amount,
             ifsccode: record.ifsc_code,
             accountno: record.account_no,
             accountName: record.account_name,
-          });
+          };
           // The record is on the phone before the request leaves, so a lost reply can be checked later.
           const done = await sendRecorded(
             {
@@ -86,9 +86,9 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
               bankName: shown(record.bank_name),
               amount: s.amount,
             },
-            () => call('g_moneytransfer', request),
+            () => exchange('g_moneytransfer', fields, { session: 'first' }),
           );
-          if (!done) throw new ReplyError('no usable transfer reply');
+          if (done.kind === 'unreachable') return done;
           if (done.hasToken) {
             displayReply(display, done.reply);
             onAccepted();

@@ -69,7 +69,7 @@ export function useBeneficiaries(display: Display, remitterMobile: MutableRefObj
             'continue',
             display,
           );
-          if (outcome.kind === 'unreachable') throw new ReplyError('no usable reply to the new bank');
+          if (outcome.kind === 'unreachable') return outcome;
           if (outcome.kind !== 'ok') return;
           displayReply(display, outcome.reply);
           showBanks();
@@ -84,7 +84,7 @@ export function useBeneficiaries(display: Display, remitterMobile: MutableRefObj
         send: async () => {
           // "bankid" keeps the JSON type it came with.
           const outcome = await act('g_deletebank', { bankid, mobile: remitterMobile.current }, 'continue', display);
-          if (outcome.kind === 'unreachable') throw new ReplyError('no usable reply to the delete');
+          if (outcome.kind === 'unreachable') return outcome;
           if (outcome.kind !== 'ok') return;
           displayReply(display, outcome.reply);
           showBanks();

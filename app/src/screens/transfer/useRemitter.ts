@@ -1,11 +1,8 @@
 import { useState, type MutableRefObject } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { act, postTo, sessionRequest } from '../../core/api';
+import { act, endSession, exchange } from '../../core/api';
 import { displayReply, type Display } from '../../core/messageBar';
-import { navigation } from '../../core/navigation';
-import { K, prefs } from '../../core/prefs';
-import { has, ReplyError, text } from '../../core/reply';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 import { OTP_INITIAL, type TransferView } from './transferRules';
@@ -29,9 +26,11 @@ export function useRemitter(display: Display, remitterMobile: MutableRefObject<s
 
   /** The mobile search's request and reply rows; "Resend OTP" repeats it for the same mobile. */
   const searchFor = async (number: string) => {
-    const reply = await postTo('g_submitclientmobile', await sessionRequest({ mobile: number }));
-    if (has(reply, 'token') && reply.existing === 'Y') {
-      await prefs.setOrRemove(K.logintoken, text(reply, 'token'));
+    // Only a known remitter's reply token is stored.
+    const done = await exchange('g_submitclientmobile', { mobile: number }, { session: 'first', keepToken: (r) => r.existing === 'Y' });
+    if (done.kind === 'unreachable') return done;
+    const { reply } = done;
+    if (done.hasToken && reply.existing === 'Y') {
       s.existing = 'Y';
       displayReply(display, reply);
       toBanks();
@@ -41,8 +40,7 @@ export function useRemitter(display: Display, remitterMobile: MutableRefObject<s
       displayReply(display, reply);
       openOtpView();
     } else {
-      await prefs.remove(K.logintoken);
-      navigation.replace('Login');
+      await endSession();
     }
   };
 
@@ -54,7 +52,7 @@ export function useRemitter(display: Display, remitterMobile: MutableRefObject<s
         send: async () => {
           remitterMobile.current = mobileForm.getValues().mobile;
           setMobile(remitterMobile.current);
-          await searchFor(remitterMobile.current);
+          return searchFor(remitterMobile.current);
         },
       }),
     );
@@ -69,7 +67,7 @@ export function useRemitter(display: Display, remitterMobile: MutableRefObject<s
         send: async () => {
           s.otp = otpForm.getValues().otp;
           const outcome = await act('g_verifyMobile', { otp: s.otp, 'mobile ': remitterMobile.current }, 'stop', display);
-          if (outcome.kind === 'unreachable') throw new ReplyError('no usable OTP reply');
+          if (outcome.kind === 'unreachable') return outcome;
           // Refused: the error is shown and the OTP view stays as it is.
           if (outcome.kind !== 'ok') return;
           displayReply(display, outcome.reply);
