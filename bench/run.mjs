@@ -65,6 +65,7 @@ const LOAD_SECONDS = Math.max(2, option('load-seconds', 5));
 const MIXED_AGENTS = Math.max(2, option('load-agents', 50));
 const MIXED_OPS = Math.max(10, option('load-ops', 200));
 const LEDGER_ROWS = 10_000;
+const HISTORY_ROWS = 6_000;
 const LH_RUNS = Math.max(1, option('lighthouse-runs', 3));
 
 const OURS_SELECTOR = '[data-testid="login.submit"]';
@@ -79,6 +80,7 @@ const TARGET = {
   fcpRatio: 1.0,
   requestRatio: 1.05,
   grownLedgerRatio: 0.9,
+  arrayBodyMs: 50,
   pictureTaskMs: 100,
   listFps: 55,
   statementFps: 55,
@@ -528,7 +530,7 @@ let load = null;
 if (want('server')) {
   say(`\n== server load: ${LOAD_SESSIONS} concurrent sessions on loopback, ${LOAD_SECONDS} s per operation (${elapsed()})`);
   try {
-    load = await serverLoad({ root, out, say, sessions: LOAD_SESSIONS, seconds: LOAD_SECONDS, ledgerRows: LEDGER_ROWS });
+    load = await serverLoad({ root, out, say, sessions: LOAD_SESSIONS, seconds: LOAD_SECONDS, ledgerRows: LEDGER_ROWS, historyRows: HISTORY_ROWS });
   } catch (e) {
     fail('server load', e.message);
   }
@@ -745,6 +747,30 @@ const loadRow = (metric, key) => {
 };
 loadRow(`server: dashboard, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'dashboard');
 loadRow(`server: points transfer, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'transfer');
+// The points history on a database of HISTORY_ROWS ledger rows per agent, beside the dashboard
+// on the same database, each against the fresh one.
+const historyRow = (metric, key, latency = false) => {
+  const g = load?.history?.[key];
+  const f = load?.fresh?.[key];
+  if (!g || !f) return row(metric, 'FAILED', 'FAILED', '-', 'FAILED');
+  const r = latency ? g.p50 / f.p50 : g.opsPerSecond / f.opsPerSecond;
+  const fig = (x) => `${x.opsPerSecond.toFixed(0)} ops/s, p50 ${x.p50.toFixed(1)} / p99 ${x.p99.toFixed(1)} ms`;
+  row(metric, `${fig(g)} (${r.toFixed(2)}x${latency ? ' p50' : ''})`, fig(f), '-', 'info');
+};
+historyRow(`server: dashboard, +${HISTORY_ROWS} ledger rows/agent vs fresh`, 'dashboard');
+historyRow(
+  `server: points history (${load?.history?.historyRows ?? '?'} rows sent), +${HISTORY_ROWS} ledger rows/agent vs fresh (${load?.fresh?.historyRows ?? '?'} rows)`,
+  'history',
+);
+historyRow(`server: agent2's dashboard beside 10 points-history sessions of agent1, +${HISTORY_ROWS} rows vs fresh`, 'besideHistory', true);
+const body = load?.fresh?.body;
+row(
+  'server: 5 MB body of empty objects (bare: one 5 MB string)',
+  body ? ms(body.arrayMs) : 'FAILED',
+  body ? ms(body.stringMs) : 'FAILED',
+  `<= ${TARGET.arrayBodyMs} ms`,
+  verdict(body ? body.arrayMs <= TARGET.arrayBodyMs : null),
+);
 }
 if (want('mixed'))
 row(

@@ -95,34 +95,96 @@ function growLedger(dbFile, rows) {
   }
 }
 
-/** Each session runs its requests one after another for `ms`; latencies from the client's side. */
-async function phase(sessions, ms, makeRequest) {
-  const latencies = [];
-  let errors = 0;
-  const end = performance.now() + ms;
-  const t0 = performance.now();
-  await Promise.all(
-    sessions.map(async (s) => {
-      while (performance.now() < end) {
-        const [opPath, body] = makeRequest(s);
-        const t = performance.now();
-        try {
-          const r = await s.call(opPath, body);
-          latencies.push(performance.now() - t);
-          if (typeof r.token === 'string') s.token = r.token;
-          if (!s.ok(r)) errors++;
-        } catch {
-          errors++;
-        }
-      }
-    }),
-  );
-  const seconds = (performance.now() - t0) / 1000;
+const stats = (latencies, errors, seconds) => {
   latencies.sort((a, b) => a - b);
   return { requests: latencies.length, errors, opsPerSecond: latencies.length / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+};
+
+/**
+ * Groups of sessions at the same time, each session running its requests one after another
+ * for `ms`; latencies from the client's side, one set of figures per group.
+ */
+async function phaseGroups(groups, ms) {
+  const end = performance.now() + ms;
+  const t0 = performance.now();
+  const figures = groups.map(() => ({ latencies: [], errors: 0 }));
+  await Promise.all(
+    groups.flatMap(({ sessions, makeRequest }, g) =>
+      sessions.map(async (s) => {
+        while (performance.now() < end) {
+          const [opPath, body] = makeRequest(s);
+          const t = performance.now();
+          try {
+            const r = await s.call(opPath, body);
+            figures[g].latencies.push(performance.now() - t);
+            if (typeof r.token === 'string') s.token = r.token;
+            if (!s.ok(r)) figures[g].errors++;
+          } catch {
+            figures[g].errors++;
+          }
+        }
+      }),
+    ),
+  );
+  const seconds = (performance.now() - t0) / 1000;
+  return figures.map((f) => stats(f.latencies, f.errors, seconds));
 }
 
-async function scenario({ root, out, name, ledgerRows, sessionsCount, seconds, say }) {
+/** Each session runs its requests one after another for `ms`; latencies from the client's side. */
+async function phase(sessions, ms, makeRequest) {
+  return (await phaseGroups([{ sessions, makeRequest }], ms))[0];
+}
+
+/** One request with a prepared body on a new connection: milliseconds until the whole reply arrived. */
+function timedPost(port, opPath, data) {
+  return new Promise((resolve, reject) => {
+    const t = performance.now();
+    const req = http.request(
+      { host: '127.0.0.1', port, path: API + opPath, method: 'POST', agent: false, headers: { 'content-type': 'text/plain; charset=utf-8', 'content-length': data.length } },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ ms: performance.now() - t, reply: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    req.setTimeout(60_000, () => req.destroy(new Error('time-out')));
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+/**
+ * The cost of a 5 MB body of tiny values (`{"a": [{}, {}, ...]}`) against a 5 MB body of one
+ * string, sent to the version check one after the other (alternating), medians of `runs`.
+ */
+async function bodyCost(port, runs = 7) {
+  const size = 5 * 1024 * 1024;
+  const head = '{"version": "1.0.0", "versioncode": "1", "a": [';
+  const array = Buffer.from(`${head}${'{},'.repeat(Math.floor((size - head.length - 4) / 3))}{}]}`);
+  const string = Buffer.from(`{"version": "1.0.0", "versioncode": "1", "a": "${'x'.repeat(array.length - 47)}"}`);
+  const times = { array: [], string: [] };
+  let reply = '';
+  for (let i = 0; i < runs + 1; i++) {
+    for (const kind of i % 2 ? ['array', 'string'] : ['string', 'array']) {
+      const r = await timedPost(port, 'ZVcheckVersion', kind === 'array' ? array : string);
+      if (i > 0) times[kind].push(r.ms); // the first round warms up
+      if (kind === 'array') reply = r.reply;
+    }
+  }
+  const med = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  return { bytes: array.length, arrayMs: med(times.array), stringMs: med(times.string), runs, reply: reply.slice(0, 200) };
+}
+
+const show = (say, name, op, r) =>
+  say(`  ${name}, ${op}: ${r.opsPerSecond.toFixed(0)} ops/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  (${r.requests} requests, ${r.errors} errors)`);
+
+/**
+ * One database: the seed, plus `ledgerRows` more ledger rows per agent. `measure` says which
+ * phases run: dashboard always; points history (all sessions, then 10 sessions of agent1
+ * fetching it beside 10 of agent2 fetching the dashboard); the body cost; points transfers
+ * last, since they add to the ledger.
+ */
+async function scenario({ root, out, name, ledgerRows, sessionsCount, seconds, say, measure = {} }) {
   const dbFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-bench-')), 'zelvo.db');
   // First start seeds the file; the history is added while no server holds it.
   let server = await startServer(root, dbFile, `server-load-${name}.log`, out);
@@ -138,38 +200,65 @@ async function scenario({ root, out, name, ledgerRows, sessionsCount, seconds, s
       const call = client(server.port);
       const r = await call('ZVlogin', { username, password: PASSWORD, deviceid: `bench-${i}` });
       if (typeof r.token !== 'string') throw new Error(`sign-in ${i} refused: ${JSON.stringify(r)}`);
-      sessions.push({ call, token: r.token, to: WALLETS[AGENTS[(i + 1) % AGENTS.length]], ok: () => true });
+      sessions.push({ username, call, token: r.token, to: WALLETS[AGENTS[(i + 1) % AGENTS.length]], ok: () => true });
     }
     const dashboard = (s) => {
       s.ok = (r) => Array.isArray(r.results);
       return ['ZVfetchDashboardContent', { token: s.token }];
+    };
+    const history = (s) => {
+      s.ok = (r) => Array.isArray(r.results);
+      return ['ZVfetchpointhistory', { token: s.token }];
     };
     // One paisa each way between the two agents: balances never run out.
     const transfer = (s) => {
       s.ok = (r) => typeof r.message === 'string' && !r.error;
       return ['ZVwalletTransfer', { token: s.token, walletcode: s.to, amount: '0.01', savewalletcode: false }];
     };
+    const result = {};
     await phase(sessions, 1000, dashboard); // warm-up
-    const d = await phase(sessions, seconds * 1000, dashboard);
-    await phase(sessions, 500, transfer); // warm-up
-    const t = await phase(sessions, seconds * 1000, transfer);
-    for (const [op, r] of [
-      ['dashboard', d],
-      ['points transfer', t],
-    ]) {
-      say(
-        `  ${name}, ${op}: ${r.opsPerSecond.toFixed(0)} ops/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  (${r.requests} requests, ${r.errors} errors)`,
+    result.dashboard = await phase(sessions, seconds * 1000, dashboard);
+    show(say, name, 'dashboard', result.dashboard);
+    if (measure.history) {
+      const r = await sessions[0].call('ZVfetchpointhistory', { token: sessions[0].token });
+      sessions[0].token = r.token;
+      result.historyRows = Array.isArray(r.results) ? r.results.length : null;
+      result.historyBytes = Buffer.byteLength(JSON.stringify(r));
+      await phase(sessions, 500, history); // warm-up
+      result.history = await phase(sessions, seconds * 1000, history);
+      show(say, name, `points history (${result.historyRows} rows, ${(result.historyBytes / 1024).toFixed(0)} KB)`, result.history);
+      const of = (u) => sessions.filter((s) => s.username === u).slice(0, 10);
+      const [, beside] = await phaseGroups(
+        [
+          { sessions: of('agent1'), makeRequest: history },
+          { sessions: of('agent2'), makeRequest: dashboard },
+        ],
+        seconds * 1000,
       );
+      result.besideHistory = beside;
+      show(say, name, "agent2's dashboard (10 sessions) beside 10 sessions of agent1's points history", beside);
     }
-    return { dashboard: d, transfer: t };
+    if (measure.body) {
+      result.body = await bodyCost(server.port);
+      const b = result.body;
+      say(`  ${name}, a ${(b.bytes / 1048576).toFixed(1)} MB body of empty objects: ${b.arrayMs.toFixed(1)} ms (one string of the same size ${b.stringMs.toFixed(1)} ms), median of ${b.runs}; reply ${b.reply}`);
+    }
+    if (measure.transfer) {
+      await phase(sessions, 500, transfer); // warm-up
+      result.transfer = await phase(sessions, seconds * 1000, transfer);
+      show(say, name, 'points transfer', result.transfer);
+    }
+    return result;
   } finally {
     await server.stop();
     fs.rmSync(path.dirname(dbFile), { recursive: true, force: true });
   }
 }
 
-export async function serverLoad({ root, out, say, sessions = 50, seconds = 5, ledgerRows = 10_000 }) {
-  const fresh = await scenario({ root, out, name: 'fresh database', ledgerRows: 0, sessionsCount: sessions, seconds, say });
-  const grown = await scenario({ root, out, name: `+${ledgerRows} ledger rows per agent`, ledgerRows, sessionsCount: sessions, seconds, say });
-  return { sessions, seconds, ledgerRows, fresh, grown };
+export async function serverLoad({ root, out, say, sessions = 50, seconds = 5, ledgerRows = 10_000, historyRows = 6_000 }) {
+  const common = { root, out, sessionsCount: sessions, seconds, say };
+  const fresh = await scenario({ ...common, name: 'fresh database', ledgerRows: 0, measure: { history: true, body: true, transfer: true } });
+  const grown = await scenario({ ...common, name: `+${ledgerRows} ledger rows per agent`, ledgerRows, measure: { transfer: true } });
+  const history = await scenario({ ...common, name: `+${historyRows} ledger rows per agent`, ledgerRows: historyRows, measure: { history: true } });
+  return { sessions, seconds, ledgerRows, historyRows, fresh, grown, history };
 }

@@ -77,6 +77,7 @@ CREATE TABLE IF NOT EXISTS login_failures (
   last_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS login_failures_by_age ON login_failures(last_at);
 
 CREATE TABLE IF NOT EXISTS ledger (
   id INTEGER PRIMARY KEY,
@@ -86,6 +87,8 @@ CREATE TABLE IF NOT EXISTS ledger (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS ledger_by_agent ON ledger(agent_id, id);
+-- The points history: an agent's newest entries first, read straight off the index.
+CREATE INDEX IF NOT EXISTS ledger_by_agent_newest ON ledger(agent_id, created_at, id);
 
 CREATE TABLE IF NOT EXISTS slides (
   id INTEGER PRIMARY KEY,

@@ -1,3 +1,5 @@
+import { RawJson } from './json';
+
 /** Where the server's console lines go; tests pass their own to keep output quiet or to read it. */
 export type LogLine = (line: string) => void;
 
@@ -21,6 +23,7 @@ export function maskForLog(value: unknown): unknown {
   let budget = ENTRIES_IN_ALL;
   const visit = (v: unknown, depth: number): unknown => {
     if (depth > 4) return '…';
+    if (v instanceof RawJson) return v.summary;
     if (Array.isArray(v)) {
       const shown: unknown[] = [];
       for (let i = 0; i < v.length && i < ENTRIES_PER_LEVEL && budget > 0; i++, budget--) shown.push(visit(v[i], depth + 1));

@@ -21,7 +21,7 @@ export function formatPaise(paise: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-const IST_OFFSET_MS = 330 * 60 * 1000;
+export const IST_OFFSET_MS = 330 * 60 * 1000;
 
 function istParts(ms: number) {
   const d = new Date(ms + IST_OFFSET_MS);

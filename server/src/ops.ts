@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../app/src/core/endpoints';
 import type { DB } from './db';
+import { replyText } from './json';
 import { logLine, type LogLine } from './log';
 import type { Otps } from './otp';
 import type { SessionRow, Sessions } from './sessions';
@@ -111,20 +112,26 @@ export function loadAgent(db: DB, id: number): AgentRow | undefined {
 }
 
 export function sendJson(reply: FastifyReply, value: Fields, status = 200): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
+  return reply.code(status).type('application/json; charset=utf-8').send(replyText(value));
 }
 
-/** Most keys and deepest nesting a request body may have; the app's own have a few dozen keys at one level. */
-export const MAX_BODY_KEYS = 200;
+/**
+ * Most values and deepest nesting a request body may have; the app's own have a few dozen
+ * values at one level. Values are counted by what separates or opens them: each colon (a key
+ * and its value), comma (the next value) and opening bracket (a container and its first
+ * value), so that arrays and empty objects count as much as keys do.
+ */
+export const MAX_BODY_VALUES = 500;
 export const MAX_BODY_DEPTH = 8;
 
 /**
- * Whether a JSON text stays within the key and nesting caps, found by one pass over its
- * characters before it is parsed (long strings such as a receipt picture are skipped whole).
- * Every key is followed by a colon outside strings, so colons count the keys.
+ * Whether a JSON text stays within the value and nesting caps, found by one pass over its
+ * characters before it is parsed (long strings such as a receipt picture are skipped whole),
+ * stopping at the first value past the budget. So what a body costs before it is refused is
+ * bounded by the budget, and what an accepted one costs to parse by its length.
  */
-export function withinShapeCaps(text: string, maxKeys = MAX_BODY_KEYS, maxDepth = MAX_BODY_DEPTH): boolean {
-  let keys = 0;
+export function withinShapeCaps(text: string, maxValues = MAX_BODY_VALUES, maxDepth = MAX_BODY_DEPTH): boolean {
+  let values = 0;
   let depth = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -139,20 +146,22 @@ export function withinShapeCaps(text: string, maxKeys = MAX_BODY_KEYS, maxDepth 
         if (slashes % 2 === 0) break;
       }
     } else if (c === 0x7b || c === 0x5b) {
-      if (++depth > maxDepth) return false;
+      if (++depth > maxDepth || ++values > maxValues) return false;
     } else if (c === 0x7d || c === 0x5d) {
       depth--;
-    } else if (c === 0x3a) {
-      if (++keys > maxKeys) return false;
+    } else if (c === 0x3a || c === 0x2c) {
+      if (++values > maxValues) return false;
     }
   }
   return true;
 }
 
+export const TOO_MANY_FIELDS = `The request has too many fields (at most ${MAX_BODY_VALUES} values, nested ${MAX_BODY_DEPTH} deep)`;
+
 /** The raw body text as a JSON object, or the "error" text that answers it. */
 export function parseObject(raw: unknown): { body: Body } | { error: string } {
   if (typeof raw !== 'string' || raw.trim() === '') return { error: 'The request has no body' };
-  if (!withinShapeCaps(raw)) return { error: `The request has too many fields (at most ${MAX_BODY_KEYS}, nested ${MAX_BODY_DEPTH} deep)` };
+  if (!withinShapeCaps(raw)) return { error: TOO_MANY_FIELDS };
   let value: unknown;
   try {
     value = JSON.parse(raw);

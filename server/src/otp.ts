@@ -11,7 +11,8 @@ import type { Settings } from './settings';
 
 export type OtpPurpose = 'reset' | 'mobile' | 'remitter';
 
-export const OTP_DIGITS = 6;
+/** The own-mobile form asks for a 5 digit OTP (the operator's format); the others take 6. */
+export const OTP_DIGITS: Record<OtpPurpose, number> = { reset: 6, mobile: 5, remitter: 6 };
 const DAY_MS = 24 * 60 * 60 * 1000;
 const TEN_MINUTES_MS = 10 * 60 * 1000;
 
@@ -50,26 +51,31 @@ export class Otps {
   }
 
   /**
-   * A new code for the target, replacing (voiding) the last one, unless the target has had
-   * its sends or its wrong tries. `ref` ties the code to something else the check must
+   * A new code for the target, sent to `mobile`, replacing (voiding) the last one, unless the
+   * target or the number has had its sends, or the target its wrong tries. `ref` ties the code to something else the check must
    * present (the reset token), and its hash finds the code again (see `targetOf`).
    */
-  issue(purpose: OtpPurpose, target: string, ref = ''): IssueResult {
+  issue(purpose: OtpPurpose, target: string, mobile: string, ref = ''): IssueResult {
     const p = this.policy();
     const at = this.now();
+    // Sends are limited per target and also per number, whoever sends: several agents cannot
+    // together send one number more than one of them could.
+    const counted = [target, `number:${mobile}`];
     return this.db
       .transaction((): IssueResult => {
-        this.db.prepare('DELETE FROM otp_sends WHERE purpose = ? AND target = ? AND sent_at <= ?').run(purpose, target, at - DAY_MS);
-        const sends = this.db
-          .prepare('SELECT COUNT(*) AS day, COALESCE(SUM(sent_at > ?), 0) AS recent FROM otp_sends WHERE purpose = ? AND target = ?')
-          .get(at - TEN_MINUTES_MS, purpose, target) as { day: number; recent: number };
-        if (sends.day >= p.otpSendsPerDay) return { refused: SENT_TOO_OFTEN_TODAY };
-        if (sends.recent >= p.otpSendsPer10Minutes) return { refused: SENT_TOO_OFTEN };
+        for (const key of counted) {
+          this.db.prepare('DELETE FROM otp_sends WHERE purpose = ? AND target = ? AND sent_at <= ?').run(purpose, key, at - DAY_MS);
+          const sends = this.db
+            .prepare('SELECT COUNT(*) AS day, COALESCE(SUM(sent_at > ?), 0) AS recent FROM otp_sends WHERE purpose = ? AND target = ?')
+            .get(at - TEN_MINUTES_MS, purpose, key) as { day: number; recent: number };
+          if (sends.day >= p.otpSendsPerDay) return { refused: SENT_TOO_OFTEN_TODAY };
+          if (sends.recent >= p.otpSendsPer10Minutes) return { refused: SENT_TOO_OFTEN };
+        }
         const earlier = this.row(purpose, target);
         const fresh = !earlier || at - earlier.attempts_since > DAY_MS;
         const attempts = fresh ? 0 : earlier.attempts;
         if (attempts >= p.otpMaxAttempts) return { refused: TOO_MANY_WRONG };
-        const otp = newOtp(OTP_DIGITS);
+        const otp = newOtp(OTP_DIGITS[purpose]);
         const otpHash = codeHash({ purpose, target }, ref, otp);
         this.db
           .prepare(
@@ -78,7 +84,7 @@ export class Otps {
                sent_at = excluded.sent_at, attempts = excluded.attempts, attempts_since = excluded.attempts_since`,
           )
           .run(purpose, target, otpHash, ref === '' ? null : sha256(ref), at, attempts, fresh ? at : earlier.attempts_since);
-        this.db.prepare('INSERT INTO otp_sends (purpose, target, sent_at) VALUES (?, ?, ?)').run(purpose, target, at);
+        for (const key of counted) this.db.prepare('INSERT INTO otp_sends (purpose, target, sent_at) VALUES (?, ?, ?)').run(purpose, key, at);
         return { otp };
       })
       .immediate();

@@ -8,11 +8,13 @@ const MINUTE = 60_000;
 const NEW_MOBILE = '9988776655';
 const REMITTER = '9011122233';
 
-const wrongOf = (otp: string) => (otp === '000000' ? '111111' : '000000');
+const wrongOf = (otp: string) => (/^0+$/.test(otp) ? '1' : '0').repeat(otp.length);
 const textOf = (r: Reply) => (r.json.error ?? r.json.message) as string;
 
 interface Purpose {
   name: string;
+  /** The length the agent is told to type: 5 on the profile's own-mobile form. */
+  digits: number;
   /** The mobile the OTP goes to. */
   mobile: string;
   send(t: { api: TestServer; s1: AppSession }): Promise<Reply>;
@@ -26,6 +28,7 @@ interface Purpose {
 const PURPOSES: Purpose[] = [
   {
     name: 'forgot password',
+    digits: 6,
     mobile: DEMO.agent1.mobile,
     send: ({ api }) => api.call('g_forgotpassword', { username: 'agent1', deviceid: 'd' }),
     verify: ({ api }, sent, otp) => api.call('g_sendpassword', { token: sent.json.token, otp }),
@@ -35,6 +38,7 @@ const PURPOSES: Purpose[] = [
   },
   {
     name: 'own mobile',
+    digits: 5,
     mobile: NEW_MOBILE,
     send: ({ s1 }) => s1.call('g_sendOTP', { mobile: NEW_MOBILE }),
     verify: ({ s1 }, _sent, otp) => s1.call('g_verifyMobile', { otp, mobile: NEW_MOBILE }),
@@ -44,6 +48,7 @@ const PURPOSES: Purpose[] = [
   },
   {
     name: 'remitter',
+    digits: 6,
     mobile: REMITTER,
     send: ({ s1 }) => s1.call('g_submitclientmobile', { mobile: REMITTER }),
     verify: ({ s1 }, _sent, otp) => s1.call('g_verifyMobile', { otp, 'mobile ': REMITTER }),
@@ -54,11 +59,11 @@ const PURPOSES: Purpose[] = [
 ];
 
 describe.each(PURPOSES)('$name OTP', (p) => {
-  test('has 6 digits, and the right one is accepted once', async () => {
+  test('has $digits digits, and the right one is accepted once', async () => {
     const sent = await p.send(t);
     expect(p.sentOk(sent)).toBe(true);
     const otp = await lastOtp(t.api, p.mobile);
-    expect(otp).toMatch(/^\d{6}$/);
+    expect(otp).toMatch(new RegExp(`^\\d{${p.digits}}$`));
     const ok = await p.verify(t, sent, otp);
     expect(textOf(ok)).not.toMatch(/not correct|expired|No OTP|ask for/);
     expect(textOf(await p.verify(t, sent, otp))).not.toBe(textOf(ok));
@@ -162,4 +167,20 @@ test('a refused remitter send keeps the session and the OTP entry: token kept, "
   const refused = await t.s1.call('g_submitclientmobile', { mobile: REMITTER });
   expect(refused.json).toEqual({ token: expect.any(String), existing: 'N', message: SENT_TOO_OFTEN });
   expect(refused.json.error).toBeUndefined();
+});
+
+describe.each([
+  ['own mobile', (s: AppSession) => s.call('g_sendOTP', { mobile: NEW_MOBILE }), NEW_MOBILE],
+  ['remitter', (s: AppSession) => s.call('g_submitclientmobile', { mobile: REMITTER }), REMITTER],
+] as const)('%s OTPs to one number from several agents', (_name, send, mobile) => {
+  test('are limited per number as they are per agent: 3 in 10 minutes in all', async () => {
+    const texts: string[] = [];
+    for (const s of [t.s1, t.s2, t.s1, t.s2]) texts.push(textOf(await send(s)));
+    expect(texts.slice(0, 3)).toEqual([0, 1, 2].map(() => `An OTP has been sent to ${mobile}`));
+    expect(texts[3]).toBe(SENT_TOO_OFTEN);
+    const sms = JSON.parse((await t.api.get(`/__test__/sms/${mobile}`)).text) as { messages: string[] };
+    expect(sms.messages).toHaveLength(3);
+    t.api.advance(10 * MINUTE + 1);
+    expect(textOf(await send(t.s2))).toBe(`An OTP has been sent to ${mobile}`);
+  });
 });

@@ -1,5 +1,7 @@
+import { formatDateTime, formatPaise } from '../src/money';
+import { POINTS_HISTORY_ROWS } from '../src/routes/profile';
 import { DEMO } from '../src/seed';
-import { AppSession, PASSWORD, lastOtp, serverPerTest, signIn } from './helpers';
+import { AppSession, PASSWORD, START, lastOtp, serverPerTest, signIn } from './helpers';
 
 const t = serverPerTest();
 
@@ -104,7 +106,8 @@ describe('mobile verification', () => {
     const sent = await t.s2.call('g_sendOTP', { mobile: '9988776655' });
     expect(sent.json).toEqual({ token: expect.any(String), message: 'An OTP has been sent to 9988776655' });
     const otp = await lastOtp(t.api, '9988776655');
-    expect(otp).toMatch(/^\d{6}$/);
+    // The form tells the agent "Enter 5 digit OTP".
+    expect(otp).toMatch(/^\d{5}$/);
     const ok = await t.s2.call('g_verifyMobile', { otp, mobile: '9988776655' });
     expect(ok.json).toEqual({ token: expect.any(String), message: 'Your mobile number 9988776655 is verified' });
     expect(await profileOf(t.s2)).toMatchObject({ mobile: '9988776655', is_mobile_verified: '1' });
@@ -140,6 +143,41 @@ describe('statement and referrals', () => {
     expect(rows.at(-1)).toMatchObject({ remarks: 'Opening balance', amountadded: '1850.00', amountsubtracted: '0.00' });
     const other = (await t.s2.call('g_fetchpointhistory')).json.results as Rec[];
     expect(other.map((r) => r.remarks)).not.toContain('DTH recharge Tata Play 1023456789');
+  });
+
+  test('a long history sends its newest entries off the index, in the texts of the rest of the server', async () => {
+    const { db } = t.api.server;
+    const agent = db.prepare("SELECT id FROM agents WHERE username = 'agent1'").get() as { id: number };
+    const insert = db.prepare('INSERT INTO ledger (agent_id, amount_paise, remarks, created_at) VALUES (?, ?, ?, ?)');
+    // Odd amounts and remarks, some entries at the same moment (then the later entry first), one before 1970's IST midnight.
+    const remarks = ['Shop "Ganesh" \\ 🙂 ₹', 'tab\there\nnew line\u0001', 'Points received from Priya'];
+    db.transaction(() => {
+      for (let i = 0; i < 6000; i++) insert.run(agent.id, [1, -1, 99, -100, 123456789, -5][i % 6], remarks[i % 3], START + Math.floor(i / 2) * 61_001);
+    })();
+    const r = await t.s1.call('g_fetchpointhistory');
+    expect(r.text.startsWith('{"token":"')).toBe(true);
+    const rows = r.json.results as Rec[];
+    expect(rows).toHaveLength(POINTS_HISTORY_ROWS);
+    const expected = (
+      db
+        .prepare('SELECT amount_paise, remarks, created_at FROM ledger WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+        .all(agent.id, POINTS_HISTORY_ROWS) as { amount_paise: number; remarks: string; created_at: number }[]
+    ).map((e) => ({
+      remarks: e.remarks,
+      transactiondate: formatDateTime(e.created_at),
+      amountadded: formatPaise(Math.max(e.amount_paise, 0)),
+      amountsubtracted: formatPaise(Math.max(-e.amount_paise, 0)),
+    }));
+    expect(rows).toEqual(expected);
+    expect(Object.keys(rows[0])).toEqual(['remarks', 'transactiondate', 'amountadded', 'amountsubtracted']);
+    // Read off the index, newest first: no sort of the agent's whole ledger.
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN SELECT id, amount_paise, remarks, created_at FROM ledger WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT 10`).all(agent.id) as { detail: string }[])
+      .map((p) => p.detail)
+      .join('; ');
+    expect(plan).toContain('USING INDEX ledger_by_agent_newest');
+    expect(plan).not.toContain('TEMP B-TREE');
+    // The log line names the number of entries, not the entries.
+    expect(t.api.logs.at(-1)).toContain(`"results":"<${POINTS_HISTORY_ROWS} entries>"`);
   });
 
   test('agent1 and agent2 refer each other', async () => {

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { maskForLog, logLine, MAX_LOG_LINE } from '../src/log';
-import { MAX_BODY_DEPTH, MAX_BODY_KEYS, withinShapeCaps } from '../src/ops';
+import { MAX_BODY_DEPTH, MAX_BODY_VALUES, TOO_MANY_FIELDS, withinShapeCaps } from '../src/ops';
 import { pathOf, serverPerTest, startServer, type TestServer } from './helpers';
 
 /** Sends `head` and then `drip` one character at a time every `everyMs`; resolves with what came back when the server closed. */
@@ -56,13 +56,26 @@ describe('body shape caps', () => {
   const keys = (n: number) => JSON.stringify(Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, i])));
   const nested = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
 
+  // An object of n keys counts 1 + n + (n - 1); {"a": [n empty objects]} 3 + n + (n - 1);
+  // {"a": [n numbers]} 3 + (n - 1).
+  const mostKeys = MAX_BODY_VALUES / 2;
+  const mostItems = MAX_BODY_VALUES / 2 - 1;
+  const mostScalars = MAX_BODY_VALUES - 2;
+  const list = (n: number, item: string) => `{"a":[${Array.from({ length: n }, () => item).join(',')}]}`;
   test.each([
-    [`${MAX_BODY_KEYS} keys`, keys(MAX_BODY_KEYS), true],
-    [`${MAX_BODY_KEYS + 1} keys`, keys(MAX_BODY_KEYS + 1), false],
+    [`${mostKeys} keys`, keys(mostKeys), true],
+    [`${mostKeys + 1} keys`, keys(mostKeys + 1), false],
+    [`${mostItems} empty objects in an array`, list(mostItems, '{}'), true],
+    [`${mostItems + 1} empty objects in an array`, list(mostItems + 1, '{}'), false],
+    [`${mostItems + 1} empty arrays in an array`, list(mostItems + 1, '[]'), false],
+    [`${mostScalars} numbers in an array`, list(mostScalars, '7'), true],
+    [`${mostScalars + 1} numbers in an array`, list(mostScalars + 1, '7'), false],
+    [`${mostScalars + 1} nulls in an array`, list(mostScalars + 1, 'null'), false],
+    [`${mostScalars + 1} short strings in an array`, list(mostScalars + 1, '""'), false],
     [`nesting ${MAX_BODY_DEPTH} deep`, nested(MAX_BODY_DEPTH), true],
     [`nesting ${MAX_BODY_DEPTH + 1} deep`, nested(MAX_BODY_DEPTH + 1), false],
     ['arrays count as nesting', '['.repeat(MAX_BODY_DEPTH + 1) + ']'.repeat(MAX_BODY_DEPTH + 1), false],
-    ['colons, braces and escaped quotes inside strings', JSON.stringify({ a: ':{[:'.repeat(500) + '\\":{' }), true],
+    ['colons, commas, braces and escaped quotes inside strings', JSON.stringify({ a: ':,{[:'.repeat(500) + '\\":{' }), true],
     ['a long string', JSON.stringify({ imagepath: 'A'.repeat(1_000_000) }), true],
   ])('%s: within the caps is %s', (_what, text, within) => {
     expect(withinShapeCaps(text)).toBe(within);
@@ -72,12 +85,29 @@ describe('body shape caps', () => {
     const huge = keys(500_000);
     t.api.logs.length = 0;
     const r = await t.api.raw(pathOf('g_login'), huge);
-    expect(JSON.parse(r.text)).toEqual({ error: `The request has too many fields (at most ${MAX_BODY_KEYS}, nested ${MAX_BODY_DEPTH} deep)` });
+    expect(JSON.parse(r.text)).toEqual({ error: TOO_MANY_FIELDS });
     expect(t.api.logs).toHaveLength(1);
     expect(t.api.logs[0].length).toBeLessThan(300);
     // Others are still answered.
     expect((await t.api.call('g_checkVersion', { version: '1.0.0', versioncode: '1' })).json).toHaveProperty('success', true);
   });
+});
+
+test.each([
+  ['empty objects', '{}'],
+  ['numbers', '0'],
+  ['empty arrays', '[]'],
+])('a 5 MB array of %s is refused with the usual "error" before it is parsed', async (_what, item) => {
+  const api = await startServer();
+  try {
+    const head = '{"version": "1.0.0", "versioncode": "1", "a": [';
+    const body = `${head}${`${item},`.repeat(Math.floor((5 * 1024 * 1024) / (item.length + 1)))}${item}]}`;
+    const r = await api.raw(pathOf('g_checkVersion'), body);
+    expect(r.contentType).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(r.text)).toEqual({ error: TOO_MANY_FIELDS });
+  } finally {
+    await api.close();
+  }
 });
 
 describe('log lines', () => {

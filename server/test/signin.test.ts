@@ -19,6 +19,39 @@ describe('sign-in throttling', () => {
     expect((await login(t.api, PASSWORD)).json).toEqual({ message: LOCKED });
   });
 
+  test('20 concurrent sign-ins with the right password all succeed, each with a session of its own', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => login(t.api, PASSWORD)));
+    const tokens = replies.map((r) => r.json.token);
+    expect(replies.filter((r) => r.json.message !== 'Signed in').map((r) => r.json)).toEqual([]);
+    expect(new Set(tokens).size).toBe(20);
+    for (const token of tokens) expect((await t.api.call('g_fetchDashboardContent', { token })).json).toHaveProperty('results');
+  });
+
+  test('right passwords among concurrent wrong ones all get in, and five wrong ones in a row still lock the name', async () => {
+    const passwords = Array.from({ length: 30 }, (_, i) => (i % 3 === 0 ? PASSWORD : `guess-${i}`));
+    const replies = await Promise.all(passwords.map((p) => login(t.api, p)));
+    replies.forEach((r, i) => {
+      if (passwords[i] === PASSWORD) expect(r.json).toHaveProperty('token');
+      else expect([INVALID, LOCKED]).toContain(r.json.message);
+    });
+    // However the replies interleaved, after this many wrong guesses in a row the name is locked.
+    for (let i = 0; i < 5; i++) await login(t.api, 'nope');
+    expect((await login(t.api, PASSWORD)).json.message).toBe(LOCKED);
+  });
+
+  test('failure rows a day old without a lock are purged as new attempts come', async () => {
+    const { db } = t.api.server;
+    const rows = () => (db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
+    for (let i = 0; i < 30; i++) await login(t.api, 'nope', `nobody-${i}`);
+    for (let i = 0; i < 5; i++) await login(t.api, 'nope', 'locked-one');
+    expect(rows()).toBe(31);
+    t.api.advance(24 * 60 * 60 * 1000 + 1);
+    await login(t.api, 'nope', 'someone-new');
+    await login(t.api, 'nope', 'someone-else');
+    // The locked name's row went too once its lock had run out; the two new names stay.
+    expect(rows()).toBe(2);
+  });
+
   test('the lock starts at 30 s and doubles with each further failure; the right password then clears the count', async () => {
     for (let i = 0; i < 5; i++) await login(t.api, 'nope');
     const waits: number[] = [];

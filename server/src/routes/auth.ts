@@ -14,14 +14,14 @@ export function authRoutes(app: FastifyInstance, svc: Services): void {
     const username = text(body, 'username', 100).trim();
     const password = text(body, 'password', 200);
     const deviceId = textOrNull(body, 'deviceid', 500) ?? '';
+    let agent: AgentRow | undefined;
     // Counted before the password is checked, so that concurrent guesses are counted too.
-    if (svc.loginThrottle.admit(username) > 0) {
-      return { message: 'Too many failed sign-ins. Please wait a few minutes and try again.' };
-    }
-    const agent = findAgentByUsername(svc, username);
-    const ok = await verifyPassword(password, agent?.password_hash);
-    if (!agent || !ok) return { message: 'Invalid user name or password' };
-    svc.loginThrottle.succeeded(username);
+    const outcome = await svc.loginThrottle.attempt(username, () => {
+      agent = findAgentByUsername(svc, username);
+      return verifyPassword(password, agent?.password_hash);
+    });
+    if (outcome === 'locked') return { message: 'Too many failed sign-ins. Please wait a few minutes and try again.' };
+    if (!agent || outcome !== 'right') return { message: 'Invalid user name or password' };
     return {
       token: svc.sessions.start(agent.id, deviceId),
       isverified: agent.mobile_verified ? '1' : '0',
@@ -51,7 +51,7 @@ export function authRoutes(app: FastifyInstance, svc: Services): void {
     if (!/^\d{10}$/.test(agent.mobile)) return { error: 'No mobile number is registered for this user name' };
     // A new reset replaces the last one: its token and OTP stop working.
     const token = newToken();
-    const issued = svc.otps.issue('reset', String(agent.id), token);
+    const issued = svc.otps.issue('reset', String(agent.id), agent.mobile, token);
     if ('refused' in issued) return { error: issued.refused };
     const { otp } = issued;
     svc.sms.send(agent.mobile, `Zelvo: ${otp} is your OTP to reset your password. It is valid for ${svc.settings.otpValidMinutes} minutes.`, svc.now(), otp);

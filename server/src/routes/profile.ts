@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { formatDate, formatDateTime, formatPaise } from '../money';
+import { RawJson } from '../json';
+import { formatDate, formatDateTime, formatPaise, IST_OFFSET_MS } from '../money';
 import {
   sessionOp,
   text,
@@ -48,6 +49,9 @@ export function verifyAgentMobile({ svc, body, agent }: SessionContext): Outcome
   if (takenMeanwhile) return refusedInSession(VERIFIED_ELSEWHERE);
   return withNewToken({ message: `Your mobile number ${mobile} is verified` });
 }
+
+/** The newest ledger entries the points history sends; the app's request has no paging. */
+export const POINTS_HISTORY_ROWS = 1000;
 
 const STATUS_WORDS: Record<TransferRow['status'], { status: string; code: string }> = {
   S: { status: 'SUCCESS', code: '00' },
@@ -136,25 +140,27 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     const mobile = text(body, 'mobile', 20).trim();
     if (!/^\d{10}$/.test(mobile)) return refusedInSession('Please enter a valid 10 digit mobile number');
     if (verifiedByOther(svc, agent.id, mobile)) return refusedInSession(VERIFIED_ELSEWHERE);
-    const issued = svc.otps.issue('mobile', mobileTarget(agent.id, mobile));
+    const issued = svc.otps.issue('mobile', mobileTarget(agent.id, mobile), mobile);
     if ('refused' in issued) return refusedInSession(issued.refused);
     const { otp } = issued;
     svc.sms.send(mobile, `Zelvo: ${otp} is your OTP to verify this mobile number.`, svc.now(), otp);
     return withNewToken({ message: `An OTP has been sent to ${mobile}` });
   });
 
+  // The newest entries off the index, each written as JSON by SQLite in the same pass, so that
+  // a reply costs what it sends and no more; the same texts as formatDateTime and formatPaise.
+  const history = db.prepare(
+    `SELECT COUNT(*) AS n, json_group_array(json_object(
+       'remarks', remarks,
+       'transactiondate', strftime('%Y-%m-%d %H:%M:%S', (created_at + ${IST_OFFSET_MS}) / 1000, 'unixepoch'),
+       'amountadded', printf('%d.%02d', MAX(amount_paise, 0) / 100, MAX(amount_paise, 0) % 100),
+       'amountsubtracted', printf('%d.%02d', MAX(-amount_paise, 0) / 100, MAX(-amount_paise, 0) % 100)
+     ) ORDER BY created_at DESC, id DESC) AS results
+     FROM (SELECT id, amount_paise, remarks, created_at FROM ledger WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
+  );
   sessionOp(app, svc, 'g_fetchpointhistory', {}, ({ agent }) => {
-    const rows = db
-      .prepare('SELECT amount_paise, remarks, created_at FROM ledger WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT 5000')
-      .all(agent.id) as { amount_paise: number; remarks: string; created_at: number }[];
-    return withNewToken({
-      results: rows.map((r) => ({
-        remarks: r.remarks,
-        transactiondate: formatDateTime(r.created_at),
-        amountadded: formatPaise(r.amount_paise > 0 ? r.amount_paise : 0),
-        amountsubtracted: formatPaise(r.amount_paise < 0 ? -r.amount_paise : 0),
-      })),
-    });
+    const { n, results } = history.get(agent.id, POINTS_HISTORY_ROWS) as { n: number; results: string };
+    return withNewToken({ results: new RawJson(results, `<${n} entries>`) });
   });
 
   sessionOp(app, svc, 'g_fetchbanktransfers', {}, ({ agent }) => {

@@ -63,7 +63,7 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     // The app has no gentle refusal here: anything but "existing" ends its session.
     if (!/^\d{10}$/.test(mobile)) return withoutToken({ error: 'Please enter a valid 10 digit mobile number' });
     if (verifiedRemitter(svc, agent.id, mobile)) return withNewToken({ existing: 'Y', message: `Remitter ${mobile} found` });
-    const issued = svc.otps.issue('remitter', remitterTarget(agent.id, mobile));
+    const issued = svc.otps.issue('remitter', remitterTarget(agent.id, mobile), mobile);
     // A refused send keeps the session: the app stays on the OTP entry and shows why no new code came.
     if ('refused' in issued) return withSameToken({ existing: 'N', message: issued.refused });
     const { otp } = issued;
