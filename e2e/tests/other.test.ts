@@ -69,7 +69,7 @@ test.describe('enquiry', () => {
     await expect(page.getByTestId('enquiry.type.value')).toHaveText('Service');
     await page.getByTestId('enquiry.remarks').fill('Please call me back about my last transfer.');
     await page.getByTestId('enquiry.submit').click();
-    await expect(page.getByTestId('message-bar')).toHaveText(/^Thank you\. Your service enquiry has been received \(reference ENQ\d{6}\)\.$/);
+    await expect(page.getByTestId('message-bar')).toHaveText(/^Thank you\. Your service enquiry has been received \(reference ENQ\d{12}\)\.$/);
     // The new home shell sits on top of the one the enquiry was opened from.
     await expect(page.getByTestId('dashboard.balance').last()).toHaveText(AGENT.balance);
   });

@@ -1,4 +1,7 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { capWaitingConnections } from './connections';
 import { formatPaise } from './money';
 import { checkBalances, isEmpty, openDatabase, type DB } from './db';
 import type { LogLine } from './log';
@@ -102,6 +105,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
       headersTimeout: timeoutMs,
       connectionsCheckingInterval: Math.max(100, Math.min(timeoutMs / 4, 5_000)),
     },
+    // Requests that Node itself cannot read (a bad header line, a body shorter than its
+    // Content-Length, too slow) are answered with a JSON object too, not Fastify's own.
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify({ error: status === 408 ? 'The request took too long to arrive' : 'The request could not be read' });
+      // Nothing to add when a reply has already begun on this connection.
+      const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent === true;
+      if (socket.writable && !started) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n` +
+            `Connection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     // A path that cannot be decoded gets the app's "error" object and headers too.
     frameworkErrors: (err, req, reply) => {
       log(`error on ${req.method} ${req.raw.url?.split('?')[0].slice(0, 200) ?? ''}: ${err.code}`);
@@ -110,6 +130,22 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
       return sendJson(reply, { error: 'The request could not be read' }, api ? 200 : 400);
     },
   });
+
+  // Connections that have not sent a whole request are capped, in all and per address.
+  let refused = 0;
+  let refusedLoggedAt = -Infinity;
+  capWaitingConnections(
+    app.server,
+    () => ({ total: settings.maxWaitingConnections, perAddress: settings.maxWaitingConnectionsPerAddress }),
+    (address) => {
+      refused++;
+      // One line per 10 s at most, however many are refused.
+      if (Date.now() - refusedLoggedAt < 10_000) return;
+      refusedLoggedAt = Date.now();
+      log(`closed ${refused} new connection(s) over the cap of waiting connections (the last from ${address})`);
+      refused = 0;
+    },
+  );
 
   // Bodies are kept as text and parsed by the operations, so that a body that is not JSON is
   // answered with an "error" object like any other refusal, whatever its media type says.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -135,7 +136,12 @@ CREATE TABLE IF NOT EXISTS fund_requests (
   status TEXT NOT NULL DEFAULT 'Pending',
   remarks TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
-  decided_at INTEGER
+  decided_at INTEGER,
+  -- The picture's SHA-256 (hex) and size, so that neither the repeat check nor the cap loads it.
+  proof_sha256 TEXT,
+  proof_size INTEGER,
+  -- The order of arrival (ids are random).
+  seq INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS points_transfers (
@@ -194,7 +200,6 @@ CREATE TABLE IF NOT EXISTS gateway_txns (
   txn_date TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS gateway_txns_by_order ON gateway_txns(order_id);
 
 CREATE TABLE IF NOT EXISTS remitters (
   id INTEGER PRIMARY KEY,
@@ -239,7 +244,9 @@ CREATE TABLE IF NOT EXISTS enquiries (
   agent_id INTEGER NOT NULL REFERENCES agents(id),
   enquiry_type TEXT NOT NULL,
   remarks TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- "ENQ" and 12 random digits, told to the agent.
+  ref TEXT
 );
 `;
 
@@ -287,8 +294,29 @@ function migrate(db: DB): void {
     // Filled in from the ledger by the balance check at start.
     db.exec('ALTER TABLE agents ADD COLUMN balance_paise INTEGER NOT NULL DEFAULT 0');
   }
+  if (!columns('fund_requests').includes('proof_sha256')) {
+    db.exec('ALTER TABLE fund_requests ADD COLUMN proof_sha256 TEXT; ALTER TABLE fund_requests ADD COLUMN proof_size INTEGER;');
+    const proofs = db.prepare('SELECT f.id, p.bytes FROM fund_requests f JOIN fund_proofs p ON p.id = f.proof_id').all() as { id: number; bytes: Buffer }[];
+    const set = db.prepare('UPDATE fund_requests SET proof_sha256 = ?, proof_size = ? WHERE id = ?');
+    for (const p of proofs) set.run(createHash('sha256').update(p.bytes).digest('hex'), p.bytes.length, p.id);
+  }
+  if (!columns('fund_requests').includes('seq')) db.exec('ALTER TABLE fund_requests ADD COLUMN seq INTEGER; UPDATE fund_requests SET seq = id;');
+  db.exec(`CREATE INDEX IF NOT EXISTS fund_requests_by_agent ON fund_requests(agent_id, created_at, seq);
+           CREATE INDEX IF NOT EXISTS fund_requests_by_seq ON fund_requests(seq);`);
+  if (!columns('enquiries').includes('ref')) {
+    db.exec('ALTER TABLE enquiries ADD COLUMN ref TEXT');
+    db.exec("UPDATE enquiries SET ref = 'ENQ' || substr('000000' || id, -6)");
+  }
+  db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS enquiries_by_ref ON enquiries(ref);
+           CREATE INDEX IF NOT EXISTS agents_by_referrer ON agents(referred_by, created_at);`);
   // OTPs moved to the otps table.
   db.exec('DROP TABLE IF EXISTS password_resets; DROP TABLE IF EXISTS mobile_verifications;');
+  // One gateway payment per order (the last attempt, or the one that went through): keep
+  // that one of a file that recorded every attempt.
+  db.exec(`DELETE FROM gateway_txns WHERE id NOT IN (
+             SELECT COALESCE(MAX(CASE WHEN status = 'TXN_SUCCESS' THEN id END), MAX(id)) FROM gateway_txns GROUP BY order_id);
+           DROP INDEX IF EXISTS gateway_txns_by_order;
+           CREATE UNIQUE INDEX IF NOT EXISTS gateway_txns_one_per_order ON gateway_txns(order_id);`);
   // A mobile number is verified by one agent at most.
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS agents_verified_mobile ON agents(mobile) WHERE mobile_verified = 1');
 }

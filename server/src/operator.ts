@@ -120,7 +120,7 @@ export function latestPendingFundRequest(db: DB, username: string): FundRequestR
   return db
     .prepare(
       `SELECT f.* FROM fund_requests f JOIN agents a ON a.id = f.agent_id
-       WHERE a.username = ? AND f.status = 'Pending' ORDER BY f.id DESC LIMIT 1`,
+       WHERE a.username = ? AND f.status = 'Pending' ORDER BY f.seq DESC LIMIT 1`,
     )
     .get(username) as FundRequestRow | undefined;
 }
@@ -129,7 +129,7 @@ export function pendingWork(db: DB): { fundRequests: string[]; transfers: string
   const funds = db
     .prepare(
       `SELECT f.id, a.username, f.amount_paise, f.payment_mode, f.bank_name, f.ref_no FROM fund_requests f
-       JOIN agents a ON a.id = f.agent_id WHERE f.status = 'Pending' ORDER BY f.id`,
+       JOIN agents a ON a.id = f.agent_id WHERE f.status = 'Pending' ORDER BY f.seq`,
     )
     .all() as { id: number; username: string; amount_paise: number; payment_mode: string; bank_name: string; ref_no: string }[];
   const transfers = db

@@ -49,6 +49,13 @@ export function newOtp(digits: number): string {
   return String(randomInt(0, 10 ** digits)).padStart(digits, '0');
 }
 
+/** `n` random digits, the first not 0: order ids, references and record ids others cannot guess from their own. */
+export function randomDigits(n: number): string {
+  let s = String(randomInt(1, 10));
+  while (s.length < n) s += String(randomInt(0, 10));
+  return s;
+}
+
 /** A readable random password for new users and resets: no look-alike characters. */
 export function newPassword(): string {
   const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';

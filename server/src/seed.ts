@@ -135,8 +135,8 @@ export function seed(db: DB, demoPasswordHash: string, now: number): void {
     saved.run(a2, a1, ago(11));
 
     const fr = db.prepare(
-      `INSERT INTO fund_requests (agent_id, payment_mode, bank_name, amount_paise, ref_no, status, remarks, created_at, decided_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO fund_requests (agent_id, payment_mode, bank_name, amount_paise, ref_no, status, remarks, created_at, decided_at, seq)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM fund_requests))`,
     );
     const approved = fr.run(a1, 'NEFT', 'IndusInd Bank', 100000, '40211873', 'Approved', 'Credited to wallet', ago(10), ago(9));
     postLedger(db, a1, 100000, `Fund request #${approved.lastInsertRowid} approved (NEFT, IndusInd Bank)`, ago(9));

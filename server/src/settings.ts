@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** How a bank transfer leaves "pending": by hand (development command) or by itself on its next read. */
@@ -22,6 +23,14 @@ export interface Settings {
   transferSettleSeconds: number;
   /** Largest receipt picture accepted, in bytes after Base64 decoding. */
   maxProofBytes: number;
+  /** Receipt pictures of one agent's fund requests awaiting review: how many, and their bytes in all. */
+  maxPendingProofs: number;
+  maxPendingProofBytes: number;
+  /** New users one agent may register in any hour. */
+  newUsersPerHour: number;
+  /** Connections that have not sent a whole request yet, in all and per client address. */
+  maxWaitingConnections: number;
+  maxWaitingConnectionsPerAddress: number;
   /** How many superseded tokens of a session stay accepted. */
   tokenGrace: number;
   /** The app's web build, served at "/". */
@@ -89,6 +98,26 @@ function settleMode(text: string | undefined): TransferSettleMode {
   throw new Error(`ZELVO_TRANSFER_SETTLE must be manual, success or failure, got "${text}"`);
 }
 
+/** Open files this process may have (the soft limit), from Linux's /proc; 1,024 elsewhere. */
+export function openFileLimit(): number {
+  try {
+    const m = /^Max open files\s+(\d+|unlimited)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    if (m) return m[1] === 'unlimited' ? 1_048_576 : Number(m[1]);
+  } catch {
+    // Not Linux: assume the usual default.
+  }
+  return 1024;
+}
+
+/**
+ * Below the open-file limit, with room for the database, the web build's files and the
+ * connections that are being answered.
+ */
+function defaultWaitingConnections(): number {
+  const limit = openFileLimit();
+  return Math.max(16, Math.min(limit - 128, Math.floor(limit * 0.8)));
+}
+
 /** Settings from environment variables, with development defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const key = env.ZELVO_MERCHANT_KEY;
@@ -109,6 +138,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     transferSettle: settleMode(env.ZELVO_TRANSFER_SETTLE),
     transferSettleSeconds: nonNegativeNumber('ZELVO_TRANSFER_SETTLE_SECONDS', env.ZELVO_TRANSFER_SETTLE_SECONDS, 30),
     maxProofBytes: positiveNumber('ZELVO_MAX_PROOF_BYTES', env.ZELVO_MAX_PROOF_BYTES, 8 * 1024 * 1024),
+    maxPendingProofs: positiveInteger('ZELVO_MAX_PENDING_PROOFS', env.ZELVO_MAX_PENDING_PROOFS, 10),
+    maxPendingProofBytes: positiveNumber('ZELVO_MAX_PENDING_PROOF_BYTES', env.ZELVO_MAX_PENDING_PROOF_BYTES, 40 * 1024 * 1024),
+    newUsersPerHour: positiveInteger('ZELVO_NEW_USERS_PER_HOUR', env.ZELVO_NEW_USERS_PER_HOUR, 10),
+    maxWaitingConnections: positiveInteger('ZELVO_MAX_WAITING_CONNECTIONS', env.ZELVO_MAX_WAITING_CONNECTIONS, defaultWaitingConnections()),
+    maxWaitingConnectionsPerAddress: positiveInteger(
+      'ZELVO_MAX_WAITING_CONNECTIONS_PER_ADDRESS',
+      env.ZELVO_MAX_WAITING_CONNECTIONS_PER_ADDRESS,
+      256,
+    ),
     tokenGrace: 4,
     webRoot: path.resolve(__dirname, '../../app/dist'),
     publicUrl: publicUrl(env.ZELVO_PUBLIC_URL, port),

@@ -128,6 +128,27 @@ describe('fund requests', () => {
     });
   });
 
+  test('repeats are found by the hash stored with the request: the stored picture is not read', async () => {
+    const before = ((await t.s1.call('g_fetchfundrequest')).json.results as unknown[]).length;
+    await t.s1.call('g_submitFundRequest', request());
+    // Were the stored bytes compared, this one would not match any more.
+    t.api.server.db.prepare('UPDATE fund_proofs SET bytes = ?').run(Buffer.from('changed'));
+    const again = await t.s1.call('g_submitFundRequest', request());
+    expect(again.json.message).toBe('Fund request of ₹750.00 submitted. It will be credited after review.');
+    expect(((await t.s1.call('g_fetchfundrequest')).json.results as unknown[]).length).toBe(before + 1);
+  });
+
+  test('new requests get random 12-digit ids, listed in the order they came', async () => {
+    for (const refno of ['R1', 'R2', 'R3']) await t.s1.call('g_submitFundRequest', request({ refno, imagepath: null }));
+    const list = ((await t.s1.call('g_fetchfundrequest')).json.results as FundRecord[]).slice(0, 3);
+    expect(list.map((r) => r.tran_ref_no)).toEqual(['R3', 'R2', 'R1']);
+    for (const r of list) expect(String(r.id)).toMatch(/^[1-9]\d{11}$/);
+    const ids = list.map((r) => r.id as number);
+    expect(Math.abs(ids[0] - ids[1]) === 1 && Math.abs(ids[1] - ids[2]) === 1).toBe(false);
+    // The back office's "latest pending" is the last one sent.
+    expect((await t.api.post('/__test__/fund-requests/decide', { username: 'agent1', decision: 'reject' })).json.id).toBe(ids[0]);
+  });
+
   test("an agent's list holds only that agent's requests", async () => {
     const s2 = await signIn(t.api, 'agent2');
     await s2.call('g_submitFundRequest', request({ refno: 'AGENT2-ONLY' }));
@@ -135,5 +156,35 @@ describe('fund requests', () => {
     const theirs = (await s2.call('g_fetchfundrequest')).json.results as FundRecord[];
     expect(mine.map((r) => r.tran_ref_no)).not.toContain('AGENT2-ONLY');
     expect(theirs.map((r) => r.tran_ref_no)).toEqual(['AGENT2-ONLY', '9911']);
+  });
+});
+
+describe('receipt pictures waiting for review', () => {
+  const t = serverPerTest({ maxProofBytes: 64 * 1024, maxPendingProofs: 3, maxPendingProofBytes: 100 * 1024 });
+  const picture = (i: number, size = 200) => jpegUrl(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, i)]));
+  const send = (s: typeof t.s1, i: number, size?: number) => s.call('g_submitFundRequest', request({ refno: `P${i}`, imagepath: picture(i, size) }));
+  const full = 'You have too many receipt pictures waiting for review (at most 3 pictures, 100 KB in all). Please wait until they are reviewed.';
+
+  test('are capped in number per agent; requests without a picture, other agents and reviewed requests do not count', async () => {
+    for (let i = 0; i < 3; i++) expect((await send(t.s1, i)).json).toHaveProperty('token');
+    expect((await send(t.s1, 3)).json).toEqual({ error: full });
+    expect((await t.s1.call('g_submitFundRequest', request({ refno: 'NOPIC', imagepath: null }))).json).toHaveProperty('token');
+    expect((await send(t.s2, 3)).json).toHaveProperty('token');
+    // A repeat of a stored one is still answered like the first.
+    expect((await send(t.s1, 2)).json).toHaveProperty('token');
+    const pictures = (agent: string) =>
+      (t.api.server.db.prepare('SELECT COUNT(*) AS n FROM fund_requests f JOIN agents a ON a.id = f.agent_id WHERE a.username = ? AND f.proof_id IS NOT NULL').get(agent) as { n: number }).n;
+    expect(pictures('agent1')).toBe(3);
+    const pending = t.api.server.db
+      .prepare("SELECT f.id FROM fund_requests f JOIN agents a ON a.id = f.agent_id WHERE a.username = 'agent1' AND f.proof_id IS NOT NULL")
+      .all() as { id: number }[];
+    await t.api.post('/__test__/fund-requests/decide', { id: pending[0].id, decision: 'reject' });
+    expect((await send(t.s1, 4)).json).toHaveProperty('token');
+  });
+
+  test('are capped in bytes per agent', async () => {
+    expect((await send(t.s1, 0, 60 * 1024)).json).toHaveProperty('token');
+    expect((await send(t.s1, 1, 60 * 1024)).json).toEqual({ error: full });
+    expect((await send(t.s1, 1, 30 * 1024)).json).toHaveProperty('token');
   });
 });

@@ -27,7 +27,8 @@ describe('under load', () => {
   afterEach(() => api.close());
 
   test(`${AGENTS} agents x ${OPS} mixed operations at once keep every balance equal to its ledger`, async () => {
-    api = await startServer();
+    // agent1 registers the whole fleet.
+    api = await startServer({ newUsersPerHour: AGENTS });
     const db = api.server.db;
     const fleet = await registerFleet(api, db, AGENTS, amountText(CREDIT));
     const model = new Map<number, Model>(fleet.map((a) => [a.id, { balance: CREDIT, pending: [] }]));

@@ -1,3 +1,4 @@
+import { TOO_MANY_USERS } from '../src/routes/other';
 import { DEMO } from '../src/seed';
 import { PASSWORD, balanceOf, lastOtp, signIn, serverPerTest } from './helpers';
 
@@ -51,10 +52,40 @@ describe('add new user', () => {
   });
 });
 
+describe('enquiry references', () => {
+  test('are random, stored with the enquiry, and tell nothing of how many there are', async () => {
+    const refs: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await t.s1.call('g_submitenquiry', { enquirytype: 'Support', remarks: `Call ${i}` });
+      refs.push(/\(reference (ENQ\d+)\)/.exec(r.json.message as string)![1]);
+    }
+    expect(t.api.server.db.prepare('SELECT ref FROM enquiries ORDER BY id').all()).toEqual(refs.map((ref) => ({ ref })));
+    const numbers = refs.map((r) => Number(r.slice(3)));
+    expect(numbers[1] - numbers[0] === 1 && numbers[2] - numbers[1] === 1).toBe(false);
+  });
+});
+
+describe('new users per agent', () => {
+  const add = (i: number, s = t.s1) =>
+    s.call('g_mtappadduser', { companyname: `Shop ${i}`, address: '1 Main St', mobileno: `97000000${String(i).padStart(2, '0')}`, username: `new${i}` });
+
+  test('are limited to 10 in any hour, also when sent at once; other agents have their own', async () => {
+    const replies = await Promise.all(Array.from({ length: 15 }, (_, i) => add(i)));
+    expect(replies.filter((r) => r.json.status === 'Success')).toHaveLength(10);
+    for (const r of replies.filter((x) => x.json.status !== 'Success')) {
+      expect(r.json).toEqual({ token: expect.any(String), status: 'FAILURE', message: TOO_MANY_USERS });
+    }
+    expect((t.api.server.db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number }).n).toBe(12);
+    expect((await add(20, t.s2)).json.status).toBe('Success');
+    t.api.advance(60 * 60 * 1000 + 1);
+    expect((await add(21, await signIn(t.api, 'agent1'))).json.status).toBe('Success');
+  });
+});
+
 describe('enquiry', () => {
   test.each(['Support', 'Sales', 'Others', 'Service'])('an enquiry of type %s is stored for the agent', async (enquirytype) => {
     const r = await t.s1.call('g_submitenquiry', { enquirytype, remarks: 'Please call me back.\nThanks' });
-    expect(r.json).toEqual({ token: expect.any(String), message: expect.stringMatching(/^Thank you\. .*\(reference ENQ\d{6}\)\.$/) });
+    expect(r.json).toEqual({ token: expect.any(String), message: expect.stringMatching(/^Thank you\. .*\(reference ENQ[1-9]\d{11}\)\.$/) });
     expect(t.api.server.db.prepare('SELECT enquiry_type, remarks FROM enquiries').all()).toEqual([
       { enquiry_type: enquirytype, remarks: 'Please call me back.\nThanks' },
     ]);

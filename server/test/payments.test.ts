@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { MAX_OPEN_ORDERS } from '../src/routes/payments';
 import { DEMO } from '../src/seed';
 import { AppSession, balanceOf, signIn, serverPerTest, startServer } from './helpers';
 
@@ -124,6 +125,52 @@ describe('buying points through the gateway', () => {
     const paid = await payThroughGateway(t.s1, '200', '5');
     expect(paid.order.orderid).toBe(declined.order.orderid);
     expect((await verify(t.s1, paid.order, paid.response.CHECKSUMHASH)).json.message).toBe('200.00 points added to your wallet');
+  });
+
+  test('an order keeps one gateway payment, the last: 30 declined attempts leave one row, and only the last response verifies', async () => {
+    const attempts = [];
+    for (let i = 0; i < 30; i++) attempts.push(await payThroughGateway(t.s1, '200', '6', 'failure'));
+    const { db } = t.api.server;
+    expect(db.prepare('SELECT COUNT(*) AS n FROM gateway_txns').get()).toEqual({ n: 1 });
+    const order = attempts[0].order;
+    expect((await verify(t.s1, order, attempts[0].response.CHECKSUMHASH)).json.message).toContain('could not be verified');
+    expect((await verify(t.s1, order, attempts[29].response.CHECKSUMHASH)).json.message).toBe(
+      'The payment failed (Payment declined by the bank). No points were added.',
+    );
+    const paid = await payThroughGateway(t.s1, '200', '6');
+    expect((await verify(t.s1, paid.order, paid.response.CHECKSUMHASH)).json.message).toBe('200.00 points added to your wallet');
+    // A further payment of the paid order is answered "Duplicate order id" and leaves its payment as it was.
+    await payThroughGateway(t.s1, '200', '6');
+    expect(db.prepare('SELECT status FROM gateway_txns').all()).toEqual([{ status: 'TXN_SUCCESS' }]);
+  });
+
+  test(`an agent keeps at most ${MAX_OPEN_ORDERS} open orders: the oldest unpaid one gives way, with its declined payment`, async () => {
+    const orders = [];
+    for (let i = 0; i < MAX_OPEN_ORDERS + 3; i++) orders.push((await payThroughGateway(t.s1, '100', `OPEN${i}`, 'failure')).order);
+    const { db } = t.api.server;
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    expect(count("SELECT COUNT(*) AS n FROM payment_orders WHERE status = 'registered'")).toBe(MAX_OPEN_ORDERS);
+    expect(count('SELECT COUNT(*) AS n FROM gateway_txns')).toBe(MAX_OPEN_ORDERS);
+    const checksumOf = (o: Order) =>
+      t.api.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid });
+    expect((await checksumOf(orders[0])).json).toEqual({ error: 'No order matches these details' });
+    expect((await checksumOf(orders.at(-1)!)).json).toHaveProperty('CHECKSUMHASH');
+    // Another agent's orders are not touched.
+    const s2 = await signIn(t.api, 'agent2');
+    expect((await payThroughGateway(s2, '100', 'OTHER')).response.STATUS).toBe('TXN_SUCCESS');
+    expect(count('SELECT COUNT(*) AS n FROM gateway_txns')).toBe(MAX_OPEN_ORDERS + 1);
+  });
+
+  test('paid orders are never dropped: with all open orders paid and not verified, a new order is refused until one is verified', async () => {
+    const paid = [];
+    for (let i = 0; i < MAX_OPEN_ORDERS; i++) paid.push(await payThroughGateway(t.s1, '10', `PAID${i}`));
+    const refused = await t.s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: 'ONE-MORE', rechargeamount: '10' });
+    const text = 'Too many of your payments are waiting to be verified. Please contact support.';
+    expect(refused.json).toEqual({ token: expect.any(String), error: text, message: text });
+    expect((await verify(t.s1, paid[0].order, paid[0].response.CHECKSUMHASH)).json.message).toBe('10.00 points added to your wallet');
+    const again = await t.s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: 'ONE-MORE', rechargeamount: '10' });
+    expect(again.json.orderid).toMatch(/^ZVORD\d{12}$/);
+    for (const p of paid.slice(1)) expect((await verify(t.s1, p.order, p.response.CHECKSUMHASH)).json.message).toBe('10.00 points added to your wallet');
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { maskForLog, logLine, MAX_LOG_LINE } from '../src/log';
 import { MAX_BODY_DEPTH, MAX_BODY_VALUES, TOO_MANY_FIELDS, withinShapeCaps } from '../src/ops';
+import { openFileLimit, readSettings } from '../src/settings';
 import { pathOf, serverPerTest, startServer, type TestServer } from './helpers';
 
 /** Sends `head` and then `drip` one character at a time every `everyMs`; resolves with what came back when the server closed. */
@@ -148,4 +149,118 @@ describe('replies outside the operations', () => {
     expect((await t.api.get('/__test__/sms/9876543210')).headers.get('cache-control')).toBe('no-store');
     expect((await t.api.get('/media/slide-1.png')).headers.get('cache-control')).toBe('public, max-age=3600');
   });
+});
+
+const sockets: net.Socket[] = [];
+const closeSockets = () => {
+  for (const s of sockets.splice(0)) s.destroy();
+};
+
+/** A raw connection to the server: what came back so far, and whether the server closed it. */
+function connect(api: TestServer) {
+  const socket = net.connect(Number(new URL(api.url).port), '127.0.0.1');
+  sockets.push(socket);
+  const c = { socket, received: '', closed: false };
+  socket.setEncoding('utf8');
+  socket.on('data', (d: string) => (c.received += d));
+  socket.on('error', () => {});
+  const whenClosed = new Promise<void>((resolve) =>
+    socket.on('close', () => {
+      c.closed = true;
+      resolve();
+    }),
+  );
+  const connected = new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  return Object.assign(c, { connected, whenClosed });
+}
+
+describe('requests Node cannot parse', () => {
+  let api: TestServer;
+  beforeAll(async () => {
+    api = await startServer();
+  });
+  afterAll(async () => {
+    closeSockets();
+    await api.close();
+  });
+
+  test.each([
+    ['a bad header line', 'GET / HTTP/1.1\r\nHost: x\r\nBad Header Line\r\n\r\n', false],
+    ['a body shorter than its Content-Length', `POST ${pathOf('g_checkVersion')} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"a":1}`, true],
+    ['a request line that is no HTTP', 'GARBAGE\r\n\r\n', false],
+  ])('%s gets a 400 JSON object with charset=utf-8 and no-store', async (_what, text, halfClose) => {
+    const c = connect(api);
+    await c.connected;
+    if (halfClose) c.socket.end(text);
+    else c.socket.write(text);
+    await c.whenClosed;
+    const [head, body] = c.received.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.split('\r\n')).toEqual(expect.arrayContaining(['Content-Type: application/json; charset=utf-8', 'Cache-Control: no-store']));
+    expect(JSON.parse(body)).toEqual({ error: 'The request could not be read' });
+  });
+});
+
+describe.each([
+  ['per client address', { maxWaitingConnections: 100, maxWaitingConnectionsPerAddress: 3 }],
+  ['in all', { maxWaitingConnections: 3, maxWaitingConnectionsPerAddress: 100 }],
+])('connections without a whole request, capped %s', (_what, caps) => {
+  let api: TestServer;
+  beforeEach(async () => {
+    api = await startServer(caps);
+  });
+  afterEach(async () => {
+    closeSockets();
+    await api.close();
+  });
+  const body = JSON.stringify({ version: '1.0.0', versioncode: '1' });
+  const head = `POST ${pathOf('g_checkVersion')} HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n`;
+
+  test('the newest over the cap is closed at once; a request completed on a held one is answered; a freed place takes a new one', async () => {
+    const held = [connect(api), connect(api), connect(api)];
+    for (const c of held) {
+      await c.connected;
+      c.socket.write(head.slice(0, 20));
+    }
+    const over = connect(api);
+    await over.whenClosed;
+    expect(over.received).toBe('');
+    expect(held.some((c) => c.closed)).toBe(false);
+    // A held connection completes its request: answered in full.
+    held[0].socket.write(head.slice(20) + body);
+    await waitFor(() => held[0].received.includes('}'));
+    expect(held[0].received).toMatch(/^HTTP\/1\.1 200 /);
+    expect(held[0].received).toContain('"success":true');
+    // Still three waiting (the answered one waits for its next request): still full.
+    const stillOver = connect(api);
+    await stillOver.whenClosed;
+    // One closes: once the server has seen it go, a new connection is taken and answered.
+    held[1].socket.destroy();
+    let next = connect(api);
+    for (let tries = 0; tries < 100; tries++) {
+      next.socket.write(head + body);
+      await waitFor(() => next.received.includes('}') || next.closed);
+      if (!next.closed || next.received !== '') break;
+      next = connect(api);
+    }
+    expect(next.received).toContain('"success":true');
+    // Refusals are logged one line per 10 s.
+    expect(api.logs.filter((l) => l.includes('over the cap of waiting connections'))).toHaveLength(1);
+  });
+});
+
+async function waitFor(condition: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+test('the default cap of waiting connections stays below the open-file limit the server reads at start', () => {
+  const limit = openFileLimit();
+  const settings = readSettings({});
+  expect(settings.maxWaitingConnections).toBeLessThan(limit);
+  expect(settings.maxWaitingConnectionsPerAddress).toBeLessThanOrEqual(settings.maxWaitingConnections);
+  expect(readSettings({ ZELVO_MAX_WAITING_CONNECTIONS: '50' }).maxWaitingConnections).toBe(50);
 });

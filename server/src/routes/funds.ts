@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { formatDateTime, formatPaise, parseAmount } from '../money';
 import { sessionOp, text, textOrNull, withNewToken, withoutToken, type Services } from '../ops';
+import { randomDigits } from '../secrets';
 
 interface Proof {
   mediaType: string;
@@ -43,6 +45,9 @@ export function decodeProof(dataUrl: string, maxBytes: number): Proof | string {
   return { mediaType, bytes };
 }
 
+/** Fund request ids: random, 12 digits (safe as JSON numbers). */
+const FUND_REQUEST_ID_DIGITS = 12;
+
 /** How long an identical fund request counts as a repeat of the first. */
 const REPEAT_WINDOW_MS = 10 * 60 * 1000;
 
@@ -81,25 +86,48 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
     }
     const at = svc.now();
     const message = `Fund request of ₹${formatPaise(paise)} submitted. It will be credited after review.`;
-    // The same request again soon after, as when its reply was lost, is the same request: answered alike, stored once.
-    const earlier = db
+    const sha = proof ? createHash('sha256').update(proof.bytes).digest('hex') : null;
+    // The same request again soon after, as when its reply was lost, is the same request:
+    // answered alike, stored once. Pictures are compared by their stored hash, never loaded.
+    const repeat = db
       .prepare(
-        `SELECT p.bytes FROM fund_requests f LEFT JOIN fund_proofs p ON p.id = f.proof_id
-         WHERE f.agent_id = ? AND f.payment_mode = ? AND f.bank_name = ? AND f.amount_paise = ? AND f.ref_no = ? AND f.created_at > ?`,
+        `SELECT 1 FROM fund_requests WHERE agent_id = ? AND payment_mode = ? AND bank_name = ? AND amount_paise = ? AND ref_no = ?
+         AND created_at > ? AND proof_sha256 IS ?`,
       )
-      .all(agent.id, mode, bank, paise, refNo, at - REPEAT_WINDOW_MS) as { bytes: Buffer | null }[];
-    if (earlier.some((e) => (e.bytes == null ? proof == null : proof != null && proof.bytes.equals(e.bytes)))) {
-      return withNewToken({ message });
-    }
-    db.transaction(() => {
+      .get(agent.id, mode, bank, paise, refNo, at - REPEAT_WINDOW_MS, sha);
+    if (repeat) return withNewToken({ message });
+    const stored = db.transaction(() => {
+      if (proof) {
+        // The pictures an agent has waiting for review are capped, in number and in bytes.
+        const waiting = db
+          .prepare("SELECT COUNT(*) AS n, COALESCE(SUM(proof_size), 0) AS bytes FROM fund_requests WHERE agent_id = ? AND status = 'Pending' AND proof_id IS NOT NULL")
+          .get(agent.id) as { n: number; bytes: number };
+        const { maxPendingProofs, maxPendingProofBytes } = svc.settings;
+        if (waiting.n + 1 > maxPendingProofs || waiting.bytes + proof.bytes.length > maxPendingProofBytes) return false;
+      }
       const proofId = proof
         ? Number(db.prepare('INSERT INTO fund_proofs (media_type, bytes) VALUES (?, ?)').run(proof.mediaType, proof.bytes).lastInsertRowid)
         : null;
-      db.prepare(
-        `INSERT INTO fund_requests (agent_id, payment_mode, bank_name, amount_paise, ref_no, proof_id, status, remarks, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'Pending', 'Awaiting review', ?)`,
-      ).run(agent.id, mode, bank, paise, refNo, proofId, at);
+      // Random ids, so that one agent's requests tell nothing of how many others send.
+      const insert = db.prepare(
+        `INSERT INTO fund_requests (id, agent_id, payment_mode, bank_name, amount_paise, ref_no, proof_id, status, remarks, created_at,
+           proof_sha256, proof_size, seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'Pending', 'Awaiting review', ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM fund_requests))
+         ON CONFLICT (id) DO NOTHING`,
+      );
+      let inserted = 0;
+      while (inserted === 0) {
+        const id = Number(randomDigits(FUND_REQUEST_ID_DIGITS));
+        inserted = insert.run(id, agent.id, mode, bank, paise, refNo, proofId, at, sha, proof?.bytes.length ?? null).changes;
+      }
+      return true;
     })();
+    if (!stored) {
+      const { maxPendingProofs, maxPendingProofBytes } = svc.settings;
+      return refuse(
+        `You have too many receipt pictures waiting for review (at most ${maxPendingProofs} pictures, ${sizeText(maxPendingProofBytes)} in all). Please wait until they are reviewed.`,
+      );
+    }
     return withNewToken({ message });
   });
 
@@ -107,7 +135,7 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
     const rows = db
       .prepare(
         `SELECT id, bank_name, ref_no, created_at, amount_paise, payment_mode, status, remarks
-         FROM fund_requests WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT 500`,
+         FROM fund_requests WHERE agent_id = ? ORDER BY created_at DESC, seq DESC LIMIT 500`,
       )
       .all(agent.id) as {
       id: number;

@@ -2,9 +2,12 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sessionOp, text, withNewToken, withoutToken, type Services } from '../ops';
 import { SERVICES } from '../seed';
-import { hashPassword, newPassword } from '../secrets';
+import { hashPassword, newPassword, randomDigits } from '../secrets';
 
 export const ENQUIRY_TYPES = ['Support', 'Sales', 'Others', 'Service'];
+const REFERENCE_DIGITS = 12;
+const HOUR_MS = 60 * 60 * 1000;
+export const TOO_MANY_USERS = 'You have registered too many new users in the last hour. Please try again later.';
 
 function newWalletCode(svc: Services): string {
   for (;;) {
@@ -30,16 +33,26 @@ export function otherRoutes(app: FastifyInstance, svc: Services): void {
       return failure('The user name must be 3 to 30 letters, digits, dots, dashes or underscores');
     }
     const taken = () => db.prepare('SELECT 1 FROM agents WHERE username = ?').get(username) !== undefined;
+    // Registrations per agent in any hour are limited, so that no agent can mint accounts at will.
+    const tooMany = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM agents WHERE referred_by = ? AND created_at > ?').get(agent.id, svc.now() - HOUR_MS) as { n: number }).n >=
+      svc.settings.newUsersPerHour;
+    if (tooMany()) return failure(TOO_MANY_USERS);
     if (taken()) return failure(`The user name ${username} is already taken`);
     const password = newPassword();
     const hash = await hashPassword(password);
-    // Checked again: another registration may have taken the name while the password was hashed.
-    if (taken()) return failure(`The user name ${username} is already taken`);
-    db.prepare(
-      `INSERT INTO agents (username, password_hash, owner_name, company_name, address, mobile, services, uwc, authkey,
-         referred_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(username, hash, company, company, address, mobile, SERVICES, newWalletCode(svc), randomBytes(16).toString('hex'), agent.id, svc.now());
+    // Checked again with the insert: other registrations may have gone in while the password was hashed.
+    const refusal = db.transaction(() => {
+      if (tooMany()) return TOO_MANY_USERS;
+      if (taken()) return `The user name ${username} is already taken`;
+      db.prepare(
+        `INSERT INTO agents (username, password_hash, owner_name, company_name, address, mobile, services, uwc, authkey,
+           referred_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(username, hash, company, company, address, mobile, SERVICES, newWalletCode(svc), randomBytes(16).toString('hex'), agent.id, svc.now());
+      return null;
+    })();
+    if (refusal) return failure(refusal);
     svc.sms.send(mobile, `Welcome to Zelvo Money Transfer. Your user name is ${username} and your password is ${password}.`, svc.now());
     return withNewToken({ status: 'Success', message: `User ${username} registered. The password has been sent to ${mobile}.` });
   });
@@ -50,10 +63,13 @@ export function otherRoutes(app: FastifyInstance, svc: Services): void {
     const remarks = text(body, 'remarks', 2000);
     if (!ENQUIRY_TYPES.includes(type)) return withoutToken({ error: 'Please select an enquiry type' });
     if (remarks.trim() === '') return withoutToken({ error: 'Please write your enquiry in the remarks' });
-    const info = db
-      .prepare('INSERT INTO enquiries (agent_id, enquiry_type, remarks, created_at) VALUES (?, ?, ?, ?)')
-      .run(agent.id, type, remarks, svc.now());
-    const ref = `ENQ${String(info.lastInsertRowid).padStart(6, '0')}`;
+    // Random references (as order ids are): one tells nothing of how many enquiries others send.
+    const insert = db.prepare('INSERT INTO enquiries (agent_id, enquiry_type, remarks, created_at, ref) VALUES (?, ?, ?, ?, ?) ON CONFLICT (ref) DO NOTHING');
+    let ref = '';
+    while (ref === '') {
+      const candidate = `ENQ${randomDigits(REFERENCE_DIGITS)}`;
+      if (insert.run(agent.id, type, remarks, svc.now(), candidate).changes === 1) ref = candidate;
+    }
     return withNewToken({ message: `Thank you. Your ${type.toLowerCase()} enquiry has been received (reference ${ref}).` });
   });
 }

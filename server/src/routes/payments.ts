@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { formatDateTime, formatPaise, parseAmount, postLedger } from '../money';
 import {
@@ -13,7 +12,7 @@ import {
   type Fields,
   type Services,
 } from '../ops';
-import { hmac, sameText } from '../secrets';
+import { hmac, randomDigits, sameText } from '../secrets';
 
 export const GATEWAY_PATH = '/gateway/pay';
 
@@ -21,6 +20,9 @@ const CHANNEL_ID = 'WAP';
 const WEBSITE = 'DEFAULT';
 const INDUSTRY_TYPE_ID = 'Retail';
 const ORDER_DIGITS = 12;
+/** Orders of one agent registered and not yet credited, at most. */
+export const MAX_OPEN_ORDERS = 5;
+const TOO_MANY_OPEN = 'Too many of your payments are waiting to be verified. Please contact support.';
 
 interface OrderRow {
   id: number;
@@ -86,17 +88,34 @@ function signed(svc: Services, fields: Record<string, string>): Record<string, s
   return { ...fields, CHECKSUMHASH: hmac(svc.settings.merchantKey, canonical(fields)) };
 }
 
-function digits(n: number): string {
-  let s = String(randomInt(1, 10));
-  while (s.length < n) s += String(randomInt(0, 10));
-  return s;
-}
+const digits = randomDigits;
 
 /** Buying points online: order registration, checksum, the simulated gateway, verification. */
 export function paymentRoutes(app: FastifyInstance, svc: Services): void {
   const { db } = svc;
   const findOrder = (orderId: string) =>
     db.prepare('SELECT * FROM payment_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+
+  /** Drops the agent's oldest open orders that were not paid until fewer than the cap are open; false when all open ones were paid. */
+  const makeRoomForOrder = (agentId: number): boolean =>
+    db.transaction(() => {
+      const open = db
+        .prepare(
+          `SELECT o.id, o.order_id, t.status AS paid FROM payment_orders o
+           LEFT JOIN gateway_txns t ON t.order_id = o.order_id AND t.status = 'TXN_SUCCESS'
+           WHERE o.agent_id = ? AND o.status = 'registered' ORDER BY o.created_at, o.id`,
+        )
+        .all(agentId) as { id: number; order_id: string; paid: string | null }[];
+      let excess = open.length - (MAX_OPEN_ORDERS - 1);
+      for (const o of open) {
+        if (excess <= 0) break;
+        if (o.paid) continue;
+        db.prepare('DELETE FROM gateway_txns WHERE order_id = ?').run(o.order_id);
+        db.prepare('DELETE FROM payment_orders WHERE id = ?').run(o.id);
+        excess--;
+      }
+      return excess <= 0;
+    })();
 
   const orderReply = (order: OrderRow, clientOrderId: string): Fields => ({
     sorderid: order.order_id,
@@ -126,6 +145,9 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
       if (earlier.amount_paise !== paise) return refuse('This order id was already used for another amount');
       return withNewToken(orderReply(earlier, clientOrderId));
     }
+    // An agent keeps a few open orders at most: the oldest unpaid ones give way (with their
+    // declined or abandoned payment), so that neither orders nor gateway rows pile up.
+    if (!makeRoomForOrder(agent.id)) return refuse(TOO_MANY_OPEN);
     // Random, so that another agent's order id cannot be guessed from one's own.
     const insert = db.prepare(
       `INSERT INTO payment_orders (order_id, agent_id, client_order_id, device_id, cust_id, amount_paise, created_at)
@@ -192,20 +214,27 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
         .prepare("SELECT 1 FROM gateway_txns WHERE order_id = ? AND status = 'TXN_SUCCESS'")
         .get(order.order_id);
       if (paid || order.status === 'credited') {
+        // Answered, not recorded: the order's payment stays the one that went through.
         txn.resp_code = '325';
         txn.resp_msg = 'Duplicate order id';
-      } else if (b.SIMULATE === 'failure') {
-        txn.resp_code = '227';
-        txn.resp_msg = 'Payment declined by the bank';
       } else {
-        txn.status = 'TXN_SUCCESS';
-        txn.resp_code = '01';
-        txn.resp_msg = 'Txn Success';
+        if (b.SIMULATE === 'failure') {
+          txn.resp_code = '227';
+          txn.resp_msg = 'Payment declined by the bank';
+        } else {
+          txn.status = 'TXN_SUCCESS';
+          txn.resp_code = '01';
+          txn.resp_msg = 'Txn Success';
+        }
+        // One payment per order, the last one made: a new attempt replaces a declined one.
+        db.prepare(
+          `INSERT INTO gateway_txns (order_id, txn_id, bank_txn_id, status, resp_code, resp_msg, txn_amount, txn_date, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (order_id) DO UPDATE SET txn_id = excluded.txn_id, bank_txn_id = excluded.bank_txn_id, status = excluded.status,
+             resp_code = excluded.resp_code, resp_msg = excluded.resp_msg, txn_amount = excluded.txn_amount,
+             txn_date = excluded.txn_date, created_at = excluded.created_at`,
+        ).run(txn.order_id, txn.txn_id, txn.bank_txn_id, txn.status, txn.resp_code, txn.resp_msg, txn.txn_amount, txn.txn_date, at);
       }
-      db.prepare(
-        `INSERT INTO gateway_txns (order_id, txn_id, bank_txn_id, status, resp_code, resp_msg, txn_amount, txn_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(txn.order_id, txn.txn_id, txn.bank_txn_id, txn.status, txn.resp_code, txn.resp_msg, txn.txn_amount, txn.txn_date, at);
     }
     const answer = signed(svc, responseMap(svc, txn));
     svc.log(`POST ${GATEWAY_PATH} order ${params.ORDER_ID} -> ${txn.status} ${txn.resp_code}`);
@@ -221,9 +250,9 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     const order = findOrder(orderId);
     // Another agent's order is answered like an unknown one.
     if (!order || order.agent_id !== agent.id || checksum === null || amount !== order.amount_paise) return refuse(notVerified);
-    const txns = db.prepare('SELECT * FROM gateway_txns WHERE order_id = ? ORDER BY id').all(order.order_id) as GatewayTxnRow[];
-    const txn = txns.find((t) => sameText(signed(svc, responseMap(svc, t)).CHECKSUMHASH, checksum));
-    if (!txn) return refuse(notVerified);
+    // The order's one payment, found by its order id: one checksum to compute.
+    const txn = db.prepare('SELECT * FROM gateway_txns WHERE order_id = ?').get(order.order_id) as GatewayTxnRow | undefined;
+    if (!txn || !sameText(signed(svc, responseMap(svc, txn)).CHECKSUMHASH, checksum)) return refuse(notVerified);
     if (txn.status !== 'TXN_SUCCESS') return refuse(`The payment failed (${txn.resp_msg}). No points were added.`);
     if (txn.txn_amount !== formatPaise(order.amount_paise)) return refuse(notVerified);
     return db.transaction(() => {
