@@ -239,6 +239,8 @@ let cold = null;
 const coldStats = {};
 let request = null;
 const funds = { pictures: {} };
+// Filled in the browser part below, read by the table at the end.
+const lists = {};
 let statement = null;
 let handOver = null;
 results.lighthouse = {};
@@ -413,7 +415,6 @@ else {
 results.funds = funds;
 
 // ---------------------------------------------------------------- long lists
-const lists = {};
 const listKeys = Object.keys(LISTS).filter((k) => !LIST_NAMES || LIST_NAMES.includes(k));
 if (want('lists')) say(`\n== long lists, flung at ${SCROLL_PX_PER_S} px/s for 5 s at ${CPU_SLOWDOWN}x CPU, ${FUND_RUNS} runs each: ${listKeys.join(', ')} (${elapsed()})`);
 if (!want('lists')) {
