@@ -7,7 +7,10 @@ jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) })
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
+// Two files, the native module and its browser twin, which the import resolver takes for one.
+// eslint-disable-next-line import/no-duplicates
 import { shareReceipt } from '../receiptShare';
+// eslint-disable-next-line import/no-duplicates
 import { shareReceipt as shareOnWeb } from '../receiptShare.web';
 
 const file = { html: '<!DOCTYPE html><p>₹ 100 to XXXX5671</p>', fileName: 'receipt-MTAPP7', title: 'Transfer to bank receipt' };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigation } from '../../core/navigation';
 import { exchange, isUnreachable, type Unreachable } from '../../core/api';
-import { has, text } from '../../core/reply';
+import { text } from '../../core/reply';
 import { diag } from '../../core/diag';
 import { launchUrl } from '../../core/launch';
 import { t } from '../../core/language';

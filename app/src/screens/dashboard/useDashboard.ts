@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../core/navigation';
 import { isUnreachable, load, type Unreachable } from '../../core/api';
-import { records, ReplyError, shownOrNull } from '../../core/reply';
+import { records, shownOrNull } from '../../core/reply';
 import { Commonmethod } from '../../core/connectivity';
 import type { Display } from '../../core/messageBar';
 import { t } from '../../core/language';
@@ -52,7 +52,8 @@ export function useDashboard(display: Display) {
       if (v === 'sendtofriends') sendPoints.enter();
       setViewState(v);
     },
-    // The form handles live as long as the screen.
+    // The form and the send-points hook live as long as the screen; only their latest methods are called.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new setView each render would restart the views' effects
     [mounted],
   );
 
@@ -66,6 +67,7 @@ export function useDashboard(display: Display) {
   useEffect(() => {
     run('dashboard start-up', versionAndCode);
     // Once per screen; a pull to refresh runs it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per screen, not on every new closure
   }, []);
 
   /** Yields false when the session has ended and the page is gone. */
@@ -118,6 +120,7 @@ export function useDashboard(display: Display) {
     started.current = true;
     void loadContent(true);
     // Runs once per screen; the operations read the screen's fields when they run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- guarded by `started`: once per screen
   }, []);
 
   const retry = () => {

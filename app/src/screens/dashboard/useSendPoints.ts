@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { load } from '../../core/api';
-import { has, records, ReplyError, text } from '../../core/reply';
+import { has, records, text } from '../../core/reply';
 import { NO_INTERNET } from '../../core/connectivity';
 import { diag } from '../../core/diag';
 import { t } from '../../core/language';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { act } from '../../core/api';
-import { ReplyError, text } from '../../core/reply';
+import { text } from '../../core/reply';
 import { diag } from '../../core/diag';
 import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';

@@ -11,7 +11,7 @@ import type { RecentTransfers } from './useRecentTransfers';
 import type { Remitter } from './useRemitter';
 
 /** The agent's latest recorded transfers with their outcome as last learned, each with its receipt. */
-function RecentTransfers({ recent: m }: { recent: RecentTransfers }) {
+function RecentList({ recent: m }: { recent: RecentTransfers }) {
   const { t } = useTexts();
   if (m.recent.length === 0) return null;
   return (
@@ -59,7 +59,7 @@ export function MainView({ remitter: m, recent }: { remitter: Remitter; recent: 
         rules={{ validate: transferRules.mobile }}
       />
       <ActionButton label={t('transfer.search')} testID="transfer.search" onPress={m.search} />
-      <RecentTransfers recent={recent} />
+      <RecentList recent={recent} />
     </ScrollView>
   );
 }

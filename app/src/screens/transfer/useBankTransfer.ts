@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { exchange } from '../../core/api';
@@ -26,12 +26,12 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
   // The receipt of the last transfer the server accepted on this screen.
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   // Fields that no render shows.
-  const [s] = useState({ amount: '', orderNumber: 0 });
+  const s = useRef({ amount: '', orderNumber: 0 });
   const amountForm = useForm<{ amount: string }>({ defaultValues: { amount: '' } });
 
   const randomnumber = () => {
-    s.orderNumber = randomOrderNumber();
-    diag('order number', s.orderNumber);
+    s.current.orderNumber = randomOrderNumber();
+    diag('order number', s.current.orderNumber);
   };
 
   // Creation: the first order number (never sent; each dialog draws its own).
@@ -57,7 +57,7 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
 
   const transfermoney = (index: number) => {
     const record = banks[index] ?? {};
-    const orderId = clientOrderId(s.orderNumber);
+    const orderId = clientOrderId(s.current.orderNumber);
     return run('transfermoney', () =>
       submit({
         display,
@@ -67,11 +67,11 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
         // The money may have gone: the agent needs the id to look it up.
         unreachable: `${t('transfer.statusUnknown')} ${t('transfer.clientOrderId')}${orderId}`,
         send: async () => {
-          s.amount = amountForm.getValues().amount;
+          s.current.amount = amountForm.getValues().amount;
           setDialogIndex(null);
           const fields = {
             clientorderID: orderId,
-            amounttotransfer: s.amount,
+            amounttotransfer: s.current.amount,
             ifsccode: record.ifsc_code,
             accountno: record.account_no,
             accountName: record.account_name,
@@ -84,7 +84,7 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
               ifscCode: shown(record.ifsc_code),
               accountName: shown(record.account_name),
               bankName: shown(record.bank_name),
-              amount: s.amount,
+              amount: s.current.amount,
             },
             () => exchange('g_moneytransfer', fields, { session: 'first' }),
           );

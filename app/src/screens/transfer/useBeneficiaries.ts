@@ -1,9 +1,8 @@
-import { useState, type MutableRefObject } from 'react';
+import { useRef, useState, type MutableRefObject } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { act, load } from '../../core/api';
 import { displayReply, type Display } from '../../core/messageBar';
-import { ReplyError } from '../../core/reply';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 import { useMounted } from '../../ui/useMounted';
@@ -19,14 +18,14 @@ export function useBeneficiaries(display: Display, remitterMobile: MutableRefObj
   const [searchText, setSearchText] = useState('');
   const [deleteAsked, setDeleteAsked] = useState<{ bankid: unknown } | null>(null);
   // Fields that no render shows.
-  const [s] = useState({ newBank: EMPTY_BANK, fetches: 0 });
+  const s = useRef({ newBank: EMPTY_BANK, fetches: 0 });
   const bankForm = useForm<NewBank>({ defaultValues: EMPTY_BANK });
 
   const getbanks = async () => {
     // Only the latest fetch fills the list: a late reply for an earlier remitter must not replace it.
-    const mine = ++s.fetches;
+    const mine = ++s.current.fetches;
     const outcome = await load('g_fetchclientbank', { mobile: remitterMobile.current });
-    if (!mounted.current || mine !== s.fetches) return;
+    if (!mounted.current || mine !== s.current.fetches) return;
     if (outcome.kind === 'unreachable') {
       setBanksUnreachable(true);
       return;
@@ -62,10 +61,10 @@ export function useBeneficiaries(display: Display, remitterMobile: MutableRefObj
         validate: () => bankForm.trigger(),
         send: async () => {
           const v = bankForm.getValues();
-          s.newBank = { bankName: v.bankName.trim(), ifsc: v.ifsc, accountNo: v.accountNo, holder: v.holder };
+          s.current.newBank = { bankName: v.bankName.trim(), ifsc: v.ifsc, accountNo: v.accountNo, holder: v.holder };
           const outcome = await act(
             'g_insertclientbank',
-            { bankname: s.newBank.bankName, ifsc: s.newBank.ifsc, accountno: s.newBank.accountNo, accountname: s.newBank.holder, mobile: remitterMobile.current },
+            { bankname: s.current.newBank.bankName, ifsc: s.current.newBank.ifsc, accountno: s.current.newBank.accountNo, accountname: s.current.newBank.holder, mobile: remitterMobile.current },
             'continue',
             display,
           );

@@ -1,4 +1,4 @@
-import { useState, type MutableRefObject } from 'react';
+import { useRef, useState, type MutableRefObject } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { act, endSession, exchange } from '../../core/api';
@@ -14,7 +14,7 @@ import { OTP_INITIAL, type TransferView } from './transferRules';
 export function useRemitter(display: Display, remitterMobile: MutableRefObject<string>, setView: (v: TransferView) => void, toBanks: () => void) {
   const [mobile, setMobile] = useState('');
   // Fields that no render shows.
-  const [s] = useState({ existing: 'N', otp: '' });
+  const s = useRef({ existing: 'N', otp: '' });
   const mobileForm = useForm<{ mobile: string }>({ defaultValues: { mobile: '' } });
   const otpForm = useForm<{ otp: string }>({ defaultValues: { otp: OTP_INITIAL } });
 
@@ -31,12 +31,12 @@ export function useRemitter(display: Display, remitterMobile: MutableRefObject<s
     if (done.kind === 'unreachable') return done;
     const { reply } = done;
     if (done.hasToken && reply.existing === 'Y') {
-      s.existing = 'Y';
+      s.current.existing = 'Y';
       displayReply(display, reply);
       toBanks();
     } else if (reply.existing === 'N') {
       // The token of this reply is not stored.
-      s.existing = 'N';
+      s.current.existing = 'N';
       displayReply(display, reply);
       openOtpView();
     } else {
@@ -65,8 +65,8 @@ export function useRemitter(display: Display, remitterMobile: MutableRefObject<s
         display,
         validate: () => otpForm.trigger(),
         send: async () => {
-          s.otp = otpForm.getValues().otp;
-          const outcome = await act('g_verifyMobile', { otp: s.otp, 'mobile ': remitterMobile.current }, 'stop', display);
+          s.current.otp = otpForm.getValues().otp;
+          const outcome = await act('g_verifyMobile', { otp: s.current.otp, 'mobile ': remitterMobile.current }, 'stop', display);
           if (outcome.kind === 'unreachable') return outcome;
           // Refused: the error is shown and the OTP view stays as it is.
           if (outcome.kind !== 'ok') return;
@@ -85,7 +85,7 @@ export function useRemitter(display: Display, remitterMobile: MutableRefObject<s
     checkotp,
     toMain: () => setView('main'),
     /** Back from the bank list: to the OTP view for a new remitter, else to the search. */
-    back: () => (s.existing === 'N' ? openOtpView() : setView('main')),
+    back: () => (s.current.existing === 'N' ? openOtpView() : setView('main')),
   };
 }
 
