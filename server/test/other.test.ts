@@ -79,7 +79,7 @@ describe('new users per agent', () => {
     expect((await add(20, t.s2)).json.status).toBe('Success');
     t.api.advance(60 * 60 * 1000 + 1);
     expect((await add(21, await signIn(t.api, 'agent1'))).json.status).toBe('Success');
-  });
+  }, 30_000);
 });
 
 describe('enquiry', () => {

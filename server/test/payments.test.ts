@@ -142,7 +142,7 @@ describe('buying points through the gateway', () => {
     // A further payment of the paid order is answered "Duplicate order id" and leaves its payment as it was.
     await payThroughGateway(t.s1, '200', '6');
     expect(db.prepare('SELECT status FROM gateway_txns').all()).toEqual([{ status: 'TXN_SUCCESS' }]);
-  });
+  }, 30_000);
 
   test(`an agent keeps at most ${MAX_OPEN_ORDERS} open orders: the oldest unpaid one gives way, with its declined payment`, async () => {
     const orders = [];

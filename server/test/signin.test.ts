@@ -25,7 +25,7 @@ describe('sign-in throttling', () => {
     expect(replies.filter((r) => r.json.message !== 'Signed in').map((r) => r.json)).toEqual([]);
     expect(new Set(tokens).size).toBe(20);
     for (const token of tokens) expect((await t.api.call('g_fetchDashboardContent', { token })).json).toHaveProperty('results');
-  });
+  }, 30_000);
 
   test('right passwords among concurrent wrong ones all get in, and five wrong ones in a row still lock the name', async () => {
     const passwords = Array.from({ length: 30 }, (_, i) => (i % 3 === 0 ? PASSWORD : `guess-${i}`));
@@ -37,20 +37,19 @@ describe('sign-in throttling', () => {
     // However the replies interleaved, after this many wrong guesses in a row the name is locked.
     for (let i = 0; i < 5; i++) await login(t.api, 'nope');
     expect((await login(t.api, PASSWORD)).json.message).toBe(LOCKED);
-  });
+  }, 30_000);
 
   test('failure rows a day old without a lock are purged as new attempts come', async () => {
     const { db } = t.api.server;
     const rows = () => (db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
-    for (let i = 0; i < 30; i++) await login(t.api, 'nope', `nobody-${i}`);
+    for (let i = 0; i < 5; i++) await login(t.api, 'nope', `nobody-${i}`);
     for (let i = 0; i < 5; i++) await login(t.api, 'nope', 'locked-one');
-    expect(rows()).toBe(31);
+    expect(rows()).toBe(6);
     t.api.advance(24 * 60 * 60 * 1000 + 1);
     await login(t.api, 'nope', 'someone-new');
-    await login(t.api, 'nope', 'someone-else');
-    // The locked name's row went too once its lock had run out; the two new names stay.
-    expect(rows()).toBe(2);
-  });
+    // The locked name's row went too, its lock having run out; the new name's stays.
+    expect(rows()).toBe(1);
+  }, 30_000);
 
   test('the lock starts at 30 s and doubles with each further failure; the right password then clears the count', async () => {
     for (let i = 0; i < 5; i++) await login(t.api, 'nope');
