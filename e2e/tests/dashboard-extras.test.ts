@@ -39,11 +39,11 @@ test.describe('dashboard extras', () => {
     await page.getByTestId('sendpoints.amount').fill('25.50');
     await page.getByTestId('sendpoints.submit').click();
     const link = page.getByTestId('receipt.last').locator('visible=true');
-    await expect(link).toHaveAttribute('aria-label', 'Receipt: points sent ₹ 25.50');
+    await expect(link).toHaveAttribute('aria-label', 'Receipt: points sent ₹25.50');
     await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1225.00');
     await link.click();
     await expect(page.getByTestId('receipt.walletCode.value')).toHaveText('ZV10000002');
-    await expect(page.getByTestId('receipt.amount.value')).toHaveText('₹ 25.50');
+    await expect(page.getByTestId('receipt.amount.value')).toHaveText('₹25.50');
     // Headless Chromium has no Web Share API: the receipt is downloaded.
     const download = page.waitForEvent('download');
     await page.getByTestId('receipt.share').click();
@@ -51,7 +51,7 @@ test.describe('dashboard extras', () => {
     expect(file.suggestedFilename()).toMatch(/^receipt-[0-9A-Za-z-]+\.html$/);
     const html = await readFile(await file.path(), 'utf8');
     expect(html).toContain('ZV10000002');
-    expect(html).toContain('₹ 25.50');
+    expect(html).toContain('₹25.50');
     expect(html).toContain('Points sent');
   });
 });

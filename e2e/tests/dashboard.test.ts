@@ -22,7 +22,7 @@ test.describe('buying points through the gateway', () => {
     await openTile(page, 'addPoints');
     await page.getByTestId('addmoney.points').fill('500');
     await page.getByTestId('addmoney.submit').click();
-    await expect(page.getByTestId('gateway.amount')).toHaveText('₹ 500.00');
+    await expect(page.getByTestId('gateway.amount')).toHaveText('₹500.00');
     await expect(page.getByTestId('gateway.orderId')).toHaveText(/^ZVORD\d+$/);
     await page.getByTestId('gateway.pay').click();
     await expect(page.getByText('500.00 points added to your wallet')).toBeVisible();

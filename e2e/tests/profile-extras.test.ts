@@ -12,16 +12,16 @@ test.describe('the profile histories', () => {
     await page.getByTestId('profile.menu.points').click();
     // Everything the demo data holds for agent1: nine entries.
     await expect(page.getByTestId('profile.points.count')).toHaveText('Entries: 9');
-    await expect(page.getByTestId('profile.points.credited')).toHaveText('Credited: ₹ 3400.00');
-    await expect(page.getByTestId('profile.points.debited')).toHaveText('Debited: ₹ 2149.50');
+    await expect(page.getByTestId('profile.points.credited')).toHaveText('Credited: ₹3,400.00');
+    await expect(page.getByTestId('profile.points.debited')).toHaveText('Debited: ₹2,149.50');
 
     await page.getByTestId('profile.points.range.today').click();
     // Seeded today: the pending transfer MTAPP901 two hours ago (yesterday in India just after midnight there).
     const now = Date.now();
     const todays = indianDay(now - 2 * 3600_000) === indianDay(now);
     await expect(page.getByTestId('profile.points.count')).toHaveText(todays ? 'Entries: 1' : 'Entries: 0');
-    await expect(page.getByTestId('profile.points.credited')).toHaveText('Credited: ₹ 0.00');
-    await expect(page.getByTestId('profile.points.debited')).toHaveText(todays ? 'Debited: ₹ 100.00' : 'Debited: ₹ 0.00');
+    await expect(page.getByTestId('profile.points.credited')).toHaveText('Credited: ₹0.00');
+    await expect(page.getByTestId('profile.points.debited')).toHaveText(todays ? 'Debited: ₹100.00' : 'Debited: ₹0.00');
     if (todays) await expect(page.getByTestId('profile.points.0')).toContainText('Bank transfer MTAPP901 to A/c 30012345678');
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('profile.points.download').click()]);
@@ -46,8 +46,8 @@ test.describe('the profile histories', () => {
     await page.getByTestId('profile.menu.transfers').click();
     await expect(page.getByTestId('profile.transfers.count')).toHaveText('Entries: 3');
     // The failed MTAPP5550123 was refunded.
-    await expect(page.getByTestId('profile.transfers.sent')).toHaveText('Sent: ₹ 1050.00');
-    await expect(page.getByTestId('profile.transfers.refunded')).toHaveText('Refunded: ₹ 300.00');
+    await expect(page.getByTestId('profile.transfers.sent')).toHaveText('Sent: ₹1,050.00');
+    await expect(page.getByTestId('profile.transfers.refunded')).toHaveText('Refunded: ₹300.00');
     await page.getByTestId('profile.transfers.search').fill('hdfc');
     await expect(page.getByTestId('profile.transfers.count')).toHaveText('Entries: 1');
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('profile.transfers.download').click()]);

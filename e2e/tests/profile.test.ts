@@ -64,11 +64,11 @@ test.describe('the profile tab', () => {
     await openProfile(page);
     await page.getByTestId('profile.menu.points').click();
     await expect(page.getByText('My Statement')).toBeVisible();
-    await expect(page.getByTestId('profile.points.0.amount')).toHaveText('- ₹ 100.00');
+    await expect(page.getByTestId('profile.points.0.amount')).toHaveText('- ₹100.00');
     await expect(page.getByTestId('profile.points.1')).toContainText('Refund of failed bank transfer MTAPP5550123');
-    await expect(page.getByTestId('profile.points.1.amount')).toHaveText('+ ₹ 300.00');
+    await expect(page.getByTestId('profile.points.1.amount')).toHaveText('+ ₹300.00');
     await expect(page.getByTestId('profile.points.8')).toContainText('Opening balance');
-    await expect(page.getByTestId('profile.points.8.amount')).toHaveText('+ ₹ 1850.00');
+    await expect(page.getByTestId('profile.points.8.amount')).toHaveText('+ ₹1,850.00');
     await expect(page.locator('[data-testid^="profile.points."][data-testid$=".amount"]')).toHaveCount(9);
   });
 

@@ -41,7 +41,7 @@ test.describe('money transfer: records and receipts', () => {
     await expect(page.getByTestId('receipt')).toBeVisible();
     await expect(page.getByTestId('receipt.clientOrderId.value')).toHaveText(orderId);
     await expect(page.getByTestId('receipt.account.value')).toHaveText('XXXX5678');
-    await expect(page.getByTestId('receipt.amount.value')).toHaveText('₹ 100');
+    await expect(page.getByTestId('receipt.amount.value')).toHaveText('₹100.00');
     await expect(page.getByTestId('receipt.beneficiary.value')).toHaveText('Anita Desai');
 
     // Headless Chromium has no Web Share API: the receipt comes as a download.

@@ -7,6 +7,9 @@
 
 import { t, type TextId } from './language';
 import { shown } from './reply';
+import { rupees } from './money';
+
+export { rupees } from './money';
 
 export type ReceiptKind = 'pointsBought' | 'pointsSent' | 'dthRecharge' | 'bankTransfer' | 'bankTransferEntry' | 'statementEntry';
 
@@ -34,7 +37,7 @@ export interface Receipt {
   agent: string;
   /** Date and time: the server's text for list entries, the phone's clock for a movement just made. */
   at: string;
-  /** The amount with the rupee sign, as the text the agent typed or the server sent. */
+  /** The amount as our pages show money (core/money); a text that is no plain amount as it came. */
   amount: string;
   orderId?: string;
   clientOrderId?: string;
@@ -67,8 +70,6 @@ const opt = (v: unknown): string | undefined => {
   const t = shown(v).trim();
   return t === '' ? undefined : t;
 };
-
-export const rupees = (amount: unknown): string => `₹ ${shown(amount).trim()}`;
 
 /**
  * An account number reduced to its last four letters or digits: "XXXX5671".

@@ -8,27 +8,14 @@
  * saving), whatever the phone's own zone is.
  */
 
+import { toPaise } from '../core/money';
+
 const IST_OFFSET_MIN = 330;
 const MINUTE_MS = 60_000;
 
 // ---------------------------------------------------------------- amounts
 
-// Whole rupees up to 13 digits keep every paise sum far inside the exact range of a number.
-const AMOUNT = /^([+-])?\s*(?:₹|rs\.?|inr)?\s*(\d{1,3}(?:,\d{2,3})+|\d{1,13})(?:\.(\d{0,2}))?$/i;
-
-/**
- * An amount text ("1250.50", "₹ 1,00,000", "-12.5", "7") in paise, exactly;
- * null for anything that is not a plain amount (more than two decimals,
- * exponents, words, nothing).
- */
-export function toPaise(amount: string | number | null | undefined): number | null {
-  if (amount == null) return null;
-  const m = AMOUNT.exec(String(amount).trim());
-  if (!m) return null;
-  const rupees = Number(m[2].replace(/,/g, ''));
-  const paise = rupees * 100 + Number((m[3] ?? '').padEnd(2, '0'));
-  return m[1] === '-' && paise !== 0 ? -paise : paise;
-}
+export { toPaise } from '../core/money';
 
 /** Paise as a plain number text with two decimals ("1250.50", "-0.05"): what spreadsheets read. */
 export function formatPaise(paise: number): string {

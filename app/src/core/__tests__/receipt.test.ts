@@ -25,7 +25,7 @@ describe('receipt fields per kind', () => {
       {
         kind: 'Points bought',
         at: '2026-12-20 09:05:07',
-        amount: '₹ 500.00',
+        amount: '₹500.00',
         status: 'Success',
         orderId: 'ZVORD000000123456',
         clientOrderId: '1766221507000',
@@ -40,7 +40,7 @@ describe('receipt fields per kind', () => {
       {
         kind: 'Points sent',
         at: '2026-12-20 09:05:07',
-        amount: '₹ 25.50',
+        amount: '₹25.50',
         status: 'Success',
         walletCode: 'ZV10000002',
         agent: 'Ravi Kumar',
@@ -53,7 +53,7 @@ describe('receipt fields per kind', () => {
       {
         kind: 'DTH recharge',
         at: '2026-12-20 09:05:07',
-        amount: '₹ 299',
+        amount: '₹299.00',
         status: 'Success',
         service: 'Tata Play',
         subscriber: '1234567890',
@@ -78,7 +78,7 @@ describe('receipt fields per kind', () => {
       {
         kind: 'Transfer to bank',
         at: '2026-12-20 09:05:07',
-        amount: '₹ 100',
+        amount: '₹100.00',
         status: 'Success',
         beneficiary: 'Anita Desai',
         bank: 'HDFC Bank',
@@ -106,7 +106,7 @@ describe('receipt fields per kind', () => {
       {
         kind: 'Bank transfer',
         at: '2026-12-19 18:00:00',
-        amount: '₹ 750.00',
+        amount: '₹750.00',
         status: 'Pending',
         beneficiary: 'Anita Desai',
         bank: 'State Bank of India',
@@ -120,12 +120,12 @@ describe('receipt fields per kind', () => {
     [
       'statement credit',
       statementEntry(ctx, { remarks: 'Points bought online', transactiondate: '2026-12-18 10:00:00', amountadded: '500.00', amountsubtracted: '0.00' }),
-      { kind: 'Statement entry', at: '2026-12-18 10:00:00', amount: '+ ₹ 500.00', status: 'Credit', agent: 'Ravi Kumar', note: 'Points bought online' },
+      { kind: 'Statement entry', at: '2026-12-18 10:00:00', amount: '+ ₹500.00', status: 'Credit', agent: 'Ravi Kumar', note: 'Points bought online' },
     ],
     [
       'statement debit whose zero is written without decimals',
       statementEntry(ctx, { remarks: 'DTH recharge', transactiondate: '2026-12-18 11:00:00', amountadded: '0.00', amountsubtracted: '0' }),
-      { kind: 'Statement entry', at: '2026-12-18 11:00:00', amount: '- ₹ 0', status: 'Debit', agent: 'Ravi Kumar', note: 'DTH recharge' },
+      { kind: 'Statement entry', at: '2026-12-18 11:00:00', amount: '- ₹0.00', status: 'Debit', agent: 'Ravi Kumar', note: 'DTH recharge' },
     ],
   ])('%s', (_name, receipt, expected) => {
     expect(values(receipt)).toEqual(expected);
@@ -202,7 +202,7 @@ describe('the shared file', () => {
     expect(html).toContain('A &amp; &quot;B&quot;');
     expect(html).toContain('XXXX5671');
     expect(html).not.toContain('50100012345671');
-    expect(html).toContain('<td>₹ 10.00</td>');
+    expect(html).toContain('<td>₹10.00</td>');
   });
 
   it('is named after the receipt\'s order id, letters and digits only', () => {

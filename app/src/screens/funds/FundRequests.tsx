@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
+import { rupees } from '../../core/money';
 import { BackAppBar } from '../../ui/LogoAppBar';
 import { RetryView } from '../../ui/RetryView';
 import { colors } from '../../ui/theme';
@@ -27,7 +28,7 @@ const Card = memo(function Card({ card, index }: { card: FundRequestCard; index:
         </View>
         <View style={styles.right}>
           <Text style={styles.amount} testID={`fundrequests.card.${index}.amount`}>
-            {'₹' + card.amount}
+            {rupees(card.amount)}
           </Text>
           <Text testID={`fundrequests.card.${index}.mode`}>{card.paymentMode}</Text>
           <Text style={styles.muted} testID={`fundrequests.card.${index}.status`}>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
+import { rupees } from '../../core/money';
 import type { Routes } from '../../core/navigation';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -44,7 +45,7 @@ export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gate
         </Text>
         <Text style={styles.label}>{t('gateway.amount')}</Text>
         <Text style={styles.value} testID="gateway.amount">
-          ₹ {order?.TXN_AMOUNT ?? ''}
+          {rupees(order?.TXN_AMOUNT)}
         </Text>
       </View>
       <PrimaryButton

@@ -2,11 +2,11 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTexts } from '../../core/language';
+import { rupeesFromPaise as rupees } from '../../core/money';
 import { run } from '../../core/run';
 import type { TextId } from '../../core/texts/en';
 import {
   filterHistory,
-  formatPaise,
   indianDay,
   prepareHistory,
   readIndianTime,
@@ -53,8 +53,6 @@ export function useHistoryFilter<T>(entries: readonly T[] | null, shape: History
 }
 
 export type HistoryFilterState<T> = ReturnType<typeof useHistoryFilter<T>>;
-
-const rupees = (paise: number) => '₹ ' + formatPaise(paise);
 
 function Controls<T>({ f, id }: { f: HistoryFilterState<T>; id: string }) {
   const { t } = useTexts();

@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t as text, useTexts } from '../../core/language';
+import { rupees } from '../../core/money';
 import { bankTransferEntry, statementEntry } from '../../core/receipt';
 import type { TextId } from '../../core/texts/en';
 import { Icon } from '../../ui/Icon';
@@ -130,7 +131,7 @@ export function BankTransfersView({ loads: p, status, onBack }: { loads: Profile
                 <Text style={styles.blueGrey}>{shown(item.transaction_date)}</Text>
               </View>
               <View style={styles.right}>
-                <Text style={styles.amount}>{'₹ ' + shown(item.amount)}</Text>
+                <Text style={styles.amount}>{rupees(item.amount)}</Text>
                 <Pressable
                   onPress={() => status.getbanktransferstatus(item.orderid)}
                   style={styles.checkTarget}

@@ -1,5 +1,6 @@
 import { t } from '../../core/language';
 import { shown } from '../../core/reply';
+import { rupees } from '../../core/money';
 import type { TextId } from '../../core/texts/en';
 
 /** Exactly ten characters of any kind. */
@@ -37,5 +38,5 @@ export const mobileRules = { mobile: phone };
 
 /** A statement row's amount: the sign follows "amountsubtracted" alone. */
 export function signedAmount(row: Record<string, unknown>): string {
-  return shown(row.amountsubtracted) === '0.00' ? '+ ₹ ' + shown(row.amountadded) : '- ₹ ' + shown(row.amountsubtracted);
+  return shown(row.amountsubtracted) === '0.00' ? '+ ' + rupees(row.amountadded) : '- ' + rupees(row.amountsubtracted);
 }

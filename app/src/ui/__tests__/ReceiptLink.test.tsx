@@ -19,11 +19,11 @@ describe('receipt links', () => {
     expect(screen.queryByTestId('receipt.last')).toBeNull();
 
     await act(() => keepReceipt(sent));
-    expect((await screen.findByTestId('receipt.last')).props.accessibilityLabel).toBe('Receipt: points sent ₹ 25.50');
+    expect((await screen.findByTestId('receipt.last')).props.accessibilityLabel).toBe('Receipt: points sent ₹25.50');
 
     const recharge = dthRecharge(ctx, { clientOrderId: '1', operatorName: 'Tata Play', subscriberId: '1234567890', amount: '299' });
     await act(() => keepReceipt(recharge));
-    expect(screen.getByTestId('receipt.last').props.accessibilityLabel).toBe('Receipt: dth recharge ₹ 299');
+    expect(screen.getByTestId('receipt.last').props.accessibilityLabel).toBe('Receipt: dth recharge ₹299.00');
     fireEvent.press(screen.getByTestId('receipt.last'));
     expect(push).toHaveBeenCalledWith('Receipt', { receipt: recharge });
     push.mockRestore();
@@ -36,7 +36,7 @@ describe('receipt links', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('receipt.last')).toBeNull();
     await act(() => keepReceipt(pointsSent({ ...ctx, agent: 'Priya Sharma' }, { walletCode: 'ZV10000001', amount: '5', message: 'ok' })));
-    expect((await screen.findByTestId('receipt.last')).props.accessibilityLabel).toBe('Receipt: points sent ₹ 5');
+    expect((await screen.findByTestId('receipt.last')).props.accessibilityLabel).toBe('Receipt: points sent ₹5.00');
   });
 
   it('builds a row\'s receipt when tapped', () => {

@@ -27,12 +27,12 @@ describe('the receipt of the last movement on the dashboard', () => {
     fireEvent.press(screen.getByTestId('sendpoints.submit'));
     await newestDashboard();
     const link = await screen.findByTestId('receipt.last');
-    expect(link.props.accessibilityLabel).toBe('Receipt: points sent ₹ 25.50');
+    expect(link.props.accessibilityLabel).toBe('Receipt: points sent ₹25.50');
     fireEvent.press(link);
     await screen.findByTestId('receipt');
     expect(history()).toEqual(['Home', 'Home', 'Receipt']);
     expect([value('kind'), value('amount'), value('walletCode'), value('agent'), value('status'), value('note')]).toEqual([
-      'Points sent', '₹ 25.50', 'ZV10000002', 'Ravi Kumar', 'Success', '25.50 points sent to Suresh Patil (ZV10000002)',
+      'Points sent', '₹25.50', 'ZV10000002', 'Ravi Kumar', 'Success', '25.50 points sent to Suresh Patil (ZV10000002)',
     ]);
     fireEvent.press(screen.getByTestId('receipt.share'));
     await waitFor(() => expect(fake.receipts).toHaveLength(1));
@@ -67,7 +67,7 @@ describe('the receipt of the last movement on the dashboard', () => {
     await screen.findByTestId('receipt');
     const sent = JSON.parse(operator.to('ZVappDthRechargeNow')[0].body);
     expect([value('kind'), value('service'), value('subscriber'), value('amount'), value('clientOrderId'), value('agent'), value('note')]).toEqual([
-      'DTH recharge', 'Tata Play', 'SUB12345', '₹ 250', sent.clientorderID, 'agent1', 'Recharge done',
+      'DTH recharge', 'Tata Play', 'SUB12345', '₹250.00', sent.clientorderID, 'agent1', 'Recharge done',
     ]);
   });
 });
@@ -95,7 +95,7 @@ describe('points bought', () => {
     await screen.findByTestId('receipt');
     const clientOrderId = JSON.parse(operator.to('ZVonlinewalletrechargerequest')[0].body).orderid;
     expect([value('kind'), value('amount'), value('orderId'), value('clientOrderId'), value('bankTxnId')]).toEqual([
-      'Points bought', '₹ 500.00', 'ZVORD00000001', clientOrderId, '123456789012',
+      'Points bought', '₹500.00', 'ZVORD00000001', clientOrderId, '123456789012',
     ]);
   });
 

@@ -65,7 +65,7 @@ describe('fund request list', () => {
   });
 
   it.each([
-    ['a numeric amount', { amount_paid: 500 }, { amount: '₹500' }],
+    ['a numeric amount', { amount_paid: 500 }, { amount: '₹500.00' }],
     ['a numeric reference and date', { tran_ref_no: 9911, transaction_date: 20250115 }, { ref: 'TRN - 9911', date: '20250115' }],
     ['a status the app has never seen', { status: 'On hold: call the branch' }, { status: 'On hold: call the branch' }],
     [
@@ -73,7 +73,7 @@ describe('fund request list', () => {
       { bank_name: null, payment_mode: 7, status: undefined, remarks: { note: 'x' } },
       { bank: '', mode: '7', status: '', remarks: '' },
     ],
-    ['a missing reference and amount', { tran_ref_no: null, amount_paid: undefined }, { ref: 'TRN - ', amount: '₹' }],
+    ['a missing reference and amount', { tran_ref_no: null, amount_paid: undefined }, { ref: 'TRN - ', amount: '' }],
   ])('shows %s as given', async (_case, over, shown) => {
     await openList(listOperator({ token: 'T1', results: [{ ...RECORD, ...over }] }));
     await screen.findByTestId('fundrequests.card.0');

@@ -42,13 +42,13 @@ const summary = (prefix: string, keys: string[]) => keys.map((k) => screen.query
 
 describe('statement search, ranges and totals', () => {
   it.each([
-    { what: 'everything', act: () => {}, shown: 4, totals: ['Entries: 4', 'Credited: ₹ 2750.50', 'Debited: ₹ 199.00'] },
-    { what: 'today', act: () => fireEvent.press(screen.getByTestId('profile.points.range.today')), shown: 2, totals: ['Entries: 2', 'Credited: ₹ 1250.50', 'Debited: ₹ 199.00'] },
-    { what: 'last 7 days', act: () => fireEvent.press(screen.getByTestId('profile.points.range.last7')), shown: 3, totals: ['Entries: 3', 'Credited: ₹ 1750.50', 'Debited: ₹ 199.00'] },
-    { what: 'this month (31 Dec left out)', act: () => fireEvent.press(screen.getByTestId('profile.points.range.thisMonth')), shown: 3, totals: ['Entries: 3', 'Credited: ₹ 1750.50', 'Debited: ₹ 199.00'] },
-    { what: 'a word, any case', act: () => type('profile.points.search', 'dth'), shown: 1, totals: ['Entries: 1', 'Credited: ₹ 0.00', 'Debited: ₹ 199.00'] },
-    { what: 'an amount without its comma', act: () => type('profile.points.search', '1250.50'), shown: 1, totals: ['Entries: 1', 'Credited: ₹ 1250.50', 'Debited: ₹ 0.00'] },
-    { what: 'nothing matches', act: () => type('profile.points.search', 'nowhere'), shown: 0, totals: ['Entries: 0', 'Credited: ₹ 0.00', 'Debited: ₹ 0.00'] },
+    { what: 'everything', act: () => {}, shown: 4, totals: ['Entries: 4', 'Credited: ₹2,750.50', 'Debited: ₹199.00'] },
+    { what: 'today', act: () => fireEvent.press(screen.getByTestId('profile.points.range.today')), shown: 2, totals: ['Entries: 2', 'Credited: ₹1,250.50', 'Debited: ₹199.00'] },
+    { what: 'last 7 days', act: () => fireEvent.press(screen.getByTestId('profile.points.range.last7')), shown: 3, totals: ['Entries: 3', 'Credited: ₹1,750.50', 'Debited: ₹199.00'] },
+    { what: 'this month (31 Dec left out)', act: () => fireEvent.press(screen.getByTestId('profile.points.range.thisMonth')), shown: 3, totals: ['Entries: 3', 'Credited: ₹1,750.50', 'Debited: ₹199.00'] },
+    { what: 'a word, any case', act: () => type('profile.points.search', 'dth'), shown: 1, totals: ['Entries: 1', 'Credited: ₹0.00', 'Debited: ₹199.00'] },
+    { what: 'an amount without its comma', act: () => type('profile.points.search', '1250.50'), shown: 1, totals: ['Entries: 1', 'Credited: ₹1,250.50', 'Debited: ₹0.00'] },
+    { what: 'nothing matches', act: () => type('profile.points.search', 'nowhere'), shown: 0, totals: ['Entries: 0', 'Credited: ₹0.00', 'Debited: ₹0.00'] },
     {
       what: 'a chosen range, given in either order',
       act: () => {
@@ -57,7 +57,7 @@ describe('statement search, ranges and totals', () => {
         type('profile.points.to', '2024-12-31');
       },
       shown: 2,
-      totals: ['Entries: 2', 'Credited: ₹ 1500.00', 'Debited: ₹ 0.00'],
+      totals: ['Entries: 2', 'Credited: ₹1,500.00', 'Debited: ₹0.00'],
     },
     {
       what: 'a chosen range with one end still being typed',
@@ -66,7 +66,7 @@ describe('statement search, ranges and totals', () => {
         type('profile.points.from', '2025-01-1');
       },
       shown: 4,
-      totals: ['Entries: 4', 'Credited: ₹ 2750.50', 'Debited: ₹ 199.00'],
+      totals: ['Entries: 4', 'Credited: ₹2,750.50', 'Debited: ₹199.00'],
     },
     {
       what: 'a word and a range together',
@@ -75,7 +75,7 @@ describe('statement search, ranges and totals', () => {
         type('profile.points.search', 'points');
       },
       shown: 0,
-      totals: ['Entries: 0', 'Credited: ₹ 0.00', 'Debited: ₹ 0.00'],
+      totals: ['Entries: 0', 'Credited: ₹0.00', 'Debited: ₹0.00'],
     },
   ])('$what', async ({ act, shown, totals }) => {
     await open('points');
@@ -104,10 +104,10 @@ describe('statement search, ranges and totals', () => {
 
 describe('bank transfer search, ranges and totals', () => {
   it.each([
-    { what: 'everything: a failed transfer counts as refunded', act: () => {}, shown: 3, totals: ['Entries: 3', 'Sent: ₹ 1075.00', 'Refunded: ₹ 250.00'] },
-    { what: 'today', act: () => fireEvent.press(screen.getByTestId('profile.transfers.range.today')), shown: 2, totals: ['Entries: 2', 'Sent: ₹ 75.00', 'Refunded: ₹ 250.00'] },
-    { what: 'a name', act: () => type('profile.transfers.search', 'suresh'), shown: 1, totals: ['Entries: 1', 'Sent: ₹ 75.00', null] },
-    { what: 'an order id', act: () => type('profile.transfers.search', 'MTAPP482913'), shown: 1, totals: ['Entries: 1', 'Sent: ₹ 1000.00', null] },
+    { what: 'everything: a failed transfer counts as refunded', act: () => {}, shown: 3, totals: ['Entries: 3', 'Sent: ₹1,075.00', 'Refunded: ₹250.00'] },
+    { what: 'today', act: () => fireEvent.press(screen.getByTestId('profile.transfers.range.today')), shown: 2, totals: ['Entries: 2', 'Sent: ₹75.00', 'Refunded: ₹250.00'] },
+    { what: 'a name', act: () => type('profile.transfers.search', 'suresh'), shown: 1, totals: ['Entries: 1', 'Sent: ₹75.00', null] },
+    { what: 'an order id', act: () => type('profile.transfers.search', 'MTAPP482913'), shown: 1, totals: ['Entries: 1', 'Sent: ₹1,000.00', null] },
   ])('$what', async ({ act, shown, totals }) => {
     await open('transfers');
     act();

@@ -444,9 +444,9 @@ describe('statement, transfers and referrals', () => {
     await openMenu();
     fireEvent.press(screen.getByTestId('profile.menu.points'));
     await screen.findByText('My Statement');
-    expect(screen.getByTestId('profile.points.0.amount')).toHaveTextContent('+ ₹ 500.00');
-    expect(screen.getByTestId('profile.points.1.amount')).toHaveTextContent('- ₹ 199.00');
-    expect(screen.getByTestId('profile.points.1')).toHaveTextContent(/^DTH recharge16-01-2025 09:10- ₹ 199\.00/);
+    expect(screen.getByTestId('profile.points.0.amount')).toHaveTextContent('+ ₹500.00');
+    expect(screen.getByTestId('profile.points.1.amount')).toHaveTextContent('- ₹199.00');
+    expect(screen.getByTestId('profile.points.1')).toHaveTextContent(/^DTH recharge16-01-2025 09:10- ₹199\.00/);
   });
 
   it('lists the referrals, the mobile number as text', async () => {

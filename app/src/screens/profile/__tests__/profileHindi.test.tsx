@@ -41,7 +41,7 @@ describe('the profile in Hindi', () => {
     fireEvent.press(screen.getByTestId('profile.menu.points'));
     expect(await screen.findByText('मेरा स्टेटमेंट')).toBeTruthy();
     expect(screen.getByTestId('profile.points.count').props.children).toBe('प्रविष्टियाँ: 1');
-    expect(screen.getByTestId('profile.points.debited').props.children).toBe('नामे: ₹ 199.00');
+    expect(screen.getByTestId('profile.points.debited').props.children).toBe('नामे: ₹199.00');
     expect(screen.getByTestId('profile.points.range.today').props.accessibilityLabel).toBe('आज');
     expect(screen.getByTestId('statement.0.receipt').props.accessibilityLabel).toBe('रसीद');
     fireEvent.press(screen.getByTestId('profile.points.download'));

@@ -51,11 +51,11 @@ describe('profile form rules', () => {
 
 describe('statement sign', () => {
   it.each([
-    [{ amountadded: '500.00', amountsubtracted: '0.00' }, '+ ₹ 500.00'],
-    [{ amountadded: '0.00', amountsubtracted: '0.00' }, '+ ₹ 0.00'],
-    [{ amountadded: '0.00', amountsubtracted: '199.00' }, '- ₹ 199.00'],
-    [{ amountadded: '10.00', amountsubtracted: '0' }, '- ₹ 0'],
-    [{ amountadded: '10.00', amountsubtracted: 0 }, '- ₹ 0'],
-    [{ amountadded: '10.00', amountsubtracted: '5.00' }, '- ₹ 5.00'],
+    [{ amountadded: '500.00', amountsubtracted: '0.00' }, '+ ₹500.00'],
+    [{ amountadded: '0.00', amountsubtracted: '0.00' }, '+ ₹0.00'],
+    [{ amountadded: '0.00', amountsubtracted: '199.00' }, '- ₹199.00'],
+    [{ amountadded: '10.00', amountsubtracted: '0' }, '- ₹0.00'],
+    [{ amountadded: '10.00', amountsubtracted: 0 }, '- ₹0.00'],
+    [{ amountadded: '10.00', amountsubtracted: '5.00' }, '- ₹5.00'],
   ])('%p shows %p', (row, shownAs) => expect(signedAmount(row)).toBe(shownAs));
 });

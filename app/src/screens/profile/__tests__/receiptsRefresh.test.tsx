@@ -39,7 +39,7 @@ describe('receipts of list entries', () => {
     await open(profileOperator(), 'points');
     fireEvent.press(screen.getByTestId('statement.1.receipt'));
     await screen.findByTestId('receipt');
-    expect(['amount', 'status', 'note', 'agent'].map(receiptValue)).toEqual(['- ₹ 199.00', 'Debit', 'DTH recharge', 'Ravi Kumar']);
+    expect(['amount', 'status', 'note', 'agent'].map(receiptValue)).toEqual(['- ₹199.00', 'Debit', 'DTH recharge', 'Ravi Kumar']);
   });
 
   it('a bank transfer entry opens its receipt, with the reference number once a status check gave one', async () => {

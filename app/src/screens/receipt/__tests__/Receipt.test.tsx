@@ -50,7 +50,7 @@ describe('the receipt page', () => {
     ).toEqual({
       kind: 'Transfer to bank',
       at: '2026-12-20 11:30:00',
-      amount: '₹ 100',
+      amount: '₹100.00',
       status: 'Success',
       beneficiary: 'Anita Desai',
       bank: 'HDFC Bank',
@@ -77,7 +77,7 @@ describe('the receipt page', () => {
     fireEvent.press(screen.getByTestId('receipt.share'));
     await waitFor(() => expect(fake.receipts).toHaveLength(1));
     expect(fake.receipts[0]).toEqual({ html: receiptHtml(sent), fileName: 'receipt-MTAPP482913', title: 'Transfer to bank receipt' });
-    for (const text of ['XXXX5671', 'MTAPP482913', '412345678901', 'Anita Desai', '₹ 100', 'Zelvo Money Transfer']) {
+    for (const text of ['XXXX5671', 'MTAPP482913', '412345678901', 'Anita Desai', '₹100.00', 'Zelvo Money Transfer']) {
       expect(fake.receipts[0].html).toContain(text);
     }
     expect(fake.receipts[0].html).not.toContain('50100012345671');

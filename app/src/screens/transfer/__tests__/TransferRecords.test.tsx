@@ -83,7 +83,7 @@ describe('the transfer record', () => {
       'Ravi Kumar',
       'MTAPP5',
       'XXXX5678',
-      '₹ 500',
+      '₹500.00',
       'Pending',
     ]);
     expect((await findTransfer('MTAPP5'))?.status).toBe('pending');
@@ -130,7 +130,7 @@ describe('opening the tab after a lost reply', () => {
     await openTab(2, 'transfer.main');
     await waitFor(() => expect(screen.getByTestId('transfer.recent.0.status')).toHaveTextContent('Status: Success'));
     expect(operator.to('ZVcheckmtstatus').map((r) => r.body)).toEqual(['{"token":"T2","orderid":"MTAPP5"}']);
-    expect(screen.getByTestId('transfer.recent.0')).toHaveTextContent(/₹ 500\s+MTAPP5/);
+    expect(screen.getByTestId('transfer.recent.0')).toHaveTextContent(/₹500.00\s+MTAPP5/);
     expect(screen.getByTestId('transfer.recent.0')).toHaveTextContent(/Anita Desai, State Bank of India/);
 
     fireEvent.press(screen.getByTestId('transfer.recent.0.receipt'));
