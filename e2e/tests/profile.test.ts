@@ -82,7 +82,7 @@ test.describe('the profile tab', () => {
     await page.getByTestId('profile.transfers.0.check').click();
     const dialog = page.getByTestId('profile.status');
     await expect(dialog.getByText('Transaction Status')).toBeVisible();
-    await expect(page.getByTestId('profile.status.status')).toHaveText('PENDING');
+    await expect(page.getByTestId('profile.status.status')).toHaveText('Pending');
     await expect(page.getByTestId('profile.status.orderid')).toHaveText('MTAPP901');
     await expect(page.getByTestId('profile.status.rrn')).toHaveText('0');
     await page.getByTestId('profile.status.ok').click();

@@ -353,6 +353,12 @@ const ADDED = {
   'gateway.decline': 'Pay and let the bank decline',
   'gateway.declineButton': 'Pay (bank declines)',
   'gateway.cancel': 'Cancel',
+  // statuses
+  'status.pending': 'Pending',
+  'status.approved': 'Approved',
+  'status.rejected': 'Rejected',
+  'status.success': 'Success',
+  'status.failure': 'Failed',
 };
 
 // The Hindi of the messages an agent acts on when money or the connection is at stake, pinned as

@@ -20,6 +20,12 @@ export const en = {
   'exit.yes': 'Yes',
   'exit.no': 'No',
 
+  'status.pending': 'Pending',
+  'status.approved': 'Approved',
+  'status.rejected': 'Rejected',
+  'status.success': 'Success',
+  'status.failure': 'Failed',
+
   'home.openMenu': 'Open menu',
   'home.error': 'Error',
   'tab.home': 'Home',

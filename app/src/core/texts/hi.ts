@@ -20,6 +20,12 @@ export const hi: Catalogue = {
   'exit.yes': 'हाँ',
   'exit.no': 'नहीं',
 
+  'status.pending': 'लंबित',
+  'status.approved': 'स्वीकृत',
+  'status.rejected': 'अस्वीकृत',
+  'status.success': 'सफल',
+  'status.failure': 'विफल',
+
   'home.openMenu': 'मेन्यू खोलें',
   'home.error': 'त्रुटि',
   'tab.home': 'होम',

@@ -7,6 +7,7 @@ import { useTexts } from '../../core/language';
 import { rupees } from '../../core/money';
 import { BackAppBar } from '../../ui/LogoAppBar';
 import { RetryView } from '../../ui/RetryView';
+import { StatusText } from '../../ui/StatusText';
 import { colors } from '../../ui/theme';
 import { useFundRequests, type FundRequestCard } from './useFundRequests';
 
@@ -31,9 +32,7 @@ const Card = memo(function Card({ card, index }: { card: FundRequestCard; index:
             {rupees(card.amount)}
           </Text>
           <Text testID={`fundrequests.card.${index}.mode`}>{card.paymentMode}</Text>
-          <Text style={styles.muted} testID={`fundrequests.card.${index}.status`}>
-            {card.status}
-          </Text>
+          <StatusText status={card.status} testID={`fundrequests.card.${index}.status`} />
         </View>
       </View>
       <Text style={styles.remarks} testID={`fundrequests.card.${index}.remarks`}>

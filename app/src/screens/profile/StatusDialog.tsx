@@ -2,15 +2,17 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { t as text, useTexts } from '../../core/language';
+import { TONE_COLOURS } from '../../core/status';
 import { Icon } from '../../ui/Icon';
+import { StatusText } from '../../ui/StatusText';
 import { colors, touchTarget } from '../../ui/theme';
 import type { TransferStatusCheck } from './useTransferStatus';
 
 /** The icon before a status word: the open state shows in green too. */
 export function statusIcon(status: string | null) {
-  if (status === 'FAILURE') return <Icon name="cancel" color={colors.red} size={20} accessibilityLabel={text('profile.icon.failed')} />;
-  if (status === 'SUCCESS') return <Icon name="check-circle" color="#4CAF50" size={20} accessibilityLabel={text('profile.icon.succeeded')} />;
-  if (status === 'PENDING') return <Icon name="hourglass-empty" color="#4CAF50" size={20} accessibilityLabel={text('profile.icon.pending')} />;
+  if (status === 'FAILURE') return <Icon name="cancel" color={TONE_COLOURS.refused} size={20} accessibilityLabel={text('profile.icon.failed')} />;
+  if (status === 'SUCCESS') return <Icon name="check-circle" color={TONE_COLOURS.done} size={20} accessibilityLabel={text('profile.icon.succeeded')} />;
+  if (status === 'PENDING') return <Icon name="hourglass-empty" color={TONE_COLOURS.open} size={20} accessibilityLabel={text('profile.icon.pending')} />;
   return null;
 }
 
@@ -46,9 +48,13 @@ export function StatusDialog({ status }: { status: TransferStatusCheck }) {
               <Line label={t('profile.status.transaction')} testID="profile.status.status">
                 <View style={styles.iconRow}>
                   {statusIcon(s.status)}
-                  <Text style={styles.value} testID="profile.status.status">
-                    {s.status ?? '-'}
-                  </Text>
+                  {s.status == null ? (
+                    <Text style={styles.value} testID="profile.status.status">
+                      -
+                    </Text>
+                  ) : (
+                    <StatusText status={s.status} style={styles.statusWord} testID="profile.status.status" />
+                  )}
                 </View>
               </Line>
               <Line label={t('profile.status.orderid')} testID="profile.status.orderid">
@@ -88,6 +94,7 @@ const styles = StyleSheet.create({
   valueBox: { flex: 1, alignItems: 'flex-end', marginLeft: 12 },
   iconRow: { flexDirection: 'row', alignItems: 'center' },
   value: { fontWeight: 'bold', color: colors.primaryDark, textAlign: 'right', fontSize: 14, marginLeft: 4 },
+  statusWord: { textAlign: 'right', fontSize: 14, marginLeft: 4 },
   messageLine: { color: colors.black, fontSize: 16, marginTop: 10 },
   bold: { fontWeight: 'bold' },
   actions: { justifyContent: 'center' },

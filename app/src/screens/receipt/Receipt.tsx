@@ -5,10 +5,17 @@ import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import type { Routes } from '../../core/navigation';
 import { receiptRows, receiptTitle } from '../../core/receipt';
+import { statusShown, TONE_COLOURS } from '../../core/status';
 import { BackAppBar } from '../../ui/LogoAppBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors } from '../../ui/theme';
 import { useReceipt } from './useReceipt';
+
+/** A known status in its colour (its word is on the row beside it). */
+function toned(status: string) {
+  const tone = statusShown(status).tone;
+  return tone ? { color: TONE_COLOURS[tone] } : null;
+}
 
 /** A receipt for the walk-in customer, opened on top of the page of the money movement or list entry. */
 export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
@@ -31,7 +38,7 @@ export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
           {receiptRows(receipt).map((row) => (
             <View key={row.key} style={styles.row} accessible accessibilityLabel={`${row.label}: ${row.value}`} testID={`receipt.${row.key}`}>
               <Text style={styles.label}>{row.label}</Text>
-              <Text style={styles.value} testID={`receipt.${row.key}.value`}>
+              <Text style={[styles.value, row.key === 'status' && toned(receipt.status)]} testID={`receipt.${row.key}.value`}>
                 {row.value}
               </Text>
             </View>

@@ -1,4 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setLanguage } from '../../../core/language';
+import { TONE_COLOURS } from '../../../core/status';
+import { colors } from '../../../ui/theme';
 
 import { history, operatorAccepting, pressDrawerEntry, screen, seedSession, startApp, stored } from '../../../../test/app';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
@@ -78,6 +83,24 @@ describe('fund request list', () => {
     await openList(listOperator({ token: 'T1', results: [{ ...RECORD, ...over }] }));
     await screen.findByTestId('fundrequests.card.0');
     expect(card(0)).toEqual(expect.objectContaining(shown));
+  });
+
+  it('shows each status as its word in its colour, in the language chosen; an unknown one as sent, uncoloured', async () => {
+    await setLanguage('hi');
+    const results = ['Approved', 'Rejected', 'Pending', 'On hold'].map((status) => ({ ...RECORD, status }));
+    await openList(listOperator({ token: 'T1', results }));
+    await screen.findByTestId('fundrequests.card.3');
+    const shown = [0, 1, 2, 3].map((i) => {
+      const el = screen.getByTestId(`fundrequests.card.${i}.status`);
+      return [el.props.children, StyleSheet.flatten(el.props.style).color];
+    });
+    expect(shown).toEqual([
+      ['स्वीकृत', TONE_COLOURS.done],
+      ['अस्वीकृत', TONE_COLOURS.refused],
+      ['लंबित', TONE_COLOURS.open],
+      ['On hold', colors.grey],
+    ]);
+    await setLanguage('en');
   });
 
   it('renders only a window of a long list', async () => {

@@ -485,7 +485,7 @@ describe('statement, transfers and referrals', () => {
     const dialog = await screen.findByTestId('profile.status');
     expect(operator.to('ZVcheckmtstatus').map((r) => r.body)).toEqual(['{"token":"T4","orderid":"MTAPP901"}']);
     expect(within(dialog).getByText('Transaction Status')).toBeTruthy();
-    expect(screen.getByTestId('profile.status.status')).toHaveTextContent('SUCCESS');
+    expect(screen.getByTestId('profile.status.status')).toHaveTextContent('Success');
     // The order id of the reply, not the one sent.
     expect(screen.getByTestId('profile.status.orderid')).toHaveTextContent('MTAPP901-R');
     expect(screen.getByTestId('profile.status.code')).toHaveTextContent('00');
@@ -508,15 +508,16 @@ describe('statement, transfers and referrals', () => {
   });
 
   it.each([
-    ['FAILURE', ['Failed']],
-    ['SUCCESS', ['Succeeded']],
-    ['PENDING', ['Pending']],
-    ['NOT FOUND', []],
-  ])('status %s shows icon %p', async (status, expected) => {
+    ['FAILURE', ['Failed'], 'Failed'],
+    ['SUCCESS', ['Succeeded'], 'Success'],
+    ['PENDING', ['Pending'], 'Pending'],
+    ['NOT FOUND', [], 'NOT FOUND'],
+  ])('status %s shows icon %p and the word %j', async (status, expected, word) => {
     await checkStatus({ token: 'T5', status, statusCode: '01', statusMessage: 'x', amount: '1', orderid: 'o', rrn: 'r' });
     const dialog = await screen.findByTestId('profile.status');
     await settle();
     expect(['Failed', 'Succeeded', 'Pending'].filter((l) => within(dialog).queryByLabelText(l) != null)).toEqual(expected);
+    expect(screen.getByTestId('profile.status.status')).toHaveTextContent(word);
   });
 
   it('a status reply without a token ends the session', async () => {
