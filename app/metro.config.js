@@ -23,3 +23,14 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 module.exports = config;
+
+// The build writes the EXPO_PUBLIC_* settings into the code it transforms, but
+// Metro's cache of transformed files does not know them: a build with other
+// settings would reuse files made with the old ones. Their values are part of
+// the cache key instead.
+const publicSettings = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}|${publicSettings}`;

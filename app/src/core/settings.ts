@@ -6,9 +6,10 @@ import { releaseBuild } from '../platform/payment';
  * Values the operator chooses per deployment. Each comes from an
  * EXPO_PUBLIC_* variable at build time; the defaults are production's.
  * A web build served by the stand-in server talks to its own origin.
+ * Each is read as `process.env.EXPO_PUBLIC_...` in full: the build replaces
+ * only such references, and a value read any other way is never set.
  */
 const origin = pageOrigin();
-const env = process.env;
 
 function fromOrigin(path: string, fallback: string): string {
   return origin ? origin + path : fallback;
@@ -25,38 +26,61 @@ export type PaymentGatewayChoice = 'simulated' | 'operator';
  * never bound, whatever the setting says).
  */
 function paymentGateway(): PaymentGatewayChoice {
-  const chosen = env.EXPO_PUBLIC_PAYMENT_GATEWAY;
+  const chosen = process.env.EXPO_PUBLIC_PAYMENT_GATEWAY;
   if (chosen === 'simulated' || chosen === 'operator') return chosen;
   return releaseBuild ? 'operator' : 'simulated';
 }
 
-const apiUrl = env.EXPO_PUBLIC_API_URL ?? fromOrigin(API_BASE_PATH, 'https://api.zelvomoney.in' + API_BASE_PATH);
+/** The operator's account for deposits made by hand, as the add-points dialog shows it. */
+export interface DepositBank {
+  /** The bank's name as the deposit dialog's title begins. */
+  bank: string;
+  /** The text of the link that opens the deposit dialog. */
+  link: string;
+  holder: string;
+  accountNumber: string;
+  ifsc: string;
+}
+
+const given = (v: string | undefined): string | null => (v == null || v.trim() === '' ? null : v.trim());
+
+/**
+ * The deposit account, or null while the holder, number or IFSC is not set:
+ * an agent could send real money to any number shown in their place.
+ */
+export function depositBank(v: { [K in keyof DepositBank]?: string }): DepositBank | null {
+  const holder = given(v.holder);
+  const accountNumber = given(v.accountNumber);
+  const ifsc = given(v.ifsc);
+  if (holder == null || accountNumber == null || ifsc == null) return null;
+  return { bank: given(v.bank) ?? 'INDUSIND', link: given(v.link) ?? 'Indus Ind Bank Details', holder, accountNumber, ifsc };
+}
+
+const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? fromOrigin(API_BASE_PATH, 'https://api.zelvomoney.in' + API_BASE_PATH);
 
 export const settings = {
   apiUrl,
   /** Host whose reachability stands for "the internet works". */
-  probeUrl: env.EXPO_PUBLIC_PROBE_URL ?? 'https://www.google.com/generate_204',
+  probeUrl: process.env.EXPO_PUBLIC_PROBE_URL ?? 'https://www.google.com/generate_204',
   storeListing:
-    env.EXPO_PUBLIC_STORE_LISTING ?? 'https://play.google.com/store/apps/details?id=in.zelvo.moneytransfer',
-  termsPage: env.EXPO_PUBLIC_TERMS_URL ?? 'https://www.zelvomoney.in/terms-and-conditions',
-  policyPage: env.EXPO_PUBLIC_POLICY_URL ?? 'https://www.zelvomoney.in/policies',
-  operatorSite: env.EXPO_PUBLIC_OPERATOR_SITE ?? 'https://www.zelvomoney.in/',
-  drawerPicture: env.EXPO_PUBLIC_DRAWER_PICTURE ?? fromOrigin('/media/drawer.png', 'https://www.zelvomoney.in/media/drawer.png'),
+    process.env.EXPO_PUBLIC_STORE_LISTING ?? 'https://play.google.com/store/apps/details?id=in.zelvo.moneytransfer',
+  termsPage: process.env.EXPO_PUBLIC_TERMS_URL ?? 'https://www.zelvomoney.in/terms-and-conditions',
+  policyPage: process.env.EXPO_PUBLIC_POLICY_URL ?? 'https://www.zelvomoney.in/policies',
+  operatorSite: process.env.EXPO_PUBLIC_OPERATOR_SITE ?? 'https://www.zelvomoney.in/',
+  drawerPicture: process.env.EXPO_PUBLIC_DRAWER_PICTURE ?? fromOrigin('/media/drawer.png', 'https://www.zelvomoney.in/media/drawer.png'),
   firstCarouselPicture:
-    env.EXPO_PUBLIC_FIRST_SLIDE ?? fromOrigin('/media/first-slide.png', 'https://www.zelvomoney.in/media/first-slide.png'),
+    process.env.EXPO_PUBLIC_FIRST_SLIDE ?? fromOrigin('/media/first-slide.png', 'https://www.zelvomoney.in/media/first-slide.png'),
   paymentGateway: paymentGateway(),
   /** The stand-in server's gateway page, beside its API. */
-  simulatedGatewayUrl: env.EXPO_PUBLIC_SIMULATED_GATEWAY_URL ?? originOf(apiUrl) + '/gateway/pay',
-  gatewayCallbackHost: env.EXPO_PUBLIC_GATEWAY_CALLBACK_HOST ?? 'https://securegw.paytm.in',
-  depositBank: {
-    /** The bank's name as the deposit dialog's title begins. */
-    bank: env.EXPO_PUBLIC_DEPOSIT_BANK ?? 'INDUSIND',
-    /** The text of the link that opens the deposit dialog. */
-    link: env.EXPO_PUBLIC_DEPOSIT_LINK ?? 'Indus Ind Bank Details',
-    holder: env.EXPO_PUBLIC_DEPOSIT_HOLDER ?? 'Zelvo Money Services',
-    accountNumber: env.EXPO_PUBLIC_DEPOSIT_ACCOUNT ?? '00000000000',
-    ifsc: env.EXPO_PUBLIC_DEPOSIT_IFSC ?? 'SBIN0000000',
-  },
+  simulatedGatewayUrl: process.env.EXPO_PUBLIC_SIMULATED_GATEWAY_URL ?? originOf(apiUrl) + '/gateway/pay',
+  gatewayCallbackHost: process.env.EXPO_PUBLIC_GATEWAY_CALLBACK_HOST ?? 'https://securegw.paytm.in',
+  depositBank: depositBank({
+    bank: process.env.EXPO_PUBLIC_DEPOSIT_BANK,
+    link: process.env.EXPO_PUBLIC_DEPOSIT_LINK,
+    holder: process.env.EXPO_PUBLIC_DEPOSIT_HOLDER,
+    accountNumber: process.env.EXPO_PUBLIC_DEPOSIT_ACCOUNT,
+    ifsc: process.env.EXPO_PUBLIC_DEPOSIT_IFSC,
+  }),
   /** A stalled request counts as a socket error after this long. */
-  requestTimeoutMs: Number(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 30000),
+  requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 30000),
 };

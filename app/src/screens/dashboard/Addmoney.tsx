@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { t as text, useTexts } from '../../core/language';
-import { settings } from '../../core/settings';
+import { settings, type DepositBank } from '../../core/settings';
 import { FormField } from '../../ui/FormField';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -15,7 +15,7 @@ import { ViewTitle } from './ViewTitle';
 type Dialogs = 'none' | 'charges' | 'bank';
 
 /** The deposit account as the dialog shows it: three lines, a tab between label and value. */
-export function depositText(b: typeof settings.depositBank): string {
+export function depositText(b: DepositBank): string {
   return `${text('addmoney.acName')}\t${b.holder} \n ${text('addmoney.acNo')}\t${b.accountNumber} \n ${text('addmoney.ifsc')}\t${b.ifsc}`;
 }
 
@@ -48,7 +48,7 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
         testID="addmoney.submit"
       />
       <Text style={styles.link} onPress={() => setDialog('bank')} accessibilityRole="link" testID="addmoney.bankDetails">
-        {bank.link}
+        {bank ? bank.link : t('addmoney.depositNotConfigured')}
       </Text>
       <Portal>
         <Dialog visible={dialog === 'charges'} onDismiss={close} testID="addmoney.chargesDialog" style={styles.dialog}>
@@ -68,10 +68,10 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
           </Dialog.Actions>
         </Dialog>
         <Dialog visible={dialog === 'bank'} onDismiss={close} testID="addmoney.bankDialog" style={styles.dialog}>
-          <Dialog.Title style={styles.bold}>{bank.bank + t('addmoney.bankDetail')}</Dialog.Title>
+          <Dialog.Title style={styles.bold}>{bank ? bank.bank + t('addmoney.bankDetail') : t('addmoney.bankDetail').trim()}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.paragraph} testID="addmoney.bankDialog.text">
-              {depositText(bank)}
+              {bank ? depositText(bank) : t('addmoney.depositNotConfigured')}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>

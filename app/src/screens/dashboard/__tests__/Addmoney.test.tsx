@@ -3,7 +3,7 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 import { history, pressBack, screen, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
-import { settings } from '../../../core/settings';
+import { depositBank, settings } from '../../../core/settings';
 import * as payment from '../../../platform/payment';
 import { startSimulatedPayment } from '../../gateway/simulatedGateway';
 import { dashboardOperator, lastBody, openView, settle } from './views';
@@ -242,12 +242,30 @@ describe('the view', () => {
     expect(screen.getByText(/^Wallet Balance in your Money Transfer account/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('addmoney.chargesDialog.ok'));
     await waitFor(() => expect(screen.queryByText('Important')).toBeNull());
-    fireEvent.press(screen.getByText('Indus Ind Bank Details'));
-    expect(await screen.findByText('INDUSIND Bank Detail')).toBeTruthy();
-    const b = settings.depositBank;
-    expect(screen.getByTestId('addmoney.bankDialog.text').props.children).toBe(
-      `A/c Name:\t${b.holder} \n A/c No.:\t${b.accountNumber} \n IFSC Code\t${b.ifsc}`,
-    );
+  });
+
+  it('shows the deposit account that is set, from its link', async () => {
+    const unset = settings.depositBank;
+    settings.depositBank = depositBank({ holder: 'Zelvo Money Services', accountNumber: '201004567890', ifsc: 'INDB0000123' });
+    try {
+      await openView(paymentOperator(), 'addPoints');
+      fireEvent.press(await screen.findByText('Indus Ind Bank Details'));
+      expect(await screen.findByText('INDUSIND Bank Detail')).toBeTruthy();
+      expect(screen.getByTestId('addmoney.bankDialog.text').props.children).toBe(
+        'A/c Name:\tZelvo Money Services \n A/c No.:\t201004567890 \n IFSC Code\tINDB0000123',
+      );
+    } finally {
+      settings.depositBank = unset;
+    }
+  });
+
+  it('with no deposit account set, the link and the dialog say so and show no number', async () => {
+    expect(settings.depositBank).toBeNull();
+    await openView(paymentOperator(), 'addPoints');
+    fireEvent.press(await screen.findByText('Deposit account details are not configured'));
+    expect(await screen.findByText('Bank Detail')).toBeTruthy();
+    expect(screen.getByTestId('addmoney.bankDialog.text').props.children).toBe('Deposit account details are not configured');
+    expect(screen.queryByText(/A\/c No\.|IFSC/)).toBeNull();
   });
 
   it('starts empty when opened again, and Back returns to the main view', async () => {
