@@ -6,6 +6,9 @@
 export type ProbeMode = 'connected' | 'empty' | 'socket-error';
 
 export const fake = {
+  /** The day the phone's date dialog answers with; null: the agent dismisses it. */
+  pickedDate: null as Date | null,
+  datePickerOpened: [] as { testID?: string; value: number; timeZoneName?: string }[],
   probe: 'connected' as ProbeMode,
   probeCount: 0,
   /** Every probe waits for this; a test may hold it back. */
@@ -95,6 +98,8 @@ export function resetFakes(): void {
   fake.online = true;
   fake.probe = 'connected';
   fake.probeCount = 0;
+  fake.pickedDate = null;
+  fake.datePickerOpened = [];
   fake.probeGate = Promise.resolve();
   fake.secrets.clear();
   fake.opened.length = 0;

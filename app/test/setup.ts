@@ -38,6 +38,23 @@ jest.mock('../src/platform/network', () => {
     },
   };
 });
+// The phone's date dialogs are native: the date module answers with the day a test chose (fake.pickedDate), or
+// as a dismissal; the other three pickers are never opened.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
+  __esModule: true,
+  default: {
+    open: async (params: { testID?: string; value: number; timeZoneName?: string }) => {
+      const { fake } = require('./fakes');
+      fake.datePickerOpened.push(params);
+      const picked: Date | null = fake.pickedDate;
+      return picked ? { action: 'dateSetAction', timestamp: picked.getTime(), utcOffset: 0 } : { action: 'dismissedAction', timestamp: 0, utcOffset: 0 };
+    },
+    dismiss: async () => true,
+  },
+}));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({ __esModule: true, default: {} }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({ __esModule: true, default: {} }));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({ __esModule: true, default: {} }));
 jest.mock('../src/platform/deviceIds', () => ({ deviceIds: require('./fakes').fakeDeviceIds }));
 jest.mock('../src/platform/packageInfo', () => ({ readPackageInfo: async () => ({ ...require('./fakes').fake.packageInfo }) }));
 jest.mock('../src/platform/urlLauncher', () => {

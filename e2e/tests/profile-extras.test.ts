@@ -40,6 +40,27 @@ test.describe('the profile histories', () => {
     expect([cents(2), cents(3)]).toEqual([0, todays ? 10000 : 0]);
   });
 
+  test('a range between two dates is picked in the browser\'s date inputs, and an end before its start says so', async ({ page, server: _ }) => {
+    await signIn(page);
+    await page.getByTestId('home.tabbar.3').click();
+    await page.getByTestId('profile.menu.points').click();
+    await expect(page.getByTestId('profile.points.count')).toHaveText('Entries: 9');
+    await page.getByTestId('profile.points.range.between').click();
+    const from = page.getByTestId('profile.points.from');
+    const to = page.getByTestId('profile.points.to');
+    await expect(from).toHaveAttribute('type', 'date');
+    const today = indianDay(Date.now());
+    const weekAgo = indianDay(Date.now() - 7 * 86_400_000);
+    await from.fill(today);
+    await to.fill(weekAgo);
+    await expect(page.getByTestId('profile.points.rangeError')).toHaveText('The end date is before the start date');
+    await to.fill(today);
+    await expect(page.getByTestId('profile.points.rangeError')).toHaveCount(0);
+    await from.fill('2000-01-01');
+    // Every seeded entry lies after 2000.
+    await expect(page.getByTestId('profile.points.count')).toHaveText('Entries: 9');
+  });
+
   test('the bank transfers are searched, totalled and downloaded', async ({ page, server: _ }) => {
     await signIn(page);
     await page.getByTestId('home.tabbar.3').click();

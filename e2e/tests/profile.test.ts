@@ -89,7 +89,7 @@ test.describe('the profile tab', () => {
     await expect(dialog).toHaveCount(0);
     await server.settleTransfer('MTAPP901', 'success');
     await page.getByTestId('profile.transfers.0.check').click();
-    await expect(page.getByTestId('profile.status.status')).toHaveText('SUCCESS');
+    await expect(page.getByTestId('profile.status.status')).toHaveText('Success');
     await expect(page.getByTestId('profile.status.code')).toHaveText('00');
     await expect(page.getByTestId('profile.status.rrn')).toHaveText(/^\d{12}$/);
   });

@@ -316,7 +316,7 @@ test('my profile and each of its views and dialogs, ending with a changed passwo
   await expect(page.getByTestId('profile.transfers.0')).toBeVisible();
   await checkA11y(page, 'my profile: bank transfers');
   await page.getByTestId('profile.transfers.0.check').click();
-  await expect(page.getByTestId('profile.status.status').last()).toHaveText('PENDING');
+  await expect(page.getByTestId('profile.status.status').last()).toHaveText('Pending');
   await checkA11y(page, 'my profile: transfer status dialog');
   await page.getByTestId('profile.status.ok').click();
   await expect(page.getByTestId('profile.status.ok')).toHaveCount(0);

@@ -30,3 +30,14 @@ export type StartPayment = (
 export class PaymentUnavailable extends Error {
   override name = 'PaymentUnavailable';
 }
+
+/** A field that picks one calendar day. */
+export interface DateFieldProps {
+  /** The chosen day, YYYY-MM-DD, or '' while none is chosen. */
+  value: string;
+  onChange: (day: string) => void;
+  label: string;
+  testID: string;
+  /** The day a picker opens on while none is chosen, YYYY-MM-DD. */
+  today: string;
+}

@@ -19,19 +19,24 @@ import {
 } from '../../data/history';
 import { csvFileName, statementCsv, transfersCsv } from '../../data/historyCsv';
 import { now } from '../../platform/clock';
+import { DateField } from '../../platform/dateField';
 import { shareTextFile } from '../../platform/fileShare';
 import { colors, MIN_TOUCH } from '../../ui/theme';
 
 export type RangeKind = 'all' | 'today' | 'last7' | 'thisMonth' | 'between';
 const RANGES: readonly RangeKind[] = ['all', 'today', 'last7', 'thisMonth', 'between'];
 
-/** A typed day (YYYY-MM-DD, or DD-MM-YYYY) as a calendar day; null while it is not a real date yet. */
+/** A picked day (YYYY-MM-DD) as a calendar day; null while none is picked. */
 const typedDay = (text: string) => (/^\s*$/.test(text) ? null : readIndianTime(text)?.day ?? null);
 
-/**
- * The chosen range; a chosen range with one end not (yet) a real day is open
- * at that end, so the list does not empty while the agent types.
- */
+/** Both ends picked, the end before the start: the agent is told (the days between them are shown). */
+export function endBeforeStart(from: string, to: string): boolean {
+  const a = typedDay(from);
+  const b = typedDay(to);
+  return a != null && b != null && b < a;
+}
+
+/** The chosen range; an end not picked yet leaves the range open at that end. */
 export function chosenRange(kind: RangeKind, from: string, to: string): DateRange {
   if (kind !== 'between') return { kind };
   return { kind: 'between', from: typedDay(from) ?? '0000-01-01', to: typedDay(to) ?? '9999-12-31' };
@@ -87,10 +92,17 @@ function Controls<T>({ f, id }: { f: HistoryFilterState<T>; id: string }) {
         ))}
       </View>
       {f.kind === 'between' ? (
-        <View style={styles.chips}>
-          <TextInput value={f.from} onChangeText={f.setFrom} placeholder={t('history.from')} accessibilityLabel={t('history.from')} style={[styles.input, styles.half]} testID={`${id}.from`} />
-          <TextInput value={f.to} onChangeText={f.setTo} placeholder={t('history.to')} accessibilityLabel={t('history.to')} style={[styles.input, styles.half]} testID={`${id}.to`} />
-        </View>
+        <>
+          <View style={styles.chips}>
+            <DateField value={f.from} onChange={f.setFrom} label={t('history.from')} today={indianDay(now())} testID={`${id}.from`} />
+            <DateField value={f.to} onChange={f.setTo} label={t('history.to')} today={indianDay(now())} testID={`${id}.to`} />
+          </View>
+          {endBeforeStart(f.from, f.to) ? (
+            <Text style={styles.rangeError} accessibilityLiveRegion="polite" testID={`${id}.rangeError`}>
+              {t('history.endBeforeStart')}
+            </Text>
+          ) : null}
+        </>
       ) : null}
     </View>
   );
@@ -157,7 +169,7 @@ const styles = StyleSheet.create({
   box: { marginHorizontal: 8, marginBottom: 4 },
   flex: { flex: 1 },
   input: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, paddingHorizontal: 8, height: MIN_TOUCH, color: colors.black, marginVertical: 3 },
-  half: { flex: 1, marginRight: 4 },
+  rangeError: { color: '#C62828', fontSize: 13, marginVertical: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   target: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   chip: { borderWidth: 1, borderColor: colors.primaryDark, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginRight: 6 },

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { operatorAccepting, screen, seedSession, startApp } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
@@ -37,6 +37,14 @@ async function open(menu: 'points' | 'transfers') {
 afterEach(() => jest.restoreAllMocks());
 
 const type = (testID: string, value: string) => fireEvent.changeText(screen.getByTestId(testID), value);
+
+/** Picks a day in the phone's date dialog opened from the field. */
+async function pick(testID: string, day: string) {
+  fake.pickedDate = new Date(`${day}T12:00:00+05:30`);
+  fireEvent.press(screen.getByTestId(testID));
+  const shown = day.split('-').reverse().join('-');
+  await waitFor(() => expect(screen.getByTestId(testID).props.accessibilityLabel).toMatch(new RegExp(`: ${shown}$`)));
+}
 const rows = (prefix: string) => screen.queryAllByTestId(new RegExp(`^${prefix}\\.\\d+$`)).map((r) => r.props.testID);
 const summary = (prefix: string, keys: string[]) => keys.map((k) => screen.queryByTestId(`${prefix}.${k}`)?.props.children ?? null);
 
@@ -51,20 +59,26 @@ describe('statement search, ranges and totals', () => {
     { what: 'nothing matches', act: () => type('profile.points.search', 'nowhere'), shown: 0, totals: ['Entries: 0', 'Credited: ₹0.00', 'Debited: ₹0.00'] },
     {
       what: 'a chosen range, given in either order',
-      act: () => {
+      act: async () => {
         fireEvent.press(screen.getByTestId('profile.points.range.between'));
-        type('profile.points.from', '2025-01-15');
-        type('profile.points.to', '2024-12-31');
+        await pick('profile.points.from', '2025-01-15');
+        await pick('profile.points.to', '2024-12-31');
       },
       shown: 2,
       totals: ['Entries: 2', 'Credited: ₹1,500.00', 'Debited: ₹0.00'],
     },
     {
-      what: 'a chosen range with one end still being typed',
-      act: () => {
+      what: 'a chosen range with only its start picked yet',
+      act: async () => {
         fireEvent.press(screen.getByTestId('profile.points.range.between'));
-        type('profile.points.from', '2025-01-1');
+        await pick('profile.points.from', '2025-01-16');
       },
+      shown: 2,
+      totals: ['Entries: 2', 'Credited: ₹1,250.50', 'Debited: ₹199.00'],
+    },
+    {
+      what: 'a chosen range with no end picked yet',
+      act: () => fireEvent.press(screen.getByTestId('profile.points.range.between')),
       shown: 4,
       totals: ['Entries: 4', 'Credited: ₹2,750.50', 'Debited: ₹199.00'],
     },
@@ -79,9 +93,36 @@ describe('statement search, ranges and totals', () => {
     },
   ])('$what', async ({ act, shown, totals }) => {
     await open('points');
-    act();
+    await act();
     expect(rows('profile.points')).toHaveLength(shown);
     expect(summary('profile.points', ['count', 'credited', 'debited'])).toEqual(totals);
+  });
+
+  it('the dates are picked in the phone\'s date dialog, opened on today in India, and a dismissed dialog keeps the day', async () => {
+    await open('points');
+    fireEvent.press(screen.getByTestId('profile.points.range.between'));
+    fireEvent.press(screen.getByTestId('profile.points.from'));
+    await waitFor(() => expect(fake.datePickerOpened).toHaveLength(1));
+    expect(fake.datePickerOpened[0]).toEqual(expect.objectContaining({ value: Date.parse('2025-01-16T12:00:00+05:30'), timeZoneName: 'Asia/Kolkata' }));
+    await pick('profile.points.from', '2025-01-15');
+    fake.pickedDate = null;
+    fireEvent.press(screen.getByTestId('profile.points.from'));
+    await waitFor(() => expect(fake.datePickerOpened).toHaveLength(3));
+    // Opened again on the day chosen.
+    expect(fake.datePickerOpened[2].value).toBe(Date.parse('2025-01-15T12:00:00+05:30'));
+    expect(screen.getByTestId('profile.points.from').props.accessibilityLabel).toBe('From: 15-01-2025');
+    expect(rows('profile.points')).toHaveLength(3);
+  });
+
+  it('a range whose end is before its start says so, until the end is moved', async () => {
+    await open('points');
+    fireEvent.press(screen.getByTestId('profile.points.range.between'));
+    await pick('profile.points.from', '2025-01-16');
+    expect(screen.queryByTestId('profile.points.rangeError')).toBeNull();
+    await pick('profile.points.to', '2025-01-15');
+    expect(screen.getByTestId('profile.points.rangeError')).toHaveTextContent('The end date is before the start date');
+    await pick('profile.points.to', '2025-01-16');
+    expect(screen.queryByTestId('profile.points.rangeError')).toBeNull();
   });
 
   it('downloads what is shown as CSV, named by the Indian day', async () => {
