@@ -112,7 +112,7 @@ describe('the transfer record', () => {
     await screen.findByTestId('transfer.recent.4');
     expect(screen.queryByTestId('transfer.recent.5')).toBeNull();
     for (const [i, id] of ['MTAPP7', 'MTAPP6', 'MTAPP5', 'MTAPP4', 'MTAPP3'].entries()) {
-      expect(screen.getByTestId(`transfer.recent.${i}`)).toHaveTextContent(new RegExp(`₹ \\d\\s+${id}Anita`));
+      expect(screen.getByTestId(`transfer.recent.${i}`)).toHaveTextContent(new RegExp(`₹\\d\\.00\\s+${id}Anita`));
     }
   });
 });
