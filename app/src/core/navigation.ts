@@ -1,4 +1,6 @@
-import { createContext } from 'react';
+import { createContext, useEffect, useRef } from 'react';
+
+import { followBackDepth, setDefaultBack } from '../platform/backKey';
 
 import type { Receipt } from './receipt';
 
@@ -48,6 +50,7 @@ let host: StackHost | null = null;
 /** Makes `next` the host that screens move; returns the hand-back for when it goes. */
 export function attachHost(next: StackHost): () => void {
   host = next;
+  stackMoved();
   return () => {
     if (host === next) host = null;
   };
@@ -106,3 +109,38 @@ export function popIfOnTop(name: RouteName): void {
 export function closeBusy(): void {
   popIfOnTop('Busy');
 }
+
+// ---------------------------------------------------------------- what the back key would undo
+
+const inScreenSteps = new Map<symbol, number>();
+
+/**
+ * Tells the platform how many steps the back key would undo now: the pages
+ * above the first, and the steps of pages' own (a tab other than the first,
+ * an open drawer). The browser keeps a history entry for each, so that its
+ * back button does what the back key does.
+ */
+export function stackMoved(): void {
+  let steps = Math.max(0, (host?.routes().length ?? 1) - 1);
+  for (const n of inScreenSteps.values()) steps += n;
+  followBackDepth(steps);
+}
+
+/** A page's own steps that its back key handler undoes, for as long as the page lives. */
+export function useInScreenSteps(steps: number): void {
+  const owner = useRef(Symbol('steps')).current;
+  useEffect(() => {
+    inScreenSteps.set(owner, steps);
+    stackMoved();
+  }, [owner, steps]);
+  useEffect(
+    () => () => {
+      inScreenSteps.delete(owner);
+      stackMoved();
+    },
+    [owner],
+  );
+}
+
+// With no handler of its own taking the key, the back key pops the top page (and, with one page, closes the app).
+setDefaultBack(() => navigation.pop());

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
 
 import { useTexts } from '../core/language';
-import { attachHost, ScreenFocus, type Route, type RouteName, type Routes, type StackHost } from '../core/navigation';
+import { attachHost, ScreenFocus, stackMoved, type Route, type RouteName, type Routes, type StackHost } from '../core/navigation';
 import { Forgotpassword } from '../screens/auth/Forgotpassword';
 import { Login } from '../screens/auth/Login';
 import { FundRequests } from '../screens/funds/FundRequests';
@@ -85,6 +85,7 @@ export function Navigator({ initial }: { initial: readonly Route[] }) {
       onReady={() => {
         detach.current = attachHost(host);
       }}
+      onStateChange={stackMoved}
       documentTitle={{ formatter: () => t('app.title') }}
     >
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>

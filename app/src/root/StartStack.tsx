@@ -1,7 +1,8 @@
 import { startTransition, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { attachHost, ScreenFocus, type Route, type RouteName } from '../core/navigation';
+import { attachHost, ScreenFocus, stackMoved, type Route, type RouteName } from '../core/navigation';
+import { onBackKey } from '../platform/backKey';
 import { Login } from '../screens/auth/Login';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import { SafePage } from '../ui/SafePage';
@@ -39,6 +40,7 @@ export function StartStack({ onHandOver }: { onHandOver: (routes: Route[]) => vo
     const change = (next: Page[]) => {
       if (handedOver) return;
       stack.current = next;
+      stackMoved();
       if (next.every((p) => PAGES[p.route.name] != null)) {
         // Drawn in slices that leave the browser free to answer the agent
         // in between; the page beneath stays until the new one is ready.
@@ -59,7 +61,7 @@ export function StartStack({ onHandOver }: { onHandOver: (routes: Route[]) => vo
       prepare: () => void loadNavigator().catch(() => undefined),
     });
     // Registered before any page's own handler, so the pages are asked first.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const removeBack = onBackKey(() => {
       if (stack.current.length < 2) return false;
       change(stack.current.slice(0, -1));
       return true;
@@ -67,7 +69,7 @@ export function StartStack({ onHandOver }: { onHandOver: (routes: Route[]) => vo
     return () => {
       handedOver = true;
       detach();
-      back.remove();
+      removeBack();
     };
   }, [onHandOver]);
 

@@ -1,8 +1,8 @@
-import { BackHandler } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useTexts } from '../core/language';
 import { navigation } from '../core/navigation';
+import { exitApp } from '../platform/backKey';
 import { colors, touchTarget } from './theme';
 
 /**
@@ -14,7 +14,7 @@ export default function ExitDialog({ title, visible, onDismiss }: { title: strin
   const yes = () => {
     onDismiss();
     if (navigation.canGoBack()) navigation.pop();
-    else BackHandler.exitApp();
+    else exitApp();
   };
   return (
     <Portal>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Routes } from '../../core/navigation';
+import { useInScreenSteps, type Routes } from '../../core/navigation';
 import { bottomItems } from '../../core/bottomItems';
 import { t as text, useTexts } from '../../core/language';
 import { ExitPrompt } from '../../ui/ExitPrompt';
@@ -51,6 +51,8 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
 
   const onSelectItem = (index: number) => setTab(index);
 
+  // The back key closes the drawer, then returns to the first tab.
+  useInScreenSteps((tab !== 0 ? 1 : 0) + (drawerOpen ? 1 : 0));
   useBackKey(
     useCallback(() => {
       if (drawerOpen) {
