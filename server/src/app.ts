@@ -82,10 +82,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     sessions: new Sessions(db, () => ({ idleMs: settings.sessionIdleMinutes * 60_000, grace: settings.tokenGrace }), now),
     otps: new Otps(db, () => settings, now),
     loginThrottle: new LoginThrottle(db, () => settings, now),
+    historyCache: new Map(),
   };
   // Sign-in locks and OTP limits live in tables that the seed clears.
   const reset = () => {
     seed(db, demoPasswordHash, now());
+    services.historyCache.clear();
     services.sms.clear();
     settings.acceptedVersions = [...initialVersions];
     settings.transferSettle = initialSettle;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../app/src/core/endpoints';
 import type { DB } from './db';
-import { replyText } from './json';
+import { replyText, type RawJson } from './json';
 import { logLine, type LogLine } from './log';
 import type { Otps } from './otp';
 import type { SessionRow, Sessions } from './sessions';
@@ -18,6 +18,8 @@ export interface Services {
   sessions: Sessions;
   otps: Otps;
   loginThrottle: LoginThrottle;
+  /** The points history's reply text per agent, with the newest ledger entry it holds; cleared with the data. */
+  historyCache: Map<number, { newest: number; text: RawJson }>;
 }
 
 export type Body = Record<string, unknown>;

@@ -180,6 +180,21 @@ describe('statement and referrals', () => {
     expect(t.api.logs.at(-1)).toContain(`"results":"<${POINTS_HISTORY_ROWS} entries>"`);
   });
 
+  test('a history read again is the same text until the ledger grows, and the data reset starts afresh', async () => {
+    const history = async () => (await t.s1.call('g_fetchpointhistory')).json.results as Rec[];
+    const first = await history();
+    expect(await history()).toEqual(first);
+    await t.s1.call('g_walletTransfer', { walletcode: DEMO.agent2.uwc, amount: '1.25', savewalletcode: false });
+    const after = await history();
+    expect(after).toHaveLength(first.length + 1);
+    expect(after[0]).toMatchObject({ remarks: `Points sent to ${DEMO.agent2.name} (${DEMO.agent2.uwc})`, amountsubtracted: '1.25' });
+    // The other agent's history has the entry too, and agent1's did not change it.
+    expect(((await t.s2.call('g_fetchpointhistory')).json.results as Rec[])[0]).toMatchObject({ amountadded: '1.25' });
+    await t.api.post('/__test__/reset', {});
+    const s = await signIn(t.api, 'agent1');
+    expect((await s.call('g_fetchpointhistory')).json.results).toEqual(first);
+  });
+
   test('agent1 and agent2 refer each other', async () => {
     expect((await t.s1.call('g_fetchMyRefferal')).json.results).toEqual([
       { user_name: 'agent2', referdatem: '16-12-2024', mobile: DEMO.agent2.mobile },

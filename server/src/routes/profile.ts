@@ -52,6 +52,8 @@ export function verifyAgentMobile({ svc, body, agent }: SessionContext): Outcome
 
 /** The newest ledger entries the points history sends; the app's request has no paging. */
 export const POINTS_HISTORY_ROWS = 1000;
+/** Histories kept ready (about 120 KB each at the cap). */
+const HISTORY_CACHE_AGENTS = 64;
 
 const STATUS_WORDS: Record<TransferRow['status'], { status: string; code: string }> = {
   S: { status: 'SUCCESS', code: '00' },
@@ -158,9 +160,23 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
      ) ORDER BY created_at DESC, id DESC) AS results
      FROM (SELECT id, amount_paise, remarks, created_at FROM ledger WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
   );
+  // The ledger only grows (entries are added, never changed), so an agent's newest entry id
+  // names its history: a repeated read of an unchanged history is the text made last time.
+  const newestEntry = db.prepare('SELECT MAX(id) AS id FROM ledger WHERE agent_id = ?').pluck();
   sessionOp(app, svc, 'g_fetchpointhistory', {}, ({ agent }) => {
-    const { n, results } = history.get(agent.id, POINTS_HISTORY_ROWS) as { n: number; results: string };
-    return withNewToken({ results: new RawJson(results, `<${n} entries>`) });
+    const newest = (newestEntry.get(agent.id) as number | null) ?? 0;
+    const cache = svc.historyCache;
+    let entry = cache.get(agent.id);
+    if (entry?.newest === newest) {
+      cache.delete(agent.id);
+    } else {
+      const { n, results } = history.get(agent.id, POINTS_HISTORY_ROWS) as { n: number; results: string };
+      entry = { newest, text: new RawJson(results, `<${n} entries>`) };
+    }
+    // Most recently read last; the least recently read goes past the cap.
+    cache.set(agent.id, entry);
+    if (cache.size > HISTORY_CACHE_AGENTS) cache.delete(cache.keys().next().value as number);
+    return withNewToken({ results: entry.text });
   });
 
   sessionOp(app, svc, 'g_fetchbanktransfers', {}, ({ agent }) => {
