@@ -1,24 +1,30 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-/**
- * Folders and files whose every text comes from the catalogues. A folder
- * joins this list once its screens are converted; from then on a text
- * written straight into a component fails here.
- */
-const CONVERTED = ['screens/home', 'screens/other', 'ui', 'screens/transfer', 'screens/profile', 'screens/dashboard', 'screens/receipt', 'screens/funds', 'screens/gateway', 'screens/auth', 'root'];
+/** Every module of the app except the catalogues themselves: each text it writes comes from them. */
 const SRC = resolve(__dirname, '..');
+const CATALOGUES = join(SRC, 'core', 'texts');
 
 function sources(path: string): string[] {
-  if (!statSync(path).isDirectory()) return /\.tsx$/.test(path) ? [path] : [];
+  if (!statSync(path).isDirectory()) return /\.tsx?$/.test(path) ? [path] : [];
+  if (path === CATALOGUES) return [];
   return readdirSync(path).flatMap((name) => (name === '__tests__' ? [] : sources(join(path, name))));
 }
 
-/** JSX text with a letter in it, and label-like props given as a literal with a letter. */
+/** A template literal's own words, placeholders left out. */
+const ownWords = (template: string) => template.replace(/\$\{[^}]*\}/g, '');
+
+/**
+ * JSX text with a letter in it; label-like props given as a literal or a
+ * template literal with a letter of its own; a message handed to the message
+ * bar as a literal.
+ */
 export function literalTexts(text: string): string[] {
   const found: string[] = [];
   for (const m of text.matchAll(/>\s*([^<>{}\s][^<>{}]*?)\s*<\//g)) if (/\p{L}/u.test(m[1])) found.push(m[1]);
   for (const m of text.matchAll(/\b(label|title|accessibilityLabel|aria-label|placeholder)="([^"]*)"/g)) if (/\p{L}/u.test(m[2])) found.push(`${m[1]}="${m[2]}"`);
+  for (const m of text.matchAll(/\b(label|title|accessibilityLabel|aria-label|placeholder)=\{`([^`]*)`\}/g)) if (/\p{L}/u.test(ownWords(m[2]))) found.push(`${m[1]}={\`${m[2]}\`}`);
+  for (const m of text.matchAll(/\b(display|handOver)\(\s*(['`])((?:(?!\2).)*)\2/g)) if (/\p{L}/u.test(ownWords(m[3]))) found.push(`${m[1]}(${m[2]}${m[3]}${m[2]})`);
   return found;
 }
 
@@ -30,8 +36,13 @@ describe('texts come from the catalogues', () => {
     ]);
   });
 
-  it('converted screens and shared pieces write no text of their own', () => {
-    const files = CONVERTED.flatMap((c) => sources(join(SRC, c)));
+  it('finds words of its own in a template literal and a literal message, not in the placeholders', () => {
+    expect(literalTexts("<Image accessibilityLabel={`Slide ${i + 1}`} testID={`slide.${i}`} /><X label={`${a}${b}`} />")).toEqual(['accessibilityLabel={`Slide ${i + 1}`}']);
+    expect(literalTexts("display('Saved'); handOver(`${n} sent`); display(t('x')); display(message);")).toEqual(["display('Saved')", 'handOver(`${n} sent`)']);
+  });
+
+  it('no module of the app writes a text of its own', () => {
+    const files = sources(SRC);
     const found = files.flatMap((f) => literalTexts(readFileSync(f, 'utf8')).map((t) => `${relative(SRC, f)}: ${t}`));
     expect(found).toEqual([]);
   });

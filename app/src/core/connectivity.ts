@@ -2,18 +2,8 @@ import { configureProbe, lookupProbeHost } from '../platform/connectivity';
 import { watchNetwork } from '../platform/network';
 import { SocketError } from '../platform/socketError';
 import { diag } from './diag';
-import { onLanguageChange, t } from './language';
 import { settings } from './settings';
 
-/**
- * "Please check internet connection!" in the language shown now. A live
- * binding that follows the language: read it when the message is shown,
- * never copy it into a constant of your own.
- */
-export let NO_INTERNET = t('common.noInternet');
-onLanguageChange(() => {
-  NO_INTERNET = t('common.noInternet');
-});
 
 // Whether the device has a network, as the platform reports it; one
 // subscription however many notices are on screen.

@@ -25,9 +25,14 @@ const listeners = new Set<() => void>();
 
 const isLanguage = (v: string | null): v is Language => v != null && (LANGUAGES as readonly string[]).includes(v);
 
-/** The text for `id` in the language shown now. Read it when the text is shown, not once at load. */
-export function t(id: TextId): string {
-  return catalogue[id];
+/**
+ * The text for `id` in the language shown now, its placeholders (`{name}`)
+ * filled from `params`. Read it when the text is shown, not once at load.
+ */
+export function t(id: TextId, params?: Readonly<Record<string, string | number>>): string {
+  const text = catalogue[id];
+  if (!params) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole));
 }
 
 export const currentLanguage = (): Language => language;

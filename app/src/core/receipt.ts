@@ -13,20 +13,11 @@ export { rupees } from './money';
 
 export type ReceiptKind = 'pointsBought' | 'pointsSent' | 'dthRecharge' | 'bankTransfer' | 'bankTransferEntry' | 'statementEntry';
 
-export const KIND_TITLES: Record<ReceiptKind, string> = {
-  pointsBought: 'Points bought',
-  pointsSent: 'Points sent',
-  dthRecharge: 'DTH recharge',
-  bankTransfer: 'Transfer to bank',
-  bankTransferEntry: 'Bank transfer',
-  statementEntry: 'Statement entry',
-};
-
-/** The kind's title in the language shown (KIND_TITLES keeps the English ones). */
+/** The kind's title in the language shown. */
 export const kindTitle = (kind: ReceiptKind): string => t(`receipt.kind.${kind}`);
 
 /** "Points sent receipt" in the language shown. */
-export const receiptTitle = (kind: ReceiptKind): string => kindTitle(kind) + t('receipt.titleSuffix');
+export const receiptTitle = (kind: ReceiptKind): string => t('receipt.title', { kind: kindTitle(kind) });
 
 export const OPERATOR_NAME = 'Zelvo Money Transfer';
 
@@ -54,7 +45,8 @@ export interface Receipt {
   service?: string;
   subscriber?: string;
   walletCode?: string;
-  status: string;
+  /** A key, shown in the language of the moment (a receipt kept by an older version may hold its own text). */
+  status: ReceiptStatus;
   /** The server's message or the entry's remarks. */
   note?: string;
 }
@@ -90,7 +82,7 @@ export function formatLocal(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-const base = (kind: ReceiptKind, ctx: { agent: string }, at: string, amount: unknown, status: string) => ({
+const base = (kind: ReceiptKind, ctx: { agent: string }, at: string, amount: unknown, status: ReceiptStatus) => ({
   kind,
   operator: OPERATOR_NAME,
   agent: ctx.agent,
@@ -105,7 +97,7 @@ export function pointsBought(
   p: { orderId: unknown; clientOrderId?: unknown; amount: unknown; bankTxnId?: unknown; message?: unknown },
 ): Receipt {
   return {
-    ...base('pointsBought', ctx, formatLocal(ctx.now), p.amount, 'Success'),
+    ...base('pointsBought', ctx, formatLocal(ctx.now), p.amount, 'success'),
     orderId: opt(p.orderId),
     clientOrderId: opt(p.clientOrderId),
     bankTxnId: opt(p.bankTxnId),
@@ -116,7 +108,7 @@ export function pointsBought(
 /** Points sent to another wallet; the request has no order id, so the wallet code identifies it. */
 export function pointsSent(ctx: ReceiptContext, p: { walletCode: unknown; amount: unknown; message?: unknown }): Receipt {
   return {
-    ...base('pointsSent', ctx, formatLocal(ctx.now), p.amount, 'Success'),
+    ...base('pointsSent', ctx, formatLocal(ctx.now), p.amount, 'success'),
     walletCode: opt(p.walletCode),
     note: opt(p.message),
   };
@@ -127,7 +119,7 @@ export function dthRecharge(
   p: { clientOrderId: unknown; operatorName: unknown; subscriberId: unknown; amount: unknown; message?: unknown },
 ): Receipt {
   return {
-    ...base('dthRecharge', ctx, formatLocal(ctx.now), p.amount, 'Success'),
+    ...base('dthRecharge', ctx, formatLocal(ctx.now), p.amount, 'success'),
     clientOrderId: opt(p.clientOrderId),
     service: opt(p.operatorName),
     subscriber: opt(p.subscriberId),
@@ -152,15 +144,9 @@ export interface TransferFacts {
 /** The app's own knowledge of a bank transfer it sent. */
 export type TransferStatus = 'sending' | 'unknown' | 'pending' | 'success' | 'failure' | 'refused' | 'notfound';
 
-export const TRANSFER_STATUS_TEXT: Record<TransferStatus, string> = {
-  sending: 'Sending',
-  unknown: 'Status unknown: not confirmed yet',
-  pending: 'Pending',
-  success: 'Success',
-  failure: 'Failed',
-  refused: 'Not accepted',
-  notfound: 'Not received by the operator',
-};
+/** A receipt's status: a transfer's, or a statement entry's direction. */
+export type ReceiptStatus = TransferStatus | 'credit' | 'debit';
+const RECEIPT_STATUSES: readonly string[] = ['sending', 'unknown', 'pending', 'success', 'failure', 'refused', 'notfound', 'credit', 'debit'];
 
 /**
  * A server text with the full account number replaced by its masked form: the
@@ -176,7 +162,7 @@ export function maskedIn(note: unknown, account: unknown): string | undefined {
 /** A transfer to bank just sent (or any transfer this phone recorded). */
 export function bankTransfer(ctx: { agent: string }, t: TransferFacts): Receipt {
   return {
-    ...base('bankTransfer', ctx, formatLocal(t.sentAt), t.amount, TRANSFER_STATUS_TEXT[t.status]),
+    ...base('bankTransfer', ctx, formatLocal(t.sentAt), t.amount, t.status),
     clientOrderId: opt(t.clientOrderId),
     rrn: opt(t.rrn),
     beneficiary: opt(t.accountName),
@@ -188,9 +174,9 @@ export function bankTransfer(ctx: { agent: string }, t: TransferFacts): Receipt 
 }
 
 /** The list's "appstatus": "S" succeeded, "F" failed, anything else still open. */
-export function entryStatus(appstatus: unknown): string {
+export function entryStatus(appstatus: unknown): ReceiptStatus {
   const s = shown(appstatus);
-  return s === 'S' ? 'Success' : s === 'F' ? 'Failed' : 'Pending';
+  return s === 'S' ? 'success' : s === 'F' ? 'failure' : 'pending';
 }
 
 /** An entry of the bank transfers list, with the reference number when a status check gave one. */
@@ -212,16 +198,15 @@ export function statementEntry(ctx: { agent: string }, e: Record<string, unknown
   const subtracted = shown(e.amountsubtracted);
   const credit = subtracted === '0.00';
   return {
-    ...base('statementEntry', ctx, shown(e.transactiondate), credit ? e.amountadded : subtracted, credit ? 'Credit' : 'Debit'),
+    ...base('statementEntry', ctx, shown(e.transactiondate), credit ? e.amountadded : subtracted, credit ? 'credit' : 'debit'),
     amount: `${credit ? '+' : '-'} ${rupees(credit ? e.amountadded : subtracted)}`,
     note: opt(e.remarks),
   };
 }
 
-/** A status the app wrote (in English) shown in the language of the moment; any other text as it is. */
+/** The status in the language of the moment; a text kept by an older version as it is. */
 function statusShown(status: string): string {
-  const found = (Object.keys(TRANSFER_STATUS_TEXT) as TransferStatus[]).find((s) => TRANSFER_STATUS_TEXT[s] === status);
-  return found ? t(`receipt.status.${found}`) : status;
+  return RECEIPT_STATUSES.includes(status) ? t(`receipt.status.${status as ReceiptStatus}`) : status;
 }
 
 export interface ReceiptRow {

@@ -1,16 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { isUnreachable, isUnusable } from './api';
-import { NO_INTERNET, probe } from './connectivity';
+import { probe } from './connectivity';
 import { logFailure } from './diag';
-import { onLanguageChange, t } from './language';
+import { t } from './language';
 import { K, prefs } from './prefs';
 
-/** "Please enter required details" in the language shown now; a live binding like NO_INTERNET. */
-export let REQUIRED_DETAILS = t('common.requiredDetails');
-onLanguageChange(() => {
-  REQUIRED_DETAILS = t('common.requiredDetails');
-});
 
 export interface Submission {
   /** The page's message bar. */
@@ -49,7 +44,7 @@ export async function submit(s: Submission): Promise<void> {
     if (s.probe) await prefs.remove(K.logintoken);
     setBusy(false);
     s.idle?.();
-    s.display(typeof s.unreachable === 'function' ? s.unreachable() : (s.unreachable ?? NO_INTERNET));
+    s.display(typeof s.unreachable === 'function' ? s.unreachable() : (s.unreachable ?? t('common.noInternet')));
   };
   try {
     if (s.probe && !(await probe())) {
@@ -58,7 +53,7 @@ export async function submit(s: Submission): Promise<void> {
       return;
     }
     if (s.validate && !(await s.validate())) {
-      s.display(REQUIRED_DETAILS);
+      s.display(t('common.requiredDetails'));
       s.idle?.();
       return;
     }

@@ -2,7 +2,6 @@ import { navigation } from './navigation';
 import type { PackageInfo } from '../platform/packageInfo';
 import { exchange } from './api';
 import { has, text } from './reply';
-import { NO_INTERNET } from './connectivity';
 import { launchUrl } from './launch';
 import { t } from './language';
 import { K, prefs, VERSION_MATCHED } from './prefs';
@@ -27,7 +26,7 @@ export function checkversion(host: VersionCheckHost): Promise<void> {
     // Only a failed connection puts the screen back; an empty probe answer ends quietly.
     unreachable: () => {
       host.toIdle();
-      return NO_INTERNET;
+      return t('common.noInternet');
     },
     send: async () => {
       await prefs.setString(K.version, host.packageInfo.version);

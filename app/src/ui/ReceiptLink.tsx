@@ -52,6 +52,6 @@ export function LastReceiptLink() {
   const { t } = useTexts();
   if (!receipt) return null;
   return (
-    <ReceiptButton receipt={receipt} testID="receipt.last" label={`${t('receipt.last')}${kindTitle(receipt.kind).toLowerCase()} ${receipt.amount}`} />
+    <ReceiptButton receipt={receipt} testID="receipt.last" label={t('receipt.last', { kind: kindTitle(receipt.kind).toLowerCase(), amount: receipt.amount })} />
   );
 }

@@ -5,7 +5,7 @@ import { Icon } from './Icon';
 import { colors } from './theme';
 import { useOpenTransfers } from './useOpenTransfers';
 
-export const noticeText = (n: number) => (n === 1 ? t('transfers.noticeOne') : `${n}${t('transfers.noticeMany')}`);
+export const noticeText = (n: number) => (n === 1 ? t('transfers.noticeOne') : t('transfers.noticeMany', { count: n }));
 
 /** Shown while any bank transfer this phone sent is unknown or pending; leads to the list that checks them. */
 export function TransferNotice({ onOpen }: { onOpen: () => void }) {

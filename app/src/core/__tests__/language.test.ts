@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { NO_INTERNET } from '../connectivity';
 import { currentLanguage, setLanguage, t } from '../language';
-import { REQUIRED_DETAILS } from '../submit';
 import { en } from '../texts/en';
 import { hi } from '../texts/hi';
 
@@ -28,7 +26,7 @@ const ENGLISH = {
   'tab.transfer': 'Transfer',
   'tab.myProfile': 'My Profile',
   'drawer.title': 'Money Transfer',
-  'drawer.referralCode': 'Referral Code: ',
+  'drawer.referralCode': 'Referral Code: {code}',
   'drawer.shareApp': 'Share App',
   'drawer.myProfile': 'My Profile',
   'drawer.fundRequests': 'My Fund Requests',
@@ -36,7 +34,7 @@ const ENGLISH = {
   'drawer.enquiry': 'Enquiry',
   'drawer.ourPolicy': 'Our Policy',
   'drawer.logOut': 'Log Out',
-  'drawer.shareText': 'Please Join Money Transfer app: ',
+  'drawer.shareText': 'Please Join Money Transfer app: {link} ',
   'policies.title': 'Our Policy',
   'policies.terms': 'Terms & Conditions',
   'policies.cancellation': 'Cancellation Policy',
@@ -76,9 +74,9 @@ const ENGLISH = {
   'transfer.addBank': 'Add Bank',
   'transfer.bankSearch': 'Search Bank Name',
   'transfer.cardBank': 'Bank Name: ',
-  'transfer.cardHolder': 'Account holder: ',
-  'transfer.cardAccount': 'Account number: ',
-  'transfer.cardIfsc': 'IFSC code:  ',
+  'transfer.cardHolder': 'Account holder: {name}',
+  'transfer.cardAccount': 'Account number: {account}',
+  'transfer.cardIfsc': 'IFSC code:  {ifsc}',
   'transfer.deleteBank': 'Delete bank',
   'transfer.transferMoney': 'Transfer Money',
   'transfer.newTitle': 'Enter Bank Details',
@@ -91,9 +89,9 @@ const ENGLISH = {
   'transfer.accountNoRule': 'Please enter the Bank Account Number',
   'transfer.holderRule': 'Please enter the Account Holder Name',
   'transfer.save': 'Save',
-  'transfer.dialogBank': 'Bank name - ',
-  'transfer.dialogHolder': 'A/c holder - ',
-  'transfer.dialogAccount': 'A/c no. - ',
+  'transfer.dialogBank': 'Bank name - {bank}',
+  'transfer.dialogHolder': 'A/c holder - {name}',
+  'transfer.dialogAccount': 'A/c no. - {account}',
   'transfer.amount': 'Enter amount here',
   'transfer.amountRule': 'Please enter the amount',
   'transfer.transferNow': 'Transfer Now',
@@ -102,11 +100,11 @@ const ENGLISH = {
   'transfer.yes': 'Yes',
   'transfer.no': 'No',
   'transfer.statusUnknown': 'Transfer status unknown. Please check Bank Transfers before sending again.',
-  'transfer.clientOrderId': 'Client order id: ',
+  'transfer.clientOrderId': 'Client order id: {orderId}',
   'transfer.notAccepted': 'Transfer not accepted',
   // profile
   'profile.loading': 'Loading ...',
-  'profile.headingSuffix': ' Profile',
+  'profile.heading': '{name} Profile',
   'profile.menu.edit': 'Edit Profile',
   'profile.menu.password': 'Change Password',
   'profile.menu.verified': 'Mobile Verified',
@@ -116,8 +114,7 @@ const ENGLISH = {
   'profile.menu.transfers': 'Bank Transfers',
   'profile.menu.referrals': 'My Referrals',
   'profile.signOut': 'Sign Out',
-  'profile.shareText': 'Download Money Transfer App from Google Play Store : ',
-  'profile.shareReferral': '  Referral Code: ',
+  'profile.shareText': 'Download Money Transfer App from Google Play Store : {link}  Referral Code: {code}',
   'profile.edit.heading': 'Edit Profile',
   'profile.edit.ownername': 'Owner Name *',
   'profile.edit.companyname': 'Company *',
@@ -168,8 +165,8 @@ const ENGLISH = {
   'profile.points.heading': 'My Statement',
   'profile.referrals.heading': 'My Referrals',
   'profile.transfers.heading': 'Bank Transfers',
-  'profile.transfers.account': 'To A/c no. ',
-  'profile.transfers.ifsc': 'IFSC code: ',
+  'profile.transfers.account': 'To A/c no. {account}',
+  'profile.transfers.ifsc': 'IFSC code: {ifsc}',
   'profile.transfers.check': 'Check details',
   'profile.receipt': 'Receipt',
 
@@ -189,7 +186,7 @@ const ENGLISH = {
   'sendPoints.amount': 'Enter Amount',
   'sendPoints.send': 'Send',
   'sendPoints.showLast': 'Show Last Transactions',
-  'sendPoints.companyName': 'Company Name - ',
+  'sendPoints.companyName': 'Company Name - {company}',
   'sendPoints.walletCodeRequired': 'Please enter the wallet code',
   'sendPoints.amountRequired': 'Please enter the amount',
   'addmoney.title': 'Add Points',
@@ -236,7 +233,7 @@ const ENGLISH = {
   'addfund.bankRequired': 'Please select bank name',
   'addfund.amountRequired': 'Please enter the amount',
   'fundRequests.loading': 'Loading My Fund Requests Screen \nPlease wait.....',
-  'fundRequests.trn': 'TRN - ',
+  'fundRequests.trn': 'TRN - {ref}',
   // auth and start-up
   'root.launching': 'Launching......',
   'root.welcome': 'Welcome',
@@ -308,9 +305,9 @@ const ADDED = {
 
   // dashboard
   'transfers.noticeOne': '1 bank transfer is waiting for its outcome. Tap to check.',
-  'transfers.noticeMany': ' bank transfers are waiting for their outcome. Tap to check.',
+  'transfers.noticeMany': '{count} bank transfers are waiting for their outcome. Tap to check.',
   'receipt.button': 'Receipt',
-  'receipt.last': 'Receipt: ',
+  'receipt.last': 'Receipt: {kind} {amount}',
   // receipt
   'receipt.kind.pointsBought': 'Points bought',
   'receipt.kind.pointsSent': 'Points sent',
@@ -318,7 +315,7 @@ const ADDED = {
   'receipt.kind.bankTransfer': 'Transfer to bank',
   'receipt.kind.bankTransferEntry': 'Bank transfer',
   'receipt.kind.statementEntry': 'Statement entry',
-  'receipt.titleSuffix': ' receipt',
+  'receipt.title': '{kind} receipt',
   'receipt.share': 'Share receipt',
   'receipt.shareFailed': 'The receipt could not be shared',
   'receipt.row.kind': 'Type',
@@ -361,6 +358,9 @@ const ADDED = {
   'status.rejected': 'Rejected',
   'status.success': 'Success',
   'status.failure': 'Failed',
+  'receipt.status.credit': 'Credit',
+  'receipt.status.debit': 'Debit',
+  'dashboard.slide': 'Slide {n}',
 };
 
 // The Hindi of the messages an agent acts on when money or the connection is at stake, pinned as
@@ -370,7 +370,7 @@ const HINDI_PINNED = {
   'common.offline': 'इंटरनेट कनेक्शन नहीं है',
   'common.requiredDetails': 'कृपया आवश्यक विवरण भरें',
   'transfer.statusUnknown': 'ट्रांसफ़र की स्थिति पता नहीं है। दोबारा भेजने से पहले कृपया बैंक ट्रांसफ़र देख लें।',
-  'transfer.clientOrderId': 'क्लाइंट ऑर्डर आईडी: ',
+  'transfer.clientOrderId': 'क्लाइंट ऑर्डर आईडी: {orderId}',
   'transfer.status.sending': 'भेजा जा रहा है',
   'transfer.status.unknown': 'स्थिति पता नहीं: अभी पुष्टि नहीं हुई',
   'transfer.status.pending': 'लंबित',
@@ -414,16 +414,30 @@ describe('catalogues', () => {
   });
 });
 
+describe('placeholders', () => {
+  it('fills each placeholder by name, in either language, and keeps one without a value', async () => {
+    expect(t('transfers.noticeMany', { count: 3 })).toBe('3 bank transfers are waiting for their outcome. Tap to check.');
+    expect(t('profile.shareText', { link: 'https://x.example/app', code: 'agent1' })).toBe(
+      'Download Money Transfer App from Google Play Store : https://x.example/app  Referral Code: agent1',
+    );
+    expect(t('receipt.last', { kind: 'points sent' })).toBe('Receipt: points sent {amount}');
+    await setLanguage('hi');
+    expect(t('profile.heading', { name: 'agent1' })).toBe('agent1 प्रोफ़ाइल');
+    await setLanguage('en');
+  });
+});
+
 describe('choosing a language', () => {
   it('switches the texts, the shared messages with them, and keeps the choice', async () => {
-    expect([currentLanguage(), NO_INTERNET, REQUIRED_DETAILS]).toEqual(['en', 'Please check internet connection!', 'Please enter required details']);
+    const shared = () => [t('common.noInternet'), t('common.requiredDetails')];
+    expect([currentLanguage(), ...shared()]).toEqual(['en', 'Please check internet connection!', 'Please enter required details']);
     await setLanguage('hi');
     expect([currentLanguage(), t('tab.home')]).toEqual(['hi', 'होम']);
-    // Read at the moment of use, the shared constants follow the language.
-    expect([NO_INTERNET, REQUIRED_DETAILS]).toEqual([hi['common.noInternet'], hi['common.requiredDetails']]);
+    // Read at the moment of use, the shared messages follow the language.
+    expect(shared()).toEqual([hi['common.noInternet'], hi['common.requiredDetails']]);
     expect(await AsyncStorage.getItem('zelvo_language')).toBe('hi');
     await setLanguage('en');
-    expect([NO_INTERNET, REQUIRED_DETAILS, t('tab.home')]).toEqual(['Please check internet connection!', 'Please enter required details', 'Home']);
+    expect([...shared(), t('tab.home')]).toEqual(['Please check internet connection!', 'Please enter required details', 'Home']);
     expect(await AsyncStorage.getItem('zelvo_language')).toBe('en');
   });
 

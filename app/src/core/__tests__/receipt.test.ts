@@ -12,6 +12,8 @@ import {
   statementEntry,
   type Receipt,
 } from '../receipt';
+import { setLanguage } from '../language';
+import { hi } from '../texts/hi';
 
 const at = new Date(2026, 11, 20, 9, 5, 7).getTime();
 const ctx = { agent: 'Ravi Kumar', now: at };
@@ -139,7 +141,7 @@ describe('receipt fields per kind', () => {
     ['SUCCESS', 'Pending'],
     [null, 'Pending'],
   ])('a list entry with appstatus %p reads %p', (appstatus, status) => {
-    expect(bankTransferEntry(ctx, { appstatus }).status).toBe(status);
+    expect(values(bankTransferEntry(ctx, { appstatus, amount: '1' })).status).toBe(status);
   });
 
   it('gives a list entry the reference number of a status check', () => {
@@ -152,8 +154,19 @@ describe('receipt fields per kind', () => {
     ['refused', 'Not accepted'],
   ] as const)('a recorded transfer %s reads %p', (status, text) => {
     const r = bankTransfer(ctx, { clientOrderId: 'MTAPP1', accountNo: '', ifscCode: '', accountName: '', bankName: '', amount: '1', sentAt: at, status, statusMessage: null, rrn: null });
-    expect(r.status).toBe(text);
+    expect(values(r).status).toBe(text);
     expect(r.account).toBeUndefined();
+  });
+});
+
+describe('receipts in Hindi', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('say the status and a statement entry\'s direction in Hindi', async () => {
+    await setLanguage('hi');
+    const entry = (amountsubtracted: string) => statementEntry(ctx, { transactiondate: 'x', amountadded: '5.00', amountsubtracted });
+    expect([values(entry('0.00')).status, values(entry('5.00')).status]).toEqual([hi['receipt.status.credit'], hi['receipt.status.debit']]);
+    expect(values(bankTransferEntry(ctx, { appstatus: 'S', amount: '1' })).status).toBe(hi['receipt.status.success']);
   });
 });
 

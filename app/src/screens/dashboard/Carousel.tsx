@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useTexts } from '../../core/language';
+
 const PAGE_SHARE = 0.9;
 const ADVANCE_MS = 4000;
 
@@ -9,6 +11,7 @@ const ADVANCE_MS = 4000;
  * peek in; it advances by itself and wraps from the last page to the first.
  */
 export function Carousel({ addresses }: { addresses: string[] }) {
+  const { t } = useTexts();
   const [width, setWidth] = useState(0);
   const list = useRef<FlatList<string>>(null);
   const index = useRef(0);
@@ -44,7 +47,7 @@ export function Carousel({ addresses }: { addresses: string[] }) {
           }}
           renderItem={({ item, index: i }) => (
             <View style={[styles.page, { width: page, height: page / 2 }]} testID={`dashboard.slide.${i}`}>
-              <Image source={{ uri: item }} style={styles.picture} resizeMode="cover" testID={`dashboard.slide.${i}.picture`} accessibilityRole="image" accessibilityLabel={`Slide ${i + 1}`} />
+              <Image source={{ uri: item }} style={styles.picture} resizeMode="cover" testID={`dashboard.slide.${i}.picture`} accessibilityRole="image" accessibilityLabel={t('dashboard.slide', { n: i + 1 })} />
             </View>
           )}
         />

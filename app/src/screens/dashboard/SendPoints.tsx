@@ -70,7 +70,7 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
               accessibilityRole="button"
               testID={`sendpoints.entry.${i}`}
             >
-              <Text style={styles.company}>{t('sendPoints.companyName') + shown(tx.company_name)}</Text>
+              <Text style={styles.company}>{t('sendPoints.companyName', { company: shown(tx.company_name) })}</Text>
               <Text style={styles.code}>{shown(tx.unique_wallet_code)}</Text>
             </Pressable>
           ))}

@@ -3,7 +3,6 @@ import { useForm } from 'react-hook-form';
 
 import { load } from '../../core/api';
 import { has, records, text } from '../../core/reply';
-import { NO_INTERNET } from '../../core/connectivity';
 import { diag } from '../../core/diag';
 import { t } from '../../core/language';
 import { keepReceipt } from '../../core/lastReceipt';
@@ -68,7 +67,7 @@ export function useSendPoints(display: Display) {
     if (!mounted.current || outcome.kind === 'ended') return;
     if (outcome.kind !== 'ok') {
       setLoading(false);
-      display(NO_INTERNET);
+      display(t('common.noInternet'));
       return;
     }
     setTransactions((records(outcome.reply.results) ?? []) as LastTransaction[]);

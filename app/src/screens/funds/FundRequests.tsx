@@ -22,7 +22,7 @@ const Card = memo(function Card({ card, index }: { card: FundRequestCard; index:
           <Text style={styles.bank} testID={`fundrequests.card.${index}.bank`}>
             {card.bankName}
           </Text>
-          <Text testID={`fundrequests.card.${index}.ref`}>{t('fundRequests.trn') + card.refNo}</Text>
+          <Text testID={`fundrequests.card.${index}.ref`}>{t('fundRequests.trn', { ref: card.refNo })}</Text>
           <Text style={styles.muted} testID={`fundrequests.card.${index}.date`}>
             {card.date}
           </Text>

@@ -13,7 +13,7 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { colors, iconTarget } from '../../ui/theme';
 import { logout } from './logout';
 
-export const shareAppText = () => text('drawer.shareText') + settings.storeListing + ' ';
+export const shareAppText = () => text('drawer.shareText', { link: settings.storeListing });
 
 export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
   const [name, setName] = useState('');
@@ -62,7 +62,7 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
         </View>
         <View style={styles.headerBottom}>
           <Text style={styles.referral} testID="drawer.referral">
-            {t('drawer.referralCode') + name}
+            {t('drawer.referralCode', { code: name })}
           </Text>
           <Pressable onPress={() => run('logout', logout)} accessibilityRole="button" accessibilityLabel={t('drawer.logOut')} testID="drawer.power" hitSlop={8} style={iconTarget}>
             <Icon name="power-settings-new" color={colors.white} />

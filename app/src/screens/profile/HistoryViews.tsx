@@ -126,8 +126,8 @@ export function BankTransfersView({ loads: p, status, onBack }: { loads: Profile
           <View style={styles.box} testID={`profile.transfers.${index}`}>
             <View style={styles.rowBox}>
               <View style={styles.left}>
-                <Text style={styles.black}>{t('profile.transfers.account') + shown(item.account_no)}</Text>
-                <Text style={styles.black}>{t('profile.transfers.ifsc') + shown(item.ifsc_code)}</Text>
+                <Text style={styles.black}>{t('profile.transfers.account', { account: shown(item.account_no) })}</Text>
+                <Text style={styles.black}>{t('profile.transfers.ifsc', { ifsc: shown(item.ifsc_code) })}</Text>
                 <Text style={styles.blueGrey}>{shown(item.transaction_date)}</Text>
               </View>
               <View style={styles.right}>

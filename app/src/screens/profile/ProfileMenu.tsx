@@ -55,7 +55,7 @@ export function ProfileMenu(p: MenuProps) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="profile.menu">
       <Text style={styles.heading} accessibilityRole="header" testID="profile.heading">
-        {p.loads.username + t('profile.headingSuffix')}
+        {t('profile.heading', { name: p.loads.username })}
       </Text>
       {cards(p).map((row, r) => (
         <View key={r} style={styles.row}>

@@ -5,4 +5,4 @@ import { shareText } from '../../platform/share';
 
 /** "Share App": the store listing with the agent's user name as referral code. */
 export const shareapp = (username: string) =>
-  run('shareapp', () => shareText(t('profile.shareText') + settings.storeListing + t('profile.shareReferral') + username));
+  run('shareapp', () => shareText(t('profile.shareText', { link: settings.storeListing, code: username })));

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { act } from '../../core/api';
-import { NO_INTERNET } from '../../core/connectivity';
 import { displayReply, type Display } from '../../core/messageBar';
+import { t } from '../../core/language';
 import { run } from '../../core/run';
-import { REQUIRED_DETAILS, submit } from '../../core/submit';
+import { submit } from '../../core/submit';
 import { useMounted } from '../../ui/useMounted';
 
 export interface MobileForm {
@@ -28,7 +28,7 @@ export function useMobileVerification(display: Display, getProfile: () => Promis
 
   const confirmMobile = async () => {
     if (!(await form.trigger('mobile'))) {
-      display(REQUIRED_DETAILS);
+      display(t('common.requiredDetails'));
       return;
     }
     if (mounted.current) setConfirmingMobile(true);
@@ -60,7 +60,7 @@ export function useMobileVerification(display: Display, getProfile: () => Promis
         displayReply(display, outcome.reply);
         // The menu shows at once and redraws when the fresh profile arrives;
         // without a usable one it stays as it was, and the agent is told.
-        run('getProfile', getProfile, () => display(NO_INTERNET));
+        run('getProfile', getProfile, () => display(t('common.noInternet')));
         if (mounted.current) toMenu();
       },
     });

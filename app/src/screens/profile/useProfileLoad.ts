@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
 import { load } from '../../core/api';
-import { NO_INTERNET } from '../../core/connectivity';
 import { diag } from '../../core/diag';
 import type { EndpointKey } from '../../core/endpoints';
 import type { Display } from '../../core/messageBar';
 import { K, prefs } from '../../core/prefs';
 import { ReplyError, requiredRecords, shown, shownOrNull, type Row } from '../../core/reply';
+import { t } from '../../core/language';
 import { run } from '../../core/run';
 import { reconcileTransfers } from '../../data/reconcileTransfers';
 import { replyOf, useLoad, type LoadStep } from '../../ui/useLoad';
@@ -76,7 +76,7 @@ export function useProfileLoad(display: Display, onProfile: () => void) {
   }, []);
 
   /** Pull to refresh on a list: its load again; no usable reply shows the message and keeps the list. */
-  const refresh = (what: string, reload: () => Promise<unknown>) => () => run(what, reload, () => display(NO_INTERNET));
+  const refresh = (what: string, reload: () => Promise<unknown>) => () => run(what, reload, () => display(t('common.noInternet')));
 
   return {
     me,

@@ -34,10 +34,10 @@ function BankCard({ b, transfer, record, index }: { b: Beneficiaries; transfer: 
         />
       </View>
       <Text style={styles.cardLine} numberOfLines={1} ellipsizeMode="tail">
-        {t('transfer.cardHolder') + shown(record.account_name)}
+        {t('transfer.cardHolder', { name: shown(record.account_name) })}
       </Text>
-      <Text style={styles.cardLine}>{t('transfer.cardAccount') + shown(record.account_no)}</Text>
-      <Text style={styles.cardLine}>{t('transfer.cardIfsc') + shown(record.ifsc_code)}</Text>
+      <Text style={styles.cardLine}>{t('transfer.cardAccount', { account: shown(record.account_no) })}</Text>
+      <Text style={styles.cardLine}>{t('transfer.cardIfsc', { ifsc: shown(record.ifsc_code) })}</Text>
       <ActionButton label={t('transfer.transferMoney')} testID={`${id}.transfer`} onPress={() => transfer.sendmoney(index)} disabled={transfer.transferring} />
     </View>
   );

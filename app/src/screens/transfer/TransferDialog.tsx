@@ -16,10 +16,10 @@ function TransferForm({ m, record, index }: { m: BankTransfer; record: BankRecor
   const { t } = useTexts();
   return (
     <>
-      <Dialog.Title style={styles.dialogTitle}>{t('transfer.dialogBank') + shown(record.bank_name)}</Dialog.Title>
+      <Dialog.Title style={styles.dialogTitle}>{t('transfer.dialogBank', { bank: shown(record.bank_name) })}</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.cardLine}>{t('transfer.dialogHolder') + shown(record.account_name)}</Text>
-        <Text style={styles.cardLine}>{t('transfer.dialogAccount') + shown(record.account_no)}</Text>
+        <Text style={styles.cardLine}>{t('transfer.dialogHolder', { name: shown(record.account_name) })}</Text>
+        <Text style={styles.cardLine}>{t('transfer.dialogAccount', { account: shown(record.account_no) })}</Text>
         <FormField
           control={m.amountForm.control}
           name="amount"

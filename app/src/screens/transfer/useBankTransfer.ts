@@ -65,7 +65,7 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
         // One transfer at a time: "Transfer Money" waits for this one's reply.
         busy: (on) => mounted.current && setTransferring(on),
         // The money may have gone: the agent needs the id to look it up.
-        unreachable: `${t('transfer.statusUnknown')} ${t('transfer.clientOrderId')}${orderId}`,
+        unreachable: () => `${t('transfer.statusUnknown')} ${t('transfer.clientOrderId', { orderId })}`,
         send: async () => {
           s.current.amount = amountForm.getValues().amount;
           setDialogIndex(null);

@@ -230,7 +230,7 @@ describe('in Hindi', () => {
     expect(await screen.findByText(hi['common.requiredDetails'])).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('transfer.amount'), '500');
     fireEvent.press(screen.getByTestId('transfer.transferNow'));
-    await screen.findByText(`${hi['transfer.statusUnknown']} ${hi['transfer.clientOrderId']}MTAPP5`);
+    await screen.findByText(`${hi['transfer.statusUnknown']} ${hi['transfer.clientOrderId'].replace('{orderId}', 'MTAPP5')}`);
     expect(operator.bodies('ZVappmoneytransfer')[0]).toMatchObject({ clientorderID: 'MTAPP5', amounttotransfer: '500' });
 
     fireEvent.press(screen.getByTestId('transfer.banksBack'));
