@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTexts } from '../../core/language';
+import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 
 const PAGE_SHARE = 0.9;
 const ADVANCE_MS = 4000;
@@ -9,10 +10,16 @@ const ADVANCE_MS = 4000;
 /**
  * Pages of pictures, each 90 % of the width at 2 : 1 so that the neighbours
  * peek in; it advances by itself and wraps from the last page to the first.
+ * Its place is kept from the first frame (nothing below it moves), and its
+ * pictures are drawn after that frame, once the tiles and the balance are on screen.
  */
 export function Carousel({ addresses }: { addresses: string[] }) {
   const { t } = useTexts();
-  const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
+  const [measured, setWidth] = useState(0);
+  // The carousel spans the page: until it has been measured, the window's width stands in.
+  const width = measured || window.width;
+  const painted = useAfterFirstPaint();
   const list = useRef<FlatList<string>>(null);
   const index = useRef(0);
   const page = Math.round(width * PAGE_SHARE);
@@ -28,8 +35,8 @@ export function Carousel({ addresses }: { addresses: string[] }) {
   }, [addresses.length, page]);
 
   return (
-    <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} testID="dashboard.carousel">
-      {page > 0 ? (
+    <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} style={{ height: page / 2 }} testID="dashboard.carousel">
+      {page > 0 && painted ? (
         <FlatList
           ref={list}
           data={addresses}

@@ -7,6 +7,7 @@ import type { TextId } from '../../core/texts/en';
 import { Icon, type IconName } from '../../ui/Icon';
 import { LastReceiptLink } from '../../ui/ReceiptLink';
 import { TransferNotice } from '../../ui/TransferNotice';
+import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import { RetryView } from '../../ui/RetryView';
 import { colors } from '../../ui/theme';
 import { Addmoney } from './Addmoney';
@@ -34,6 +35,8 @@ function tiles(d: Dash): { label: TextId; icon: IconName | '₹'; testID: string
 
 function MainView({ d }: { d: Dash }) {
   const { t } = useTexts();
+  // The tiles and the cards first; the notices (each a read of the phone's records) in the next render.
+  const painted = useAfterFirstPaint();
   return (
     <ScrollView contentContainerStyle={styles.main} refreshControl={d.refreshControl} testID="dashboard.main">
       <Carousel addresses={d.carousel} />
@@ -59,8 +62,8 @@ function MainView({ d }: { d: Dash }) {
           <Text>{t('dashboard.pointsBalance')}</Text>
         </View>
       </Pressable>
-      <TransferNotice onOpen={() => d.openTab(3)} />
-      <LastReceiptLink />
+      {painted ? <TransferNotice onOpen={() => d.openTab(3)} /> : null}
+      {painted ? <LastReceiptLink /> : null}
       <Pressable style={styles.card} onPress={d.sharewalletcode} accessibilityRole="button" testID="dashboard.shareCard">
         <View style={styles.cardText}>
           <Text style={styles.big}>{t('dashboard.shareMyCode')}</Text>

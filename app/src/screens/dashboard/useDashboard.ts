@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
+import { Image } from 'react-native';
 
 import { navigation } from '../../core/navigation';
 import { isUnreachable, load, type Unreachable } from '../../core/api';
@@ -68,6 +69,14 @@ export function useDashboard(display: Display) {
     run('dashboard start-up', versionAndCode);
     // Once per screen; a pull to refresh runs it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per screen, not on every new closure
+  }, []);
+  // The carousel's fixed first picture is the largest thing the main view
+  // draws: it loads while the content does, and is drawn from the cache.
+  useEffect(() => {
+    // A picture that does not load is the carousel's own business: it shows its grey page.
+    Promise.resolve()
+      .then(() => Image.prefetch(settings.firstCarouselPicture))
+      .catch(() => undefined);
   }, []);
 
   /** Yields false when the session has ended and the page is gone. */
