@@ -42,6 +42,9 @@ const Card = memo(function Card({ card, index }: { card: FundRequestCard; index:
   );
 });
 
+const renderCard = ({ item, index }: { item: FundRequestCard; index: number }) => <Card card={item} index={index} />;
+const byIndex = (_: FundRequestCard, index: number) => String(index);
+
 export function FundRequests() {
   const list = useFundRequests();
   const { t } = useTexts();
@@ -65,8 +68,8 @@ export function FundRequests() {
         </View>
         <FlashList
           data={list.cards}
-          renderItem={({ item, index }) => <Card card={item} index={index} />}
-          keyExtractor={(_, index) => String(index)}
+          renderItem={renderCard}
+          keyExtractor={byIndex}
           testID="fundrequests.list"
           // Given as an element, so that the browser build gets its own pull gesture too.
           refreshControl={list.refreshControl}

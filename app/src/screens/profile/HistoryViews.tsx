@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t as text, useTexts } from '../../core/language';
@@ -74,6 +74,19 @@ export function PointsHistoryView({ loads: p, onBack }: { loads: ProfileLoad; on
   );
 }
 
+const ReferralRow = memo(function ReferralRow({ item, index }: { item: Row; index: number }) {
+  return (
+    <View style={styles.referralRow} testID={`profile.referrals.${index}`}>
+      <View style={styles.flex}>
+        <Text style={styles.referralName}>{shown(item.user_name)}</Text>
+        <Text style={styles.grey}>{shown(item.referdatem)}</Text>
+      </View>
+      <Text style={styles.referralMobile}>{shown(item.mobile)}</Text>
+    </View>
+  );
+});
+const renderReferral = ({ item, index }: { item: Row; index: number }) => <ReferralRow item={item} index={index} />;
+
 /** View 7: "My Referrals". */
 export function ReferralsView({ loads: p, onBack }: { loads: ProfileLoad; onBack: () => void }) {
   const { refreshControl } = useRefresh(p.refreshReferrals, 'profile.referrals.refresh');
@@ -83,17 +96,9 @@ export function ReferralsView({ loads: p, onBack }: { loads: ProfileLoad; onBack
         data={p.referralList ?? []}
         refreshControl={refreshControl}
         drawDistance={DRAW_DISTANCE}
-        keyExtractor={(_, i) => String(i)}
+        keyExtractor={byIndex}
         testID="profile.referrals.list"
-        renderItem={({ item, index }: { item: Row; index: number }) => (
-          <View style={[styles.referral, styles.rowBox]} testID={`profile.referrals.${index}`}>
-            <View style={styles.flex}>
-              <Text style={styles.referralName}>{shown(item.user_name)}</Text>
-              <Text style={styles.grey}>{shown(item.referdatem)}</Text>
-            </View>
-            <Text style={styles.referralMobile}>{shown(item.mobile)}</Text>
-          </View>
-        )}
+        renderItem={renderReferral}
       />
     </Titled>
   );
@@ -106,53 +111,95 @@ export function appstatusIcon(appstatus: unknown) {
   return null;
 }
 
+type TransferTexts = { account: (account: string) => string; ifsc: (ifsc: string) => string; check: string; receipt: string };
+
+const TransferRow = memo(function TransferRow({
+  item,
+  index,
+  texts,
+  onCheck,
+  receiptFor,
+}: {
+  item: Row;
+  index: number;
+  texts: TransferTexts;
+  onCheck: (orderid: unknown) => void;
+  receiptFor: (item: Row) => ReturnType<typeof bankTransferEntry>;
+}) {
+  return (
+    <View style={styles.box} testID={`profile.transfers.${index}`}>
+      <View style={styles.rowBox}>
+        <View style={styles.left}>
+          <Text style={styles.black}>{texts.account(shown(item.account_no))}</Text>
+          <Text style={styles.black}>{texts.ifsc(shown(item.ifsc_code))}</Text>
+          <Text style={styles.blueGrey}>{shown(item.transaction_date)}</Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.amount}>{rupees(item.amount)}</Text>
+          <Pressable
+            onPress={() => onCheck(item.orderid)}
+            style={styles.checkTarget}
+            accessibilityRole="button"
+            accessibilityLabel={texts.check}
+            testID={`profile.transfers.${index}.check`}
+          >
+            {/* The raised button as drawn; the touch area around it is a full target high. */}
+            <View style={styles.check}>
+              {appstatusIcon(item.appstatus)}
+              <Text style={styles.checkLabel}>{texts.check}</Text>
+            </View>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.rowBox}>
+        <Text style={[styles.remarks, styles.flex]}>{shown(item.insert_remarks)}</Text>
+        <ReceiptButton receipt={() => receiptFor(item)} label={texts.receipt} testID={`transfers.${index}.receipt`} />
+      </View>
+    </View>
+  );
+});
+
 /** View 9: the bank transfers, each with its status check. */
 export function BankTransfersView({ loads: p, status, onBack }: { loads: ProfileLoad; status: TransferStatusCheck; onBack: () => void }) {
   const f = useHistoryFilter(p.bankTransferList as TransferEntry[] | null, transferShape);
   const { refreshControl } = useRefresh(p.refreshTransfers, 'profile.transfers.refresh');
   const { t } = useTexts();
+  // Rows are memoised and reach the screen's latest operations through a ref:
+  // while the list scrolls, a row renders only when its cell is recycled, and
+  // the last status check's reference is read when a receipt is opened.
+  const latest = useRef({ p, status });
+  useLayoutEffect(() => {
+    latest.current = { p, status };
+  });
+  const onCheck = useCallback((orderid: unknown) => latest.current.status.getbanktransferstatus(orderid), []);
+  const receiptFor = useCallback(
+    (item: Row) => bankTransferEntry({ agent: latest.current.p.agent }, item, latest.current.status.rrnOf(item.orderid)),
+    [],
+  );
+  // The rows' texts in the language of the moment: a new language renders every row again.
+  const texts = useMemo<TransferTexts>(
+    () => ({
+      account: (account) => t('profile.transfers.account', { account }),
+      ifsc: (ifsc) => t('profile.transfers.ifsc', { ifsc }),
+      check: t('profile.transfers.check'),
+      receipt: t('profile.receipt'),
+    }),
+    [t],
+  );
+  const renderTransfer = useCallback(
+    ({ item, index }: { item: Row; index: number }) => <TransferRow item={item} index={index} texts={texts} onCheck={onCheck} receiptFor={receiptFor} />,
+    [texts, onCheck, receiptFor],
+  );
   return (
     <Titled heading="profile.transfers.heading" testID="profile.transfers" onBack={onBack}>
       <TransfersFilter f={f} />
       <FlashList
         data={f.shown as Row[]}
-        // Rows show texts of the language and the last status check's reference.
-        extraData={[t, status.rrnOf]}
         refreshControl={refreshControl}
         drawDistance={DRAW_DISTANCE}
-        keyExtractor={(_, i) => String(i)}
+        keyExtractor={byIndex}
         testID="profile.transfers.list"
-        renderItem={({ item, index }: { item: Row; index: number }) => (
-          <View style={styles.box} testID={`profile.transfers.${index}`}>
-            <View style={styles.rowBox}>
-              <View style={styles.left}>
-                <Text style={styles.black}>{t('profile.transfers.account', { account: shown(item.account_no) })}</Text>
-                <Text style={styles.black}>{t('profile.transfers.ifsc', { ifsc: shown(item.ifsc_code) })}</Text>
-                <Text style={styles.blueGrey}>{shown(item.transaction_date)}</Text>
-              </View>
-              <View style={styles.right}>
-                <Text style={styles.amount}>{rupees(item.amount)}</Text>
-                <Pressable
-                  onPress={() => status.getbanktransferstatus(item.orderid)}
-                  style={styles.checkTarget}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('profile.transfers.check')}
-                  testID={`profile.transfers.${index}.check`}
-                >
-                  {/* The raised button as drawn; the touch area around it is a full target high. */}
-                  <View style={styles.check}>
-                    {appstatusIcon(item.appstatus)}
-                    <Text style={styles.checkLabel}>{t('profile.transfers.check')}</Text>
-                  </View>
-                </Pressable>
-              </View>
-            </View>
-            <View style={styles.rowBox}>
-              <Text style={[styles.remarks, styles.flex]}>{shown(item.insert_remarks)}</Text>
-              <ReceiptButton receipt={() => bankTransferEntry({ agent: p.agent }, item, status.rrnOf(item.orderid))} label={t('profile.receipt')} testID={`transfers.${index}.receipt`} />
-            </View>
-          </View>
-        )}
+        renderItem={renderTransfer}
       />
     </Titled>
   );
@@ -193,7 +240,17 @@ const styles = StyleSheet.create({
   },
   checkLabel: { fontSize: 12, marginLeft: 2, color: colors.primaryDark },
   remarks: { fontWeight: 'bold', color: colors.black, marginTop: 4 },
-  referral: { height: 60, borderWidth: 1, borderColor: '#E0E0E0', paddingHorizontal: 10, marginHorizontal: 8, marginVertical: 3 },
+  referralRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    height: 60,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    paddingHorizontal: 10,
+    marginHorizontal: 8,
+    marginVertical: 3,
+  },
   referralName: { fontSize: 19, color: colors.black },
   referralMobile: { fontSize: 18, fontWeight: 'bold', color: colors.black },
 });

@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 
@@ -13,7 +14,10 @@ import { bankMatches, type BankRecord } from './transferRules';
 import type { BankTransfer } from './useBankTransfer';
 import type { Beneficiaries } from './useBeneficiaries';
 
-function BankCard({ b, transfer, record, index }: { b: Beneficiaries; transfer: BankTransfer; record: BankRecord; index: number }) {
+/** What a bank card does; stable for the life of the view, so that the memoised cards render only when recycled. */
+type BankActions = { remove: (bankid: unknown) => void; send: (index: number) => void };
+
+const BankCard = memo(function BankCard({ actions, transferring, record, index }: { actions: BankActions; transferring: boolean; record: BankRecord; index: number }) {
   const { t } = useTexts();
   const id = `transfer.bank.${index}`;
   return (
@@ -27,7 +31,7 @@ function BankCard({ b, transfer, record, index }: { b: Beneficiaries; transfer: 
           icon="delete"
           iconColor={colors.red}
           size={22}
-          onPress={() => b.removebank(record.bankid)}
+          onPress={() => actions.remove(record.bankid)}
           testID={`${id}.delete`}
           accessibilityLabel={t('transfer.deleteBank')}
           style={styles.iconButton}
@@ -38,14 +42,33 @@ function BankCard({ b, transfer, record, index }: { b: Beneficiaries; transfer: 
       </Text>
       <Text style={styles.cardLine}>{t('transfer.cardAccount', { account: shown(record.account_no) })}</Text>
       <Text style={styles.cardLine}>{t('transfer.cardIfsc', { ifsc: shown(record.ifsc_code) })}</Text>
-      <ActionButton label={t('transfer.transferMoney')} testID={`${id}.transfer`} onPress={() => transfer.sendmoney(index)} disabled={transfer.transferring} />
+      <ActionButton label={t('transfer.transferMoney')} testID={`${id}.transfer`} onPress={() => actions.send(index)} disabled={transferring} />
     </View>
   );
-}
+});
+
+type Listed = { record: BankRecord; index: number };
+const bankKey = (e: Listed) => String(e.index);
 
 /** The remitter's accounts, each with its transfer. */
 export function BankView({ beneficiaries: m, transfer, onBack }: { beneficiaries: Beneficiaries; transfer: BankTransfer; onBack: () => void }) {
   const { t } = useTexts();
+  // The cards reach the screen's latest operations through a ref.
+  const latest = useRef({ m, transfer });
+  useLayoutEffect(() => {
+    latest.current = { m, transfer };
+  });
+  const actions = useMemo<BankActions>(
+    () => ({ remove: (bankid) => latest.current.m.removebank(bankid), send: (index) => latest.current.transfer.sendmoney(index) }),
+    [],
+  );
+  const { transferring } = transfer;
+  const renderBank = useCallback(
+    ({ item }: { item: Listed }) => <BankCard actions={actions} transferring={transferring} record={item.record} index={item.index} />,
+    [actions, transferring],
+  );
+  // Entries that do not match take no space; each keeps its position in the bank list.
+  const listed = useMemo(() => m.banks.map((record, index) => ({ record, index })).filter((e) => bankMatches(e.record, m.searchText)), [m.banks, m.searchText]);
   if (!m.banksLoaded) {
     if (m.banksUnreachable) return <RetryView testID="transfer.banks.retry" onRetry={m.retryBanks} />;
     return (
@@ -55,8 +78,6 @@ export function BankView({ beneficiaries: m, transfer, onBack }: { beneficiaries
       </View>
     );
   }
-  // Entries that do not match take no space; each keeps its position in the bank list.
-  const listed = m.banks.map((record, index) => ({ record, index })).filter((e) => bankMatches(e.record, m.searchText));
   return (
     <View style={styles.flex} testID="transfer.banks">
       <View style={styles.bankHead}>
@@ -83,8 +104,8 @@ export function BankView({ beneficiaries: m, transfer, onBack }: { beneficiaries
       <View style={styles.flex}>
         <FlashList
           data={listed}
-          keyExtractor={(e) => String(e.index)}
-          renderItem={({ item }) => <BankCard b={m} transfer={transfer} record={item.record} index={item.index} />}
+          keyExtractor={bankKey}
+          renderItem={renderBank}
           contentContainerStyle={styles.list}
           refreshControl={m.refresh.refreshControl}
           testID="transfer.bankList"
