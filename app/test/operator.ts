@@ -100,5 +100,7 @@ function toResponse(answer: Exclude<Answer, 'socket-error'>) {
     status,
     headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) },
     arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    // As fetch's own text(): the body decoded as UTF-8.
+    text: async () => new TextDecoder('utf-8').decode(bytes),
   };
 }

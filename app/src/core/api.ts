@@ -1,7 +1,7 @@
 import type { EndpointKey } from './endpoints';
 import { navigation } from './navigation';
 import { postText } from '../platform/http';
-import { decodeBody } from './charset';
+import { decodeBody, isUtf8 } from './charset';
 import { diag } from './diag';
 import { K, prefs } from './prefs';
 import { SocketError } from '../platform/socketError';
@@ -27,8 +27,8 @@ export async function endpointUrl(key: EndpointKey): Promise<string> {
 export async function post(url: string, request: Record<string, unknown>): Promise<Envelope> {
   const body = JSON.stringify(request);
   diag('POST', url, body);
-  const reply = await postText(url, body, 'text/plain; charset=utf-8', settings.requestTimeoutMs);
-  const text = decodeBody(reply.body, reply.contentType);
+  const reply = await postText(url, body, 'text/plain; charset=utf-8', settings.requestTimeoutMs, isUtf8);
+  const text = reply.text ?? decodeBody(reply.body, reply.contentType);
   diag('reply', reply.status, text);
   let parsed: unknown;
   try {

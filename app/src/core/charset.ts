@@ -5,11 +5,20 @@
  * to Latin-1, which never fails on any byte.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  if (contentType === 'application/json; charset=utf-8') return utf8(bytes);
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
-  if (charset === undefined || charset === 'utf-8' || charset === 'utf8') return utf8(bytes);
+  if (isUtf8(contentType)) return utf8(bytes);
+  const charset = charsetOf(contentType);
   if (charset === 'windows-1252' || charset === 'cp1252') return windows1252(bytes);
   return latin1(bytes);
+}
+
+const charsetOf = (contentType: string | null) => /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+
+/** Whether a reply of this content type is UTF-8: it says so, or names no charset at all. */
+export function isUtf8(contentType: string | null): boolean {
+  // The operator's own header, checked first: it is on nearly every reply.
+  if (contentType === 'application/json; charset=utf-8') return true;
+  const charset = charsetOf(contentType);
+  return charset === undefined || charset === 'utf-8' || charset === 'utf8';
 }
 
 const UTF8 = new TextDecoder('utf-8');

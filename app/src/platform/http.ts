@@ -1,21 +1,20 @@
 import { SocketError } from './socketError';
 
-/** One HTTP exchange as the request procedure sees it. */
-export interface HttpReply {
-  status: number;
-  contentType: string | null;
-  body: Uint8Array;
-}
+/** One HTTP exchange as the request procedure sees it: the body as text when the caller said its type is UTF-8, else as bytes. */
+export type HttpReply = { status: number; contentType: string | null } & ({ text: string; body?: undefined } | { body: Uint8Array; text?: undefined });
 
 /**
  * Posts a text body. Every failure to complete the exchange (no route, refused,
- * reset, time-out) is thrown as {@link SocketError}.
+ * reset, time-out) is thrown as {@link SocketError}. A reply whose content type
+ * `isUtf8` accepts is read as text by the client itself (it decodes UTF-8);
+ * any other as raw bytes, for the caller to decode.
  */
 export async function postText(
   url: string,
   body: string,
   contentType: string,
   timeoutMs: number,
+  isUtf8: (contentType: string | null) => boolean,
 ): Promise<HttpReply> {
   const abort = new AbortController();
   // React Native's HTTP client waits for ever on a stalled connection.
@@ -27,9 +26,10 @@ export async function postText(
       body,
       signal: abort.signal,
     });
-    // Read raw bytes: the phone's fetch would decode every body as UTF-8.
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, contentType: res.headers.get('content-type'), body: bytes };
+    const type = res.headers.get('content-type');
+    if (isUtf8(type)) return { status: res.status, contentType: type, text: await res.text() };
+    // Raw bytes for any other charset: the phone's fetch would decode every body as UTF-8.
+    return { status: res.status, contentType: type, body: new Uint8Array(await res.arrayBuffer()) };
   } catch (e) {
     throw new SocketError(abort.signal.aborted ? 'request timed out' : String((e as Error)?.message ?? e));
   } finally {
