@@ -13,7 +13,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { coldStarts, CPU_SLOWDOWN, MOBILE } from './lib/coldstart.mjs';
 import { launch, pictureRun, PICTURE_SIZE, writePictures } from './lib/funds.mjs';
-import { LISTS, listRun, SCROLL_PX_PER_S } from './lib/lists.mjs';
+import { LISTS, listRun, plainRun, SCROLL_PX_PER_S } from './lib/lists.mjs';
 import { handOverRun } from './lib/handover.mjs';
 import { lighthouseSeries } from './lib/lighthouse.mjs';
 import { historyFilterBench, ENTRIES as HISTORY_ENTRIES, TARGET_MS as HISTORY_TARGET_MS } from './history/filter.mjs';
@@ -426,7 +426,12 @@ else {
     for (const key of listKeys) {
       const list = LISTS[key];
       const runs = [];
-      for (let i = 0; i < FUND_RUNS; i++) runs.push(await listRun(browser, { origin: operator, list, cpu: CPU_SLOWDOWN }));
+      const plain = [];
+      // Each run beside a fling over a plain element: the load of the machine moves both.
+      for (let i = 0; i < FUND_RUNS; i++) {
+        runs.push(await listRun(browser, { origin: operator, list, cpu: CPU_SLOWDOWN }));
+        plain.push((await plainRun(browser, { cpu: CPU_SLOWDOWN })).fps);
+      }
       const ok = runs.filter((r) => r.ok);
       if (ok.length === 0) {
         fail(`${list.title} list`, runs[0]?.error ?? 'no run');
@@ -438,6 +443,7 @@ else {
         runs: ok,
         fps: median(ok.map((r) => r.fps)),
         fpsRange: [Math.min(...ok.map((r) => r.fps)), Math.max(...ok.map((r) => r.fps))],
+        plainFps: median(plain),
         worstFrameMs: median(ok.map((r) => r.worstFrameMs)),
         framesOver50ms: Math.max(...ok.map((r) => r.framesOver50ms)),
         nodesFirst: median(ok.map((r) => r.nodes[0])),
@@ -445,7 +451,7 @@ else {
       };
       const l = lists[key];
       say(
-        `  ${list.title}, ${list.count} records: ${l.fps.toFixed(1)} fps (median; runs ${ok.map((r) => r.fps.toFixed(1)).join(', ')}), worst frame ${ms(l.worstFrameMs)}, ` +
+        `  ${list.title}, ${list.count} records: ${l.fps.toFixed(1)} fps (median; runs ${ok.map((r) => r.fps.toFixed(1)).join(', ')}; plain element ${plain.map((v) => v.toFixed(1)).join(', ')}), worst frame ${ms(l.worstFrameMs)}, ` +
           `up to ${l.framesOver50ms} frames over 50 ms, DOM nodes ${l.nodesFirst} at the top, at most ${l.nodesMax} while scrolling`,
       );
     }
@@ -669,7 +675,7 @@ if (want('lists')) {
   for (const key of Object.keys(LISTS).filter((k) => !LIST_NAMES || LIST_NAMES.includes(k))) {
     const l = lists[key];
     const title = `${LISTS[key].title}, ${LISTS[key].count} records, ${CPU_SLOWDOWN}x CPU`;
-    row(`${title}: scrolling fps`, l ? `${l.fps.toFixed(1)} (${l.fpsRange.map((v) => v.toFixed(1)).join('..')})` : 'FAILED', '-', `>= ${TARGET.listFps}`, verdict(l ? l.fps >= TARGET.listFps : null));
+    row(`${title}: scrolling fps`, l ? `${l.fps.toFixed(1)} (${l.fpsRange.map((v) => v.toFixed(1)).join('..')})` : 'FAILED', l ? `${l.plainFps.toFixed(1)} (plain element)` : '-', `>= ${TARGET.listFps}`, verdict(l ? l.fps >= TARGET.listFps : null));
     // Flat: the window of rows is recycled, so the page does not grow as it scrolls (a tenth of slack for the scroll bar and such).
     row(`${LISTS[key].title}: DOM nodes top -> most while scrolling`, l ? `${l.nodesFirst} -> ${l.nodesMax}` : 'FAILED', '-', 'flat (<= +10%)', verdict(l ? l.nodesMax <= l.nodesFirst * 1.1 : null));
   }

@@ -170,3 +170,18 @@ export async function listRun(browser, { origin, list, cpu, count = list.count, 
     await context.close();
   }
 }
+
+/** The same fling over a plain tall element, same browser and slowdown: the frame rate this machine gives at best right now. */
+export async function plainRun(browser, { cpu, seconds = 5 }) {
+  const context = await browser.newContext({ ...MOBILE });
+  try {
+    const page = await context.newPage();
+    await page.setContent(
+      '<div style="height:100vh;overflow-y:auto"><div data-testid="plain.0" style="height:300000px;background:repeating-linear-gradient(#fff 0 60px,#eee 60px 72px)"></div></div>',
+    );
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return await page.evaluate(fling, { firstRow: 'plain.0', seconds, pxPerS: SCROLL_PX_PER_S });
+  } finally {
+    await context.close();
+  }
+}
