@@ -33,6 +33,17 @@ async function dashboardBalance(page: Page): Promise<string> {
 const message = (page: Page) => page.getByTestId('message-bar');
 
 test.describe('money transfer', () => {
+  test('a mistyped customer mobile is refused with its reason and the agent stays signed in to correct it', async ({ page, server: _ }) => {
+    await openTransferTab(page);
+    await searchRemitter(page, '98765 4321');
+    await expect(message(page)).toHaveText('Please enter a valid 10 digit mobile number');
+    await expect(page.getByTestId('transfer.main')).toBeVisible();
+    await expect(page.getByTestId('transfer.mobile')).toHaveValue('98765 4321');
+    await expect(page.getByTestId('login')).toHaveCount(0);
+    await searchRemitter(page);
+    await expect(page.getByTestId('transfer.bank.1')).toBeVisible();
+  });
+
   test('a new remitter is registered with the OTP sent to it', async ({ page, server }) => {
     // Remitters belong to the agent who registered them: for agent2 this number is new.
     await openTransferTab(page, 'agent2');

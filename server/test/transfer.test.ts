@@ -55,8 +55,9 @@ describe('remitter lookup and OTP', () => {
     expect(await banksOf(s2, DEMO.remitter1.mobile)).toEqual([]);
   });
 
-  test('a mobile that is not ten digits is refused', async () => {
+  test('a mobile that is not ten digits is refused within the session', async () => {
     expect((await t.s1.call('g_submitclientmobile', { mobile: 'abcdefghij' })).json).toEqual({
+      token: expect.any(String),
       error: 'Please enter a valid 10 digit mobile number',
     });
   });

@@ -60,8 +60,8 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
 
   sessionOp(app, svc, 'g_submitclientmobile', {}, ({ body, agent }) => {
     const mobile = text(body, 'mobile', 20).trim();
-    // The app has no gentle refusal here: anything but "existing" ends its session.
-    if (!/^\d{10}$/.test(mobile)) return withoutToken({ error: 'Please enter a valid 10 digit mobile number' });
+    // A mistyped number keeps the session: "error" with a token and no "existing", which the app shows and lets the agent correct.
+    if (!/^\d{10}$/.test(mobile)) return withNewToken({ error: 'Please enter a valid 10 digit mobile number' });
     if (verifiedRemitter(svc, agent.id, mobile)) return withNewToken({ existing: 'Y', message: `Remitter ${mobile} found` });
     const issued = svc.otps.issue('remitter', remitterTarget(agent.id, mobile), mobile);
     // A refused send keeps the session: the app stays on the OTP entry and shows why no new code came.

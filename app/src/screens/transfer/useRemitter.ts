@@ -3,9 +3,13 @@ import { useForm } from 'react-hook-form';
 
 import { act, endSession, exchange } from '../../core/api';
 import { displayReply, type Display } from '../../core/messageBar';
+import { has, type Envelope } from '../../core/reply';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 import { OTP_INITIAL, type TransferView } from './transferRules';
+
+/** The server's refusal of the number itself (not ten digits, say): an "error" and no "existing". */
+const refusedNumber = (reply: Envelope): boolean => !has(reply, 'existing') && typeof reply.error === 'string';
 
 /**
  * The remitter: the mobile search, and for a new remitter the OTP step. Once
@@ -26,11 +30,14 @@ export function useRemitter(display: Display, remitterMobile: MutableRefObject<s
 
   /** The mobile search's request and reply rows; "Resend OTP" repeats it for the same mobile. */
   const searchFor = async (number: string) => {
-    // Only a known remitter's reply token is stored.
-    const done = await exchange('g_submitclientmobile', { mobile: number }, { session: 'first', keepToken: (r) => r.existing === 'Y' });
+    // Only a known remitter's reply token is stored, and the token of a refused number.
+    const done = await exchange('g_submitclientmobile', { mobile: number }, { session: 'first', keepToken: (r) => r.existing === 'Y' || refusedNumber(r) });
     if (done.kind === 'unreachable') return done;
     const { reply } = done;
-    if (done.hasToken && reply.existing === 'Y') {
+    if (done.hasToken && refusedNumber(reply)) {
+      // A mistyped number: the session goes on, the view keeps the number for the agent to correct.
+      display(reply.error as string);
+    } else if (done.hasToken && reply.existing === 'Y') {
       s.current.existing = 'Y';
       displayReply(display, reply);
       toBanks();

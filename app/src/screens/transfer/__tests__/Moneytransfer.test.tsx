@@ -98,7 +98,8 @@ describe('mobile search', () => {
   it.each([
     { name: '"Y" without a token', reply: { existing: 'Y', message: 'found' } },
     { name: 'a lower-case "y"', reply: { token: 'T1', existing: 'y', message: 'found' } },
-    { name: 'no "existing"', reply: { token: 'T1', error: 'Please enter a valid 10 digit mobile number' } },
+    { name: 'an "error" without a token', reply: { error: 'Please enter a valid 10 digit mobile number' } },
+    { name: 'no "existing" and no "error"', reply: { token: 'T1', message: 'found' } },
   ])('$name ends the session and leaves isauth alone', async ({ reply }) => {
     await openTransfer(operatorFor(reply));
     await searchRemitter();
@@ -107,6 +108,23 @@ describe('mobile search', () => {
     expect(s.logintoken).toBeUndefined();
     expect(s.isauth).toBe('1');
     expect(history()).toEqual(['Login']);
+  });
+
+  it('a refused number ("error" and "token", no "existing") keeps the session: the token is stored, the error shown, the number kept to correct', async () => {
+    const operator = operatorAccepting().on('ZVsubmitclientmobile', { token: 'T1', error: 'Please enter a valid 10 digit mobile number' }, NEW);
+    await openTransfer(operator);
+    await searchRemitter('98765 4321');
+    await shows('Please enter a valid 10 digit mobile number');
+    expect((await stored()).logintoken).toBe('T1');
+    expect(screen.getByTestId('transfer.mobile').props.value).toBe('98765 4321');
+    expect(history()).toEqual(['Home']);
+    // Corrected, the next search carries the stored token.
+    await searchRemitter(REMITTER);
+    await screen.findByTestId('transfer.otpView');
+    expect(operator.bodies('ZVsubmitclientmobile')).toEqual([
+      { token: 'T0', mobile: '98765 4321' },
+      { token: 'T1', mobile: REMITTER },
+    ]);
   });
 
   it.each([
@@ -381,6 +399,8 @@ describe('adding a bank', () => {
     fill(AXIS);
     fireEvent.press(screen.getByTestId('transfer.saveBank'));
     await screen.findByTestId('login');
+    // Read on the login screen: the page that had the message is gone.
+    await waitFor(() => expect(within(screen.getByTestId('login')).getByText('Not allowed')).toBeTruthy());
     const s = await stored();
     expect(s.logintoken).toBeUndefined();
     expect(s.isauth).toBe('1');
@@ -444,6 +464,7 @@ describe('deleting a bank', () => {
     fireEvent.press(screen.getByTestId('transfer.bank.1.delete'));
     fireEvent.press(await screen.findByTestId('transfer.deleteYes'));
     await screen.findByTestId('login');
+    await waitFor(() => expect(within(screen.getByTestId('login')).getByText('Not yours')).toBeTruthy());
     expect((await stored()).isauth).toBe('1');
   });
 
