@@ -7,6 +7,7 @@ import { K, prefs } from './prefs';
 import { SocketError } from '../platform/socketError';
 import { settings } from './settings';
 import { has, ReplyError, text, type Envelope } from './reply';
+import { handOver } from './messageBar';
 
 // Screens call `load`, `act` and `exchange` (and the gateway `exchangeAt`); the lower
 // functions are for core only, which the layering test checks.
@@ -201,8 +202,13 @@ export async function actionRule(
 ): Promise<boolean> {
   if (hasToken) return true;
   if (has(reply, 'error')) {
-    display(text(reply, 'error') ?? '');
-    if (form === 'stop') return false;
+    const error = text(reply, 'error') ?? '';
+    if (form === 'stop') {
+      display(error);
+      return false;
+    }
+    // The login screen takes the page's place in this step: its message bar shows the refusal.
+    handOver(error);
   }
   await endSession();
   return false;

@@ -1,6 +1,7 @@
 import { navigation } from './navigation';
 import type { PackageInfo } from '../platform/packageInfo';
 import { exchange } from './api';
+import { handOver } from './messageBar';
 import { has, text } from './reply';
 import { launchUrl } from './launch';
 import { t } from './language';
@@ -44,7 +45,10 @@ export function checkversion(host: VersionCheckHost): Promise<void> {
         await prefs.remove(K.logintoken);
         await prefs.remove(K.isauth);
       }
-      host.display(text(reply, 'error') ?? t('common.updateApp'));
+      const refusal = text(reply, 'error') ?? t('common.updateApp');
+      // From the dashboard the login screen takes the page's place: its message bar shows the refusal.
+      if (host.where === 'dashboard') handOver(refusal);
+      else host.display(refusal);
       run('_launchupdateApp', _launchupdateApp);
       if (host.where === 'dashboard') navigation.replace('Login');
     },

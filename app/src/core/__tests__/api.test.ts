@@ -1,3 +1,4 @@
+import * as messageBar from '../messageBar';
 import { navigation } from '../navigation';
 import { writeEndpointTable } from '../../root/checkauth';
 import { seed, stored } from '../../../test/app';
@@ -142,15 +143,19 @@ describe('reply rules', () => {
   });
 
   it.each([
-    { form: 'stop' as const, reply: { error: 'Insufficient balance' }, shown: ['Insufficient balance'], tokenKept: true, toLogin: false },
-    { form: 'stop' as const, reply: {}, shown: [], tokenKept: false, toLogin: true },
-    { form: 'continue' as const, reply: { error: 'Bank not found' }, shown: ['Bank not found'], tokenKept: false, toLogin: true },
-    { form: 'continue' as const, reply: { message: 'ignored' }, shown: [], tokenKept: false, toLogin: true },
+    { form: 'stop' as const, reply: { error: 'Insufficient balance' }, shown: ['Insufficient balance'], handed: [], tokenKept: true, toLogin: false },
+    { form: 'stop' as const, reply: {}, shown: [], handed: [], tokenKept: false, toLogin: true },
+    // The login screen takes the page's place: the refusal goes to its message bar, not to the page's that leaves.
+    { form: 'continue' as const, reply: { error: 'Bank not found' }, shown: [], handed: ['Bank not found'], tokenKept: false, toLogin: true },
+    { form: 'continue' as const, reply: { message: 'ignored' }, shown: [], handed: [], tokenKept: false, toLogin: true },
     // An "error" key counts by its presence: a null one is shown as an empty message.
-    { form: 'stop' as const, reply: { error: null }, shown: [''], tokenKept: true, toLogin: false },
-  ])('action rule, form $form, reply $reply', async ({ form, reply, shown, tokenKept, toLogin }) => {
+    { form: 'stop' as const, reply: { error: null }, shown: [''], handed: [], tokenKept: true, toLogin: false },
+  ])('action rule, form $form, reply $reply', async ({ form, reply, shown, handed, tokenKept, toLogin }) => {
+    const handOver = jest.spyOn(messageBar, 'handOver').mockImplementation(() => undefined);
     expect(await actionRule(reply, false, form, display)).toBe(false);
     expect(display.mock.calls.map(([m]) => m)).toEqual(shown);
+    expect(handOver.mock.calls.map(([m]) => m)).toEqual(handed);
+    handOver.mockRestore();
     const s = await stored();
     expect(s.logintoken !== undefined).toBe(tokenKept);
     expect(s.isauth).toBe('1');
@@ -160,13 +165,18 @@ describe('reply rules', () => {
 
 describe('operation helpers', () => {
   let replace: jest.SpyInstance;
+  let handOver: jest.SpyInstance;
   const display = jest.fn();
   beforeEach(async () => {
     display.mockClear();
     replace = jest.spyOn(navigation, 'replace').mockImplementation(() => undefined);
+    handOver = jest.spyOn(messageBar, 'handOver').mockImplementation(() => undefined);
     await seed({ logintoken: 'T', isauth: '1' });
   });
-  afterEach(() => replace.mockRestore());
+  afterEach(() => {
+    replace.mockRestore();
+    handOver.mockRestore();
+  });
 
   const unusable = [
     ['a failed connection', 'socket-error'],
@@ -198,14 +208,15 @@ describe('operation helpers', () => {
 
   it.each([
     { form: 'stop' as const, reply: { error: 'Insufficient balance' }, outcome: { kind: 'refused', error: 'Insufficient balance' }, shown: ['Insufficient balance'] },
-    { form: 'continue' as const, reply: { error: 'gone' }, outcome: { kind: 'ended' }, shown: ['gone'] },
+    { form: 'continue' as const, reply: { error: 'gone' }, outcome: { kind: 'ended' }, shown: [], handed: ['gone'] },
     { form: 'stop' as const, reply: {}, outcome: { kind: 'ended' }, shown: [] },
     { form: 'stop' as const, reply: { error: 7 }, outcome: { kind: 'unreachable' }, shown: [] },
     { form: 'stop' as const, reply: { token: 'T2', message: 'done' }, outcome: { kind: 'ok', reply: { token: 'T2', message: 'done' } }, shown: [] },
-  ])('act, form $form, reply $reply', async ({ form, reply, outcome, shown }) => {
+  ])('act, form $form, reply $reply', async ({ form, reply, outcome, shown, handed = [] }) => {
     operator.on('ZVsubmitFundRequest', reply);
     expect(await act('g_submitFundRequest', { amount: '5' }, form, display)).toEqual(outcome);
     expect(display.mock.calls.map(([m]) => m)).toEqual(shown);
+    expect(handOver.mock.calls.map(([m]) => m)).toEqual(handed);
   });
 
   it.each(unusable)('act: %s is unreachable', async (_what, answer) => {

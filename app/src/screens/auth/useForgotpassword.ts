@@ -5,7 +5,7 @@ import { navigation } from '../../core/navigation';
 import { exchange } from '../../core/api';
 import { text } from '../../core/reply';
 import { t } from '../../core/language';
-import type { Display } from '../../core/messageBar';
+import { handOver, type Display } from '../../core/messageBar';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
 
@@ -51,7 +51,9 @@ export function useForgotpassword(display: Display) {
         // The reset step's token rides along; its own rule decides what a reply without one does.
         const done = await exchange('g_sendpassword', { otp: saved.otp }, { session: 'first', dropWithoutToken: true });
         if (done.kind === 'unreachable') return done;
-        if (!done.hasToken) display(text(done.reply, 'error') ?? '');
+        // The new login screen takes this page's place: its message bar says why, or that the new password is on its way.
+        const said = done.hasToken ? text(done.reply, 'message') : (text(done.reply, 'error') ?? '');
+        if (said != null && said !== '') handOver(said);
         navigation.replace('Login');
       },
     });

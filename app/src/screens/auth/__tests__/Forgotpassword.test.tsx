@@ -1,8 +1,11 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { history, operatorAccepting, screen, seed, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import type { ScriptedOperator } from '../../../../test/operator';
+
+/** The login screen on top (an accepted code leaves the one beneath too). */
+const topLogin = () => screen.getAllByTestId('login').at(-1)!;
 
 async function openForgot(operator: ScriptedOperator) {
   startApp(operator);
@@ -12,7 +15,7 @@ async function openForgot(operator: ScriptedOperator) {
 
 describe('forgot password', () => {
   it('sends the user name with the fixed device id, then the code with the token, and returns to a new login screen', async () => {
-    const operator = operatorAccepting().on('ZVforgotpassword', { token: 'F1' }).on('ZVsendpassword', { token: 'F2' });
+    const operator = operatorAccepting().on('ZVforgotpassword', { token: 'F1' }).on('ZVsendpassword', { token: 'F2', message: 'Your new password has been sent by SMS' });
     await openForgot(operator);
     fireEvent.changeText(screen.getByTestId('forgot.username'), 'agent1');
     fireEvent.press(screen.getByTestId('forgot.next'));
@@ -24,6 +27,8 @@ describe('forgot password', () => {
     await waitFor(() => expect(history()).toEqual(['Login', 'Login']));
     expect(operator.to('ZVsendpassword')[0].body).toBe('{"token":"F1","otp":"482913"}');
     expect((await stored()).logintoken).toBe('F2');
+    // The new login screen says where the new password comes from.
+    await waitFor(() => expect(within(topLogin()).getByText('Your new password has been sent by SMS')).toBeTruthy());
   });
 
   it('keeps the user name step on a refusal and drops any stored token', async () => {
@@ -46,6 +51,8 @@ describe('forgot password', () => {
     fireEvent.press(screen.getByTestId('forgot.submit'));
     await waitFor(() => expect(history()).toEqual(['Login', 'Login']));
     expect((await stored()).logintoken).toBeUndefined();
+    // Read on the new login screen: the page that had the message is gone.
+    await waitFor(() => expect(within(topLogin()).getByText('Wrong OTP')).toBeTruthy());
   });
 
   it.each([

@@ -415,6 +415,8 @@ describe('reply rules of the actions', () => {
       expect(s.isauth).toBe('1');
     } else {
       await screen.findByTestId('login');
+      // Read on the login screen: the page that had the message is gone.
+      await waitFor(() => expect(within(screen.getByTestId('login')).getByText('Not allowed')).toBeTruthy());
       const s = await stored();
       expect(s.logintoken).toBeUndefined();
       expect(s.isauth).toBe('1');
