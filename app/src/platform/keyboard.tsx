@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView, KeyboardProvider, KeyboardStickyView, useKeyboardState } from 'react-native-keyboard-controller';
 
 /**
  * Follows the on-screen keyboard for the whole app. Edge to edge, Android no
@@ -33,4 +33,18 @@ export function KeyboardScrollView({ bottomOffset, children, ...props }: Keyboar
       {children}
     </KeyboardAwareScrollView>
   );
+}
+
+/**
+ * A bar fixed at a page's foot that rides up on the keyboard's top while it
+ * is open. `below` is what lies between the page's foot and the window's
+ * bottom (the home shell's tab bar), which the keyboard covers as well.
+ */
+export function KeyboardFoot({ below, children }: { below: number; children: ReactNode }) {
+  return <KeyboardStickyView offset={{ closed: 0, opened: below }}>{children}</KeyboardStickyView>;
+}
+
+/** The keyboard's height while it is open, 0 while it is closed. */
+export function useKeyboardHeight(): number {
+  return useKeyboardState((s) => (s.isVisible ? s.height : 0));
 }

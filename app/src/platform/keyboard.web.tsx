@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView, View, type ScrollViewProps } from 'react-native';
 
 /** Browsers shrink the visual viewport for their keyboard themselves: nothing to follow. */
 export function KeyboardHost({ children }: { children: ReactNode }) {
@@ -18,4 +18,14 @@ export function KeyboardScrollView({ bottomOffset: _bottomOffset, children, ...p
       {children}
     </ScrollView>
   );
+}
+
+/** A bar fixed at a page's foot; the browser keeps it above its keyboard by itself. */
+export function KeyboardFoot({ children }: { below: number; children: ReactNode }) {
+  return <View>{children}</View>;
+}
+
+/** Browsers tell nothing of their keyboard: the page's viewport shrinks instead. */
+export function useKeyboardHeight(): number {
+  return 0;
 }

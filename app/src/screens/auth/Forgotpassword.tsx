@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { FormField } from '../../ui/FormField';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { AppIcon, Logo } from '../../ui/Logo';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { colors, touchTarget } from '../../ui/theme';
@@ -21,7 +22,7 @@ export function Forgotpassword() {
   return (
     <View style={styles.page} testID="forgot">
       <OfflineNotice />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         {f.stage === 'forgotpassword' ? (
           <View testID="forgot.stage.username">
             <Logo height={110} style={styles.center} />
@@ -62,7 +63,7 @@ export function Forgotpassword() {
             </Button>
           </View>
         )}
-      </ScrollView>
+      </FormScrollView>
       {messageBar}
     </View>
   );

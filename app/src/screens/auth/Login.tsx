@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { ExitPrompt } from '../../ui/ExitPrompt';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { Logo } from '../../ui/Logo';
@@ -30,7 +31,7 @@ export function Login() {
   return (
     <View style={styles.page} testID="login">
       <OfflineNotice />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Logo height={110} style={styles.logo} />
         <TextField
           value={login.form.values.username}
@@ -69,7 +70,7 @@ export function Login() {
           <Text style={styles.forgotText}>{t('login.forgot')}</Text>
         </Pressable>
         <View style={styles.rule} />
-      </ScrollView>
+      </FormScrollView>
       <ExitPrompt title={t('login.exitTitle')} visible={exitAsked} onDismiss={() => setExitAsked(false)} />
       {messageBar}
     </View>

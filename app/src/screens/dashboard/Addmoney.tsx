@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { t as text, useTexts } from '../../core/language';
 import { settings, type DepositBank } from '../../core/settings';
 import { FormField } from '../../ui/FormField';
 import { useSecureScreen } from '../../platform/screenCapture';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, touchTarget } from '../../ui/theme';
 import type { DashFormHandle } from './dashForm';
@@ -28,7 +29,7 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
   const bank = settings.depositBank;
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="addmoney">
+    <FormScrollView contentContainerStyle={styles.form} testID="addmoney">
       <ViewTitle title={t('addmoney.title')} onBack={onBack} testID="addmoney" />
       <FormField
         control={form.control}
@@ -81,7 +82,7 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

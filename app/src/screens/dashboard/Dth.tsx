@@ -3,6 +3,8 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
+import { FormFoot } from '../../ui/FormFoot';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { colors, touchTarget } from '../../ui/theme';
 import type { DashFormHandle } from './dashForm';
 import { dthRules, type useDth } from './useDth';
@@ -13,7 +15,7 @@ export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnTy
   const { t } = useTexts();
   return (
     <View style={styles.page} testID="dth">
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.form}>
         <ViewTitle title={t('dth.title')} onBack={onBack} testID="dth" />
         <View style={styles.operatorRow}>
           <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.selectOperator} accessibilityLabel={t('dth.selectOperator')} testID="dth.selectOperator">
@@ -51,12 +53,14 @@ export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnTy
           rules={{ validate: dthRules.dthAmount }}
           testID="dth.amount"
         />
-      </ScrollView>
-      <View style={styles.bottomBar}>
-        <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.rechargeNow} accessibilityLabel={t('dth.rechargeNow')} testID="dth.submit">
-          {t('dth.rechargeNow')}
-        </Button>
-      </View>
+      </FormScrollView>
+      <FormFoot>
+        <View style={styles.bottomBar}>
+          <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.rechargeNow} accessibilityLabel={t('dth.rechargeNow')} testID="dth.submit">
+            {t('dth.rechargeNow')}
+          </Button>
+        </View>
+      </FormFoot>
       <Portal>
         <Dialog visible={dth.dialogOpen} onDismiss={dth.closeDialog} style={styles.dialog} testID="dth.dialog">
           <Dialog.Title style={styles.bold}>{t('dth.dialogTitle')}</Dialog.Title>

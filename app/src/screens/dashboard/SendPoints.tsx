@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { shown } from '../../core/reply';
 import { FormField } from '../../ui/FormField';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, touchTarget } from '../../ui/theme';
 import { sendRules, type useSendPoints } from './useSendPoints';
@@ -13,7 +14,7 @@ import { ViewTitle } from './ViewTitle';
 export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPoints>; onBack: () => void }) {
   const { t } = useTexts();
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="sendpoints">
+    <FormScrollView contentContainerStyle={styles.form} testID="sendpoints">
       <ViewTitle title={t('sendPoints.title')} testID="sendpoints" />
       <FormField
         control={send.form.control}
@@ -76,7 +77,7 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
           ))}
         </View>
       ) : null}
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,10 +1,11 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { ChoiceField } from '../../ui/ChoiceField';
 import { FormField } from '../../ui/FormField';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon, type IconName } from '../../ui/Icon';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RetryView } from '../../ui/RetryView';
@@ -43,7 +44,7 @@ export function Addfund() {
 
   return (
     <View style={styles.page} testID="addfund">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           {t('addfund.title')}
         </Text>
@@ -110,7 +111,7 @@ export function Addfund() {
             testID="addfund.submit"
           />
         )}
-      </ScrollView>
+      </FormScrollView>
       <SourceDialog f={f} />
       {messageBar}
     </View>

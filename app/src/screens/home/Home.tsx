@@ -10,6 +10,7 @@ import { t as text, useTexts } from '../../core/language';
 import { ExitPrompt } from '../../ui/ExitPrompt';
 import { Icon } from '../../ui/Icon';
 import { LogoAppBar } from '../../ui/LogoAppBar';
+import { TAB_BAR_HEIGHT } from '../../ui/tabBar';
 import { colors } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
 import { Dashboard } from '../dashboard/Dashboard';
@@ -79,7 +80,7 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
         <View style={styles.body} key={tab} testID={`home.tab${tab}`}>
           {body(tab)}
         </View>
-        <View style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + bottom, paddingBottom: bottom }]} accessibilityRole="tablist" testID="home.tabbar">
+        <View style={[styles.bottomBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom }]} accessibilityRole="tablist" testID="home.tabbar">
           {bottomItems.slice(0, 5).map((item, index) => {
             const selected = index === tab;
             const color = selected ? colors.teal : colors.grey;
@@ -104,8 +105,6 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
     </Drawer>
   );
 }
-
-const BOTTOM_BAR_HEIGHT = 58;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { FormField } from '../../ui/FormField';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { BackAppBar } from '../../ui/LogoAppBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors } from '../../ui/theme';
@@ -17,7 +18,7 @@ export function AddNewUser() {
   return (
     <View style={styles.page} testID="addUser">
       <BackAppBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           {t('addUser.title')}
         </Text>
@@ -64,7 +65,7 @@ export function AddNewUser() {
             testID="addUser.submit"
           />
         )}
-      </ScrollView>
+      </FormScrollView>
       {messageBar}
     </View>
   );

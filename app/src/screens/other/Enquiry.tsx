@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Controller } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { BackAppBar } from '../../ui/LogoAppBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -23,7 +24,7 @@ export function Enquiry() {
   return (
     <View style={styles.page} testID="enquiry">
       <BackAppBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           {t('enquiry.title')}
         </Text>
@@ -103,7 +104,7 @@ export function Enquiry() {
           style={styles.button}
           testID="enquiry.submit"
         />
-      </ScrollView>
+      </FormScrollView>
       {messageBar}
     </View>
   );

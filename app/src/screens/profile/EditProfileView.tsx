@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../core/language';
 import type { TextId } from '../../core/texts/en';
 import { FormField } from '../../ui/FormField';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors } from '../../ui/theme';
 import { BackBar } from './BackBar';
@@ -26,7 +27,7 @@ export function EditProfileView({ edit, onBack }: { edit: ProfileEdit; onBack: (
   const { t } = useTexts();
   return (
     <View style={styles.page} testID="profile.edit">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           {t('profile.edit.heading')}
         </Text>
@@ -43,7 +44,7 @@ export function EditProfileView({ edit, onBack }: { edit: ProfileEdit; onBack: (
           />
         ))}
         <SubmitButton label={t('profile.edit.update')} busy={edit.updating} onPress={edit.update} testID="profile.edit.update" />
-      </ScrollView>
+      </FormScrollView>
       <BackBar onPress={onBack} />
     </View>
   );

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { colors, touchTarget } from '../../ui/theme';
 import { formStyles } from './EditProfileView';
@@ -14,7 +15,7 @@ export function MobileView({ mobile: p }: { mobile: MobileVerification }) {
   const { t } = useTexts();
   const form = p.form;
   return (
-    <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled" testID="profile.mobile">
+    <FormScrollView contentContainerStyle={formStyles.content} testID="profile.mobile">
       <Text style={formStyles.heading} accessibilityRole="header">
         {t('profile.mobile.heading')}
       </Text>
@@ -74,7 +75,7 @@ export function MobileView({ mobile: p }: { mobile: MobileVerification }) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,8 +1,9 @@
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useSecureScreen } from '../../platform/screenCapture';
 import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { BackBar } from './BackBar';
 import { formStyles as styles, SubmitButton } from './EditProfileView';
 import { passwordRules } from './profileRules';
@@ -16,7 +17,7 @@ export function PasswordView({ password, onBack }: { password: PasswordChange; o
   const form = password.form;
   return (
     <View style={styles.page} testID="profile.password">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           {t('profile.password.heading')}
         </Text>
@@ -32,7 +33,7 @@ export function PasswordView({ password, onBack }: { password: PasswordChange; o
           rules={{ validate: (v: string) => passwordRules.confirmpassword(v, form.getValues('newpassword')) }}
         />
         <SubmitButton label={t('common.submit')} busy={password.changingPassword} onPress={password.updatepassword} testID="profile.password.submit" />
-      </ScrollView>
+      </FormScrollView>
       <BackBar onPress={onBack} />
     </View>
   );
