@@ -9,7 +9,7 @@ import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
 import { run } from '../../core/run';
 import { useSubmit } from '../../core/submit';
-import { pickPicture, type PictureSource } from '../../platform/picture';
+import { pendingPicture, pickPicture, type PictureSource } from '../../platform/picture';
 import { replyOf, useLoad } from '../../ui/useLoad';
 
 export interface AddfundForm {
@@ -77,6 +77,18 @@ export function useAddfund(display: Display) {
     if (picture == null || !lists.mounted.current) return;
     changeimage(picture);
   };
+
+  // Android may have closed the app behind the camera (a phone short of memory): the photo
+  // taken then waits with the picker, and is taken as if it had just been chosen. A picture
+  // chosen since the page opened wins.
+  useEffect(() => {
+    const before = proofData.current;
+    run('getPendingResult', async () => {
+      const picture = await pendingPicture();
+      if (picture != null && lists.mounted.current && proofData.current === before) changeimage(picture);
+    });
+    // Once, when the page opens; changeimage reads only refs and setters.
+  }, []);
 
   const choose = (source: PictureSource) => {
     setSourceDialog(false);

@@ -273,4 +273,19 @@ describe('add fund: the proof', () => {
     await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
     expect(operator.bodies('ZVsubmitFundRequest')[0].imagepath).toBeNull();
   });
+
+  it('a photo left with the picker while Android had closed the app is taken when the page opens, and sent', async () => {
+    fake.pendingPicture = fakePicture('file:///cache/ImagePicker/kept.jpg', 'S0VQVA==');
+    const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    await openAddfund(operator);
+    await waitFor(() => expect(proofUri()).toBe('file:///cache/ImagePicker/kept.jpg'));
+    expect(fake.picks).toEqual([]);
+    await listsLoaded(operator);
+    await fillForm();
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
+    expect(operator.bodies('ZVsubmitFundRequest')[0].imagepath).toBe('data:image/jpeg;base64,S0VQVA==');
+    // Taken once: the page opened again finds nothing waiting.
+    expect(fake.pendingPicture).toBeNull();
+  });
 });
