@@ -4,12 +4,15 @@
 jest.unmock('react-native-safe-area-context');
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, Dialog, PaperProvider, Portal, TextInput } from 'react-native-paper';
+import { useKeyboardState } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MyApp } from '../root/MyApp';
 import { layOut, operatorAccepting, openDrawer, pressBack, pressDrawerEntry, seedSession } from '../../test/app';
 import { layOutControls, reachable, type Control } from '../../test/layout';
 import type { ScriptedOperator } from '../../test/operator';
+import { FormDialog } from '../ui/FormDialog';
 import { FORM_BOTTOM_OFFSET } from '../ui/FormScrollView';
 
 const PORTRAIT: Metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 32, bottom: 48, left: 0, right: 0 } };
@@ -135,5 +138,43 @@ describe('the keyboard on the forms', () => {
     // The focused field is kept its scroll view's offset above the keyboard: the button must fit in that room.
     expect(update.frame.y + update.frame.height - (last.frame.y + last.frame.height)).toBeLessThanOrEqual(FORM_BOTTOM_OFFSET);
     expect(last.scroll?.keyboardOffset).toBe(FORM_BOTTOM_OFFSET);
+  });
+});
+
+describe('a dialog with a field', () => {
+  const keyboardOpen = (height: number) =>
+    jest.mocked(useKeyboardState).mockImplementation(((select: (s: object) => unknown) =>
+      select({ isVisible: height > 0, height, duration: 250, timestamp: 0, target: 1, type: 'numeric', appearance: 'light' })) as never);
+  afterEach(() => keyboardOpen(0));
+
+  it.each([
+    ['closed', 0],
+    ['open on a small phone', 330],
+  ])('keyboard %s: the field and the button lie above it, below the status bar', (_case, keyboard) => {
+    keyboardOpen(keyboard);
+    render(
+      <SafeAreaProvider initialMetrics={PORTRAIT}>
+        <PaperProvider>
+          <Portal>
+            <FormDialog visible onDismiss={() => undefined} testID="dialog">
+              <Dialog.Title>Bank: HDFC Bank</Dialog.Title>
+              <Dialog.Content>
+                <TextInput mode="outlined" label="Enter amount here" testID="dialog.amount" />
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => undefined} testID="dialog.transfer">
+                  Transfer Now
+                </Button>
+              </Dialog.Actions>
+            </FormDialog>
+          </Portal>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    const all = controls(PORTRAIT);
+    const above = { top: PORTRAIT.insets.top, bottom: PORTRAIT.frame.height - Math.max(keyboard, PORTRAIT.insets.bottom), left: 0, right: PORTRAIT.frame.width };
+    const named = all.filter((c) => c.name.startsWith('dialog.'));
+    expect(named.map((c) => c.name)).toEqual(expect.arrayContaining(['dialog.amount', 'dialog.transfer']));
+    expect(named.filter((c) => !reachable(c, above)).map((c) => c.name)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { ActionButton, styles, TitleBox } from './TransferParts';
 import { transferRules } from './transferRules';
 import type { Beneficiaries } from './useBeneficiaries';
@@ -16,7 +17,7 @@ export function AddBankView({ beneficiaries: m }: { beneficiaries: Beneficiaries
     { name: 'holder', label: 'transfer.newHolder', keyboard: 'default' },
   ] as const;
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="transfer.addBankView">
+    <FormScrollView contentContainerStyle={styles.form} testID="transfer.addBankView">
       <TitleBox title={t('transfer.newTitle')} />
       {fields.map((f) => (
         <FormField
@@ -34,6 +35,6 @@ export function AddBankView({ beneficiaries: m }: { beneficiaries: Beneficiaries
         <ActionButton label={t('common.back')} testID="transfer.addBankBack" onPress={m.toBanks} style={styles.half} />
         <ActionButton label={t('transfer.save')} testID="transfer.saveBank" onPress={m.savebankinfo} style={styles.half} />
       </View>
-    </ScrollView>
+    </FormScrollView>
   );
 }

@@ -1,9 +1,10 @@
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTexts } from '../../core/language';
 import { bankTransfer, rupees } from '../../core/receipt';
 import type { TransferRecord } from '../../data/transferRecords';
 import { FormField } from '../../ui/FormField';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { ReceiptButton } from '../../ui/ReceiptLink';
 import { ActionButton, styles, TitleBox } from './TransferParts';
 import { transferRules } from './transferRules';
@@ -45,7 +46,7 @@ function RecentList({ recent: m }: { recent: RecentTransfers }) {
 export function MainView({ remitter: m, recent }: { remitter: Remitter; recent: RecentTransfers }) {
   const { t } = useTexts();
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="transfer.main">
+    <FormScrollView contentContainerStyle={styles.form} testID="transfer.main">
       <TitleBox title={t('transfer.title')} />
       <FormField
         control={m.mobileForm.control}
@@ -60,6 +61,6 @@ export function MainView({ remitter: m, recent }: { remitter: Remitter; recent: 
       />
       <ActionButton label={t('transfer.search')} testID="transfer.search" onPress={m.search} />
       <RecentList recent={recent} />
-    </ScrollView>
+    </FormScrollView>
   );
 }

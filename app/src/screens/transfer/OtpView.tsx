@@ -1,8 +1,9 @@
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
+import { FormScrollView } from '../../ui/FormScrollView';
 import { colors, touchTarget } from '../../ui/theme';
 import { ActionButton, styles, TitleBox } from './TransferParts';
 import { transferRules } from './transferRules';
@@ -12,7 +13,7 @@ import type { Remitter } from './useRemitter';
 export function OtpView({ remitter: m }: { remitter: Remitter }) {
   const { t } = useTexts();
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="transfer.otpView">
+    <FormScrollView contentContainerStyle={styles.form} testID="transfer.otpView">
       <TitleBox title={t('transfer.otpTitle')} />
       <View style={styles.row}>
         <Text style={styles.label}>{t('transfer.otpMobile')}</Text>
@@ -41,6 +42,6 @@ export function OtpView({ remitter: m }: { remitter: Remitter }) {
         <ActionButton label={t('common.back')} testID="transfer.otpBack" onPress={m.toMain} style={styles.half} />
         <ActionButton label={t('transfer.next')} testID="transfer.next" onPress={m.checkotp} style={styles.half} />
       </View>
-    </ScrollView>
+    </FormScrollView>
   );
 }

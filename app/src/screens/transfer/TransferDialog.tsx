@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useTexts } from '../../core/language';
 import { shown } from '../../core/reply';
 import { useSecureScreen } from '../../platform/screenCapture';
+import { FormDialog } from '../../ui/FormDialog';
 import { FormField } from '../../ui/FormField';
 import { colors, touchTarget } from '../../ui/theme';
 import { styles } from './TransferParts';
@@ -44,9 +45,9 @@ export function TransferDialog({ transfer: m, banks }: { transfer: BankTransfer;
   const record = index == null ? undefined : banks[index];
   return (
     <Portal>
-      <Dialog visible={record != null} onDismiss={m.closeDialog} testID="transfer.dialog">
+      <FormDialog visible={record != null} onDismiss={m.closeDialog} testID="transfer.dialog">
         {record != null && index != null ? <TransferForm m={m} record={record} index={index} /> : null}
-      </Dialog>
+      </FormDialog>
     </Portal>
   );
 }
