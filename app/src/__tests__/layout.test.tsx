@@ -130,6 +130,16 @@ describe('the keyboard on the forms', () => {
     expect(fields.filter((f) => f.scroll?.keyboardOffset == null).map((f) => f.name)).toEqual([]);
   });
 
+  it('the DTH page\'s Recharge bar rises with the keyboard by what lies beneath the page (tab bar and navigation bar)', async () => {
+    await homeShell();
+    fireEvent.press(screen.getByTestId('dashboard.tile.dth'));
+    const submit = await screen.findByTestId('dth.submit');
+    let foot = submit.parent;
+    while (foot && foot.props.offset == null) foot = foot.parent;
+    expect(foot?.props.offset).toEqual({ closed: 0, opened: 58 + PORTRAIT.insets.bottom });
+    expect(outOfReach(PORTRAIT)).toEqual([]);
+  });
+
   it("Edit Profile's last field brings the Update button into sight with it", async () => {
     await PAGES.find(([page]) => page.startsWith('Edit Profile'))![1]();
     const all = controls(PORTRAIT);

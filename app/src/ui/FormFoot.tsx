@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
 import { KeyboardFoot } from '../platform/keyboard';
-import { useTabBarReach } from './tabBar';
+import { useFootReach } from './tabBar';
 
 /** The bar with a home tab's main button at its foot: above the keyboard while it is open. */
 export function FormFoot({ children }: { children: ReactNode }) {
-  return <KeyboardFoot below={useTabBarReach()}>{children}</KeyboardFoot>;
+  return <KeyboardFoot below={useFootReach()}>{children}</KeyboardFoot>;
 }

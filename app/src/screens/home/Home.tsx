@@ -10,7 +10,8 @@ import { t as text, useTexts } from '../../core/language';
 import { ExitPrompt } from '../../ui/ExitPrompt';
 import { Icon } from '../../ui/Icon';
 import { LogoAppBar } from '../../ui/LogoAppBar';
-import { TAB_BAR_HEIGHT } from '../../ui/tabBar';
+import { RemainingInsets } from '../../ui/SafePage';
+import { FootReach, TAB_BAR_HEIGHT } from '../../ui/tabBar';
 import { colors } from '../../ui/theme';
 import { useBackKey } from '../../ui/useBackKey';
 import { Dashboard } from '../dashboard/Dashboard';
@@ -78,7 +79,10 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
       <View style={styles.page} testID="home">
         <LogoAppBar left={{ icon: 'menu', label: t('home.openMenu'), testID: 'home.menu', onPress: openDrawer }} />
         <View style={styles.body} key={tab} testID={`home.tab${tab}`}>
-          {body(tab)}
+          {/* The tab bar beneath keeps the page clear of the navigation bar. */}
+          <FootReach.Provider value={TAB_BAR_HEIGHT + bottom}>
+            <RemainingInsets consumed={['bottom']}>{body(tab)}</RemainingInsets>
+          </FootReach.Provider>
         </View>
         <View style={[styles.bottomBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom }]} accessibilityRole="tablist" testID="home.tabbar">
           {bottomItems.slice(0, 5).map((item, index) => {
