@@ -150,7 +150,9 @@ function rowWidths(children: Node[], inner: number): number[] {
   const used = children.reduce((sum, c, i) => sum + widths[i] + marginX(styleOf(c)), 0);
   const weights = children.reduce((sum, c) => sum + grow(styleOf(c)), 0);
   const free = Math.max(0, inner - used);
-  return children.map((c, i) => (grow(styleOf(c)) > 0 ? clamp((free * grow(styleOf(c))) / weights, styleOf(c), 'Width', inner) : widths[i]));
+  return children.map((c, i) =>
+    grow(styleOf(c)) > 0 ? clamp((free * grow(styleOf(c))) / weights, styleOf(c), 'Width', inner) : widths[i],
+  );
 }
 
 /** Lays out the tree in a window of the given size; yields every control with its frame. */
@@ -239,7 +241,8 @@ export function layOutControls(root: Node | Node[] | null, window: { width: numb
     const bottom = num(s.bottom);
     const left = num(s.left);
     const right = num(s.right);
-    const width = size(s.width, parent.width) ?? (left != null && right != null ? parent.width - left - right : contentWidth(n, parent.width));
+    const width =
+      size(s.width, parent.width) ?? (left != null && right != null ? parent.width - left - right : contentWidth(n, parent.width));
     const height = num(s.height) ?? (top != null && bottom != null ? parent.height - top - bottom : boxHeight(n, width));
     const x = parent.x + (left ?? (right != null ? parent.width - right - width : 0)) + edge(s, 'margin', 'Left');
     const y = parent.y + (top ?? (bottom != null ? parent.height - bottom - height : 0)) + edge(s, 'margin', 'Top');
@@ -275,7 +278,10 @@ function isControl(n: Node): boolean {
   if (n.type === 'TextInput') return true;
   if (n.type !== 'View' && n.type !== 'Text') return false;
   const p = n.props;
-  return typeof p.onClick === 'function' || (typeof p.onResponderRelease === 'function' && CONTROL_ROLES.has(String(p.accessibilityRole ?? p.role)));
+  return (
+    typeof p.onClick === 'function' ||
+    (typeof p.onResponderRelease === 'function' && CONTROL_ROLES.has(String(p.accessibilityRole ?? p.role)))
+  );
 }
 
 function nameOf(n: Node): string {

@@ -23,7 +23,12 @@ function operator(): ScriptedOperator {
   return operatorAccepting()
     .on('ZVfetchDashboardContent', { token: 'D1', results: [{ balanceamount: '1250.50' }] })
     .on('ZVfetchSliderContent', { token: 'D2', results: [] })
-    .on('ZVfetchProfile', { token: 'P1', results: [{ ownername: 'Ravi Kumar', companyname: 'Ravi Telecom', mobile: '9876543210', emailid: 'ravi@example.in', is_mobile_verified: '1' }] })
+    .on('ZVfetchProfile', {
+      token: 'P1',
+      results: [
+        { ownername: 'Ravi Kumar', companyname: 'Ravi Telecom', mobile: '9876543210', emailid: 'ravi@example.in', is_mobile_verified: '1' },
+      ],
+    })
     .on('ZVfetchpointhistory', { token: 'P2', results: [] })
     .on('ZVfetchMyRefferal', { token: 'P3', results: [] })
     .on('ZVfetchbanktransfers', { token: 'P4', results: [] });
@@ -54,7 +59,8 @@ async function homeShell() {
 /** The phone turns: every native provider reports its new frame and insets. */
 function rotate(metrics: Metrics) {
   act(() => {
-    for (const provider of screen.UNSAFE_queryAllByType('RNCSafeAreaProvider' as never)) provider.props.onInsetsChange({ nativeEvent: metrics });
+    for (const provider of screen.UNSAFE_queryAllByType('RNCSafeAreaProvider' as never))
+      provider.props.onInsetsChange({ nativeEvent: metrics });
   });
 }
 
@@ -67,11 +73,17 @@ function outOfReach(metrics: Metrics): string[] {
   const safe = { top: insets.top, bottom: frame.height - insets.bottom, left: insets.left, right: frame.width - insets.right };
   return controls(metrics)
     .filter((c) => !reachable(c, safe))
-    .map((c) => `${c.name} at ${Math.round(c.frame.x)},${Math.round(c.frame.y)} ${Math.round(c.frame.width)}x${Math.round(c.frame.height)}`);
+    .map(
+      (c) => `${c.name} at ${Math.round(c.frame.x)},${Math.round(c.frame.y)} ${Math.round(c.frame.width)}x${Math.round(c.frame.height)}`,
+    );
 }
 
 const PAGES: [string, () => Promise<void>, string[]][] = [
-  ['the login page', async () => void (await startPhone(false)(), await screen.findByTestId('login.submit')), ['login.username', 'login.password', 'login.submit', 'login.forgot']],
+  [
+    'the login page',
+    async () => void (await startPhone(false)(), await screen.findByTestId('login.submit')),
+    ['login.username', 'login.password', 'login.submit', 'login.forgot'],
+  ],
   ['the home shell', homeShell, ['home.menu', 'home.tabbar.0', 'home.tabbar.3']],
   [
     'the drawer',
@@ -123,14 +135,17 @@ describe('controls clear of the system bars', () => {
 });
 
 describe('the keyboard on the forms', () => {
-  it.each(PAGES.filter(([page]) => /form|login/i.test(page)))('%s: every field scrolls above the keyboard, and presses act at the first tap', async (_page, open) => {
-    await open();
-    const fields = controls(PORTRAIT).filter((c) => c.type === 'TextInput');
-    expect(fields.length).toBeGreaterThan(0);
-    expect(fields.filter((f) => f.scroll?.keyboardOffset == null).map((f) => f.name)).toEqual([]);
-  });
+  it.each(PAGES.filter(([page]) => /form|login/i.test(page)))(
+    '%s: every field scrolls above the keyboard, and presses act at the first tap',
+    async (_page, open) => {
+      await open();
+      const fields = controls(PORTRAIT).filter((c) => c.type === 'TextInput');
+      expect(fields.length).toBeGreaterThan(0);
+      expect(fields.filter((f) => f.scroll?.keyboardOffset == null).map((f) => f.name)).toEqual([]);
+    },
+  );
 
-  it('the DTH page\'s Recharge bar rises with the keyboard by what lies beneath the page (tab bar and navigation bar)', async () => {
+  it("the DTH page's Recharge bar rises with the keyboard by what lies beneath the page (tab bar and navigation bar)", async () => {
     await homeShell();
     fireEvent.press(screen.getByTestId('dashboard.tile.dth'));
     const submit = await screen.findByTestId('dth.submit');
@@ -153,8 +168,10 @@ describe('the keyboard on the forms', () => {
 
 describe('a dialog with a field', () => {
   const keyboardOpen = (height: number) =>
-    jest.mocked(useKeyboardState).mockImplementation(((select: (s: object) => unknown) =>
-      select({ isVisible: height > 0, height, duration: 250, timestamp: 0, target: 1, type: 'numeric', appearance: 'light' })) as never);
+    jest
+      .mocked(useKeyboardState)
+      .mockImplementation(((select: (s: object) => unknown) =>
+        select({ isVisible: height > 0, height, duration: 250, timestamp: 0, target: 1, type: 'numeric', appearance: 'light' })) as never);
   afterEach(() => keyboardOpen(0));
 
   it.each([
@@ -182,7 +199,12 @@ describe('a dialog with a field', () => {
       </SafeAreaProvider>,
     );
     const all = controls(PORTRAIT);
-    const above = { top: PORTRAIT.insets.top, bottom: PORTRAIT.frame.height - Math.max(keyboard, PORTRAIT.insets.bottom), left: 0, right: PORTRAIT.frame.width };
+    const above = {
+      top: PORTRAIT.insets.top,
+      bottom: PORTRAIT.frame.height - Math.max(keyboard, PORTRAIT.insets.bottom),
+      left: 0,
+      right: PORTRAIT.frame.width,
+    };
     const named = all.filter((c) => c.name.startsWith('dialog.'));
     expect(named.map((c) => c.name)).toEqual(expect.arrayContaining(['dialog.amount', 'dialog.transfer']));
     expect(named.filter((c) => !reachable(c, above)).map((c) => c.name)).toEqual([]);

@@ -34,7 +34,11 @@ beforeEach(() => {
       configurable: true,
       value: { getCurrentState: jest.fn(async () => native), configure: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() },
     });
-    modules = { connectivity: require('../connectivity'), network: require('../network'), SocketError: require('../socketError').SocketError };
+    modules = {
+      connectivity: require('../connectivity'),
+      network: require('../network'),
+      SocketError: require('../socketError').SocketError,
+    };
   });
 });
 

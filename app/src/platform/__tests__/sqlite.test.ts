@@ -62,7 +62,9 @@ import { DatabaseClient, DATABASE_NAME, resetDatabaseForTests } from '../../data
 import { listTransfers, recordReply, recordSending, recordStatus } from '../../data/transferRecords';
 import { rawDatabase } from '../../../test/nodeSqlite';
 
-const phone = jest.requireMock<{ phone: { opened: string[]; calls: unknown[][]; files: Map<string, import('better-sqlite3').Database> } }>('expo-sqlite').phone;
+const phone = jest.requireMock<{ phone: { opened: string[]; calls: unknown[][]; files: Map<string, import('better-sqlite3').Database> } }>(
+  'expo-sqlite',
+).phone;
 
 beforeEach(() => {
   phone.opened.length = 0;
@@ -75,10 +77,31 @@ beforeEach(() => {
 async function aDaysWork() {
   const client = new DatabaseClient();
   await client.create();
-  await client.upsertslideimages({ id: 1, src: 'https://cdn.example/s1.png', title: 'One', active_status: 'Y', visible_at: 'home', linkto: null });
-  await client.upsertslideimages({ id: 1, src: 'https://cdn.example/s1b.png', title: "Agent's day", active_status: 'Y', visible_at: 'home', linkto: 'offers' });
+  await client.upsertslideimages({
+    id: 1,
+    src: 'https://cdn.example/s1.png',
+    title: 'One',
+    active_status: 'Y',
+    visible_at: 'home',
+    linkto: null,
+  });
+  await client.upsertslideimages({
+    id: 1,
+    src: 'https://cdn.example/s1b.png',
+    title: "Agent's day",
+    active_status: 'Y',
+    visible_at: 'home',
+    linkto: 'offers',
+  });
   const counted = await client.getImagesCount();
-  const t = { clientOrderId: 'MTAPP7', accountNo: '123456785671', ifscCode: 'HDFC0000001', accountName: 'Ravi Kumar', bankName: 'HDFC', amount: '100' };
+  const t = {
+    clientOrderId: 'MTAPP7',
+    accountNo: '123456785671',
+    ifscCode: 'HDFC0000001',
+    accountName: 'Ravi Kumar',
+    bankName: 'HDFC',
+    amount: '100',
+  };
   await recordSending(t);
   await recordReply('MTAPP7', { kind: 'unreachable' });
   await recordStatus('MTAPP7', { status: 'SUCCESS', statusMessage: 'Done', rrn: '5123' });
@@ -103,7 +126,10 @@ it('runs the same statements with the same values on expo-sqlite as on the Node 
   expect(onPhone).toEqual(onNode);
   expect(onPhone.transfers).toMatchObject([{ clientOrderId: 'MTAPP7', status: 'success', rrn: '5123', statusMessage: 'Done' }]);
   expect(tables(phone.files.get(DATABASE_NAME)!)).toEqual(tables(rawDatabase(DATABASE_NAME)));
-  expect(tables(phone.files.get(DATABASE_NAME)!)).toMatchObject({ version: 2, images: [{ id: 1, title: "Agent's day", linkto: 'offers' }] });
+  expect(tables(phone.files.get(DATABASE_NAME)!)).toMatchObject({
+    version: 2,
+    images: [{ id: 1, title: "Agent's day", linkto: 'offers' }],
+  });
 });
 
 it('opens the file of an earlier start without creating its tables again', async () => {

@@ -87,8 +87,8 @@ export function useAddfund(display: Display) {
       const picture = await pendingPicture();
       if (picture != null && lists.mounted.current && proofData.current === before) changeimage(picture);
     });
-    // Once, when the page opens; changeimage reads only refs and setters.
-  }, []);
+    // Once, when the page opens (the mounted flag is a ref); changeimage reads only refs and setters.
+  }, [lists.mounted]);
 
   const choose = (source: PictureSource) => {
     setSourceDialog(false);
