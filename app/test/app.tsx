@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { MyApp } from '../src/root/MyApp';
@@ -69,6 +69,20 @@ export function pressBack(): void {
 }
 
 export { screen };
+
+/**
+ * Lets the app finish what it has queued (timers due now, immediates, promise jobs, React's
+ * work) for a number of turns of the event loop, measured in turns and not in milliseconds: a
+ * test that checks something did not happen waits this, however slow the machine.
+ */
+export async function idle(turns = 20): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < turns; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setImmediate(r));
+    }
+  });
+}
 
 /** Every write to the preference store, in order, as [operation, key]. */
 export function journalWrites(): [string, string][] {

@@ -672,6 +672,9 @@ class Harness {
   private used = false;
   private answered = false;
   private inFlight = 0;
+  /** How many times a request started or ended, and when it last did. */
+  private activity = 0;
+  private lastActivity = Date.now();
   /** The store as the faulted request went out, and as its reply had been handled. */
   before: Record<string, string> | null = null;
   snapshot: Record<string, string> | null = null;
@@ -692,6 +695,8 @@ class Harness {
   readonly fetch = async (input: string, init: Parameters<ScriptedOperator['fetch']>[1]) => {
     const path = String(input).replace(/^.*\/api\/index\.php\//, '');
     this.inFlight++;
+    this.activity++;
+    this.lastActivity = Date.now();
     try {
       if (this.fault && !this.used && path === this.faultPath) {
         this.used = true;
@@ -706,6 +711,8 @@ class Harness {
       return await this.operator.fetch(input, init);
     } finally {
       this.inFlight--;
+      this.activity++;
+      this.lastActivity = Date.now();
     }
   };
 
@@ -713,11 +720,24 @@ class Harness {
     startApp({ fetch: this.fetch } as unknown as ScriptedOperator);
   }
 
-  /** Waits until no request is in flight and none starts for a while. */
-  async quiet(ms = 60) {
-    for (let calm = 0; calm < 2; ) {
-      await new Promise((r) => setTimeout(r, ms));
-      calm = this.inFlight === 0 ? calm + 1 : 0;
+  /**
+   * Waits until no request is in flight and none has started or ended for
+   * `turns` turns of the event loop (so that work the app has queued runs
+   * first, however slow the machine) and for `ms` at least, counted from the
+   * call: a request that starts and ends in between counts too.
+   */
+  async quiet(ms = 20, turns = 10) {
+    const called = Date.now();
+    let seen = this.activity;
+    for (let calm = 0; ; ) {
+      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setImmediate(r));
+      if (this.inFlight > 0 || this.activity !== seen) {
+        calm = 0;
+        seen = this.activity;
+        continue;
+      }
+      if (++calm >= turns && Date.now() - Math.max(this.lastActivity, called) >= ms) return;
     }
   }
 }
@@ -768,27 +788,24 @@ function compare(rule: StoreRule, before: Record<string, string>, after: Record<
  * two parts name, fails the parts' own test (parts.test.tsx).
  */
 const PARTS = {
-  'start and sign-in': [
-    'checkversion (login)', '_login', '_getimages (sign-in)', 'sendotp', 'confirmotp',
-    'checkversion (dashboard)', 'getDashboard', '_getimages (dashboard)',
-  ],
-  'dashboard views': [
-    'insertorderfirst', 'makepayment (checksum)', 'pay (simulated gateway)', 'verifypayment',
-    'wallettransfer', 'fetchLastTransactions', 'getdthoperators', 'dthrecharge',
-  ],
-  'drawer pages and funds': ['addusernow', 'submitenquiry', 'fetchpaymentmode', 'fetchbankname', 'submit (fund request)', 'fundrequests'],
-  'money transfer': [
-    'search', 'search (resend OTP)', 'checkotp', 'getbanks', 'savebankinfo', 'removebanknow', 'transfermoney', 'transfer status (tab 2)',
-    'getProfile', 'getwalletdetails', 'referrals', 'getbanktransfers',
-  ],
-  profile: ['transfer status (tab 3)', 'update', 'updatepassword', 'requestOtp', 'verifyMobile', 'getProfile (after verifyMobile)', 'getbanktransferstatus'],
-  'pull to refresh': [
-    'getDashboard (refresh)', '_getimages (refresh)', 'fundrequests (refresh)', 'getbanks (refresh)',
-    'getwalletdetails (refresh)', 'referrals (refresh)', 'getbanktransfers (refresh)',
-  ],
+  'sign-in and forgot password': ['checkversion (login)', '_login', '_getimages (sign-in)', 'sendotp', 'confirmotp'],
+  'dashboard start': ['checkversion (dashboard)', 'getDashboard', '_getimages (dashboard)'],
+  'buying points': ['insertorderfirst', 'makepayment (checksum)', 'pay (simulated gateway)', 'verifypayment'],
+  'send points and DTH': ['wallettransfer', 'fetchLastTransactions', 'getdthoperators', 'dthrecharge'],
+  'drawer pages': ['addusernow', 'submitenquiry', 'fundrequests'],
+  'fund request form': ['fetchpaymentmode', 'fetchbankname', 'submit (fund request)'],
+  'remitter search': ['search', 'search (resend OTP)'],
+  'remitter OTP and banks': ['checkotp', 'getbanks'],
+  beneficiaries: ['savebankinfo', 'removebanknow'],
+  'bank transfer': ['transfermoney', 'transfer status (tab 2)'],
+  'profile loads': ['getProfile', 'getwalletdetails', 'referrals', 'getbanktransfers', 'transfer status (tab 3)'],
+  'profile forms': ['update', 'updatepassword', 'getbanktransferstatus'],
+  'mobile verification': ['requestOtp', 'verifyMobile', 'getProfile (after verifyMobile)'],
+  'pull to refresh: dashboard and lists': ['getDashboard (refresh)', '_getimages (refresh)', 'fundrequests (refresh)', 'getbanks (refresh)'],
+  'pull to refresh: profile': ['getwalletdetails (refresh)', 'referrals (refresh)', 'getbanktransfers (refresh)'],
 } satisfies Record<string, string[]>;
 export type PartName = keyof typeof PARTS;
-const PART_NAMES = Object.keys(PARTS) as PartName[];
+export const PART_NAMES = Object.keys(PARTS) as PartName[];
 
 /** What is wrong with the parts: a row in none or in two, a listed name with no row, a name given to two rows. */
 export function partProblems(names: string[] = OPERATIONS.map((o) => o.name), parts: Record<string, readonly string[]> = PARTS): string[] {

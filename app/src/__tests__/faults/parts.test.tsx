@@ -1,8 +1,19 @@
-import { partProblems } from './matrix';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PART_NAMES, partProblems } from './matrix';
 
 describe('the parts of the fault matrix', () => {
   it('hold every operation exactly once', () => {
     expect(partProblems()).toEqual([]);
+  });
+
+  it('each run by one test file of this folder', () => {
+    const runs: string[] = [];
+    for (const file of readdirSync(__dirname).filter((f) => f.endsWith('.test.tsx'))) {
+      for (const m of readFileSync(path.join(__dirname, file), 'utf8').matchAll(/faultMatrix\('([^']+)'\)/g)) runs.push(m[1]);
+    }
+    expect(runs.sort()).toEqual([...PART_NAMES].sort());
   });
 
   it.each([

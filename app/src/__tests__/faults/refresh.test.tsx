@@ -1,3 +1,3 @@
 import { faultMatrix } from './matrix';
 
-faultMatrix('pull to refresh');
+faultMatrix('pull to refresh: dashboard and lists');

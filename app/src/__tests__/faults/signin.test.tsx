@@ -1,3 +1,3 @@
 import { faultMatrix } from './matrix';
 
-faultMatrix('start and sign-in');
+faultMatrix('sign-in and forgot password');

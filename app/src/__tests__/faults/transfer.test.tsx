@@ -1,3 +1,3 @@
 import { faultMatrix } from './matrix';
 
-faultMatrix('money transfer');
+faultMatrix('bank transfer');

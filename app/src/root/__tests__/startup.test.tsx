@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { history, operatorAccepting, pressBack, screen, seed, startApp, stored } from '../../../test/app';
+import { history, idle, operatorAccepting, pressBack, screen, seed, startApp, stored } from '../../../test/app';
 import { ENDPOINTS } from '../../core/endpoints';
 
 describe('start-up', () => {
@@ -69,7 +69,7 @@ describe('the pages before the navigator', () => {
     await waitFor(() => expect(history()).toEqual(['Login']));
     expect(screen.queryByText('Do you want to close the App?')).toBeNull();
     expect(screen.getByTestId('login.username').props.value).toBe('agent1');
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(operator.to('ZVcheckVersion')).toHaveLength(1);
   });
 

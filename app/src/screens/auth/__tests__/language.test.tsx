@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { operatorAccepting, screen, seed, startApp, stored } from '../../../../test/app';
+import { idle, operatorAccepting, screen, seed, startApp, stored } from '../../../../test/app';
 import { ENDPOINTS } from '../../../core/endpoints';
 import { setOnline } from '../../../../test/fakes';
 import { restartLanguageForTests } from '../../../core/language';
@@ -49,7 +49,7 @@ describe('sign-in screens in the kept language', () => {
     startApp(operatorAccepting());
     const last = ENDPOINTS[ENDPOINTS.length - 1][0];
     await waitFor(async () => expect((await stored())[last]).toBeDefined());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await idle();
     expect([screen.queryByTestId('login'), screen.getByTestId('launching')]).toEqual([null, expect.anything()]);
     release();
     getItem.mockImplementation(real);

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { currentRoute, history, layOut, operatorAccepting, screen, seedSession, slides, startApp, stored } from '../../../../test/app';
+import { currentRoute, history, idle, layOut, operatorAccepting, screen, seedSession, slides, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { ScriptedOperator } from '../../../../test/operator';
 import { settings } from '../../../core/settings';
@@ -111,7 +111,7 @@ describe('a reply after the dashboard has gone', () => {
     await screen.findByTestId('home.tab1');
     open();
     await waitFor(() => expect(operator.to('ZVcheckVersion')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(operator.to('ZVfetchDashboardContent')).toHaveLength(0);
   });
 
@@ -136,7 +136,7 @@ describe('a reply after the dashboard has gone', () => {
     await waitFor(async () => expect((await stored()).logintoken).toBe('LATE'));
     expect(history()).toEqual(['Home']);
     expect(screen.queryByTestId('dashboard')).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(operator.to('ZVfetchSliderContent')).toHaveLength(0);
     expect((await stored()).logintoken).toBe('LATE');
   });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { layOut, operatorAccepting, seedSession, startApp } from '../../../../test/app';
+import { idle, layOut, operatorAccepting, seedSession, startApp } from '../../../../test/app';
 import type { ScriptedOperator } from '../../../../test/operator';
 
 /** An operator that opens the dashboard with a balance and no slides. */
@@ -27,4 +27,5 @@ export function lastBody(operator: ScriptedOperator, path: string): string {
   return sent[sent.length - 1].body;
 }
 
-export const settle = () => new Promise((r) => setTimeout(r, 30));
+/** Lets the app finish what it has queued, before checking that something did not happen. */
+export const settle = () => idle();

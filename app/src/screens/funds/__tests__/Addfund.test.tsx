@@ -1,6 +1,6 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { history, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { history, idle, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake, fakePicture, heldPicture } from '../../../../test/fakes';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 
@@ -228,7 +228,7 @@ describe('add fund: the proof', () => {
     fireEvent.press(screen.getByTestId('addfund.submit'));
     await screen.findByText('Submitting.....');
     // The request waits for the picture's data rather than going without it.
-    await new Promise((r) => setTimeout(r, 30));
+    await idle();
     expect(operator.to('ZVsubmitFundRequest')).toHaveLength(0);
     encoding.release('iVBORw0KGgo=');
     await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
@@ -245,7 +245,8 @@ describe('add fund: the proof', () => {
     await pick('camera');
     await waitFor(() => expect(proofUri()).toBe('file:///two.jpg'));
     await pick('gallery'); // cancelled
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(fake.picks).toHaveLength(3));
+    await idle();
     expect(proofUri()).toBe('file:///two.jpg');
     fireEvent.press(screen.getByTestId('addfund.upload'));
     await screen.findByText('Choose Image Source');

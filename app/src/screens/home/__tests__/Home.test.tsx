@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { currentRoute, history, operatorAccepting, pressBack, pressDrawerEntry, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { currentRoute, history, idle, operatorAccepting, pressBack, pressDrawerEntry, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { settings } from '../../../core/settings';
 import { busy } from '../../../core/navigation';
@@ -44,7 +44,7 @@ describe('home shell', () => {
     fireEvent.press(screen.getByTestId('home.menu'));
     expect((await screen.findByTestId('drawer.referral')).props.children).toBe('Referral Code: agent1');
     act(() => pressBack());
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(screen.getByTestId('drawer.referral')).toBeTruthy();
   });
 
@@ -119,7 +119,7 @@ describe('policies', () => {
     fake.canOpen = false;
     await pressDrawerEntry('drawer.policy');
     fireEvent.press(await screen.findByTestId('policies.terms'));
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(fake.opened).toEqual([]);
     expect(screen.queryByTestId('message-bar')?.props.visible ?? false).toBeFalsy();
   });

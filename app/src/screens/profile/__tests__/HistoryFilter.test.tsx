@@ -129,7 +129,7 @@ describe('statement search, ranges and totals', () => {
     await open('points');
     fireEvent.press(screen.getByTestId('profile.points.range.today'));
     fireEvent.press(screen.getByTestId('profile.points.download'));
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(fake.files).toHaveLength(1));
     expect(fake.files).toEqual([
       {
         name: 'statement-2025-01-16.csv',
@@ -160,7 +160,7 @@ describe('bank transfer search, ranges and totals', () => {
     await open('transfers');
     type('profile.transfers.search', 'bank of baroda');
     fireEvent.press(screen.getByTestId('profile.transfers.download'));
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(fake.files).toHaveLength(1));
     expect(fake.files).toEqual([
       {
         name: 'bank-transfers-2025-01-16.csv',

@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { history, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { history, idle, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 import { settings } from '../../../core/settings';
@@ -56,7 +56,7 @@ async function openMenu(operator = profileOperator()) {
 }
 
 const profilePaths = (operator: ScriptedOperator) => operator.paths().filter((p) => p !== 'ZVcheckVersion');
-const settle = () => new Promise((r) => setTimeout(r, 50));
+const settle = () => idle();
 const type = (testID: string, value: string) => fireEvent.changeText(screen.getByTestId(testID), value);
 
 describe('profile start-up', () => {
@@ -463,13 +463,11 @@ describe('statement, transfers and referrals', () => {
     await openMenu();
     fireEvent.press(screen.getByTestId('profile.menu.transfers'));
     await screen.findByTestId('profile.transfers.3');
-    const icons = await Promise.all(
-      TRANSFERS.map(async (_, i) => {
-        const row = screen.getByTestId(`profile.transfers.${i}`);
-        await settle();
-        return ['Succeeded', 'Failed'].filter((label) => within(row).queryByLabelText(label) != null);
-      }),
-    );
+    await settle();
+    const icons = TRANSFERS.map((_, i) => {
+      const row = screen.getByTestId(`profile.transfers.${i}`);
+      return ['Succeeded', 'Failed'].filter((label) => within(row).queryByLabelText(label) != null);
+    });
     expect(icons).toEqual([['Succeeded'], ['Failed'], [], []]);
     expect(within(screen.getByTestId('profile.transfers.0')).getByText('To A/c no. 30012345678')).toBeTruthy();
   });

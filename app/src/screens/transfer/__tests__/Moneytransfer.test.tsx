@@ -1,6 +1,6 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { history, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { history, idle, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 import { bankList, bankMatches, clientOrderId } from '../transferRules';
@@ -25,7 +25,7 @@ function operatorFor(search: Answer, banks: Answer = { token: 'T2', results: BAN
 
 const message = () => screen.getByTestId('message-bar');
 const shows = (text: string) => waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+const settle = () => idle();
 
 async function openTransfer(operator: ScriptedOperator) {
   await seedSession();

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { history, operatorAccepting, screen, seedSession, startApp } from '../../../../test/app';
+import { history, idle, operatorAccepting, screen, seedSession, startApp } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 import { hi } from '../../../core/texts/hi';
@@ -183,7 +183,7 @@ describe('opening the tab after a lost reply', () => {
     await prefs.setString(K.username, 'agent1');
     await openTab(0, 'home.tab0');
     await openTab(2, 'transfer.main');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await idle();
     expect(screen.queryByTestId('transfer.recent')).toBeNull();
   });
 });

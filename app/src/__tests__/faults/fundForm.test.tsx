@@ -1,3 +1,3 @@
 import { faultMatrix } from './matrix';
 
-faultMatrix('dashboard views');
+faultMatrix('fund request form');

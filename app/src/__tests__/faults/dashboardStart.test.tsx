@@ -1,3 +1,3 @@
 import { faultMatrix } from './matrix';
 
-faultMatrix('profile');
+faultMatrix('dashboard start');

@@ -1,3 +1,3 @@
 import { faultMatrix } from './matrix';
 
-faultMatrix('drawer pages and funds');
+faultMatrix('profile forms');
