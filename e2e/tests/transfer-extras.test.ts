@@ -1,33 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
-import type { Page } from '@playwright/test';
-
-import { AGENT, expect, signIn, test } from './support';
-
-const REMITTER = '9000000001';
-
-async function openTransferTab(page: Page): Promise<void> {
-  await expect(page.getByTestId('dashboard.balance')).toBeVisible();
-  await page.getByTestId('home.tabbar.2').click();
-  await expect(page.getByTestId('transfer.main')).toBeVisible();
-}
-
-/** agent1's known remitter, straight to the bank view. */
-async function openBanks(page: Page): Promise<void> {
-  await signIn(page);
-  await openTransferTab(page);
-  await page.getByTestId('transfer.mobile').fill(REMITTER);
-  await page.getByTestId('transfer.search').click();
-  await expect(page.getByTestId('transfer.bank.1')).toBeVisible();
-}
-
-async function sendTransfer(page: Page, amount: string): Promise<void> {
-  await page.getByTestId('transfer.bank.0.transfer').click();
-  await page.getByTestId('transfer.amount').fill(amount);
-  await page.getByTestId('transfer.transferNow').click();
-}
-
-const message = (page: Page) => page.getByTestId('message-bar');
+import { AGENT, expect, test } from './support';
+import { message, openBanks, sendTransfer, toTransferTab } from './transferSteps';
 
 test.describe('money transfer: records and receipts', () => {
   test('a transfer is sent, its receipt opened and shared as a file', async ({ page, server: _ }) => {
@@ -83,7 +57,7 @@ test.describe('money transfer: records and receipts', () => {
     await page.unroute('**/ZVappmoneytransfer');
     await page.reload();
     const check = page.waitForRequest((r) => r.url().endsWith('/ZVcheckmtstatus'));
-    await openTransferTab(page);
+    await toTransferTab(page);
     expect(JSON.parse((await check).postData() ?? '{}')).toMatchObject({ orderid: orderId });
     await expect(page.getByTestId('transfer.recent.0')).toContainText(orderId);
     await expect(page.getByTestId('transfer.recent.0.status')).toHaveText('Status: Success');

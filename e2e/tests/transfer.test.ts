@@ -1,27 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { AGENT, expect, signIn, test } from './support';
-
-const REMITTER = '9000000001';
-
-async function openTransferTab(page: Page, username = AGENT.username): Promise<void> {
-  await signIn(page, username);
-  await expect(page.getByTestId('dashboard.balance')).toBeVisible();
-  await page.getByTestId('home.tabbar.2').click();
-  await expect(page.getByTestId('transfer.main')).toBeVisible();
-}
-
-async function searchRemitter(page: Page, mobile = REMITTER): Promise<void> {
-  await page.getByTestId('transfer.mobile').fill(mobile);
-  await page.getByTestId('transfer.search').click();
-}
-
-/** agent1's known remitter, straight to the bank view. */
-async function openBanks(page: Page): Promise<void> {
-  await openTransferTab(page);
-  await searchRemitter(page);
-  await expect(page.getByTestId('transfer.bank.1')).toBeVisible();
-}
+import { expect, test } from './support';
+import { message, openBanks, openTransferTab, REMITTER, searchRemitter } from './transferSteps';
 
 async function dashboardBalance(page: Page): Promise<string> {
   await page.getByTestId('home.tabbar.0').click();
@@ -29,8 +9,6 @@ async function dashboardBalance(page: Page): Promise<string> {
   await expect(balance).toBeVisible();
   return (await balance.textContent()) ?? '';
 }
-
-const message = (page: Page) => page.getByTestId('message-bar');
 
 test.describe('money transfer', () => {
   test('a mistyped customer mobile is refused with its reason and the agent stays signed in to correct it', async ({ page, server: _ }) => {
