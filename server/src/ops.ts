@@ -62,6 +62,9 @@ export interface Outcome {
 }
 
 export const withNewToken = (fields: Fields): Outcome => ({ token: 'new', fields });
+
+/** A refusal that keeps the session: the reason as "message" and "error", with a fresh token. */
+export const refusedInSession = (text: string): Outcome => withNewToken({ message: text, error: text });
 export const withoutToken = (fields: Fields): Outcome => ({ token: 'none', fields });
 export const withSameToken = (fields: Fields): Outcome => ({ token: 'same', fields });
 

@@ -1,14 +1,9 @@
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-/** A receipt ready to leave the app: its page as HTML and a file name without extension. */
-export interface ReceiptFile {
-  html: string;
-  fileName: string;
-  title: string;
-}
+import type { ReceiptFile, ShareResult } from './receiptShareTypes';
 
-export type ShareResult = 'shared' | 'downloaded';
+export type { ReceiptFile, ShareResult } from './receiptShareTypes';
 
 /**
  * Prints the receipt's page to a PDF and hands it to the share sheet: a PDF

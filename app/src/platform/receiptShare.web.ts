@@ -1,11 +1,6 @@
-/** A receipt ready to leave the app: its page as HTML and a file name without extension. */
-export interface ReceiptFile {
-  html: string;
-  fileName: string;
-  title: string;
-}
+import type { ReceiptFile, ShareResult } from './receiptShareTypes';
 
-export type ShareResult = 'shared' | 'downloaded';
+export type { ReceiptFile, ShareResult } from './receiptShareTypes';
 
 /**
  * The browser shares the receipt's page as an HTML file through the Web

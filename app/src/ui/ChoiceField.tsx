@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Controller, type Control, type FieldValues, type Path, type RegisterOptions } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, HelperText, Portal } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
+import { ChoiceList } from './ChoiceList';
 import { Icon } from './Icon';
-import { colors, MIN_TOUCH } from './theme';
+import { colors } from './theme';
 
 interface Props<T extends FieldValues> {
   control: Control<T>;
@@ -51,35 +52,20 @@ export function ChoiceField<T extends FieldValues>(p: Props<T>) {
                 {fieldState.error.message}
               </HelperText>
             ) : null}
-            <Portal>
-              <Dialog visible={open} onDismiss={() => setOpen(false)} testID={`${p.testID}.list`}>
-                <Dialog.Title>{p.hint}</Dialog.Title>
-                <Dialog.ScrollArea style={styles.scrollArea}>
-                  <ScrollView>
-                    {/* The choices are the entries of one menu. */}
-                    <View accessibilityRole="menu">
-                    {p.choices.map((choice, i) => (
-                      <Pressable
-                        key={`${i}:${choice}`}
-                        style={styles.choice}
-                        onPress={() => {
-                          setOpen(false);
-                          field.onChange(choice);
-                          p.onChoose?.(choice);
-                        }}
-                        accessibilityRole="menuitem"
-                        accessibilityLabel={choice}
-                        accessibilityState={{ selected: choice === value }}
-                        testID={`${p.testID}.choice.${i}`}
-                      >
-                        <Text style={[styles.choiceText, choice === value && styles.chosen]}>{choice}</Text>
-                      </Pressable>
-                    ))}
-                    </View>
-                  </ScrollView>
-                </Dialog.ScrollArea>
-              </Dialog>
-            </Portal>
+            <ChoiceList
+              visible={open}
+              title={p.hint}
+              choices={p.choices}
+              chosen={value}
+              onChoose={(i) => {
+                setOpen(false);
+                field.onChange(p.choices[i]);
+                p.onChoose?.(p.choices[i]);
+              }}
+              onDismiss={() => setOpen(false)}
+              testID={`${p.testID}.list`}
+              choiceTestID={(i) => `${p.testID}.choice.${i}`}
+            />
           </View>
         );
       }}
@@ -100,9 +86,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   value: { flex: 1, fontSize: 16, color: colors.black },
-  hint: { color: '#616161' },
-  scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
-  choice: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 24 },
-  choiceText: { fontSize: 16, color: colors.black },
-  chosen: { color: colors.teal, fontWeight: 'bold' },
+  hint: { color: colors.hint },
 });

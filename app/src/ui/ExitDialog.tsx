@@ -1,9 +1,9 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useTexts } from '../core/language';
 import { navigation } from '../core/navigation';
 import { exitApp } from '../platform/backKey';
-import { colors, touchTarget } from './theme';
+import { ConfirmDialog } from './ConfirmDialog';
 
 /**
  * "Do you want to close the App?": Yes lets the screen close (and the app
@@ -17,21 +17,17 @@ export default function ExitDialog({ title, visible, onDismiss }: { title: strin
     else exitApp();
   };
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="exit-dialog">
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{t('exit.question')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button contentStyle={touchTarget} onPress={yes} textColor={colors.primaryDark} testID="exit-dialog.yes" accessibilityLabel={t('exit.yes')}>
-            {t('exit.yes')}
-          </Button>
-          <Button contentStyle={touchTarget} onPress={onDismiss} textColor={colors.primaryDark} testID="exit-dialog.no" accessibilityLabel={t('exit.no')}>
-            {t('exit.no')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      visible={visible}
+      title={title}
+      onDismiss={onDismiss}
+      testID="exit-dialog"
+      actions={[
+        { label: t('exit.yes'), onPress: yes, testID: 'exit-dialog.yes' },
+        { label: t('exit.no'), onPress: onDismiss, testID: 'exit-dialog.no' },
+      ]}
+    >
+      <Text>{t('exit.question')}</Text>
+    </ConfirmDialog>
   );
 }

@@ -6,7 +6,7 @@ import { navigation } from '../core/navigation';
 import { Icon, type IconName } from './Icon';
 import { Logo } from './Logo';
 import { OfflineNotice } from './OfflineNotice';
-import { colors, iconTarget } from './theme';
+import { colors, elevations, iconTarget } from './theme';
 
 /**
  * The white app bar with the logo as its centred title and a teal button on
@@ -50,11 +50,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
+    ...elevations.bar,
   },
   side: { width: 40 },
 });

@@ -21,6 +21,6 @@ export function OfflineNotice() {
 }
 
 const styles = StyleSheet.create({
-  notice: { backgroundColor: '#424242', paddingVertical: 3, paddingHorizontal: 12, alignItems: 'center' },
+  notice: { backgroundColor: colors.darkGrey, paddingVertical: 3, paddingHorizontal: 12, alignItems: 'center' },
   text: { color: colors.white, fontSize: 13 },
 });

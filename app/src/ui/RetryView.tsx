@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
 
 import { useTexts } from '../core/language';
-import { colors, touchTarget } from './theme';
+import { colors } from './theme';
+import { PrimaryButton } from './PrimaryButton';
 
 /**
  * Takes the place of a loading view whose request got no usable reply, so
@@ -13,9 +14,7 @@ export function RetryView({ message, onRetry, testID }: { message?: string; onRe
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.text}>{message ?? t('common.noInternet')}</Text>
-      <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={onRetry} testID={`${testID}.retry`} accessibilityLabel={t('common.tryAgain')}>
-        {t('common.tryAgain')}
-      </Button>
+      <PrimaryButton label={t('common.tryAgain')} onPress={onRetry} testID={`${testID}.retry`} />
     </View>
   );
 }

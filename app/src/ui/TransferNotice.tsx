@@ -30,9 +30,9 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 10,
     borderRadius: 6,
-    backgroundColor: '#FFF8E1',
+    backgroundColor: colors.noticeBackground,
     borderWidth: 1,
-    borderColor: '#FFB300',
+    borderColor: colors.amber,
   },
   text: { flex: 1, fontSize: 14, color: colors.black },
 });

@@ -13,6 +13,43 @@ export const colors = {
   black: '#000000',
   // Material grey 600: the lightest grey that reads on white (4.5:1).
   grey: '#757575',
+  // Greys: a hint or label (700), a dark notice (800), lines and boxes (400, 300, 200), pale fills.
+  hint: '#616161',
+  darkGrey: '#424242',
+  border: '#BDBDBD',
+  divider: '#E0E0E0',
+  lightGrey: '#EEEEEE',
+  rule: '#DDDDDD',
+  surfaceGrey: '#F5F5F5',
+  paleGrey: '#FAFAFA',
+  blueGrey: '#607D8B',
+  green: '#4CAF50',
+  darkRed: '#C62828',
+  // The open-transfers notice.
+  noticeBackground: '#FFF8E1',
+  amber: '#FFB300',
+  // The profile menu's badges.
+  indigo: '#3F51B5',
+  pink: '#E91E63',
+  orange: '#FF9800',
+  purple: '#9C27B0',
+  brown: '#795548',
+  shadow: '#000000',
+};
+
+const shadow = (elevation: number, shadowOpacity: number, shadowRadius: number, height: number) =>
+  ({ elevation, shadowColor: colors.shadow, shadowOpacity, shadowRadius, shadowOffset: { width: 0, height } }) as const;
+
+/** Raised surfaces: Android's elevation and the matching shadow elsewhere. */
+export const elevations = {
+  /** A small raised button or title box. */
+  low: shadow(2, 0.2, 2, 1),
+  /** A menu card. */
+  card: shadow(3, 0.18, 3, 1),
+  /** The app bar, above the page's content. */
+  bar: shadow(4, 0.15, 3, 2),
+  /** A sheet over the page. */
+  sheet: shadow(8, 0.2, 6, 3),
 };
 
 export const theme: MD3Theme = {

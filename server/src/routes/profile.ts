@@ -5,6 +5,7 @@ import {
   sessionOp,
   text,
   textOrNumber,
+  refusedInSession,
   withNewToken,
   withoutToken,
   type Outcome,
@@ -27,7 +28,6 @@ const verifiedByOther = (svc: Services, agentId: number, mobile: string) =>
   svc.db.prepare('SELECT 1 FROM agents WHERE mobile = ? AND mobile_verified = 1 AND id <> ?').get(mobile, agentId) !== undefined;
 
 /** Refused within the session: the app reads "message" after a reply with a token. */
-const refusedInSession = (text: string) => withNewToken({ message: text, error: text });
 
 /** The agent's own mobile number check, from the profile's "Verify Mobile". */
 export function verifyAgentMobile({ svc, body, agent }: SessionContext): Outcome {

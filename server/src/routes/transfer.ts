@@ -5,6 +5,7 @@ import {
   sessionOp,
   text,
   textOrNumber,
+  refusedInSession,
   withNewToken,
   withoutToken,
   withSameToken,
@@ -26,7 +27,6 @@ interface RemitterRow {
 const remitterTarget = (agentId: number, mobile: string) => `${agentId}:${mobile}`;
 
 /** Refused within the session: the app reads "message" after a reply with a token. */
-const refusedInSession = (text: string) => withNewToken({ message: text, error: text });
 
 function verifiedRemitter(svc: Services, agentId: number, mobile: string): RemitterRow | undefined {
   return svc.db

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
@@ -8,7 +7,8 @@ import { FormField } from '../../ui/FormField';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { AppIcon, Logo } from '../../ui/Logo';
 import { OfflineNotice } from '../../ui/OfflineNotice';
-import { colors, touchTarget } from '../../ui/theme';
+import { colors } from '../../ui/theme';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { forgotRules, useForgotpassword } from './useForgotpassword';
 
 export function Forgotpassword() {
@@ -37,9 +37,7 @@ export function Forgotpassword() {
               maxLength={50}
               rules={{ validate: forgotRules.username }}
             />
-            <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.sendotp} testID="forgot.next">
-              {t('forgot.next')}
-            </Button>
+            <PrimaryButton label={t('forgot.next')} onPress={f.sendotp} style={button} testID="forgot.next" />
           </View>
         ) : (
           <View testID="forgot.stage.otp">
@@ -58,9 +56,7 @@ export function Forgotpassword() {
               keyboardType="number-pad"
               rules={{ validate: forgotRules.otp }}
             />
-            <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} style={button} onPress={f.confirmotp} testID="forgot.submit">
-              {t('common.submit')}
-            </Button>
+            <PrimaryButton label={t('common.submit')} onPress={f.confirmotp} style={button} testID="forgot.submit" />
           </View>
         )}
       </FormScrollView>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { t as text, useTexts } from '../../core/language';
 import { settings, type DepositBank } from '../../core/settings';
@@ -8,7 +8,8 @@ import { FormField } from '../../ui/FormField';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, touchTarget } from '../../ui/theme';
+import { colors } from '../../ui/theme';
+import { TextButton } from '../../ui/TextButton';
 import type { DashFormHandle } from './dashForm';
 import { addmoneyRules, type useAddmoney } from './useAddmoney';
 import { ViewTitle } from './ViewTitle';
@@ -63,9 +64,7 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button contentStyle={touchTarget} onPress={close} textColor={colors.teal} testID="addmoney.chargesDialog.ok" accessibilityLabel={t('addmoney.understood')}>
-              {t('addmoney.understood')}
-            </Button>
+            <TextButton label={t('addmoney.understood')} onPress={close} tone="teal" testID="addmoney.chargesDialog.ok" />
           </Dialog.Actions>
         </Dialog>
         <Dialog visible={dialog === 'bank'} onDismiss={close} testID="addmoney.bankDialog" style={styles.dialog}>
@@ -76,9 +75,7 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button contentStyle={touchTarget} onPress={close} textColor={colors.teal} testID="addmoney.bankDialog.ok" accessibilityLabel={t('addmoney.understood')}>
-              {t('addmoney.understood')}
-            </Button>
+            <TextButton label={t('addmoney.understood')} onPress={close} tone="teal" testID="addmoney.bankDialog.ok" />
           </Dialog.Actions>
         </Dialog>
       </Portal>

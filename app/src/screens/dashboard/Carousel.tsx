@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTexts } from '../../core/language';
+import { colors } from '../../ui/theme';
 import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 
 const PAGE_SHARE = 0.9;
@@ -65,5 +66,5 @@ export function Carousel({ addresses }: { addresses: string[] }) {
 
 const styles = StyleSheet.create({
   page: { padding: 4 },
-  picture: { flex: 1, borderRadius: 12, backgroundColor: '#EEEEEE' },
+  picture: { flex: 1, borderRadius: 12, backgroundColor: colors.lightGrey },
 });

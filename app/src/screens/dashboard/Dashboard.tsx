@@ -105,7 +105,7 @@ export function Dashboard() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   main: { paddingVertical: 12, alignItems: 'stretch' },
-  grid: { margin: 12, borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#BDBDBD' },
+  grid: { margin: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.border },
   row: { flexDirection: 'row' },
   tile: { flex: 1, margin: 0.5, height: 96, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   rupee: { fontSize: 30, color: colors.teal, fontWeight: 'bold' },
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 6,
   },
   cardText: { marginLeft: 16 },

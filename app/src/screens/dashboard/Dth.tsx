@@ -1,11 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../core/language';
+import { shown } from '../../core/reply';
+import { ChoiceList } from '../../ui/ChoiceList';
 import { FormField } from '../../ui/FormField';
 import { FormFoot } from '../../ui/FormFoot';
 import { FormScrollView } from '../../ui/FormScrollView';
-import { colors, touchTarget } from '../../ui/theme';
+import { colors } from '../../ui/theme';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import type { DashFormHandle } from './dashForm';
 import { dthRules, type useDth } from './useDth';
 import { ViewTitle } from './ViewTitle';
@@ -18,9 +20,7 @@ export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnTy
       <FormScrollView contentContainerStyle={styles.form}>
         <ViewTitle title={t('dth.title')} onBack={onBack} testID="dth" />
         <View style={styles.operatorRow}>
-          <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.selectOperator} accessibilityLabel={t('dth.selectOperator')} testID="dth.selectOperator">
-            {t('dth.selectOperator')}
-          </Button>
+          <PrimaryButton label={t('dth.selectOperator')} onPress={dth.selectOperator} testID="dth.selectOperator" />
           <View style={styles.selected}>
             <Text style={styles.selectedText} testID="dth.operator">
               {dth.selectedName === '' ? t('dth.noSelection') : dth.selectedName}
@@ -56,32 +56,19 @@ export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnTy
       </FormScrollView>
       <FormFoot>
         <View style={styles.bottomBar}>
-          <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={dth.rechargeNow} accessibilityLabel={t('dth.rechargeNow')} testID="dth.submit">
-            {t('dth.rechargeNow')}
-          </Button>
+          <PrimaryButton label={t('dth.rechargeNow')} onPress={dth.rechargeNow} testID="dth.submit" />
         </View>
       </FormFoot>
-      <Portal>
-        <Dialog visible={dth.dialogOpen} onDismiss={dth.closeDialog} style={styles.dialog} testID="dth.dialog">
-          <Dialog.Title style={styles.bold}>{t('dth.dialogTitle')}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView>
-              {dth.operators.map((op, i) => (
-                <Pressable
-                  key={i}
-                  style={styles.card}
-                  onPress={() => dth.choose(i)}
-                  accessibilityRole="button"
-                  accessibilityLabel={String(op.operator_name ?? '')}
-                  testID={`dth.dialog.operator.${i}`}
-                >
-                  <Text style={styles.cardText}>{String(op.operator_name ?? '')}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+      <ChoiceList
+        visible={dth.dialogOpen}
+        title={t('dth.dialogTitle')}
+        choices={dth.operators.map((op) => shown(op.operator_name))}
+        chosen={dth.selectedName}
+        onChoose={dth.choose}
+        onDismiss={dth.closeDialog}
+        testID="dth.dialog"
+        choiceTestID={(i) => `dth.dialog.operator.${i}`}
+      />
     </View>
   );
 }
@@ -90,12 +77,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   form: { padding: 16 },
   operatorRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  selected: { flex: 1, marginLeft: 8, padding: 10, borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4 },
+  selected: { flex: 1, marginLeft: 8, padding: 10, borderWidth: 1, borderColor: colors.border, borderRadius: 4 },
   selectedText: { color: colors.black, textAlign: 'center' },
-  bottomBar: { padding: 12, borderTopWidth: 1, borderTopColor: '#E0E0E0', backgroundColor: colors.white },
-  dialog: { backgroundColor: colors.white },
-  bold: { fontWeight: 'bold' },
-  scrollArea: { height: 280, paddingHorizontal: 8 },
-  card: { padding: 14, minHeight: 48, justifyContent: 'center', marginVertical: 4, borderRadius: 4, backgroundColor: colors.veryLightTeal },
-  cardText: { fontSize: 16, color: colors.black },
+  bottomBar: { padding: 12, borderTopWidth: 1, borderTopColor: colors.divider, backgroundColor: colors.white },
 });

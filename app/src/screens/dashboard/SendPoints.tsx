@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, marginHorizontal: 4 },
   iconRight: { flexDirection: 'row-reverse' },
   spinner: { marginVertical: 12 },
-  entry: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, padding: 12, marginVertical: 4 },
+  entry: { borderWidth: 1, borderColor: colors.border, borderRadius: 4, padding: 12, marginVertical: 4 },
   company: { fontSize: 15, color: colors.black },
   code: { marginTop: 4, color: colors.teal, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../core/language';
 import { Icon } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, elevations } from '../../ui/theme';
 
 /** A view's first row: the back arrow in a small card, and the title. */
 export function ViewTitle({ title, onBack, testID }: { title: string; onBack?: () => void; testID: string }) {
@@ -32,11 +32,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
     borderRadius: 4,
     backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...elevations.low,
   },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.black },
 });

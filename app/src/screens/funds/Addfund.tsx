@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, marginBottom: 8 },
   retry: { minHeight: 160 },
   upload: { marginTop: 12, borderColor: colors.teal },
-  proof: { marginTop: 12, width: '100%', height: 220, backgroundColor: '#F5F5F5' },
+  proof: { marginTop: 12, width: '100%', height: 220, backgroundColor: colors.surfaceGrey },
   submit: { marginTop: 16, minHeight: 44, justifyContent: 'center' },
   submitting: { marginTop: 16, alignItems: 'center' },
   submittingText: { marginTop: 8, fontSize: 16, color: colors.black },

@@ -11,7 +11,6 @@ import { StatusText } from '../../ui/StatusText';
 import { colors } from '../../ui/theme';
 import { useFundRequests, type FundRequestCard } from './useFundRequests';
 
-const MUTED = '#757575';
 
 const Card = memo(function Card({ card, index }: { card: FundRequestCard; index: number }) {
   const { t } = useTexts();
@@ -94,12 +93,12 @@ const styles = StyleSheet.create({
   titleBox: { margin: 12, padding: 12, backgroundColor: colors.veryLightTeal, borderRadius: 6, alignItems: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.primaryDark },
   listContent: { paddingHorizontal: 12, paddingBottom: 16 },
-  card: { marginBottom: 10, padding: 12, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 6, backgroundColor: colors.white },
+  card: { marginBottom: 10, padding: 12, borderWidth: 1, borderColor: colors.divider, borderRadius: 6, backgroundColor: colors.white },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   left: { flex: 1, paddingRight: 8 },
   right: { alignItems: 'flex-end' },
   bank: { fontWeight: 'bold', fontSize: 16, color: colors.black },
   amount: { fontWeight: 'bold', fontSize: 16, color: colors.black },
-  muted: { color: MUTED },
+  muted: { color: colors.grey },
   remarks: { marginTop: 6, color: colors.black },
 });

@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, padding: 24, justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, textAlign: 'center' },
   note: { marginTop: 6, textAlign: 'center', color: colors.grey },
-  box: { marginVertical: 24, padding: 16, borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 6 },
+  box: { marginVertical: 24, padding: 16, borderWidth: 1, borderColor: colors.border, borderRadius: 6 },
   label: { color: colors.grey, marginTop: 8 },
   value: { fontSize: 20, color: colors.black, fontWeight: 'bold' },
   button: { marginVertical: 6 },

@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: colors.rule,
   },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomTitle: { fontSize: 12, marginTop: 2 },

@@ -6,7 +6,7 @@ import { run } from '../../core/run';
 import { settings } from '../../core/settings';
 import { Icon } from '../../ui/Icon';
 import { BackAppBar } from '../../ui/LogoAppBar';
-import { colors } from '../../ui/theme';
+import { colors, elevations } from '../../ui/theme';
 
 // One policy page serves terms, cancellation and refunds.
 const termsandconditons = () => run('termsandconditons', () => launchUrl(settings.policyPage));
@@ -54,11 +54,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     backgroundColor: colors.white,
     borderRadius: 4,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...elevations.low,
   },
   label: { marginLeft: 12, color: colors.primaryDark, fontSize: 19 },
 });

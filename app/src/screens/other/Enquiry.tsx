@@ -9,7 +9,7 @@ import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { BackAppBar } from '../../ui/LogoAppBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors } from '../../ui/theme';
+import { colors, elevations } from '../../ui/theme';
 import { ENQUIRY_TYPES, enquiryRules, useEnquiry } from './useEnquiry';
 
 const REMARKS_LINES = 20;
@@ -137,11 +137,7 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: colors.white,
     borderRadius: 4,
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    ...elevations.sheet,
   },
   menuItem: { paddingVertical: 12, paddingHorizontal: 12 },
   menuItemChosen: { backgroundColor: colors.veryLightTeal },

@@ -168,8 +168,8 @@ export function TransfersFilter({ f }: { f: HistoryFilterState<TransferEntry> })
 const styles = StyleSheet.create({
   box: { marginHorizontal: 8, marginBottom: 4 },
   flex: { flex: 1 },
-  input: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, paddingHorizontal: 8, height: MIN_TOUCH, color: colors.black, marginVertical: 3 },
-  rangeError: { color: '#C62828', fontSize: 13, marginVertical: 2 },
+  input: { borderWidth: 1, borderColor: colors.border, borderRadius: 4, paddingHorizontal: 8, height: MIN_TOUCH, color: colors.black, marginVertical: 3 },
+  rangeError: { color: colors.darkRed, fontSize: 13, marginVertical: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   target: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   chip: { borderWidth: 1, borderColor: colors.primaryDark, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, marginRight: 6 },

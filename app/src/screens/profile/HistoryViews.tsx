@@ -9,7 +9,7 @@ import type { TextId } from '../../core/texts/en';
 import { Icon } from '../../ui/Icon';
 import { ReceiptButton } from '../../ui/ReceiptLink';
 import { useRefresh } from '../../ui/useRefresh';
-import { colors, MIN_TOUCH } from '../../ui/theme';
+import { colors, elevations, MIN_TOUCH } from '../../ui/theme';
 import { statementShape, transferShape, type StatementEntry, type TransferEntry } from '../../data/history';
 import { BackBar } from './BackBar';
 import { StatementFilter, TransfersFilter, useHistoryFilter } from './HistoryFilter';
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, textAlign: 'center', marginVertical: 10 },
   list: { flex: 1 },
   flex: { flex: 1 },
-  box: { backgroundColor: '#F5F5F5', borderWidth: 1, borderColor: '#E0E0E0', padding: 8, marginHorizontal: 8, marginVertical: 3 },
+  box: { backgroundColor: colors.surfaceGrey, borderWidth: 1, borderColor: colors.divider, padding: 8, marginHorizontal: 8, marginVertical: 3 },
   // One box of one height: the texts on the left, the amount laid over the right edge.
   pointsRow: { height: 72, justifyContent: 'center' },
   pointsText: { width: 240, maxWidth: '68%' },
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   right: { width: 100, alignItems: 'flex-end' },
   black: { color: colors.black },
   grey: { color: colors.grey },
-  blueGrey: { color: '#607D8B' },
+  blueGrey: { color: colors.blueGrey },
   amount: { width: 100, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
   checkTarget: { width: 100, minHeight: MIN_TOUCH, justifyContent: 'center' },
   check: {
@@ -232,11 +232,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
     backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...elevations.low,
   },
   checkLabel: { fontSize: 12, marginLeft: 2, color: colors.primaryDark },
   remarks: { fontWeight: 'bold', color: colors.black, marginTop: 4 },
@@ -246,7 +242,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 60,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.divider,
     paddingHorizontal: 10,
     marginHorizontal: 8,
     marginVertical: 3,

@@ -2,10 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { FormField } from '../../ui/FormField';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { colors, touchTarget } from '../../ui/theme';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextButton } from '../../ui/TextButton';
 import { formStyles } from './EditProfileView';
 import { mobileRules } from './profileRules';
 import type { MobileVerification } from './useMobileVerification';
@@ -50,31 +53,26 @@ export function MobileView({ mobile: p }: { mobile: MobileVerification }) {
           </View>
           <Buttons p={p} action="verify" onAction={p.verifyMobile} />
           <Text style={styles.notReceived}>{t('profile.mobile.notReceived')}</Text>
-          <Button contentStyle={touchTarget} onPress={p.resendOtp} textColor={colors.primaryDark} testID="profile.mobile.resend" accessibilityLabel={t('profile.mobile.resend')}>
-            {t('profile.mobile.resend')}
-          </Button>
+          <TextButton label={t('profile.mobile.resend')} onPress={p.resendOtp} testID="profile.mobile.resend" />
         </>
       ) : (
         <Buttons p={p} action="ok" onAction={p.confirmMobile} />
       )}
-      <Portal>
-        <Dialog visible={p.confirmingMobile} onDismiss={p.editNumber} style={styles.dialog} testID="profile.mobile.confirm">
-          <Dialog.Title>{t('profile.mobile.confirmTitle')}</Dialog.Title>
-          <View style={styles.line} />
-          <Dialog.Content>
-            <Text>{t('profile.mobile.entered')}</Text>
-            <Text style={styles.bold}>{form.getValues('mobile')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button contentStyle={touchTarget} onPress={p.sendOtpConfirmed} textColor={colors.primaryDark} testID="profile.mobile.confirm.send" accessibilityLabel={t('profile.mobile.confirmSend')}>
-              {t('profile.mobile.confirmSend')}
-            </Button>
-            <Button contentStyle={touchTarget} onPress={p.editNumber} textColor={colors.primaryDark} testID="profile.mobile.confirm.edit" accessibilityLabel={t('profile.mobile.editNumber')}>
-              {t('profile.mobile.editNumber')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={p.confirmingMobile}
+        title={t('profile.mobile.confirmTitle')}
+        onDismiss={p.editNumber}
+        divider
+        style={styles.dialog}
+        testID="profile.mobile.confirm"
+        actions={[
+          { label: t('profile.mobile.confirmSend'), onPress: p.sendOtpConfirmed, testID: 'profile.mobile.confirm.send' },
+          { label: t('profile.mobile.editNumber'), onPress: p.editNumber, testID: 'profile.mobile.confirm.edit' },
+        ]}
+      >
+        <Text>{t('profile.mobile.entered')}</Text>
+        <Text style={styles.bold}>{form.getValues('mobile')}</Text>
+      </ConfirmDialog>
     </FormScrollView>
   );
 }
@@ -87,9 +85,7 @@ function Buttons({ p, action, onAction }: { p: MobileVerification; action: 'veri
       <Button contentStyle={touchTarget} mode="outlined" textColor={colors.primaryDark} onPress={p.leaveMobile} style={styles.button} testID="profile.mobile.back" accessibilityLabel={t('common.back')}>
         {t('common.back')}
       </Button>
-      <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={onAction} style={styles.button} testID={`profile.mobile.${action}`} accessibilityLabel={label}>
-        {label}
-      </Button>
+      <PrimaryButton label={label} onPress={onAction} style={styles.button} testID={`profile.mobile.${action}`} />
     </View>
   );
 }
@@ -120,7 +116,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, marginHorizontal: 6 },
   notReceived: { textAlign: 'center', marginTop: 20, color: colors.black },
   dialog: { borderRadius: 12 },
-  line: { height: 1, backgroundColor: '#607D8B', marginHorizontal: 24, marginBottom: 12 },
   bold: { fontWeight: 'bold', color: colors.black, fontSize: 16, marginTop: 6 },
   centre: { textAlign: 'center' },
   checkCircle: { alignSelf: 'center', width: 72, height: 72, borderRadius: 36, backgroundColor: colors.teal, alignItems: 'center', justifyContent: 'center', marginTop: 8 },

@@ -5,7 +5,7 @@ import { useTexts } from '../../core/language';
 import { run } from '../../core/run';
 import type { TextId } from '../../core/texts/en';
 import { Icon, type IconName } from '../../ui/Icon';
-import { colors, touchTarget } from '../../ui/theme';
+import { colors, elevations, touchTarget } from '../../ui/theme';
 import { logout } from '../home/logout';
 import { shareapp } from './shareapp';
 import type { ProfileLoad } from './useProfileLoad';
@@ -31,20 +31,20 @@ interface Card {
 function cards(p: MenuProps): (Card | null)[][] {
   return [
     [
-      { label: 'profile.menu.edit', icon: 'edit', badge: '#3F51B5', testID: 'profile.menu.edit', onPress: () => p.open(1) },
-      { label: 'profile.menu.password', icon: 'lock', badge: '#E91E63', testID: 'profile.menu.password', onPress: () => p.open(2) },
+      { label: 'profile.menu.edit', icon: 'edit', badge: colors.indigo, testID: 'profile.menu.edit', onPress: () => p.open(1) },
+      { label: 'profile.menu.password', icon: 'lock', badge: colors.pink, testID: 'profile.menu.password', onPress: () => p.open(2) },
     ],
     [
       p.loads.mobileVerified
         ? { label: 'profile.menu.verified', icon: 'check', badge: colors.teal, testID: 'profile.menu.verified', onPress: p.onVerified }
-        : { label: 'profile.menu.verify', icon: 'phone-android', badge: '#FF9800', testID: 'profile.menu.verify', onPress: () => p.open(3) },
-      { label: 'profile.menu.share', icon: 'share', badge: '#4CAF50', testID: 'profile.menu.share', onPress: () => shareapp(p.loads.username) },
+        : { label: 'profile.menu.verify', icon: 'phone-android', badge: colors.orange, testID: 'profile.menu.verify', onPress: () => p.open(3) },
+      { label: 'profile.menu.share', icon: 'share', badge: colors.green, testID: 'profile.menu.share', onPress: () => shareapp(p.loads.username) },
     ],
     [
-      { label: 'profile.menu.points', icon: 'history', badge: '#9C27B0', testID: 'profile.menu.points', onPress: () => p.open(6) },
+      { label: 'profile.menu.points', icon: 'history', badge: colors.purple, testID: 'profile.menu.points', onPress: () => p.open(6) },
       { label: 'profile.menu.transfers', icon: 'account-balance', badge: colors.primary, testID: 'profile.menu.transfers', onPress: () => p.open(9) },
     ],
-    [{ label: 'profile.menu.referrals', icon: 'people', badge: '#795548', testID: 'profile.menu.referrals', onPress: () => p.open(7) }, null],
+    [{ label: 'profile.menu.referrals', icon: 'people', badge: colors.brown, testID: 'profile.menu.referrals', onPress: () => p.open(7) }, null],
   ];
 }
 
@@ -87,13 +87,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   card: { flex: 1, aspectRatio: 1.4, margin: 6, alignItems: 'center', justifyContent: 'center', borderRadius: 6, backgroundColor: colors.white },
   raised: {
-    elevation: 3,
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...elevations.card,
   },
-  flat: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  flat: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
   badge: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   caption: { fontWeight: 'bold', color: colors.black, textAlign: 'center' },
   signOut: { marginHorizontal: 6, marginBottom: 12 },

@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { t as text, useTexts } from '../../core/language';
 import { TONE_COLOURS } from '../../core/status';
 import { Icon } from '../../ui/Icon';
 import { StatusText } from '../../ui/StatusText';
-import { colors, touchTarget } from '../../ui/theme';
+import { colors } from '../../ui/theme';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import type { TransferStatusCheck } from './useTransferStatus';
 
 /** The icon before a status word: the open state shows in green too. */
@@ -77,9 +78,7 @@ export function StatusDialog({ status }: { status: TransferStatusCheck }) {
           </Dialog.Content>
         ) : null}
         <Dialog.Actions style={styles.actions}>
-          <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.teal} textColor={colors.white} onPress={status.closeStatus} style={{ width: width * 0.3 }} testID="profile.status.ok" accessibilityLabel={t('profile.status.ok')}>
-            {t('profile.status.ok')}
-          </Button>
+          <PrimaryButton label={t('profile.status.ok')} onPress={status.closeStatus} style={{ width: width * 0.3 }} testID="profile.status.ok" />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -89,7 +88,7 @@ export function StatusDialog({ status }: { status: TransferStatusCheck }) {
 const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   column: { height: 250 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.divider },
   label: { color: colors.black, fontSize: 14 },
   valueBox: { flex: 1, alignItems: 'flex-end', marginLeft: 12 },
   iconRow: { flexDirection: 'row', alignItems: 'center' },

@@ -62,11 +62,11 @@ export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
-  card: { borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 8, padding: 16, backgroundColor: '#FAFAFA' },
+  card: { borderWidth: 1, borderColor: colors.rule, borderRadius: 8, padding: 16, backgroundColor: colors.paleGrey },
   operator: { fontSize: 20, fontWeight: 'bold', color: colors.teal },
   title: { fontSize: 16, color: colors.black, marginBottom: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
-  label: { flex: 2, fontSize: 14, color: '#616161' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  label: { flex: 2, fontSize: 14, color: colors.hint },
   value: { flex: 3, fontSize: 14, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
   share: { marginTop: 20 },
 });

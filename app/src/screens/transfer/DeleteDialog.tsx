@@ -1,29 +1,24 @@
 import { Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
-import { colors, touchTarget } from '../../ui/theme';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import type { Beneficiaries } from './useBeneficiaries';
 
 /** "Delete" on an account asks first. */
 export function DeleteDialog({ beneficiaries: m }: { beneficiaries: Beneficiaries }) {
   const { t } = useTexts();
   return (
-    <Portal>
-      <Dialog visible={m.deleteAsked != null} onDismiss={m.cancelDelete} testID="transfer.deleteDialog">
-        <Dialog.Title>{t('transfer.deleteTitle')}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{t('transfer.deleteQuestion')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button contentStyle={touchTarget} onPress={m.confirmDelete} textColor={colors.primaryDark} testID="transfer.deleteYes" accessibilityLabel={t('transfer.yes')}>
-            {t('transfer.yes')}
-          </Button>
-          <Button contentStyle={touchTarget} onPress={m.cancelDelete} textColor={colors.primaryDark} testID="transfer.deleteNo" accessibilityLabel={t('transfer.no')}>
-            {t('transfer.no')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      visible={m.deleteAsked != null}
+      title={t('transfer.deleteTitle')}
+      onDismiss={m.cancelDelete}
+      testID="transfer.deleteDialog"
+      actions={[
+        { label: t('transfer.yes'), onPress: m.confirmDelete, testID: 'transfer.deleteYes' },
+        { label: t('transfer.no'), onPress: m.cancelDelete, testID: 'transfer.deleteNo' },
+      ]}
+    >
+      <Text>{t('transfer.deleteQuestion')}</Text>
+    </ConfirmDialog>
   );
 }

@@ -1,10 +1,9 @@
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { FormField } from '../../ui/FormField';
 import { FormScrollView } from '../../ui/FormScrollView';
-import { colors, touchTarget } from '../../ui/theme';
+import { TextButton } from '../../ui/TextButton';
 import { ActionButton, styles, TitleBox } from './TransferParts';
 import { transferRules } from './transferRules';
 import type { Remitter } from './useRemitter';
@@ -34,9 +33,7 @@ export function OtpView({ remitter: m }: { remitter: Remitter }) {
       <Text style={styles.note}>{t('transfer.otpSent')}</Text>
       <View style={styles.row}>
         <Text style={styles.label}>{t('transfer.otpNotReceived')}</Text>
-        <Button contentStyle={touchTarget} onPress={m.resendOtp} textColor={colors.primaryDark} testID="transfer.resendOtp" accessibilityLabel={t('transfer.resendOtp')}>
-          {t('transfer.resendOtp')}
-        </Button>
+        <TextButton label={t('transfer.resendOtp')} onPress={m.resendOtp} testID="transfer.resendOtp" />
       </View>
       <View style={styles.pair}>
         <ActionButton label={t('common.back')} testID="transfer.otpBack" onPress={m.toMain} style={styles.half} />

@@ -1,12 +1,12 @@
 import { Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { shown } from '../../core/reply';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { FormDialog } from '../../ui/FormDialog';
 import { FormField } from '../../ui/FormField';
-import { colors, touchTarget } from '../../ui/theme';
+import { TextButton } from '../../ui/TextButton';
 import { styles } from './TransferParts';
 import { transferRules, type BankRecord } from './transferRules';
 import type { BankTransfer } from './useBankTransfer';
@@ -31,9 +31,7 @@ function TransferForm({ m, record, index }: { m: BankTransfer; record: BankRecor
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button contentStyle={touchTarget} onPress={() => m.transfermoney(index)} textColor={colors.teal} testID="transfer.transferNow" accessibilityLabel={t('transfer.transferNow')}>
-          {t('transfer.transferNow')}
-        </Button>
+        <TextButton label={t('transfer.transferNow')} onPress={() => m.transfermoney(index)} tone="teal" testID="transfer.transferNow" />
       </Dialog.Actions>
     </>
   );

@@ -57,7 +57,7 @@ export const styles = StyleSheet.create({
     padding: 12,
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 6,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -73,7 +73,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: colors.border,
   },
   recentLine: { fontSize: 13, color: colors.grey, marginVertical: 1 },
 });
