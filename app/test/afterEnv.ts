@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 import { act, createElement } from 'react';
 import { create, type ReactTestInstance, type ReactTestRenderer } from 'react-test-renderer';
 
+import { resetAppLockForTests } from '../src/core/appLock';
 import { forgetReceiptForTests } from '../src/core/lastReceipt';
 import { restartLanguageForTests } from '../src/core/language';
 import { resetDatabaseForTests } from '../src/data/DatabaseClient';
@@ -30,6 +31,7 @@ configure({ asyncUtilTimeout: 15000 });
 beforeEach(async () => {
   resetFakes();
   restartLanguageForTests();
+  resetAppLockForTests();
   await AsyncStorage.clear();
   resetDatabaseForTests();
   forgetReceiptForTests();

@@ -46,6 +46,13 @@ export const fake = {
   /** Order numbers the random source hands out, first to last; once used up, it counts on from 1000. */
   orderNumbers: [] as number[],
   orderNumbersDrawn: 0,
+  /** The fingerprint or face sensor, and the prompt's next answers (then a cancel). */
+  biometrics: {
+    hardware: false,
+    enrolled: false,
+    answers: [] as ({ success: true } | { success: false; error: string })[],
+    prompts: [] as unknown[],
+  },
 };
 
 /** A picked picture whose JPEG text is given, or held until the test calls `release`. */
@@ -118,6 +125,7 @@ export function resetFakes(): void {
   fake.pendingPicture = null;
   fake.orderNumbers = [];
   fake.orderNumbersDrawn = 0;
+  fake.biometrics = { hardware: false, enrolled: false, answers: [], prompts: [] };
 }
 
 const read = (value: string | null, what: string) => {

@@ -97,6 +97,19 @@ jest.mock('../src/platform/random', () => ({
   ...jest.requireActual('../src/platform/random'),
   randomOrderNumber: () => require('./fakes').nextOrderNumber(),
 }));
+// The fingerprint and face prompt is native: its module answers as `fake.biometrics` says.
+jest.mock('expo-local-authentication', () => {
+  const { fake } = require('./fakes');
+  return {
+    hasHardwareAsync: async () => fake.biometrics.hardware,
+    isEnrolledAsync: async () => fake.biometrics.enrolled,
+    authenticateAsync: async (options: unknown) => {
+      fake.biometrics.prompts.push(options);
+      const answer = fake.biometrics.answers.shift() ?? { success: false, error: 'user_cancel' };
+      return answer;
+    },
+  };
+});
 // Expo's digest is native (or Web Crypto); Node's SHA-256 is the same function.
 jest.mock('../src/platform/hashing', () => {
   const { createHash, randomBytes } = require('node:crypto');

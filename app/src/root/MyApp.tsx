@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppLocked, watchBackground } from '../core/appLock';
 import { logFailure } from '../core/diag';
 import { restoreLanguage, useTexts } from '../core/language';
 import type { Route } from '../core/navigation';
@@ -25,6 +26,8 @@ if (settings.paymentGateway === 'simulated') bindSimulatedGateway(startSimulated
 
 const Navigator = later(async () => (await loadNavigator()).Navigator);
 const metrics = startMetrics();
+// Its code comes with the pages past login, which the unlocked app shows next.
+const LockScreen = later(async () => (await loadNavigator()).LockScreen);
 
 /**
  * The start-up pages are drawn by a small host while the navigator's code
@@ -34,6 +37,8 @@ export function MyApp() {
   const { t } = useTexts();
   const [ready, setReady] = useState(false);
   const [handedOver, setHandedOver] = useState<Route[] | null>(null);
+  const locked = useAppLocked();
+  useEffect(() => watchBackground(), []);
   useEffect(() => {
     // A store that cannot be written leaves the placeholder on screen. The
     // kept language (read since the app loaded) is awaited beside the table,
@@ -63,7 +68,18 @@ export function MyApp() {
         {/* Dark icons: every page's top is white. */}
         <StatusBar style="dark" />
         <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-          <LaterBoundary>{content}</LaterBoundary>
+          {/* While locked, what lies beneath is out of reach of screen readers too. */}
+          <View style={styles.app} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'} aria-hidden={locked || undefined}>
+            <LaterBoundary>{content}</LaterBoundary>
+          </View>
+          {/* In a portal of its own, so that it also covers any dialog the app had open. */}
+          {locked ? (
+            <Portal>
+              <LaterBoundary>
+                <LockScreen />
+              </LaterBoundary>
+            </Portal>
+          ) : null}
         </PaperProvider>
       </KeyboardHost>
     </SafeAreaProvider>
@@ -71,6 +87,7 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
+  app: { flex: 1 },
   placeholder: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   launching: { color: colors.primaryDark, fontSize: 23 },
 });

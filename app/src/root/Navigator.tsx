@@ -23,6 +23,7 @@ import { SplashScreen } from './SplashScreen';
 // loaded apart would share their libraries through a piece that every start
 // has to load first.
 export { Forgotpassword };
+export { LockScreen } from '../screens/lock/LockScreen';
 export { startSimulatedPayment } from '../screens/gateway/simulatedGateway';
 
 const Stack = createNativeStackNavigator<Routes>();

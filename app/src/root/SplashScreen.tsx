@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 // one runs an animation loop in script while the start-up work needs it.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { coldStart, lockApp, lockApplies } from '../core/appLock';
+import { clearWrongPins } from '../core/pinLock';
 import { logFailure } from '../core/diag';
 import { useTexts } from '../core/language';
 import { K, prefs } from '../core/prefs';
@@ -11,11 +13,22 @@ import { OfflineNotice } from '../ui/OfflineNotice';
 import { colors } from '../ui/theme';
 import { navigation } from '../core/navigation';
 
-/** The gate: a stored session flag, whatever its value, opens the home shell. */
+/**
+ * The gate: a stored session flag, whatever its value, opens the home shell;
+ * when the agent's PIN holds the session, only once the lock page is opened.
+ */
 export async function checkauth(): Promise<void> {
+  const atStart = coldStart();
   const isauth = await prefs.getInt(K.isauth);
-  if (isauth == null) navigation.replace('Login');
-  else navigation.replace('Home', { tab: 0 });
+  if (isauth == null) return navigation.replace('Login');
+  if (atStart) {
+    // A session ended from the lock page has already moved to the login screen.
+    if ((await lockApplies()) && !(await lockApp())) return;
+  } else {
+    // Just signed in with the password: earlier wrong PINs are no longer in a row.
+    await clearWrongPins();
+  }
+  navigation.replace('Home', { tab: 0 });
 }
 
 export function SplashScreen() {

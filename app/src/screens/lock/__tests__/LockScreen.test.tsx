@@ -1,0 +1,216 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { AppState, BackHandler } from 'react-native';
+
+import { history, layOut, operatorAccepting, pressBack, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { fake } from '../../../../test/fakes';
+import { LOCK_AFTER_MS } from '../../../core/appLock';
+import { setPin } from '../../../core/pinLock';
+
+const PIN = '4821';
+
+function operator() {
+  return operatorAccepting()
+    .on('ZVfetchDashboardContent', { token: 'T1', results: [{ balanceamount: '1250.50' }] })
+    .on('ZVfetchSliderContent', { token: 'T2', results: [] });
+}
+
+/** A stored session whose agent set a PIN, as a cold start finds it. */
+async function lockedSession() {
+  await seedSession({ Name: 'Ramesh Traders' });
+  await setPin(PIN);
+}
+
+/** The dashboard drawn and loaded. */
+async function dashboardShown() {
+  await screen.findByTestId('dashboard');
+  layOut('dashboard');
+  await screen.findByTestId('dashboard.main');
+}
+
+/** Types a PIN once the pad takes digits (it rests while a PIN is checked). */
+async function typePin(pin: string) {
+  await waitFor(() => expect(screen.getByTestId('lock.pad.0')).toBeEnabled());
+  for (const d of pin) fireEvent.press(screen.getByTestId(`lock.pad.${d}`));
+}
+
+const notice = () => screen.getByTestId('lock.notice').props.children;
+
+const session = async () => {
+  const s = await stored();
+  return { token: s.logintoken, isauth: s.isauth, pin: s.zelvo_pin, failures: s.zelvo_pin_failures };
+};
+
+describe('the lock page at a cold start', () => {
+  it('comes before anything of the session, sends no request, and the right PIN opens the home shell', async () => {
+    await lockedSession();
+    const op = operator();
+    startApp(op);
+    await screen.findByTestId('lock');
+    expect(await screen.findByText('Ramesh Traders')).toBeTruthy();
+    expect(fake.secureScreens.has('lock')).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(op.paths()).toEqual([]);
+    expect(screen.queryByTestId('home')).toBeNull();
+
+    await typePin(PIN);
+    await dashboardShown();
+    expect(screen.queryByTestId('lock')).toBeNull();
+    expect(history()).toEqual(['Home']);
+    expect(fake.secureScreens.has('lock')).toBe(false);
+  });
+
+  it('counts wrong PINs aloud, and the fifth in a row ends the session as a sign-out does, the count kept across a restart', async () => {
+    await lockedSession();
+    const first = startApp(operator());
+    await screen.findByTestId('lock');
+    await typePin('0000');
+    await waitFor(() => expect(notice()).toBe('Wrong PIN. Tries left before sign-out: 4'));
+    await typePin('1111');
+    await waitFor(() => expect(notice()).toBe('Wrong PIN. Tries left before sign-out: 3'));
+    await waitFor(async () => expect((await session()).failures).toBe('2'));
+    first.unmount();
+
+    // The app is closed and opened again: no fresh tries.
+    const { resetAppLockForTests } = require('../../../core/appLock') as typeof import('../../../core/appLock');
+    resetAppLockForTests();
+    const op = operator();
+    startApp(op);
+    await screen.findByTestId('lock');
+    await typePin('2222');
+    await waitFor(() => expect(notice()).toBe('Wrong PIN. Tries left before sign-out: 2'));
+    await typePin('3333');
+    await waitFor(() => expect(notice()).toBe('Wrong PIN. Tries left before sign-out: 1'));
+    await typePin('5555');
+    await screen.findByTestId('login');
+    expect(screen.queryByTestId('lock')).toBeNull();
+    expect(await screen.findByText('Too many wrong PINs. Please sign in again.')).toBeTruthy();
+    expect(await session()).toEqual({ token: undefined, isauth: undefined, pin: undefined, failures: undefined });
+    expect(history()).toEqual(['Login']);
+    // The login screen's own version check is the first request since the restart.
+    expect(op.paths()).toEqual(['ZVcheckVersion']);
+  });
+
+  it('"Forgot PIN?" signs out the same way', async () => {
+    await lockedSession();
+    startApp(operator());
+    fireEvent.press(await screen.findByTestId('lock.forgot'));
+    await screen.findByTestId('login');
+    expect(await session()).toEqual({ token: undefined, isauth: undefined, pin: undefined, failures: undefined });
+  });
+
+  it('back leaves the app, as on the dashboard', async () => {
+    await lockedSession();
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    startApp(operator());
+    await screen.findByTestId('lock');
+    act(() => pressBack());
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('lock')).toBeTruthy();
+    exit.mockRestore();
+  });
+
+  it('is not shown without a PIN, nor for another agent than the one who set it', async () => {
+    await lockedSession();
+    await seedSession({ username: 'agent2' });
+    startApp(operator());
+    await dashboardShown();
+    expect(screen.queryByTestId('lock')).toBeNull();
+  });
+});
+
+describe('the fingerprint or face first', () => {
+  it.each([
+    { name: 'a recognised finger opens the app without the PIN', answer: { success: true } as const, opens: true, message: null },
+    {
+      name: 'an unrecognised one leaves the PIN pad, with a word why',
+      answer: { success: false, error: 'authentication_failed' } as const,
+      opens: false,
+      message: 'Fingerprint or face not recognised. Enter your PIN.',
+    },
+    { name: 'a cancelled prompt leaves the PIN pad, silently', answer: { success: false, error: 'user_cancel' } as const, opens: false, message: null },
+  ])('$name', async ({ answer, opens, message }) => {
+    await lockedSession();
+    fake.biometrics = { hardware: true, enrolled: true, answers: [answer], prompts: [] };
+    startApp(operator());
+    if (opens) {
+      await dashboardShown();
+      expect(screen.queryByTestId('lock')).toBeNull();
+    } else {
+      await waitFor(() => expect(fake.biometrics.prompts).toHaveLength(1));
+      expect(screen.getByTestId('lock.pad')).toBeTruthy();
+      await waitFor(() => expect(notice()).toBe(message ?? ''));
+      // The prompt can be asked for again, and the PIN still works.
+      expect(screen.getByTestId('lock.biometrics')).toBeTruthy();
+      await typePin(PIN);
+      await dashboardShown();
+    }
+    expect(fake.biometrics.prompts[0]).toMatchObject({ promptMessage: 'Open Zelvo Money Transfer', cancelLabel: 'Use PIN', disableDeviceFallback: true });
+  });
+
+  it('is not asked for where no finger or face is enrolled', async () => {
+    await lockedSession();
+    fake.biometrics = { hardware: true, enrolled: false, answers: [], prompts: [] };
+    startApp(operator());
+    await screen.findByTestId('lock.pad');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fake.biometrics.prompts).toEqual([]);
+    expect(screen.queryByTestId('lock.biometrics')).toBeNull();
+  });
+});
+
+describe('a return from the background', () => {
+  let change: ((state: string) => void) | null = null;
+  beforeEach(() => {
+    change = null;
+    (AppState.addEventListener as jest.Mock).mockImplementation((_type: string, listener: (s: string) => void) => {
+      change = listener;
+      return { remove: () => (change = null) };
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    (AppState.addEventListener as jest.Mock).mockImplementation(() => ({ remove: jest.fn() }));
+  });
+
+  it('locks the app after 5 minutes or more away, not before, and the unlocked app is where it was', async () => {
+    await lockedSession();
+    startApp(operator());
+    await typePin(PIN);
+    await dashboardShown();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'], now: new Date('2026-12-20T10:00:00Z') });
+
+    await screen.findByTestId('home');
+    act(() => change!('background'));
+    jest.setSystemTime(Date.now() + LOCK_AFTER_MS - 1000);
+    act(() => change!('active'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('lock')).toBeNull();
+
+    act(() => change!('background'));
+    jest.setSystemTime(Date.now() + LOCK_AFTER_MS);
+    act(() => change!('active'));
+    jest.useRealTimers();
+    await screen.findByTestId('lock');
+    // The page beneath is kept, out of reach until the PIN.
+    expect(screen.getByTestId('dashboard.balance', { includeHiddenElements: true })).toBeTruthy();
+    await typePin(PIN);
+    await waitFor(() => expect(screen.queryByTestId('lock')).toBeNull());
+    expect(screen.getByTestId('dashboard.balance')).toBeTruthy();
+    expect(history()).toEqual(['Home']);
+  });
+
+  it('does not lock a session without a PIN', async () => {
+    await seedSession();
+    startApp(operator());
+    await dashboardShown();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'], now: new Date('2026-12-20T10:00:00Z') });
+    act(() => change!('background'));
+    jest.setSystemTime(Date.now() + 60 * 60_000);
+    act(() => change!('active'));
+    jest.useRealTimers();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('lock')).toBeNull();
+  });
+});
