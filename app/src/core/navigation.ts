@@ -17,6 +17,8 @@ export type Routes = {
   /** The simulated payment gateway's page, for the payment with this number. */
   Gateway: { payment: number };
   Receipt: { receipt: Receipt };
+  /** Sets, changes or removes the app lock's PIN. */
+  PinSettings: undefined;
   /** The transparent busy indicator that covers a page while a request runs. */
   Busy: undefined;
 };

@@ -1,4 +1,4 @@
-import { randomBytes } from '../platform/hashing';
+import { hashingAvailable, randomBytes } from '../platform/hashing';
 import { navigation } from './navigation';
 import { fromHex, hashPin, hex, PIN_ROUNDS } from './pinHash';
 import { K, pinOfferKey, prefs } from './prefs';
@@ -114,6 +114,9 @@ export async function checkPin(pin: string): Promise<PinCheck> {
 
 /** A fingerprint or face recognised: as good as the right PIN. */
 export const clearWrongPins = (): Promise<void> => prefs.remove(K.pinFailures);
+
+/** Whether a PIN can be set here (a browser page on a plain-http address has no digest). */
+export const pinAvailable = (): boolean => hashingAvailable();
 
 /** Whether the dashboard should still offer this user name a PIN. */
 export async function pinOffered(): Promise<boolean> {

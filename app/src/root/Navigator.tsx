@@ -12,6 +12,7 @@ import { Home } from '../screens/home/Home';
 import { Policies } from '../screens/home/Policies';
 import { AddNewUser } from '../screens/other/AddNewUser';
 import { Enquiry } from '../screens/other/Enquiry';
+import { PinSettings } from '../screens/lock/PinSettings';
 import { Receipt } from '../screens/receipt/Receipt';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import { SafePage } from '../ui/SafePage';
@@ -71,6 +72,7 @@ const pages = {
   Enquiry: page('Enquiry', () => Enquiry),
   Gateway: page('Gateway', () => SimulatedGateway),
   Receipt: page('Receipt', () => Receipt),
+  PinSettings: page('PinSettings', () => PinSettings),
 };
 
 /** The app's navigator, opened on the stack that the start-up pages left. */
@@ -100,6 +102,7 @@ export function Navigator({ initial }: { initial: readonly Route[] }) {
         <Stack.Screen name="Enquiry" getComponent={pages.Enquiry} />
         <Stack.Screen name="Gateway" getComponent={pages.Gateway} />
         <Stack.Screen name="Receipt" getComponent={pages.Receipt} />
+        <Stack.Screen name="PinSettings" getComponent={pages.PinSettings} />
         <Stack.Screen
           name="Busy"
           component={BusyIndicator}

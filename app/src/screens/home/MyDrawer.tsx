@@ -48,6 +48,7 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
     { label: 'drawer.addNewUser', icon: 'person-add', testID: 'drawer.addUser', onPress: openOnTop(() => navigation.push('AddNewUser')) },
     { label: 'drawer.enquiry', icon: 'question-answer', testID: 'drawer.enquiry', onPress: openOnTop(() => navigation.push('Enquiry')) },
     { label: 'drawer.ourPolicy', icon: 'apps', testID: 'drawer.policy', onPress: openOnTop(() => navigation.push('Policies')) },
+    { label: 'drawer.pin', icon: 'lock-outline', testID: 'drawer.pin', onPress: openOnTop(() => navigation.push('PinSettings')) },
     { label: 'drawer.logOut', icon: 'power-settings-new', testID: 'drawer.logout', onPress: () => run('logout', logout) },
   ];
 
