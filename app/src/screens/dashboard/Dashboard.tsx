@@ -1,3 +1,4 @@
+import { lazy, Suspense, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -9,14 +10,18 @@ import { LastReceiptLink } from '../../ui/ReceiptLink';
 import { TransferNotice } from '../../ui/TransferNotice';
 import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import { RetryView } from '../../ui/RetryView';
-import { colors } from '../../ui/theme';
+import { colors, iconTarget } from '../../ui/theme';
 import { Addmoney } from './Addmoney';
 import { Carousel } from './Carousel';
+import { PinOffer } from './PinOffer';
 import { Dth } from './Dth';
 import { SendPoints } from './SendPoints';
 import { useDashboard } from './useDashboard';
 
 type Dash = ReturnType<typeof useDashboard>;
+
+// The QR code's libraries load when the agent first asks for the dialog, not with the dashboard.
+const WalletQrDialog = lazy(() => import('./WalletQrDialog'));
 
 function tiles(d: Dash): { label: TextId; icon: IconName | '₹'; testID: string; onPress: () => void }[][] {
   return [
@@ -37,6 +42,7 @@ function MainView({ d }: { d: Dash }) {
   const { t } = useTexts();
   // The tiles and the cards first; the notices (each a read of the phone's records) in the next render.
   const painted = useAfterFirstPaint();
+  const [qrShown, setQrShown] = useState(false);
   return (
     <ScrollView contentContainerStyle={styles.main} refreshControl={d.refreshControl} testID="dashboard.main">
       <Carousel addresses={d.carousel} />
@@ -64,12 +70,25 @@ function MainView({ d }: { d: Dash }) {
       </Pressable>
       {painted ? <TransferNotice onOpen={() => d.openTab(3)} /> : null}
       {painted ? <LastReceiptLink /> : null}
-      <Pressable style={styles.card} onPress={d.sharewalletcode} accessibilityRole="button" testID="dashboard.shareCard">
-        <View style={styles.cardText}>
-          <Text style={styles.big}>{t('dashboard.shareMyCode')}</Text>
-          <Text testID="dashboard.walletCode">{d.walletCode}</Text>
-        </View>
-      </Pressable>
+      <View style={[styles.card, styles.shareCard]}>
+        <Pressable style={styles.shareArea} onPress={d.sharewalletcode} accessibilityRole="button" testID="dashboard.shareCard">
+          <View style={styles.cardText}>
+            <Text style={styles.big}>{t('dashboard.shareMyCode')}</Text>
+            <Text testID="dashboard.walletCode">{d.walletCode}</Text>
+          </View>
+        </Pressable>
+        {d.walletCode !== '' ? (
+          <Pressable style={[iconTarget, styles.qrButton]} onPress={() => setQrShown(true)} accessibilityRole="button" accessibilityLabel={t('qr.show')} testID="dashboard.qr">
+            <Icon name="qr-code-2" size={36} color={colors.teal} />
+          </Pressable>
+        ) : null}
+      </View>
+      {qrShown ? (
+        <Suspense fallback={null}>
+          <WalletQrDialog code={d.walletCode} onDismiss={() => setQrShown(false)} />
+        </Suspense>
+      ) : null}
+      {painted ? <PinOffer /> : null}
     </ScrollView>
   );
 }
@@ -122,6 +141,10 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   cardText: { marginLeft: 16 },
+  // The share card's frame holds two controls: the card's own tap (share) and the QR button.
+  shareCard: { padding: 0 },
+  shareArea: { flex: 1, padding: 16, flexDirection: 'row', alignItems: 'center' },
+  qrButton: { marginRight: 8 },
   big: { fontSize: 24, fontWeight: 'bold', color: colors.black },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { textAlign: 'center', marginBottom: 16, fontSize: 16 },
