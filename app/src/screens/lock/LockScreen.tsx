@@ -13,6 +13,7 @@ import { askBiometrics, biometricsReady } from '../../platform/biometrics';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { Logo } from '../../ui/Logo';
 import { PinPad } from '../../ui/PinPad';
+import { SafePage } from '../../ui/SafePage';
 import { colors, touchTarget } from '../../ui/theme';
 
 /**
@@ -45,7 +46,10 @@ export function LockScreen() {
   }, []);
 
   const biometric = useCallback(async () => {
-    const outcome = await askBiometrics({ prompt: text('lock.biometricPrompt'), cancel: text('lock.biometricCancel') });
+    const outcome = await askBiometrics({
+      prompt: text('lock.biometricPrompt'),
+      cancel: text('lock.biometricCancel'),
+    });
     if (outcome === 'ok') {
       await clearWrongPins();
       open();
@@ -99,54 +103,79 @@ export function LockScreen() {
   };
 
   return (
-    <View style={styles.page} testID="lock" accessibilityViewIsModal>
-      <View style={styles.top}>
-        <Logo height={64} />
-        <Text style={styles.name} testID="lock.name">
-          {name}
-        </Text>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('lock.title')}
-        </Text>
-      </View>
-      <Text style={styles.notice} accessibilityLiveRegion="assertive" role="alert" testID="lock.notice">
-        {notice}
-      </Text>
-      <PinPad value={pin} onChange={setPin} onFull={(p) => void run('checkPin', () => check(p))} disabled={checking} testID="lock.pad" />
-      <View style={styles.actions}>
-        {biometrics ? (
-          <Button
-            contentStyle={touchTarget}
-            mode="text"
-            icon="fingerprint"
-            textColor={colors.teal}
-            onPress={() => void run('biometrics', biometric)}
-            accessibilityLabel={t('lock.useBiometrics')}
-            testID="lock.biometrics"
-          >
-            {t('lock.useBiometrics')}
-          </Button>
-        ) : null}
-        <Button
-          contentStyle={touchTarget}
-          mode="text"
-          textColor={colors.primaryDark}
-          onPress={() => void run('forgotPin', () => signOut(null))}
-          accessibilityLabel={t('lock.forgot')}
-          testID="lock.forgot"
-        >
-          {t('lock.forgot')}
-        </Button>
-      </View>
+    <View style={styles.cover} testID="lock" accessibilityViewIsModal>
+      <SafePage edges={EDGES}>
+        <View style={styles.page}>
+          <View style={styles.top}>
+            <Logo height={64} />
+            <Text style={styles.name} testID="lock.name">
+              {name}
+            </Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('lock.title')}
+            </Text>
+          </View>
+          <Text style={styles.notice} accessibilityLiveRegion="assertive" role="alert" testID="lock.notice">
+            {notice}
+          </Text>
+          <PinPad value={pin} onChange={setPin} onFull={(p) => void run('checkPin', () => check(p))} disabled={checking} testID="lock.pad" />
+          <View style={styles.actions}>
+            {biometrics ? (
+              <Button
+                contentStyle={touchTarget}
+                mode="text"
+                icon="fingerprint"
+                textColor={colors.teal}
+                onPress={() => void run('biometrics', biometric)}
+                accessibilityLabel={t('lock.useBiometrics')}
+                testID="lock.biometrics"
+              >
+                {t('lock.useBiometrics')}
+              </Button>
+            ) : null}
+            <Button
+              contentStyle={touchTarget}
+              mode="text"
+              textColor={colors.primaryDark}
+              onPress={() => void run('forgotPin', () => signOut(null))}
+              accessibilityLabel={t('lock.forgot')}
+              testID="lock.forgot"
+            >
+              {t('lock.forgot')}
+            </Button>
+          </View>
+        </View>
+      </SafePage>
     </View>
   );
 }
 
+// It covers the whole window, system bars included.
+const EDGES = ['top', 'bottom', 'left', 'right'] as const;
+
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.white, justifyContent: 'space-evenly', paddingVertical: 16 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  page: { flex: 1, justifyContent: 'space-evenly', paddingVertical: 16 },
   top: { alignItems: 'center' },
-  name: { marginTop: 12, fontSize: 20, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  title: { marginTop: 8, fontSize: 16, color: colors.teal, textAlign: 'center' },
+  name: {
+    marginTop: 12,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'center',
+  },
+  title: {
+    marginTop: 8,
+    fontSize: 16,
+    color: colors.teal,
+    textAlign: 'center',
+  },
   actions: { alignItems: 'center' },
-  notice: { minHeight: 40, marginHorizontal: 24, color: colors.red, fontSize: 15, textAlign: 'center' },
+  notice: {
+    minHeight: 40,
+    marginHorizontal: 24,
+    color: colors.red,
+    fontSize: 15,
+    textAlign: 'center',
+  },
 });
