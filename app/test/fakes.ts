@@ -46,6 +46,8 @@ export const fake = {
   /** Order numbers the random source hands out, first to last; once used up, it counts on from 1000. */
   orderNumbers: [] as number[],
   orderNumbersDrawn: 0,
+  /** The camera: whether it can scan, the agent's answer to its permission, and the open scanner's reader. */
+  camera: { available: true, granted: true, asked: 0, read: null as ((text: string) => void) | null },
   /** The fingerprint or face sensor, and the prompt's next answers (then a cancel). */
   biometrics: {
     hardware: false,
@@ -126,6 +128,7 @@ export function resetFakes(): void {
   fake.orderNumbers = [];
   fake.orderNumbersDrawn = 0;
   fake.biometrics = { hardware: false, enrolled: false, answers: [], prompts: [] };
+  fake.camera = { available: true, granted: true, asked: 0, read: null };
 }
 
 const read = (value: string | null, what: string) => {

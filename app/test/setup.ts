@@ -110,6 +110,27 @@ jest.mock('expo-local-authentication', () => {
     },
   };
 });
+// The camera cannot run here: the scanner hands over what `fake.camera.read` is given.
+jest.mock('../src/platform/codeScanner', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const { fake } = require('./fakes');
+  return {
+    askCameraPermission: async () => {
+      fake.camera.asked++;
+      return fake.camera.granted;
+    },
+    prepareScanner: async () => undefined,
+    CodeScannerView: (p: { onCode: (text: string) => void; testID?: string }) => {
+      React.useEffect(() => {
+        fake.camera.read = p.onCode;
+        return () => void (fake.camera.read = null);
+      }, [p.onCode]);
+      return React.createElement(View, { testID: p.testID });
+    },
+  };
+});
+jest.mock('../src/platform/scanSupport', () => ({ scannerAvailable: () => require('./fakes').fake.camera.available }));
 // Expo's digest is native (or Web Crypto); Node's SHA-256 is the same function.
 jest.mock('../src/platform/hashing', () => {
   const { createHash, randomBytes } = require('node:crypto');

@@ -348,3 +348,57 @@ test('my profile and each of its views and dialogs, ending with a changed passwo
 
   await w.assertNoLeak('profile walk', { password: 2, otp: 1, 'login token': 10, 'auth key': 1 });
 });
+
+test('the app lock and the wallet QR code: the PIN never stored, only its salted hash in the session store; every screen accessible', async ({ page, server: _ }) => {
+  test.setTimeout(120_000);
+  const PIN = '4096';
+  const typePin = async (pad: string, pin: string) => {
+    for (const d of pin) {
+      await expect(visible(page, `${pad}.${d}`)).toBeEnabled();
+      await visible(page, `${pad}.${d}`).click();
+    }
+  };
+  await signIn(page);
+  await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
+  await expect(page.getByTestId('pinOffer')).toBeVisible();
+  await checkA11y(page, 'dashboard: PIN offer and QR button');
+  await page.getByTestId('dashboard.qr').click();
+  await expect(page.getByTestId('walletQr.code')).toBeVisible();
+  await checkA11y(page, 'wallet QR code dialog');
+  await page.getByTestId('walletQr.close').click();
+
+  await page.getByTestId('pinOffer.set').click();
+  await expect(page.getByTestId('pinSettings.prompt')).toHaveText('Choose a 4-digit PIN');
+  await checkA11y(page, 'PIN page: new PIN');
+  await typePin('pinSettings.pad', PIN);
+  await expect(page.getByTestId('pinSettings.prompt')).toHaveText('Enter the same PIN again');
+  await typePin('pinSettings.pad', PIN);
+  await expect(page.getByTestId('pinSettings.done')).toBeVisible();
+  await checkA11y(page, 'PIN page: PIN set');
+
+  // Only a hash and the install's salt, in this tab's session store beside the token; nothing of it in localStorage.
+  const session = Object.fromEntries(await page.evaluate(() => Object.entries(sessionStorage)));
+  expect(Object.keys(session).sort()).toEqual(['authkey', 'logintoken', 'zelvo_pin', 'zelvo_pin_salt']);
+  const record = JSON.parse(session.zelvo_pin) as { hash: string; rounds: number; user: string };
+  expect(record).toEqual({ v: 1, user: AGENT.username, rounds: expect.any(Number), hash: expect.stringMatching(/^[0-9a-f]{64}$/) });
+  expect(record.hash).not.toBe(PIN);
+  for (const [k, v] of Object.entries(session)) if (k !== 'logintoken' && k !== 'authkey') expect(v.includes(PIN), k).toBe(false);
+  const local = await page.evaluate(() => Object.entries(localStorage));
+  expect(local.filter(([k, v]) => (k.startsWith('zelvo_pin') && k !== `zelvo_pin_offer.${AGENT.username}`) || v.includes(record.hash) || v.includes(session.zelvo_pin_salt))).toEqual([]);
+
+  await visible(page, 'pinSettings.done').click();
+  await visible(page, 'home.menu').click();
+  await visible(page, 'drawer.pin').click();
+  await expect(visible(page, 'pinSettings.menu')).toBeVisible();
+  await checkA11y(page, 'PIN page: change or remove');
+  await visible(page, 'appbar.back').click();
+
+  await page.reload();
+  await expect(page.getByTestId('lock')).toBeVisible();
+  await checkA11y(page, 'lock page');
+  await typePin('lock.pad', '0000');
+  await expect(page.getByTestId('lock.notice')).toHaveText('Wrong PIN. Tries left before sign-out: 4');
+  await checkA11y(page, 'lock page: a wrong PIN');
+  await typePin('lock.pad', PIN);
+  await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
+});

@@ -26,6 +26,7 @@ export function PinPad(p: { value: string; onChange: (next: string) => void; onF
       <View
         style={styles.dots}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={withValues(t('pin.digits'), { count: p.value.length })}
         accessibilityLiveRegion="polite"
         testID={`${p.testID}.dots`}

@@ -9,6 +9,8 @@ export const colors = {
   lightTeal: '#B2DFDB',
   veryLightTeal: '#E0F2F1',
   red: '#F44336',
+  // Red for text on white: Material red 800 reaches 4.5:1 where red 500 does not.
+  errorText: '#C62828',
   white: '#FFFFFF',
   black: '#000000',
   // Material grey 600: the lightest grey that reads on white (4.5:1).

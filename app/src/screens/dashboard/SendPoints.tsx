@@ -1,14 +1,20 @@
+import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { shown } from '../../core/reply';
+import { scannerAvailable } from '../../platform/scanSupport';
 import { FormField } from '../../ui/FormField';
 import { FormScrollView } from '../../ui/FormScrollView';
+import { Icon } from '../../ui/Icon';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, touchTarget } from '../../ui/theme';
+import { colors, iconTarget, touchTarget } from '../../ui/theme';
 import { sendRules, type useSendPoints } from './useSendPoints';
 import { ViewTitle } from './ViewTitle';
+
+// The camera's code loads when the agent first scans.
+const ScanDialog = lazy(() => import('./ScanDialog'));
 
 /** The "sendtofriends" view: wallet code, amount, "Send", and the last transactions. */
 export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPoints>; onBack: () => void }) {
@@ -16,14 +22,23 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
   return (
     <FormScrollView contentContainerStyle={styles.form} testID="sendpoints">
       <ViewTitle title={t('sendPoints.title')} testID="sendpoints" />
-      <FormField
-        control={send.form.control}
-        name="walletcode"
-        label={t('sendPoints.walletCode')}
-        maxLength={100}
-        rules={{ validate: sendRules.walletcode }}
-        testID="sendpoints.walletcode"
-      />
+      <View style={styles.codeRow}>
+        <View style={styles.codeField}>
+          <FormField
+            control={send.form.control}
+            name="walletcode"
+            label={t('sendPoints.walletCode')}
+            maxLength={100}
+            rules={{ validate: sendRules.walletcode }}
+            testID="sendpoints.walletcode"
+          />
+        </View>
+        {scannerAvailable() ? (
+          <Pressable style={[iconTarget, styles.scan]} onPress={send.scan} accessibilityRole="button" accessibilityLabel={t('qr.scan')} testID="sendpoints.scan">
+            <Icon name="qr-code-scanner" size={30} color={colors.teal} />
+          </Pressable>
+        ) : null}
+      </View>
       <FormField
         control={send.form.control}
         name="amount"
@@ -77,12 +92,20 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
           ))}
         </View>
       ) : null}
+      {send.scanning ? (
+        <Suspense fallback={null}>
+          <ScanDialog onCode={send.scanned} onRefused={send.refused} onDismiss={send.stopScanning} />
+        </Suspense>
+      ) : null}
     </FormScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   form: { padding: 16 },
+  codeRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  codeField: { flex: 1 },
+  scan: { marginLeft: 4, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
   half: { flex: 1, marginHorizontal: 4 },
   iconRight: { flexDirection: 'row-reverse' },

@@ -29,6 +29,12 @@ export const sendRules = {
   amount: (v: string) => (v.trim() === '' ? t('sendPoints.amountRequired') : true),
 };
 
+/** What a scanned QR code must be to fill the wallet code field: text, not blank, at most 100 characters, no control characters. */
+export function isPlausibleWalletCode(text: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return text.trim() !== '' && text.length <= 100 && !/[\u0000-\u001F\u007F-\u009F\u2028\u2029]/.test(text);
+}
+
 /** Sending points to another wallet, and the last transactions that help pick its code. */
 export function useSendPoints(display: Display) {
   // The wallet code survives leaving the view while the dashboard lives; the amount field starts empty.
@@ -36,6 +42,7 @@ export function useSendPoints(display: Display) {
   const [transactions, setTransactions] = useState<LastTransaction[]>([]);
   const [loading, setLoading] = useState(false);
   const [shown, setShown] = useState(false);
+  const [scanning, setScanning] = useState(false);
   const mounted = useMounted();
 
   const wallettransfer = () =>
@@ -82,9 +89,30 @@ export function useSendPoints(display: Display) {
     form.setValue('walletcode', t.unique_wallet_code, { shouldValidate: form.formState.errors.walletcode != null });
   };
 
+
+  /** A code the camera read: a plausible one fills the wallet code field, the amount is left alone. */
+  const scanned = (code: string) => {
+    setScanning(false);
+    if (!isPlausibleWalletCode(code)) {
+      display(t('qr.badCode'));
+      return;
+    }
+    diag(code);
+    form.setValue('walletcode', code, { shouldValidate: form.formState.errors.walletcode != null });
+  };
+
   return {
     form,
     transactions,
+    scanning,
+    /** Opens the scanner, which asks for the camera only then. */
+    scan: () => setScanning(true),
+    scanned,
+    refused: () => {
+      setScanning(false);
+      display(t('qr.cameraRefused'));
+    },
+    stopScanning: () => setScanning(false),
     loading,
     shown,
     send: () => run('wallettransfer', wallettransfer),

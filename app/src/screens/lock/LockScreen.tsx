@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   notice: {
     minHeight: 40,
     marginHorizontal: 24,
-    color: colors.red,
+    color: colors.errorText,
     fontSize: 15,
     textAlign: 'center',
   },

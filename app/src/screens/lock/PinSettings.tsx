@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: colors.black, textAlign: 'center', marginBottom: 12 },
   body: { fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 12 },
   prompt: { fontSize: 18, color: colors.teal, textAlign: 'center', marginTop: 8 },
-  notice: { minHeight: 24, marginTop: 8, color: colors.red, fontSize: 15, textAlign: 'center' },
+  notice: { minHeight: 24, marginTop: 8, color: colors.errorText, fontSize: 15, textAlign: 'center' },
   noticeDone: { color: colors.teal, fontSize: 16 },
   button: { marginVertical: 6 },
 });
