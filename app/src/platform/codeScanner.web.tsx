@@ -6,6 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 // where the browser lacks it, with its ZXing WebAssembly stand-in. That one
 // fetches its reader from a public CDN unless told otherwise: the app serves
 // the reader itself.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro hands out assets by require
 const READER = require('zxing-wasm/dist/reader/zxing_reader.wasm');
 
 export async function askCameraPermission(): Promise<boolean> {

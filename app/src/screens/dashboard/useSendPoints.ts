@@ -31,7 +31,6 @@ export const sendRules = {
 
 /** What a scanned QR code must be to fill the wallet code field: text, not blank, at most 100 characters, no control characters. */
 export function isPlausibleWalletCode(text: string): boolean {
-  // eslint-disable-next-line no-control-regex
   return text.trim() !== '' && text.length <= 100 && !/[\u0000-\u001F\u007F-\u009F\u2028\u2029]/.test(text);
 }
 
