@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { now } from '../platform/clock';
-import { currentPin } from './pinLock';
+import { currentPin } from './pinRecord';
 import { K, prefs } from './prefs';
 
 /** Time in the background after which a return to the app asks for the PIN. */

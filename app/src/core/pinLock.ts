@@ -1,23 +1,16 @@
 import { hashingAvailable, randomBytes } from '../platform/hashing';
 import { navigation } from './navigation';
 import { fromHex, hashPin, hex, PIN_ROUNDS } from './pinHash';
+import { clearWrongPins, currentPin, type PinRecord } from './pinRecord';
 import { K, pinOfferKey, prefs } from './prefs';
+
+export { clearWrongPins, currentPin, type PinRecord } from './pinRecord';
 
 /** Digits of the app lock's PIN. */
 export const PIN_LENGTH = 4;
 /** Wrong PINs in a row that end the session. */
 export const MAX_WRONG_PINS = 5;
 const SALT_BYTES = 16;
-
-/** What the secure store keeps for a PIN: never the PIN itself. */
-export interface PinRecord {
-  v: 1;
-  /** The user name that set it: another agent signing in on this phone is not held by it. */
-  user: string;
-  rounds: number;
-  /** Hex of the stretched, salted hash. */
-  hash: string;
-}
 
 export const isPinText = (pin: string): boolean => new RegExp(`^[0-9]{${PIN_LENGTH}}$`).test(pin);
 
@@ -27,23 +20,6 @@ function sameText(a: string, b: string): boolean {
   let diff = 0;
   for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
   return diff === 0;
-}
-
-function parseRecord(raw: string | null): PinRecord | null {
-  if (raw == null) return null;
-  try {
-    const r = JSON.parse(raw) as Partial<PinRecord>;
-    if (r.v !== 1 || typeof r.user !== 'string' || typeof r.hash !== 'string' || !Number.isInteger(r.rounds) || (r.rounds ?? 0) < 1) return null;
-    return r as PinRecord;
-  } catch {
-    return null;
-  }
-}
-
-/** The PIN that holds the signed-in agent, or null when none does. */
-export async function currentPin(): Promise<PinRecord | null> {
-  const [record, username] = await Promise.all([prefs.getString(K.pin).then(parseRecord), prefs.getString(K.username)]);
-  return record != null && username != null && record.user === username ? record : null;
 }
 
 /** The install's salt, made the first time a PIN is set and kept for later PINs. */
@@ -68,8 +44,9 @@ export async function setPin(pin: string): Promise<void> {
 
 /** Removes the PIN and its count of wrong tries (sign-out, or the agent's choice). */
 export async function forgetPin(): Promise<void> {
-  await prefs.remove(K.pin);
-  await prefs.remove(K.pinFailures);
+  // Only what is there: a sign-out without a PIN writes what it always wrote.
+  if ((await prefs.getString(K.pin)) != null) await prefs.remove(K.pin);
+  await clearWrongPins();
 }
 
 export const wrongPins = async (): Promise<number> => (await prefs.getInt(K.pinFailures)) ?? 0;
@@ -111,9 +88,6 @@ export async function checkPin(pin: string): Promise<PinCheck> {
   }
   return { kind: 'wrong', left: MAX_WRONG_PINS - count };
 }
-
-/** A fingerprint or face recognised: as good as the right PIN. */
-export const clearWrongPins = (): Promise<void> => prefs.remove(K.pinFailures);
 
 /** Whether a PIN can be set here (a browser page on a plain-http address has no digest). */
 export const pinAvailable = (): boolean => hashingAvailable();

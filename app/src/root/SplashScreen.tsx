@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { coldStart, lockApp, lockApplies } from '../core/appLock';
-import { clearWrongPins } from '../core/pinLock';
+import { clearWrongPins } from '../core/pinRecord';
 import { logFailure } from '../core/diag';
 import { useTexts } from '../core/language';
 import { K, prefs } from '../core/prefs';
