@@ -35,11 +35,6 @@ export function t(id: TextId, params?: Readonly<Record<string, string | number>>
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole));
 }
 
-/** A text with its `{name}` placeholders filled in. */
-export function withValues(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
-}
-
 export const currentLanguage = (): Language => language;
 
 /** Calls `listener` after every change of language; returns the unsubscribe. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTexts, withValues } from '../core/language';
+import { useTexts } from '../core/language';
 import { PIN_LENGTH } from '../core/pinLock';
 import { Icon } from './Icon';
 import { colors, MIN_TOUCH } from './theme';
@@ -27,7 +27,7 @@ export function PinPad(p: { value: string; onChange: (next: string) => void; onF
         style={styles.dots}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={withValues(t('pin.digits'), { count: p.value.length })}
+        accessibilityLabel={t('pin.digits', { count: p.value.length })}
         accessibilityLiveRegion="polite"
         testID={`${p.testID}.dots`}
       >

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { unlockApp } from '../../core/appLock';
 import { logFailure } from '../../core/diag';
-import { t as text, useTexts, withValues } from '../../core/language';
+import { t as text, useTexts } from '../../core/language';
 import { handOver } from '../../core/messageBar';
 import { checkPin, clearWrongPins, endLockedSession } from '../../core/pinLock';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
+import { exitApp, onBackKey } from '../../platform/backKey';
 import { askBiometrics, biometricsReady } from '../../platform/biometrics';
 import { useSecureScreen } from '../../platform/screenCapture';
 import { Logo } from '../../ui/Logo';
@@ -76,13 +77,14 @@ export function LockScreen() {
   }, [biometric]);
 
   // Back leaves the app, as on the dashboard; nothing beneath the lock may be reached.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      BackHandler.exitApp();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
+  useEffect(
+    () =>
+      onBackKey(() => {
+        exitApp();
+        return true;
+      }),
+    [],
+  );
 
   const check = async (entered: string) => {
     setChecking(true);
@@ -95,7 +97,7 @@ export function LockScreen() {
         unlockApp(false);
         return;
       }
-      setNotice(withValues(text('pin.wrong'), { left: r.left }));
+      setNotice(text('pin.wrong', { left: r.left }));
     } finally {
       setPin('');
       setChecking(false);

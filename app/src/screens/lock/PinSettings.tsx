@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { logFailure } from '../../core/diag';
-import { t as text, useTexts, withValues, type TextId } from '../../core/language';
+import { t as text, useTexts, type TextId } from '../../core/language';
 import { handOver } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
 import { checkPin, currentPin, forgetPin, pinAvailable, setPin } from '../../core/pinLock';
@@ -65,7 +65,7 @@ export function PinSettings() {
       if (step === 'current') {
         const r = await checkPin(value);
         if (r.kind === 'ended') return handOver(text('pin.signedOut'));
-        if (r.kind === 'wrong') return setNotice(withValues(text('pin.wrong'), { left: r.left }));
+        if (r.kind === 'wrong') return setNotice(text('pin.wrong', { left: r.left }));
         if (purpose === 'remove') {
           await forgetPin();
           return finish('pinPage.removed');
