@@ -143,6 +143,65 @@ const INTERACTIVE = 'input, textarea, button, [role="button"], [role="link"], [r
 export const MIN_TARGET = 48;
 
 /**
+ * Layout of the screen now shown: every control, once scrolled into view,
+ * lies inside the window and is the element found at its centre (nothing
+ * covers it: no bar at the foot of a form, no neighbour pushed over it).
+ * Controls of a page beneath the top one are not drawn (no box) and are
+ * skipped; so are a page's controls under an open dialog, which covers them
+ * on purpose.
+ */
+export async function checkLayout(page: Page, label: string): Promise<void> {
+  const problems = await page.evaluate((selector) => {
+    const out: string[] = [];
+    const name = (n: Element) => n.getAttribute('data-testid') ?? n.getAttribute('aria-label') ?? n.outerHTML.slice(0, 80);
+    const hidden = (n: Element) => {
+      for (let p: Element | null = n; p; p = p.parentElement) if (getComputedStyle(p).opacity === '0') return true;
+      return false;
+    };
+    // A dialog's layer: an element marked as one, or the root of a Paper modal (the parent of its backdrop).
+    const modal = (n: Element | null) => {
+      const marked = n?.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]');
+      if (marked) return marked;
+      for (let p = n; p; p = p.parentElement) if (p.querySelector(':scope > [data-testid$="-backdrop"]')) return p;
+      return null;
+    };
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      let box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      // Not there for the agent: takes no touch, or is drawn fully transparent (the shade of a closed drawer).
+      if (style.pointerEvents === 'none' || hidden(el)) continue;
+      // A dialog's backdrop is the whole page behind it, not a control to reach.
+      if (el.getAttribute('data-testid')?.endsWith('-backdrop')) continue;
+      // The closed drawer waits beside the window, slid out of it.
+      const drawer = document.querySelector('[data-testid="drawer"]');
+      if (drawer?.contains(el) && drawer.getBoundingClientRect().right <= 1) continue;
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      box = el.getBoundingClientRect();
+      if (box.left < -1 || box.top < -1 || box.right > window.innerWidth + 1 || box.bottom > window.innerHeight + 1) {
+        out.push(`${name(el)}: outside the window (x ${Math.round(box.left)} to ${Math.round(box.right)} of ${window.innerWidth})`);
+        continue;
+      }
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit == null || el === hit || el.contains(hit) || hit.contains(el)) continue;
+      // The same control drawn twice (a view leaving under the one arriving): the one on top counts.
+      const twin = hit.closest('[data-testid]');
+      if (twin != null && twin !== el && el.getAttribute('data-testid') != null && twin.getAttribute('data-testid') === el.getAttribute('data-testid')) continue;
+      // A message on its way out lies over the page's foot for its few seconds.
+      if (hit.closest('[data-testid="message-bar"]') != null) continue;
+      const over = modal(hit);
+      if (over != null && !over.contains(el)) continue;
+      // The open drawer lies over the page on purpose too.
+      if ((hit.getAttribute('aria-label') === 'Close drawer' || drawer?.contains(hit)) && !drawer?.contains(el)) continue;
+      const owner = hit.closest('[data-testid]')?.getAttribute('data-testid') ?? 'the page';
+      out.push(`${name(el)}: covered by "${(hit.textContent ?? '').trim().slice(0, 40)}" in ${owner}`);
+    }
+    return out;
+  }, INTERACTIVE);
+  expect.soft(problems, `layout on ${label}`).toEqual([]);
+}
+
+/**
  * Accessibility of the screen now shown: no serious or critical axe
  * violation, a name on every input and control, and every control at least
  * 48 x 48, those further down a scrolled form or list too. Controls beneath
@@ -160,6 +219,7 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   // Soft: a walk goes on to report every screen; the test fails at its end all the same.
   expect.soft(serious, `axe on ${label}`).toEqual([]);
+  await checkLayout(page, label);
 
   const problems = await page.evaluate(
     ({ selector, min }) => {

@@ -27,7 +27,8 @@ export function EditProfileView({ edit, onBack }: { edit: ProfileEdit; onBack: (
   const { t } = useTexts();
   return (
     <View style={styles.page} testID="profile.edit">
-      <FormScrollView contentContainerStyle={styles.content}>
+      {/* The form scrolls above the Back bar, so that "Update" is never under it. */}
+      <FormScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           {t('profile.edit.heading')}
         </Text>
@@ -66,6 +67,7 @@ export function SubmitButton({ label, busy, onPress, testID }: { label: string; 
 
 export const formStyles = StyleSheet.create({
   page: { flex: 1 },
+  scroll: { flex: 1 },
   content: { padding: 16 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, textAlign: 'center', marginBottom: 8 },
   button: { marginTop: 12, minHeight: 44, justifyContent: 'center' },

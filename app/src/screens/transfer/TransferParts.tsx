@@ -48,8 +48,9 @@ export const styles = StyleSheet.create({
   half: { flex: 1, marginHorizontal: 4 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { textAlign: 'center', marginBottom: 16, fontSize: 16 },
-  bankHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 4 },
-  addBank: { marginTop: 0, marginRight: 4 },
+  // Narrow screens and longer labels (Hindi) wrap "Add Bank" to a line of its own rather than past the edge.
+  bankHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 4 },
+  addBank: { marginTop: 0, marginRight: 4, marginLeft: 'auto' },
   searchBox: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white },
   list: { paddingHorizontal: 12, paddingBottom: 12 },
   card: {
