@@ -11,7 +11,6 @@ import { busyIndicator, closeBusy, navigation } from '../../core/navigation';
 import { pointsSent } from '../../core/receipt';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
-import { useMounted } from '../../ui/useMounted';
 import { receiptContext } from './dashForm';
 
 export interface SendForm {
@@ -42,7 +41,6 @@ export function useSendPoints(display: Display) {
   const [loading, setLoading] = useState(false);
   const [shown, setShown] = useState(false);
   const [scanning, setScanning] = useState(false);
-  const mounted = useMounted();
 
   const wallettransfer = () =>
     submit({
@@ -70,7 +68,7 @@ export function useSendPoints(display: Display) {
 
   const fetchLastTransactions = async () => {
     const outcome = await load('g_fetchMyLastTrasactions');
-    if (!mounted.current || outcome.kind === 'ended') return;
+    if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'ok') {
       setLoading(false);
       display(t('common.noInternet'));

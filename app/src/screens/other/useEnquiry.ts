@@ -6,9 +6,7 @@ import { text } from '../../core/reply';
 import { diag } from '../../core/diag';
 import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
-import { run } from '../../core/run';
-import { submit } from '../../core/submit';
-import { useMounted } from '../../ui/useMounted';
+import { useSubmit } from '../../core/submit';
 
 export const ENQUIRY_TYPES = ['Support', 'Sales', 'Others', 'Service'] as const;
 export type EnquiryType = (typeof ENQUIRY_TYPES)[number];
@@ -25,8 +23,7 @@ export const enquiryRules = {
 export function useEnquiry(display: Display) {
   const form = useForm<EnquiryForm>({ defaultValues: { remarks: '' } });
   const [enquirytype, setEnquirytype] = useState<EnquiryType>('Support');
-  const [sending, setSending] = useState(false);
-  const mounted = useMounted();
+  const { busy: sending, submit } = useSubmit();
 
   const _onDropDownItemSelected = (value: EnquiryType) => {
     setEnquirytype(value);
@@ -37,8 +34,6 @@ export function useEnquiry(display: Display) {
     submit({
       display,
       validate: () => form.trigger(),
-      // One request at a time: "Submit" waits for the reply.
-      busy: (on) => mounted.current && setSending(on),
       send: async () => {
         const { remarks } = form.getValues();
         const outcome = await act('g_submitenquiry', { enquirytype, remarks }, 'stop', display);
@@ -56,6 +51,7 @@ export function useEnquiry(display: Display) {
     enquirytype,
     sending,
     _onDropDownItemSelected,
-    submitenquiry: () => run('submitenquiry', submitenquiry),
+    // One request at a time: "Submit" waits for the reply.
+    submitenquiry: () => void submitenquiry(),
   };
 }

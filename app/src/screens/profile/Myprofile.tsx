@@ -6,7 +6,6 @@ import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { RetryView } from '../../ui/RetryView';
 import { colors } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
 import { EditProfileView } from './EditProfileView';
 import { BankTransfersView, PointsHistoryView, ReferralsView } from './HistoryViews';
 import { MobileView, VerifiedDialog } from './MobileView';
@@ -35,10 +34,8 @@ function LoadingView({ loads }: { loads: ProfileLoad }) {
 /** The agent's own area: a menu and the views it opens, switched in place. */
 export function Myprofile() {
   const { display, messageBar } = useMessageBar();
-  const mounted = useMounted();
-  const [view, setViewState] = useState<ProfileView>(undefined);
-  const setView = useCallback((v: ProfileView) => mounted.current && setViewState(v), [mounted]);
-  const toMenu = useCallback(() => setView(0), [setView]);
+  const [view, setView] = useState<ProfileView>(undefined);
+  const toMenu = useCallback(() => setView(0), []);
 
   const loads = useProfileLoad(display, toMenu);
   const edit = useProfileEdit(display);

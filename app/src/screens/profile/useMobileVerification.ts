@@ -6,7 +6,6 @@ import { displayReply, type Display } from '../../core/messageBar';
 import { t } from '../../core/language';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
-import { useMounted } from '../../ui/useMounted';
 
 export interface MobileForm {
   mobile: string;
@@ -19,7 +18,6 @@ export interface MobileForm {
  * the menu shows again (`toMenu`).
  */
 export function useMobileVerification(display: Display, getProfile: () => Promise<unknown>, toMenu: () => void) {
-  const mounted = useMounted();
   // The number keeps its text while the screen lives.
   const form = useForm<MobileForm>({ defaultValues: { mobile: '', otp: '' } });
   const [otpSent, setOtpSent] = useState(false);
@@ -31,7 +29,7 @@ export function useMobileVerification(display: Display, getProfile: () => Promis
       display(t('common.requiredDetails'));
       return;
     }
-    if (mounted.current) setConfirmingMobile(true);
+    setConfirmingMobile(true);
   };
 
   const requestOtp = () =>
@@ -61,7 +59,7 @@ export function useMobileVerification(display: Display, getProfile: () => Promis
         // The menu shows at once and redraws when the fresh profile arrives;
         // without a usable one it stays as it was, and the agent is told.
         run('getProfile', getProfile, () => display(t('common.noInternet')));
-        if (mounted.current) toMenu();
+        toMenu();
       },
     });
 

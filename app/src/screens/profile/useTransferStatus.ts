@@ -5,7 +5,6 @@ import type { Display } from '../../core/messageBar';
 import { shown, shownOrNull } from '../../core/reply';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
-import { useMounted } from '../../ui/useMounted';
 
 /** The last transfer-status reply; absent values stay null. */
 export interface TransferStatus {
@@ -19,7 +18,6 @@ export interface TransferStatus {
 
 /** A bank transfer's status check from the list, and the dialog that shows its answer. */
 export function useTransferStatus(display: Display) {
-  const mounted = useMounted();
   const [transferStatus, setTransferStatus] = useState<TransferStatus | null>(null);
   const [checkedRrn, setCheckedRrn] = useState<{ orderid: string; rrn: string | null } | null>(null);
 
@@ -38,7 +36,6 @@ export function useTransferStatus(display: Display) {
           orderid: shownOrNull(r.orderid),
           rrn: shownOrNull(r.rrn),
         };
-        if (!mounted.current) return;
         // The receipt of that entry shows the reference number the check gave.
         setCheckedRrn({ orderid: shown(orderid), rrn: values.rrn });
         checkstatus(values);

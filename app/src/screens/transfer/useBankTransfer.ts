@@ -9,10 +9,9 @@ import { displayReply, type Display } from '../../core/messageBar';
 import { bankTransfer, type Receipt } from '../../core/receipt';
 import { shown, text } from '../../core/reply';
 import { run } from '../../core/run';
-import { submit } from '../../core/submit';
+import { useSubmit } from '../../core/submit';
 import { findTransfer, sendRecorded } from '../../data/transferRecords';
 import { randomOrderNumber } from '../../platform/random';
-import { useMounted } from '../../ui/useMounted';
 import { agentName, clientOrderId, type BankRecord } from './transferRules';
 
 /**
@@ -20,9 +19,9 @@ import { agentName, clientOrderId, type BankRecord } from './transferRules';
  * and its receipt. `onAccepted` runs when the server has taken it.
  */
 export function useBankTransfer(display: Display, banks: BankRecord[], onAccepted: () => void) {
-  const mounted = useMounted();
   const [dialogIndex, setDialogIndex] = useState<number | null>(null);
-  const [transferring, setTransferring] = useState(false);
+  // One transfer at a time: "Transfer Money" waits for this one's reply.
+  const { busy: transferring, submit } = useSubmit();
   // The receipt of the last transfer the server accepted on this screen.
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   // Fields that no render shows.
@@ -52,7 +51,7 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
     if (!kept) return;
     const r = bankTransfer({ agent: await agentName() }, kept);
     await keepReceipt(r);
-    if (mounted.current) setReceipt(r);
+    setReceipt(r);
   };
 
   const transfermoney = (index: number) => {
@@ -62,8 +61,6 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
       submit({
         display,
         validate: () => amountForm.trigger(),
-        // One transfer at a time: "Transfer Money" waits for this one's reply.
-        busy: (on) => mounted.current && setTransferring(on),
         // The money may have gone: the agent needs the id to look it up.
         unreachable: () => `${t('transfer.statusUnknown')} ${t('transfer.clientOrderId', { orderId })}`,
         send: async () => {

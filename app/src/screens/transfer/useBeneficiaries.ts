@@ -5,13 +5,11 @@ import { act, load } from '../../core/api';
 import { displayReply, type Display } from '../../core/messageBar';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
-import { useMounted } from '../../ui/useMounted';
 import { useRefresh } from '../../ui/useRefresh';
 import { bankList, EMPTY_BANK, type BankRecord, type NewBank, type TransferView } from './transferRules';
 
 /** The remitter's bank accounts: the list with its search box, a new account, a removal. */
 export function useBeneficiaries(display: Display, remitterMobile: MutableRefObject<string>, setView: (v: TransferView) => void) {
-  const mounted = useMounted();
   const [banks, setBanks] = useState<BankRecord[]>([]);
   const [banksLoaded, setBanksLoaded] = useState(false);
   const [banksUnreachable, setBanksUnreachable] = useState(false);
@@ -25,7 +23,7 @@ export function useBeneficiaries(display: Display, remitterMobile: MutableRefObj
     // Only the latest fetch fills the list: a late reply for an earlier remitter must not replace it.
     const mine = ++s.current.fetches;
     const outcome = await load('g_fetchclientbank', { mobile: remitterMobile.current });
-    if (!mounted.current || mine !== s.current.fetches) return;
+    if (mine !== s.current.fetches) return;
     if (outcome.kind === 'unreachable') {
       setBanksUnreachable(true);
       return;

@@ -1,7 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { Display } from '../../core/messageBar';
-import { useMounted } from '../../ui/useMounted';
 import type { TransferView } from './transferRules';
 import { useBankTransfer } from './useBankTransfer';
 import { useBeneficiaries } from './useBeneficiaries';
@@ -10,9 +9,7 @@ import { useRemitter } from './useRemitter';
 
 /** The money transfer tab: which view shows, and the hooks of its three groups of operations. */
 export function useMoneytransfer(display: Display) {
-  const mounted = useMounted();
-  const [view, setViewState] = useState<TransferView>('main');
-  const setView = useCallback((v: TransferView) => mounted.current && setViewState(v), [mounted]);
+  const [view, setView] = useState<TransferView>('main');
   // The remitter the bank operations are for: the last mobile searched.
   const remitterMobile = useRef('');
 

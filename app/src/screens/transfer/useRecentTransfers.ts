@@ -3,12 +3,10 @@ import { useEffect, useState } from 'react';
 import { run } from '../../core/run';
 import { reconcileTransfers } from '../../data/reconcileTransfers';
 import { listTransfers, onTransfersChanged, type TransferRecord } from '../../data/transferRecords';
-import { useMounted } from '../../ui/useMounted';
 import { agentName, RECENT_SHOWN } from './transferRules';
 
 /** The agent's latest recorded transfers, following every write: a reply, a status check. */
 export function useRecentTransfers() {
-  const mounted = useMounted();
   const [recent, setRecent] = useState<TransferRecord[]>([]);
   const [agent, setAgent] = useState('');
 
@@ -16,7 +14,6 @@ export function useRecentTransfers() {
     const read = () =>
       run('recentTransfers', async () => {
         const [records, name] = await Promise.all([listTransfers(), agentName()]);
-        if (!mounted.current) return;
         setRecent(records.slice(0, RECENT_SHOWN));
         setAgent(name);
       });
@@ -27,7 +24,7 @@ export function useRecentTransfers() {
     // are asked about at the next opening: nothing more to show.
     void run('reconcileTransfers', reconcileTransfers, () => undefined);
     return stop;
-  }, [mounted]);
+  }, []);
 
   return { recent, agent };
 }
