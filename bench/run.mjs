@@ -721,7 +721,7 @@ else if (want('lighthouse')) {
   const lhRow = (metric, page, key, fmt, target, ok) => {
     const v = lh[page]?.[key];
     const b = lh.bare?.[key];
-    row(metric, v != null ? fmt(v) : 'FAILED', b != null ? fmt(b) : 'FAILED', target ?? '-', target ? verdict(v == null ? null : ok(v)) : v == null ? 'FAILED' : 'info');
+    row(metric, v != null ? fmt(v) : 'FAILED', b != null ? fmt(b) : LH_PAGES.includes('bare') ? 'FAILED' : '-', target ?? '-', target ? verdict(v == null ? null : ok(v)) : v == null ? 'FAILED' : 'info');
   };
   const t = TARGET.login;
   const d = TARGET.dashboard;

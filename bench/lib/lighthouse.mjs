@@ -35,7 +35,9 @@ async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       await page.goto('about:blank');
-      const puppeteer = createRequire(import.meta.url)('puppeteer-core');
+      // Lighthouse's own puppeteer-core (its dependency, the version it drives pages with).
+      const fromLighthouse = createRequire(createRequire(import.meta.url).resolve('lighthouse'));
+      const puppeteer = fromLighthouse('puppeteer-core');
       remote = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
       const tabs = await remote.pages();
       if (tabs.length !== 1) throw new Error(`expected the one signed-in tab, found ${tabs.length}`);
