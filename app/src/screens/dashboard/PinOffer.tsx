@@ -1,6 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { logFailure } from '../../core/diag';
 import { useTexts } from '../../core/language';
@@ -9,7 +8,8 @@ import { declinePinOffer, pinAvailable, pinOffered } from '../../core/pinLock';
 import { run } from '../../core/run';
 import { Icon } from '../../ui/Icon';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, touchTarget } from '../../ui/theme';
+import { TextButton } from '../../ui/TextButton';
+import { colors } from '../../ui/theme';
 
 /**
  * "Set a PIN to open the app", until this user name has set one or said "Not
@@ -40,19 +40,14 @@ export function PinOffer() {
         <Text style={styles.text}>{t('offer.text')}</Text>
       </View>
       <View style={styles.buttons}>
-        <Button
-          contentStyle={touchTarget}
-          mode="text"
-          textColor={colors.primaryDark}
+        <TextButton
+          label={t('offer.notNow')}
           onPress={() => {
             setShown(false);
             void run('declinePinOffer', declinePinOffer);
           }}
-          accessibilityLabel={t('offer.notNow')}
           testID="pinOffer.notNow"
-        >
-          {t('offer.notNow')}
-        </Button>
+        />
         <PrimaryButton label={t('offer.set')} onPress={() => navigation.push('PinSettings')} testID="pinOffer.set" />
       </View>
     </View>

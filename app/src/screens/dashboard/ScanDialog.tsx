@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
 import { logFailure } from '../../core/diag';
 import { useTexts } from '../../core/language';
 import { askCameraPermission, CodeScannerView, prepareScanner } from '../../platform/codeScanner';
-import { colors, touchTarget } from '../../ui/theme';
+import { TextButton } from '../../ui/TextButton';
+import { colors } from '../../ui/theme';
 
 /**
  * The camera, reading a wallet QR code; the first code read closes it. The
@@ -45,9 +46,7 @@ export default function ScanDialog({ onCode, onRefused, onDismiss }: { onCode: (
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button contentStyle={touchTarget} onPress={onDismiss} textColor={colors.primaryDark} accessibilityLabel={t('qr.cancel')} testID="scan.cancel">
-            {t('qr.cancel')}
-          </Button>
+          <TextButton label={t('qr.cancel')} onPress={onDismiss} testID="scan.cancel" />
         </Dialog.Actions>
       </Dialog>
     </Portal>

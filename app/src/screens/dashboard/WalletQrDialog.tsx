@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { logFailure } from '../../core/diag';
 import { useTexts } from '../../core/language';
-import { colors, touchTarget } from '../../ui/theme';
+import { TextButton } from '../../ui/TextButton';
+import { colors } from '../../ui/theme';
 
 /** The agent's wallet code as a QR code for another agent to scan, and as text under it. */
 export default function WalletQrDialog({ code, onDismiss }: { code: string; onDismiss: () => void }) {
@@ -23,9 +24,7 @@ export default function WalletQrDialog({ code, onDismiss }: { code: string; onDi
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button contentStyle={touchTarget} onPress={onDismiss} textColor={colors.primaryDark} accessibilityLabel={t('qr.close')} testID="walletQr.close">
-            {t('qr.close')}
-          </Button>
+          <TextButton label={t('qr.close')} onPress={onDismiss} testID="walletQr.close" />
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -15,6 +15,7 @@ import { useSecureScreen } from '../../platform/screenCapture';
 import { Logo } from '../../ui/Logo';
 import { PinPad } from '../../ui/PinPad';
 import { SafePage } from '../../ui/SafePage';
+import { TextButton } from '../../ui/TextButton';
 import { colors, touchTarget } from '../../ui/theme';
 
 /**
@@ -135,16 +136,7 @@ export function LockScreen() {
                 {t('lock.useBiometrics')}
               </Button>
             ) : null}
-            <Button
-              contentStyle={touchTarget}
-              mode="text"
-              textColor={colors.primaryDark}
-              onPress={() => void run('forgotPin', () => signOut(null))}
-              accessibilityLabel={t('lock.forgot')}
-              testID="lock.forgot"
-            >
-              {t('lock.forgot')}
-            </Button>
+            <TextButton label={t('lock.forgot')} onPress={() => void run('forgotPin', () => signOut(null))} testID="lock.forgot" />
           </View>
         </View>
       </SafePage>
