@@ -1,4 +1,5 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '@zelvo/endpoints';
 
 import { buildServer, type ZelvoServer } from '../../server/src/app';
 
@@ -110,16 +111,17 @@ export class TestServer {
 
   /** Signs in through the API, as the app would, and yields the agent's referrals. */
   async referralsOf(username: string, password: string): Promise<{ user_name: string; mobile: string; referdatem: string }[]> {
-    const post = async (path: string, body: Record<string, unknown>) => {
-      const reply = await this.request.post(`/api/index.php/${path}`, {
+    const post = async (key: EndpointKey, body: Record<string, unknown>) => {
+      const path = ENDPOINTS.find(([k]) => k === key)![1];
+      const reply = await this.request.post(API_BASE_PATH + path, {
         data: JSON.stringify(body),
         headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       });
       return (await reply.json()) as Record<string, unknown>;
     };
-    const login = await post('ZVlogin', { username, password, deviceid: 'journey' });
+    const login = await post('g_login', { username, password, deviceid: 'journey' });
     expect(typeof login.token).toBe('string');
-    const reply = await post('ZVfetchMyRefferal', { token: login.token });
+    const reply = await post('g_fetchMyRefferal', { token: login.token });
     return reply.results as { user_name: string; mobile: string; referdatem: string }[];
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '../../app/src/core/endpoints';
+import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '@zelvo/endpoints';
 import type { DB } from './db';
 import { replyText, type RawJson } from './json';
 import { logLine, type LogLine } from './log';

@@ -1,7 +1,7 @@
 // Agent B (agent2) with its own valid session, calling every operation that names a record of
 // agent A (agent1): each reply must be the one B gets for an id that does not exist at all, and
 // A's records must stay as they were.
-import type { EndpointKey } from '../../app/src/core/endpoints';
+import type { EndpointKey } from '@zelvo/endpoints';
 import { DEMO } from '../src/seed';
 import { lastOtp, signIn, startServer, type AppSession, type TestServer } from './helpers';
 

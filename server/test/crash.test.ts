@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { EndpointKey } from '../../app/src/core/endpoints';
+import type { EndpointKey } from '@zelvo/endpoints';
 import { DEMO } from '../src/seed';
 import { ledgerProblems } from './fleet';
 import { PASSWORD, pathOf } from './helpers';

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { ENDPOINTS, type EndpointKey } from '../../app/src/core/endpoints';
+import { ENDPOINTS, type EndpointKey } from '@zelvo/endpoints';
 import { buildServer, type BuildOptions, type ZelvoServer } from '../src/app';
 import { DEMO } from '../src/seed';
 import type { Settings } from '../src/settings';

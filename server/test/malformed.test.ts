@@ -1,6 +1,6 @@
 // Every operation, every field of its request spoiled one way at a time: the reply is always one
 // JSON object of the operation's own refusal shapes, never an exception or a 500 page.
-import type { EndpointKey } from '../../app/src/core/endpoints';
+import type { EndpointKey } from '@zelvo/endpoints';
 import { DEMO } from '../src/seed';
 import { GATEWAY_PATH } from '../src/routes/payments';
 import { PASSWORD, pathOf, signIn, startServer, type TestServer } from './helpers';

@@ -1,4 +1,4 @@
-import { API_BASE_PATH, ENDPOINTS, UNUSED_ENDPOINT_KEYS, type EndpointKey } from '../../app/src/core/endpoints';
+import { API_BASE_PATH, ENDPOINTS, UNUSED_ENDPOINT_KEYS, type EndpointKey } from '@zelvo/endpoints';
 import { pathOf, signIn, startServer, type TestServer } from './helpers';
 
 let api: TestServer;

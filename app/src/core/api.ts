@@ -1,4 +1,4 @@
-import type { EndpointKey } from './endpoints';
+import type { EndpointKey } from '@zelvo/endpoints';
 import { navigation } from './navigation';
 import { postText } from '../platform/http';
 import { decodeBody, isUtf8 } from './charset';

@@ -1,4 +1,4 @@
-import { API_BASE_PATH } from './endpoints';
+import { API_BASE_PATH } from '@zelvo/endpoints';
 import { pageOrigin } from '../platform/origin';
 import { releaseBuild } from '../platform/payment';
 

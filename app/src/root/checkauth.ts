@@ -1,6 +1,6 @@
 import { K, prefs } from '../core/prefs';
 import { settings } from '../core/settings';
-import { ENDPOINTS } from '../core/endpoints';
+import { ENDPOINTS } from '@zelvo/endpoints';
 
 /** Writes the endpoint table, one entry after the other, so stored values are always this version's. */
 export async function writeEndpointTable(): Promise<void> {

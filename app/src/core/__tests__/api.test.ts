@@ -5,7 +5,7 @@ import { seed, stored } from '../../../test/app';
 import { ScriptedOperator } from '../../../test/operator';
 import { act, actionRule, apiCall, load, loadRule, post, sessionRequest } from '../api';
 import { ReplyError } from '../reply';
-import { ENDPOINTS } from '../endpoints';
+import { ENDPOINTS } from '@zelvo/endpoints';
 import { submit } from '../submit';
 import { fake } from '../../../test/fakes';
 import { SocketError } from '../../platform/socketError';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { history, idle, operatorAccepting, pressBack, screen, seed, startApp, stored } from '../../../test/app';
-import { ENDPOINTS } from '../../core/endpoints';
+import { ENDPOINTS } from '@zelvo/endpoints';
 
 describe('start-up', () => {
   it('writes the whole endpoint table in order, over old values, before showing anything', async () => {

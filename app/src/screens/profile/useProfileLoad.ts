@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { load } from '../../core/api';
 import { diag } from '../../core/diag';
-import type { EndpointKey } from '../../core/endpoints';
+import type { EndpointKey } from '@zelvo/endpoints';
 import type { Display } from '../../core/messageBar';
 import { K, prefs } from '../../core/prefs';
 import { ReplyError, requiredRecords, shown, shownOrNull, type Row } from '../../core/reply';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, waitFor, within } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { idle, operatorAccepting, screen, seed, startApp, stored } from '../../../../test/app';
-import { ENDPOINTS } from '../../../core/endpoints';
+import { ENDPOINTS } from '@zelvo/endpoints';
 import { setOnline } from '../../../../test/fakes';
 import { restartLanguageForTests } from '../../../core/language';
 import { en } from '../../../core/texts/en';

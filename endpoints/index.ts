@@ -3,7 +3,7 @@
  * write order. Paths are relative to the API base URL (`g_api_url`, which
  * ends with "/api/index.php/").
  *
- * This module has no imports so that the stand-in server can share it.
+ * The app, the stand-in server and the journeys all import it from here; it has no imports of its own.
  */
 export const ENDPOINTS = [
   ['g_login', 'ZVlogin'],
