@@ -49,4 +49,40 @@ test.describe('browser history', () => {
     await page.goBack();
     await expect(page.getByTestId('exit-dialog')).toBeVisible();
   });
+
+  test('a reload keeps the statement open, and the fund request typed so far', async ({ page, server: _ }) => {
+    await signIn(page);
+    await page.getByTestId('home.tabbar.3').click();
+    await page.getByTestId('profile.menu.points').click();
+    await expect(page.getByTestId('profile.points.0')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('home.tab3')).toBeVisible();
+    await expect(page.getByTestId('profile.points.0')).toBeVisible();
+
+    await page.getByTestId('home.tabbar.1').click();
+    await page.getByTestId('addfund.amount').fill('750');
+    await page.getByTestId('addfund.reference').fill('40211873');
+    await page.reload();
+    await expect(page.getByTestId('home.tab1')).toBeVisible();
+    await expect(page.getByTestId('addfund.amount')).toHaveValue('750');
+    await expect(page.getByTestId('addfund.reference')).toHaveValue('40211873');
+  });
+
+  test('a reload in the OTP view keeps it for the same mobile and sends no second OTP', async ({ page, server }) => {
+    // For agent2 this remitter is new: the search sends an OTP.
+    await signIn(page, 'agent2');
+    await page.getByTestId('home.tabbar.2').click();
+    await page.getByTestId('transfer.mobile').fill('9000000001');
+    await page.getByTestId('transfer.search').click();
+    await expect(page.getByTestId('transfer.otpView')).toBeVisible();
+    expect(await server.sms('9000000001')).toHaveLength(1);
+    await page.reload();
+    await expect(page.getByTestId('transfer.otpView')).toBeVisible();
+    await expect(page.getByTestId('transfer.otpMobile')).toContainText('9000000001');
+    expect(await server.sms('9000000001')).toHaveLength(1);
+    // The OTP sent before the reload still confirms the remitter.
+    await page.getByTestId('transfer.otp').fill(await server.lastOtp('9000000001'));
+    await page.getByTestId('transfer.next').click();
+    await expect(page.getByTestId('transfer.banks')).toBeVisible();
+  });
 });

@@ -10,6 +10,7 @@ import { navigation } from '../../core/navigation';
 import { run } from '../../core/run';
 import { useSubmit } from '../../core/submit';
 import { pendingPicture, pickPicture, type PictureSource } from '../../platform/picture';
+import { keepPlace, keptPlace } from '../../platform/sessionPlace';
 import { replyOf, useLoad } from '../../ui/useLoad';
 
 export interface AddfundForm {
@@ -34,9 +35,30 @@ export function listTexts(results: unknown, key: string): string[] {
 }
 
 
+/** The amount and reference typed before a reload of the web page, or empty fields. */
+function keptTyping(): { amount: string; reference: string } {
+  try {
+    const kept = JSON.parse(keptPlace('fundForm') ?? '{}') as Record<string, unknown>;
+    return { amount: typeof kept.amount === 'string' ? kept.amount : '', reference: typeof kept.reference === 'string' ? kept.reference : '' };
+  } catch {
+    return { amount: '', reference: '' };
+  }
+}
+
 export function useAddfund(display: Display) {
   // Field messages follow each change, so that a message goes once its field is put right.
-  const form = useForm<AddfundForm>({ mode: 'onChange', defaultValues: { paymentmode: undefined, bankname: undefined, amount: '', reference: '' } });
+  const form = useForm<AddfundForm>({ mode: 'onChange', defaultValues: { paymentmode: undefined, bankname: undefined, ...keptTyping() } });
+  // A reload of the web page keeps what the agent typed (not the photo, which is picked again).
+  useEffect(() => {
+    const unsubscribe = form.subscribe({
+      formState: { values: true },
+      callback: ({ values }) => keepPlace('fundForm', JSON.stringify({ amount: values.amount ?? '', reference: values.reference ?? '' })),
+    });
+    return () => {
+      unsubscribe();
+      keepPlace('fundForm', null);
+    };
+  }, [form]);
   const [paymentModes, setPaymentModes] = useState<string[]>([]);
   const [bankNames, setBankNames] = useState<string[]>([]);
   const [sourceDialog, setSourceDialog] = useState(false);

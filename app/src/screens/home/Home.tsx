@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useInScreenSteps, type Routes } from '../../core/navigation';
 import { bottomItems } from '../../core/bottomItems';
 import { t as text, useTexts } from '../../core/language';
+import { keepPlace, keptPlace } from '../../platform/sessionPlace';
 import { ExitPrompt } from '../../ui/ExitPrompt';
 import { Icon } from '../../ui/Icon';
 import { LogoAppBar } from '../../ui/LogoAppBar';
@@ -37,7 +38,12 @@ function body(tab: number) {
 }
 
 export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
-  const [tab, setTab] = useState(route.params?.tab ?? 0);
+  // After a reload of the web page the first home shell opens on the tab the agent was on.
+  const [tab, setTab] = useState(() => {
+    const kept = Number(keptPlace('tab'));
+    return Number.isInteger(kept) && kept > 0 && kept < 4 && (route.params?.tab ?? 0) === 0 ? kept : (route.params?.tab ?? 0);
+  });
+  useEffect(() => keepPlace('tab', String(tab)), [tab]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer's content is drawn the first time it opens, then kept: most
   // starts never open it, and the home shell is drawn sooner without it.

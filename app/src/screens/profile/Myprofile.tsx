@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
+import { keepPlace, keptPlace } from '../../platform/sessionPlace';
 import { RetryView } from '../../ui/RetryView';
 import { colors } from '../../ui/theme';
 import { EditProfileView } from './EditProfileView';
@@ -31,13 +32,25 @@ function LoadingView({ loads }: { loads: ProfileLoad }) {
   );
 }
 
+/** The statement, the referrals and the bank transfers: views a reload can rebuild. */
+const REBUILT_VIEWS: readonly number[] = [6, 7, 9];
+
 /** The agent's own area: a menu and the views it opens, switched in place. */
 export function Myprofile() {
   const { display, messageBar } = useMessageBar();
   const [view, setView] = useState<ProfileView>(undefined);
   const toMenu = useCallback(() => setView(0), []);
+  // After a reload of the web page: the list view the agent was on, rebuilt from the loads the page makes anyway.
+  const restored = useRef(keptPlace('profileView'));
+  const toFirstView = useCallback(() => {
+    const kept = Number(restored.current);
+    restored.current = null;
+    setView(REBUILT_VIEWS.includes(kept) ? (kept as ProfileView) : 0);
+  }, []);
+  useEffect(() => keepPlace('profileView', typeof view === 'number' && REBUILT_VIEWS.includes(view) ? String(view) : null), [view]);
+  useEffect(() => () => keepPlace('profileView', null), []);
 
-  const loads = useProfileLoad(display, toMenu);
+  const loads = useProfileLoad(display, toFirstView);
   const edit = useProfileEdit(display);
   const password = usePasswordChange(display);
   const mobile = useMobileVerification(display, loads.getProfile, toMenu);

@@ -1,4 +1,4 @@
-import { useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { act, endSession, exchange } from '../../core/api';
@@ -6,7 +6,19 @@ import { displayReply, type Display } from '../../core/messageBar';
 import { has, type Envelope } from '../../core/reply';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
+import { keptPlace } from '../../platform/sessionPlace';
 import { OTP_INITIAL, type TransferView } from './transferRules';
+
+/** The remitter's place kept before a reload of the web page: its mobile, how it was found, its view. */
+function keptRemitter(): { mobile: string; existing: 'Y' | 'N'; view: 'confirmotp' | 'bankscreen' } | null {
+  try {
+    const kept = JSON.parse(keptPlace('remitter') ?? 'null') as Record<string, unknown> | null;
+    if (kept == null || typeof kept.mobile !== 'string' || kept.mobile === '') return null;
+    return { mobile: kept.mobile, existing: kept.existing === 'Y' ? 'Y' : 'N', view: kept.view === 'confirmotp' ? 'confirmotp' : 'bankscreen' };
+  } catch {
+    return null;
+  }
+}
 
 /** The server's refusal of the number itself (not ten digits, say): an "error" and no "existing". */
 const refusedNumber = (reply: Envelope): boolean => !has(reply, 'existing') && typeof reply.error === 'string';
@@ -83,7 +95,27 @@ export function useRemitter(display: Display, remitterMobile: MutableRefObject<s
       }),
     );
 
+  // After a reload of the web page: the OTP view of the remitter being registered (no second OTP is
+  // sent), or the remitter's bank list (fetched again). Once, when the tab is first drawn.
+  const restored = useRef(false);
+  useEffect(() => {
+    if (restored.current) return;
+    restored.current = true;
+    const kept = keptRemitter();
+    if (kept == null) return;
+    remitterMobile.current = kept.mobile;
+    setMobile(kept.mobile);
+    mobileForm.setValue('mobile', kept.mobile);
+    s.current.existing = kept.existing;
+    if (kept.view === 'confirmotp') {
+      otpForm.reset({ otp: OTP_INITIAL });
+      setView('confirmotp');
+    } else toBanks();
+  }, [remitterMobile, mobileForm, otpForm, setView, toBanks]);
+
   return {
+    /** "Y" for a known remitter, "N" for one registered with an OTP. */
+    existing: () => s.current.existing,
     mobile,
     mobileForm,
     otpForm,
