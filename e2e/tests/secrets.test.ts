@@ -15,6 +15,8 @@ const message = (page: Page) => page.getByTestId('message-bar').locator('visible
 /** Keys whose values are secret, in the requests the app sends and in the replies it gets. */
 const SENT = ['password', 'oldpassword', 'newpassword', 'confirmpassword', 'otp'] as const;
 const RECEIVED = ['token', 'authkey', 'CHECKSUMHASH', 'otp'] as const;
+/** The session storage keys of the places a reload of the page comes back to (the tab, a view, typed values). */
+const PLACE = 'zelvo.place.';
 const isWire = (url: string) => url.includes('/api/index.php/') || url.includes('/gateway/');
 
 /** Console lines and page errors of one walk, and every secret of it by kind. */
@@ -67,8 +69,9 @@ async function watch(page: Page) {
       lines.flatMap((line) => [...secrets].filter((s) => line.includes(s)).map((s) => `${where}: ${s.slice(0, 3)}… in ${line.slice(0, 120)}`));
     expect(leaks('console', consoleLines)).toEqual([]);
     expect(leaks('localStorage', local.map(([k, v]) => `${k}=${v}`))).toEqual([]);
-    // The web build keeps the session's token and auth key in this tab's sessionStorage by design, and nothing else secret.
-    expect(session.map(([k]) => k).sort()).toEqual(['authkey', 'logintoken']);
+    // The web build keeps the session's token and auth key in this tab's sessionStorage by design, and nothing else secret;
+    // beside them only the places a reload comes back to, whose values are searched for secrets below.
+    expect(session.map(([k]) => k).filter((k) => !k.startsWith(PLACE)).sort()).toEqual(['authkey', 'logintoken']);
     expect(leaks('sessionStorage', session.filter(([k]) => k !== 'logintoken' && k !== 'authkey').map(([k, v]) => `${k}=${v}`))).toEqual([]);
   };
   return { add, assertNoLeak };
@@ -378,7 +381,7 @@ test('the app lock and the wallet QR code: the PIN never stored, only its salted
 
   // Only a hash and the install's salt, in this tab's session store beside the token; nothing of it in localStorage.
   const session = Object.fromEntries(await page.evaluate(() => Object.entries(sessionStorage)));
-  expect(Object.keys(session).sort()).toEqual(['authkey', 'logintoken', 'zelvo_pin', 'zelvo_pin_salt']);
+  expect(Object.keys(session).filter((k) => !k.startsWith(PLACE)).sort()).toEqual(['authkey', 'logintoken', 'zelvo_pin', 'zelvo_pin_salt']);
   const record = JSON.parse(session.zelvo_pin) as { hash: string; rounds: number; user: string };
   expect(record).toEqual({ v: 1, user: AGENT.username, rounds: expect.any(Number), hash: expect.stringMatching(/^[0-9a-f]{64}$/) });
   expect(record.hash).not.toBe(PIN);

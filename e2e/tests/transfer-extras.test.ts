@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { AGENT, expect, test } from './support';
-import { message, openBanks, sendTransfer, toTransferTab } from './transferSteps';
+import { message, openBanks, sendTransfer } from './transferSteps';
 
 test.describe('money transfer: records and receipts', () => {
   test('a transfer is sent, its receipt opened and shared as a file', async ({ page, server: _ }) => {
@@ -55,13 +55,14 @@ test.describe('money transfer: records and receipts', () => {
 
     await context.setOffline(false);
     await page.unroute('**/ZVappmoneytransfer');
-    await page.reload();
+    // The reload comes back to the transfer tab and the remitter's accounts; opening the tab checks the open transfer.
     const check = page.waitForRequest((r) => r.url().endsWith('/ZVcheckmtstatus'));
-    await toTransferTab(page);
+    await page.reload();
+    await expect(page.getByTestId('transfer.banks')).toBeVisible();
     expect(JSON.parse((await check).postData() ?? '{}')).toMatchObject({ orderid: orderId });
+    await page.getByTestId('transfer.banksBack').click();
     await expect(page.getByTestId('transfer.recent.0')).toContainText(orderId);
     await expect(page.getByTestId('transfer.recent.0.status')).toHaveText('Status: Success');
-    await expect(page.getByTestId('transfer.mobile')).toHaveValue('');
 
     await page.getByTestId('transfer.recent.0.receipt').click();
     await expect(page.getByTestId('receipt.status.value')).toHaveText('Success');

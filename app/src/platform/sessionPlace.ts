@@ -7,3 +7,5 @@ export function keptPlace(_part: string): string | null {
 }
 
 export function keepPlace(_part: string, _value: string | null): void {}
+
+export function forgetPlaces(): void {}

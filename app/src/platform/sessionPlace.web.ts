@@ -17,9 +17,19 @@ function storage(): Storage | null {
   }
 }
 
+/** Whether this page load is a reload: opening the app's address afresh starts afresh. */
+function reloaded(): boolean {
+  try {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return nav?.type === 'reload';
+  } catch {
+    return false;
+  }
+}
+
 const atLoad = new Map<string, string>();
 const store = storage();
-if (store) {
+if (store && reloaded()) {
   for (let i = 0; i < store.length; i++) {
     const key = store.key(i);
     if (key?.startsWith(PREFIX)) atLoad.set(key.slice(PREFIX.length), store.getItem(key) ?? '');
@@ -36,4 +46,16 @@ export function keepPlace(part: string, value: string | null): void {
   atLoad.delete(part);
   if (value == null) store?.removeItem(PREFIX + part);
   else store?.setItem(PREFIX + part, value);
+}
+
+/** Forgets every kept place: the session is over, the next sign-in starts afresh. */
+export function forgetPlaces(): void {
+  atLoad.clear();
+  if (!store) return;
+  const keys: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key?.startsWith(PREFIX)) keys.push(key);
+  }
+  for (const key of keys) store.removeItem(key);
 }

@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { useSecureScreen } from '../../platform/screenCapture';
+import { forgetPlaces } from '../../platform/sessionPlace';
 import { ExitPrompt } from '../../ui/ExitPrompt';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -21,6 +22,8 @@ export function Login() {
   const { display, messageBar } = useMessageBar();
   const login = useLogin(display);
   const [exitAsked, setExitAsked] = useState(false);
+  // A reload keeps the agent's place within a session only: at the login screen it is over.
+  useEffect(forgetPlaces, []);
   useBackKey(
     useCallback(() => {
       setExitAsked(true);
