@@ -28,6 +28,8 @@ export type LoadState = 'loading' | 'failed' | 'loaded';
 export function useLoad(steps: readonly LoadStep[], options: { onMount?: boolean } = {}) {
   const mounted = useMounted();
   const [state, setState] = useState<LoadState>('loading');
+  // Whether the loads have ended well once: a refresh that fails keeps what they showed.
+  const [shown, setShown] = useState(false);
   const failedAt = useRef(0);
   const latest = useRef(steps);
   useEffect(() => {
@@ -47,7 +49,10 @@ export function useLoad(steps: readonly LoadStep[], options: { onMount?: boolean
             if (isUnreachable(result)) return result;
             if (result === false) return;
           }
-          if (mounted.current) setState('loaded');
+          if (mounted.current) {
+            setState('loaded');
+            setShown(true);
+          }
         },
         () => {
           failedAt.current = at;
@@ -70,5 +75,5 @@ export function useLoad(steps: readonly LoadStep[], options: { onMount?: boolean
     void start();
   }, [onMount, start]);
 
-  return { state, loading: state === 'loading', failed: state === 'failed', loaded: state === 'loaded', start, retry, reload, mounted };
+  return { state, loading: state === 'loading', failed: state === 'failed', loaded: state === 'loaded', shown, start, retry, reload, mounted };
 }

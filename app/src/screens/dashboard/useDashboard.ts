@@ -15,6 +15,7 @@ import { checkversion } from '../../core/versionCheck';
 import { _getimages } from '../../data/sliderImages';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { shareText } from '../../platform/share';
+import { useLoad } from '../../ui/useLoad';
 import { useMounted } from '../../ui/useMounted';
 import { useRefresh } from '../../ui/useRefresh';
 import { EMPTY_DASH_FORM, type DashForm } from './dashForm';
@@ -31,7 +32,6 @@ export function balanceText(results: unknown): string {
 
 export function useDashboard(display: Display) {
   const [view, setViewState] = useState<DashboardView>('Mainscreen');
-  const [loaded, setLoaded] = useState(false);
   const [results, setResults] = useState<unknown>(undefined);
   const [walletCode, setWalletCode] = useState('');
   const [carousel, setCarousel] = useState<string[]>([settings.firstCarouselPicture]);
@@ -98,59 +98,35 @@ export function useDashboard(display: Display) {
     return true;
   };
 
-  // Chain B: connectivity, content, slides, then the main view. Its result is
-  // not looked at: the content fetch runs either way. A load without a usable
-  // reply offers "Try again", which goes on from the load that failed.
-  const [unreachable, setUnreachable] = useState(false);
-  const contentLoaded = useRef(false);
-  const loadContent = (probeFirst: boolean) =>
-    run(
-      'dashboard content',
-      async () => {
-        if (probeFirst) await new Commonmethod().checkinternet();
-        // A page that has gone sends nothing more; a reply already on its way still rotates the token.
-        if (!contentLoaded.current) {
-          if (!mounted.current) return;
-          const content = await getDashboard();
-          if (content !== true) return content;
-          contentLoaded.current = true;
-        }
-        if (!mounted.current) return;
-        const images = await getimages();
-        if (images !== true) return images;
-        if (mounted.current) setLoaded(true);
-      },
-      () => mounted.current && setUnreachable(true),
-    );
+  // Chain B: connectivity, content, slides, then the main view. The probe's
+  // result is not looked at: the content fetch runs either way. A load without
+  // a usable reply offers "Try again", which goes on from the load that failed.
+  const probe = async () => {
+    await new Commonmethod().checkinternet();
+  };
+  const content = useLoad([probe, getDashboard, getimages], { onMount: false });
+  const startContent = content.start;
 
   const started = useRef(false);
   const onFirstLayout = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    void loadContent(true);
-    // Runs once per screen; the operations read the screen's fields when they run.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- guarded by `started`: once per screen
-  }, []);
-
-  const retry = () => {
-    setUnreachable(false);
-    void loadContent(false);
-  };
+    void startContent();
+  }, [startContent]);
 
   // Pull to refresh: both chains again, from the start, as on the first load.
-  const { refreshControl } = useRefresh(() => {
-    contentLoaded.current = false;
-    setUnreachable(false);
-    return Promise.all([run('dashboard start-up', versionAndCode), loadContent(true)]);
-  }, 'dashboard.refresh');
+  const { refreshControl } = useRefresh(
+    () => Promise.all([run('dashboard start-up', versionAndCode), content.reload()]),
+    'dashboard.refresh',
+  );
 
   const sharewalletcode = () => run('sharewalletcode', () => shareText(walletCode));
 
   return {
     view,
-    loaded,
-    unreachable,
-    retry,
+    loaded: content.shown,
+    unreachable: content.failed,
+    retry: content.retry,
     form,
     addmoney,
     dth,
