@@ -1,44 +1,40 @@
 import { useRef, useState, type MutableRefObject } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { act, load } from '../../core/api';
+import { act, load, type Unreachable } from '../../core/api';
 import { displayReply, type Display } from '../../core/messageBar';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
+import { useLoad } from '../../ui/useLoad';
 import { useRefresh } from '../../ui/useRefresh';
 import { bankList, EMPTY_BANK, type BankRecord, type NewBank, type TransferView } from './transferRules';
 
 /** The remitter's bank accounts: the list with its search box, a new account, a removal. */
 export function useBeneficiaries(display: Display, remitterMobile: MutableRefObject<string>, setView: (v: TransferView) => void) {
   const [banks, setBanks] = useState<BankRecord[]>([]);
-  const [banksLoaded, setBanksLoaded] = useState(false);
-  const [banksUnreachable, setBanksUnreachable] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [deleteAsked, setDeleteAsked] = useState<{ bankid: unknown } | null>(null);
   // Fields that no render shows.
   const s = useRef({ newBank: EMPTY_BANK, fetches: 0 });
   const bankForm = useForm<NewBank>({ defaultValues: EMPTY_BANK });
 
-  const getbanks = async () => {
+  const getbanks = async (): Promise<boolean | Unreachable> => {
     // Only the latest fetch fills the list: a late reply for an earlier remitter must not replace it.
     const mine = ++s.current.fetches;
     const outcome = await load('g_fetchclientbank', { mobile: remitterMobile.current });
-    if (mine !== s.current.fetches) return;
-    if (outcome.kind === 'unreachable') {
-      setBanksUnreachable(true);
-      return;
-    }
-    if (outcome.kind !== 'ok') return;
+    if (mine !== s.current.fetches) return true;
+    if (outcome.kind === 'unreachable') return outcome;
+    if (outcome.kind !== 'ok') return false;
     setBanks(bankList(outcome.reply.results));
-    setBanksLoaded(true);
-    setBanksUnreachable(false);
+    return true;
   };
+  // Once shown, the list stays on screen while it is fetched again.
+  const list = useLoad([getbanks], { onMount: false });
 
-  const refresh = useRefresh(() => run('getbanks', getbanks), 'transfer.banks.refresh');
+  const refresh = useRefresh(list.reload, 'transfer.banks.refresh');
 
   const startGetbanks = () => {
-    setBanksUnreachable(false);
-    void run('getbanks', getbanks);
+    void list.start();
   };
 
   /** The list fetched again and shown. */
@@ -91,8 +87,8 @@ export function useBeneficiaries(display: Display, remitterMobile: MutableRefObj
 
   return {
     banks,
-    banksLoaded,
-    banksUnreachable,
+    banksLoaded: list.shown,
+    banksUnreachable: list.failed,
     searchText,
     setSearchText,
     refresh,
