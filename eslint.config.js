@@ -7,7 +7,19 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-android/**', 'app/android/**', 'app/ios/**', 'app/.expo/**', 'e2e/.out/**', 'bench/.out/**', 'coverage/**', '**/test-results/**', '**/playwright-report/**'],
+    ignores: [
+      '**/node_modules/**',
+      'app/dist/**',
+      'app/dist-android/**',
+      'app/android/**',
+      'app/ios/**',
+      'app/.expo/**',
+      'e2e/.out/**',
+      'bench/.out/**',
+      'coverage/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+    ],
   },
   {
     rules: {
@@ -23,7 +35,16 @@ module.exports = defineConfig([
   },
   // Node: the server, the journeys, the benchmarks, the scripts and every config file.
   {
-    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '**/*.config.js', '**/*.config.ts', 'app/metro.config.js', 'app/babel.config.js'],
+    files: [
+      'server/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      '**/*.config.js',
+      '**/*.config.ts',
+      'app/metro.config.js',
+      'app/babel.config.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   // Playwright's fixtures call their continuation `use`, which is no React hook, and take `{}`

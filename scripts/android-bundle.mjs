@@ -35,4 +35,6 @@ if (!fs.readFileSync(file).subarray(0, 8).equals(HERMES_MAGIC)) {
 }
 const bytes = fs.statSync(file).size;
 const modules = /Android Bundled .*?\((\d+) modules\)/.exec(r.stdout + r.stderr)?.[1];
-console.log(`Android bundle: ${bundles[0]} ${(bytes / 1024 / 1024).toFixed(2)} MB (${bytes} bytes)${modules ? `, ${modules} modules` : ''}, Hermes bytecode, built in ${seconds} s`);
+console.log(
+  `Android bundle: ${bundles[0]} ${(bytes / 1024 / 1024).toFixed(2)} MB (${bytes} bytes)${modules ? `, ${modules} modules` : ''}, Hermes bytecode, built in ${seconds} s`,
+);

@@ -18,7 +18,9 @@ export function precompress(dir) {
     if (bytes.length < MIN_BYTES) continue;
     fs.writeFileSync(
       file + '.br',
-      zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+      zlib.brotliCompressSync(bytes, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
     );
     fs.writeFileSync(file + '.gz', zlib.gzipSync(bytes, { level: 9 }));
     files++;

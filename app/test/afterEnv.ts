@@ -22,8 +22,13 @@ configure({ asyncUtilTimeout: 15000 });
   const proto = Object.getPrototypeOf(renderer.root) as ReactTestInstance & { toJSON?: () => unknown };
   act(() => renderer.unmount());
   proto.toJSON = function (this: ReactTestInstance) {
-    const type = typeof this.type === 'string' ? this.type : (this.type as { displayName?: string; name?: string }).displayName ?? (this.type as { name?: string }).name ?? 'Component';
-    const props = Object.fromEntries(Object.entries(this.props).filter(([k, v]) => k !== 'children' && typeof v !== 'function' && typeof v !== 'object'));
+    const type =
+      typeof this.type === 'string'
+        ? this.type
+        : ((this.type as { displayName?: string; name?: string }).displayName ?? (this.type as { name?: string }).name ?? 'Component');
+    const props = Object.fromEntries(
+      Object.entries(this.props).filter(([k, v]) => k !== 'children' && typeof v !== 'function' && typeof v !== 'object'),
+    );
     return { type, props };
   };
 }

@@ -91,7 +91,10 @@ export function journalWrites(): [string, string][] {
   for (const op of ['setString', 'setInt', 'remove', 'setOrRemove'] as const) {
     const original = prefs[op] as (key: string, value?: unknown) => Promise<void>;
     jest.spyOn(prefs, op).mockImplementation((async (key: string, value?: unknown) => {
-      journal.push([op === 'setOrRemove' ? (value == null ? 'remove' : 'set') : op === 'setString' || op === 'setInt' ? 'set' : 'remove', key]);
+      journal.push([
+        op === 'setOrRemove' ? (value == null ? 'remove' : 'set') : op === 'setString' || op === 'setInt' ? 'set' : 'remove',
+        key,
+      ]);
       return original.call(prefs, key, value);
     }) as never);
   }

@@ -33,8 +33,8 @@ export async function openDatabase(name: string): Promise<SqlDatabase> {
       const r = db.prepare(sql).run(...params);
       return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
     },
-    getFirst: async <T,>(sql: string, params: SqlValue[]) => (db.prepare(sql).get(...params) as T | undefined) ?? null,
-    getAll: async <T,>(sql: string, params: SqlValue[]) => db.prepare(sql).all(...params) as T[],
+    getFirst: async <T>(sql: string, params: SqlValue[]) => (db.prepare(sql).get(...params) as T | undefined) ?? null,
+    getAll: async <T>(sql: string, params: SqlValue[]) => db.prepare(sql).all(...params) as T[],
     getUserVersion: async () => db.pragma('user_version', { simple: true }) as number,
     setUserVersion: async (v) => {
       db.pragma(`user_version = ${Math.trunc(v)}`);

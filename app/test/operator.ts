@@ -12,10 +12,7 @@ export interface RecordedRequest {
   body: string;
 }
 
-export type Answer =
-  | Record<string, unknown>
-  | { raw: string | Uint8Array; contentType?: string | null; status?: number }
-  | 'socket-error';
+export type Answer = Record<string, unknown> | { raw: string | Uint8Array; contentType?: string | null; status?: number } | 'socket-error';
 
 type Scripted = Answer | ((req: RecordedRequest) => Answer | Promise<Answer>);
 
@@ -59,7 +56,10 @@ export class ScriptedOperator {
     return this.requests.map((r) => r.path);
   }
 
-  readonly fetch = async (input: string, init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal }) => {
+  readonly fetch = async (
+    input: string,
+    init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
+  ) => {
     const url = String(input);
     const path = url.replace(/^.*\/api\/index\.php\//, '');
     const req: RecordedRequest = {

@@ -2,9 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('../src/platform/secrets', () => {
   const { fake } = require('./fakes');
   return {
@@ -47,7 +45,9 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePick
       const { fake } = require('./fakes');
       fake.datePickerOpened.push(params);
       const picked: Date | null = fake.pickedDate;
-      return picked ? { action: 'dateSetAction', timestamp: picked.getTime(), utcOffset: 0 } : { action: 'dismissedAction', timestamp: 0, utcOffset: 0 };
+      return picked
+        ? { action: 'dateSetAction', timestamp: picked.getTime(), utcOffset: 0 }
+        : { action: 'dismissedAction', timestamp: 0, utcOffset: 0 };
     },
     dismiss: async () => true,
   },
@@ -67,7 +67,8 @@ jest.mock('../src/platform/urlLauncher', () => {
   };
 });
 jest.mock('../src/platform/fileShare', () => ({
-  shareTextFile: async (name: string, content: string, mimeType: string) => void require('./fakes').fake.files.push({ name, content, mimeType }),
+  shareTextFile: async (name: string, content: string, mimeType: string) =>
+    void require('./fakes').fake.files.push({ name, content, mimeType }),
 }));
 jest.mock('../src/platform/share', () => ({ shareText: async (t: string) => void require('./fakes').fake.shared.push(t) }));
 jest.mock('../src/platform/screenCapture', () => {

@@ -81,7 +81,11 @@ const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted
 export async function historyFilterBench(say = console.log) {
   // CHROMIUM_PATH, a system Chromium, or the packaged one (scripts/chromium.mjs).
   const found = await findChromium();
-  const browser = await loadPlaywright().launch({ executablePath: found.path, env: { ...process.env, ...found.env }, args: ['--no-first-run'] });
+  const browser = await loadPlaywright().launch({
+    executablePath: found.path,
+    env: { ...process.env, ...found.env },
+    args: ['--no-first-run'],
+  });
   try {
     const context = await browser.newContext(MOBILE);
     const page = await context.newPage();

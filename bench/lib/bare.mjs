@@ -8,7 +8,8 @@ import path from 'node:path';
 const FILES = {
   'package.json': JSON.stringify({ name: 'bare-expo-web', private: true, version: '1.0.0', main: 'index.js' }, null, 2) + '\n',
   'app.json':
-    JSON.stringify({ expo: { name: 'Bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2) + '\n',
+    JSON.stringify({ expo: { name: 'Bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2) +
+    '\n',
   // The folder sits inside the repository but is no workspace: Metro is told where the packages are.
   'metro.config.js': `const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');

@@ -16,8 +16,7 @@ export const MOBILE = {
   deviceScaleFactor: 2.6,
   isMobile: true,
   hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
 };
 export const CPU_SLOWDOWN = 4;
 
@@ -81,7 +80,10 @@ async function coldLoad(browser, { url, selector, marks = [], timeoutMs, apiPath
     try {
       await page.waitForFunction(() => window.__bench?.interactive != null, null, { polling: 200, timeout: timeoutMs });
     } catch {
-      return { ok: false, error: `button ${selector} not usable within ${timeoutMs} ms${errors.length ? `; page error: ${errors[0]}` : ''}` };
+      return {
+        ok: false,
+        error: `button ${selector} not usable within ${timeoutMs} ms${errors.length ? `; page error: ${errors[0]}` : ''}`,
+      };
     }
     // Main-thread time spent so far, by kind (slowed down like the page).
     const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
@@ -93,7 +95,8 @@ async function coldLoad(browser, { url, selector, marks = [], timeoutMs, apiPath
     };
     // Cross-check with Playwright's own notion of visible and enabled.
     const button = page.locator(selector).first();
-    if (!(await button.isVisible()) || !(await button.isEnabled())) return { ok: false, error: 'Playwright sees the button hidden or disabled' };
+    if (!(await button.isVisible()) || !(await button.isEnabled()))
+      return { ok: false, error: 'Playwright sees the button hidden or disabled' };
     // The paint entries are reported after the frame is presented; give them a moment.
     await page
       .waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'), null, {
@@ -117,7 +120,12 @@ async function coldLoad(browser, { url, selector, marks = [], timeoutMs, apiPath
         const resources = performance.getEntriesByType('resource');
         const fonts = resources
           .filter((e) => font.test(e.name))
-          .map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize || e.transferSize }));
+          .map((e) => ({
+            name: e.name.replace(location.origin, ''),
+            start: e.startTime,
+            end: e.responseEnd,
+            bytes: e.encodedBodySize || e.transferSize,
+          }));
         const api = apiPath ? resources.find((e) => e.name.includes(apiPath)) : null;
         const nav = performance.getEntriesByType('navigation')[0];
         return {
@@ -146,7 +154,12 @@ async function coldLoad(browser, { url, selector, marks = [], timeoutMs, apiPath
  */
 export async function coldStarts({ browser: found, targets, runs, timeoutMs = 30000, log }) {
   const chromium = loadPlaywright();
-  const browser = await chromium.launch({ executablePath: found.path, env: { ...process.env, ...found.env }, headless: true, args: ['--no-first-run', '--disable-extensions'] });
+  const browser = await chromium.launch({
+    executablePath: found.path,
+    env: { ...process.env, ...found.env },
+    headless: true,
+    args: ['--no-first-run', '--disable-extensions'],
+  });
   const results = Object.fromEntries(targets.map((t) => [t.name, []]));
   // An app that fails twice in a row is not loaded again: the run stays within its time.
   const failedInRow = Object.fromEntries(targets.map((t) => [t.name, 0]));
@@ -168,7 +181,10 @@ export async function coldStarts({ browser: found, targets, runs, timeoutMs = 30
           r.ok
             ? `  ${target.name.padEnd(5)} ${what.padEnd(7)} FP ${fmt(r.firstPaint)}  FCP ${fmt(r.fcp)}  button ${fmt(r.interactive)}` +
                 `${r.apiEnd != null ? `  version check reply ${fmt(r.apiEnd)}` : ''}  fonts before ${(r.fontBytesBefore / 1024).toFixed(1)} KB` +
-                `  [${Object.entries(r.marks).map(([m, v]) => `${m} ${fmt(v)}`).concat(`script ${fmt(r.busy.script)}`).join(', ')}]`
+                `  [${Object.entries(r.marks)
+                  .map(([m, v]) => `${m} ${fmt(v)}`)
+                  .concat(`script ${fmt(r.busy.script)}`)
+                  .join(', ')}]`
             : `  ${target.name.padEnd(5)} ${what.padEnd(7)} FAILED: ${r.error}`,
         );
         if (i > 0) results[target.name].push(r);

@@ -54,7 +54,10 @@ export async function writePictures(browser, origin, dir) {
       }
       ctx.putImageData(img, 0, 0);
       const out = {};
-      for (const [name, type] of [['jpeg', 'image/jpeg'], ['png', 'image/png']]) {
+      for (const [name, type] of [
+        ['jpeg', 'image/jpeg'],
+        ['png', 'image/png'],
+      ]) {
         const blob = await canvas.convertToBlob(type === 'image/jpeg' ? { type, quality: 0.92 } : { type });
         const url = await new Promise((resolve) => {
           const r = new FileReader();
@@ -122,5 +125,10 @@ export async function pictureRun(browser, { origin, file, cpu, timeoutMs = 12000
 }
 
 export function launch(browser) {
-  return loadPlaywright().launch({ executablePath: browser.path, env: { ...process.env, ...browser.env }, headless: true, args: ['--no-first-run', '--disable-extensions'] });
+  return loadPlaywright().launch({
+    executablePath: browser.path,
+    env: { ...process.env, ...browser.env },
+    headless: true,
+    args: ['--no-first-run', '--disable-extensions'],
+  });
 }

@@ -42,16 +42,28 @@ async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
       const tabs = await remote.pages();
       if (tabs.length !== 1) throw new Error(`expected the one signed-in tab, found ${tabs.length}`);
       tab = tabs[0];
-      if ((await tab.evaluate(() => location.href)) !== 'about:blank') throw new Error('the signed-in tab is not the one Lighthouse would run in');
+      if ((await tab.evaluate(() => location.href)) !== 'about:blank')
+        throw new Error('the signed-in tab is not the one Lighthouse would run in');
     }
-    const run = lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: Boolean(signIn),
-      screenEmulation: { mobile: true, width: MOBILE.viewport.width, height: MOBILE.viewport.height, deviceScaleFactor: MOBILE.deviceScaleFactor, disabled: false },
-    }, undefined, tab);
+    const run = lighthouse(
+      url,
+      {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: Boolean(signIn),
+        screenEmulation: {
+          mobile: true,
+          width: MOBILE.viewport.width,
+          height: MOBILE.viewport.height,
+          deviceScaleFactor: MOBILE.deviceScaleFactor,
+          disabled: false,
+        },
+      },
+      undefined,
+      tab,
+    );
     const timeout = new Promise((_, reject) => {
       timer = setTimeout(() => reject(new Error(`no result within ${timeoutMs / 1000} s`)), timeoutMs);
     });
@@ -62,9 +74,13 @@ async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
     const audit = (id) => lhr.audits[id]?.numericValue ?? null;
     const score = lhr.categories.performance.score;
     if (score == null) throw new Error(`no score (${(lhr.runWarnings ?? []).join('; ') || 'no warning'})`);
-    const api = (lhr.audits['network-requests']?.details?.items ?? []).map((r) => r.url).filter((u) => u.includes('/api/')).map((u) => u.split('/').pop());
+    const api = (lhr.audits['network-requests']?.details?.items ?? [])
+      .map((r) => r.url)
+      .filter((u) => u.includes('/api/'))
+      .map((u) => u.split('/').pop());
     // A signed-in start loads the dashboard's content with the stored token; without it the session would end.
-    if (signIn && !api.includes('ZVfetchDashboardContent')) throw new Error(`the run did not load the dashboard (requests: ${api.join(', ')})`);
+    if (signIn && !api.includes('ZVfetchDashboardContent'))
+      throw new Error(`the run did not load the dashboard (requests: ${api.join(', ')})`);
     return {
       version: lhr.lighthouseVersion,
       finalUrl: lhr.finalDisplayedUrl,
@@ -95,7 +111,9 @@ export async function lighthouseSeries({ name, runs, log, ...options }) {
     try {
       const r = await runOnce({ lighthouse, ...options });
       reports.push(r);
-      log(`    ${name} run ${i + 1}: score ${r.score}  FCP ${Math.round(r.fcp)} ms  LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${Math.round(r.bytes / 1024)} KB`);
+      log(
+        `    ${name} run ${i + 1}: score ${r.score}  FCP ${Math.round(r.fcp)} ms  LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${Math.round(r.bytes / 1024)} KB`,
+      );
     } catch (e) {
       errors.push(e.message);
       log(`    ${name} run ${i + 1}: FAILED ${e.message}`);

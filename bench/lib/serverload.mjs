@@ -16,7 +16,8 @@ const AGENTS = ['agent1', 'agent2'];
 const WALLETS = { agent1: 'ZV10000001', agent2: 'ZV10000002' };
 const PASSWORD = 'demo1234';
 
-export const percentile = (sorted, p) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : null);
+export const percentile = (sorted, p) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : null;
 
 /** One keep-alive connection per session, as a phone would hold it. */
 function client(port) {
@@ -25,7 +26,14 @@ function client(port) {
     new Promise((resolve, reject) => {
       const data = Buffer.from(JSON.stringify(body));
       const req = http.request(
-        { host: '127.0.0.1', port, path: API + opPath, method: 'POST', agent, headers: { 'content-type': 'text/plain; charset=utf-8', 'content-length': data.length } },
+        {
+          host: '127.0.0.1',
+          port,
+          path: API + opPath,
+          method: 'POST',
+          agent,
+          headers: { 'content-type': 'text/plain; charset=utf-8', 'content-length': data.length },
+        },
         (res) => {
           const chunks = [];
           res.on('data', (c) => chunks.push(c));
@@ -49,7 +57,14 @@ async function startServer(root, dbFile, logName, out) {
   const log = fs.openSync(path.join(out, logName), 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVO_DB: dbFile, ZELVO_TEST_ROUTES: '', ZELVO_TRANSFER_SETTLE: 'manual' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ZELVO_DB: dbFile,
+      ZELVO_TEST_ROUTES: '',
+      ZELVO_TRANSFER_SETTLE: 'manual',
+    },
     stdio: ['ignore', log, log],
   });
   fs.closeSync(log);
@@ -97,7 +112,13 @@ function growLedger(dbFile, rows) {
 
 const stats = (latencies, errors, seconds) => {
   latencies.sort((a, b) => a - b);
-  return { requests: latencies.length, errors, opsPerSecond: latencies.length / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+  return {
+    requests: latencies.length,
+    errors,
+    opsPerSecond: latencies.length / seconds,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+  };
 };
 
 /**
@@ -140,7 +161,14 @@ function timedPost(port, opPath, data) {
   return new Promise((resolve, reject) => {
     const t = performance.now();
     const req = http.request(
-      { host: '127.0.0.1', port, path: API + opPath, method: 'POST', agent: false, headers: { 'content-type': 'text/plain; charset=utf-8', 'content-length': data.length } },
+      {
+        host: '127.0.0.1',
+        port,
+        path: API + opPath,
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'text/plain; charset=utf-8', 'content-length': data.length },
+      },
       (res) => {
         const chunks = [];
         res.on('data', (c) => chunks.push(c));
@@ -176,7 +204,9 @@ async function bodyCost(port, runs = 7) {
 }
 
 const show = (say, name, op, r) =>
-  say(`  ${name}, ${op}: ${r.opsPerSecond.toFixed(0)} ops/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  (${r.requests} requests, ${r.errors} errors)`);
+  say(
+    `  ${name}, ${op}: ${r.opsPerSecond.toFixed(0)} ops/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  (${r.requests} requests, ${r.errors} errors)`,
+  );
 
 /**
  * One database: the seed, plus `ledgerRows` more ledger rows per agent. `measure` says which
@@ -241,7 +271,9 @@ async function scenario({ root, out, name, ledgerRows, sessionsCount, seconds, s
     if (measure.body) {
       result.body = await bodyCost(server.port);
       const b = result.body;
-      say(`  ${name}, a ${(b.bytes / 1048576).toFixed(1)} MB body of empty objects: ${b.arrayMs.toFixed(1)} ms (one string of the same size ${b.stringMs.toFixed(1)} ms), median of ${b.runs}; reply ${b.reply}`);
+      say(
+        `  ${name}, a ${(b.bytes / 1048576).toFixed(1)} MB body of empty objects: ${b.arrayMs.toFixed(1)} ms (one string of the same size ${b.stringMs.toFixed(1)} ms), median of ${b.runs}; reply ${b.reply}`,
+      );
     }
     if (measure.transfer) {
       await phase(sessions, 500, transfer); // warm-up
@@ -257,8 +289,18 @@ async function scenario({ root, out, name, ledgerRows, sessionsCount, seconds, s
 
 export async function serverLoad({ root, out, say, sessions = 50, seconds = 5, ledgerRows = 10_000, historyRows = 6_000 }) {
   const common = { root, out, sessionsCount: sessions, seconds, say };
-  const fresh = await scenario({ ...common, name: 'fresh database', ledgerRows: 0, measure: { history: true, body: true, transfer: true } });
+  const fresh = await scenario({
+    ...common,
+    name: 'fresh database',
+    ledgerRows: 0,
+    measure: { history: true, body: true, transfer: true },
+  });
   const grown = await scenario({ ...common, name: `+${ledgerRows} ledger rows per agent`, ledgerRows, measure: { transfer: true } });
-  const history = await scenario({ ...common, name: `+${historyRows} ledger rows per agent`, ledgerRows: historyRows, measure: { history: true } });
+  const history = await scenario({
+    ...common,
+    name: `+${historyRows} ledger rows per agent`,
+    ledgerRows: historyRows,
+    measure: { history: true },
+  });
   return { sessions, seconds, ledgerRows, historyRows, fresh, grown, history };
 }

@@ -35,7 +35,11 @@ export function entrySizes(dist) {
     raw: buf.length,
     gzip: zlib.gzipSync(buf, { level: 6 }).length,
     brotli: zlib.brotliCompressSync(buf, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-    allScripts: { count: all.length, raw: all.reduce((a, b) => a + b.length, 0), gzip: all.reduce((a, b) => a + zlib.gzipSync(b, { level: 6 }).length, 0) },
+    allScripts: {
+      count: all.length,
+      raw: all.reduce((a, b) => a + b.length, 0),
+      gzip: all.reduce((a, b) => a + zlib.gzipSync(b, { level: 6 }).length, 0),
+    },
     fontsShipped: fonts,
   };
 }

@@ -68,7 +68,12 @@ function scrollPass({ selector, seconds, pxPerSecond, from }) {
  */
 export async function statementScroll({ executablePath, env = {}, origin, rows, passes = 3, seconds = 6, pxPerSecond = 2500, log }) {
   const chromium = loadPlaywright();
-  const browser = await chromium.launch({ executablePath, env: { ...process.env, ...env }, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath,
+    env: { ...process.env, ...env },
+    headless: true,
+    args: ['--no-first-run', '--disable-background-networking'],
+  });
   try {
     const context = await browser.newContext({ ...MOBILE, baseURL: origin });
     const page = await context.newPage();

@@ -32,7 +32,10 @@ export function serveStatic(root, port) {
     res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
     // The precompressed copy the client accepts, as the stand-in server does.
     const accepts = String(req.headers['accept-encoding'] ?? '');
-    const encoding = [['br', '.br'], ['gzip', '.gz']].find(([name, ext]) => accepts.includes(name) && fs.existsSync(file + ext));
+    const encoding = [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ].find(([name, ext]) => accepts.includes(name) && fs.existsSync(file + ext));
     if (encoding) {
       res.setHeader('Content-Encoding', encoding[0]);
       res.setHeader('Vary', 'Accept-Encoding');

@@ -50,12 +50,18 @@ async function inPage({ checks }) {
 
 export async function pinCheckBench(say = console.log) {
   const found = await findChromium();
-  const browser = await loadPlaywright().launch({ executablePath: found.path, env: { ...process.env, ...found.env }, args: ['--no-first-run'] });
+  const browser = await loadPlaywright().launch({
+    executablePath: found.path,
+    env: { ...process.env, ...found.env },
+    args: ['--no-first-run'],
+  });
   try {
     const context = await browser.newContext(MOBILE);
     const page = await context.newPage();
     // Web Crypto needs a secure origin: a page of localhost's, answered by the bench itself.
-    await page.route('http://localhost/pin', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><title>PIN check</title>' }));
+    await page.route('http://localhost/pin', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><title>PIN check</title>' }),
+    );
     await page.goto('http://localhost/pin');
     if (!(await page.evaluate(() => typeof crypto.subtle?.digest === 'function'))) throw new Error('no Web Crypto digest in the page');
     await page.addScriptTag({ content: await bundle() });

@@ -92,7 +92,13 @@ it('times the request procedure', async () => {
     const f = failures.get(v.name)!;
     const ok = s.length >= Math.min(ROUNDS, 30) && f.length === 0;
     const stats = ok
-      ? { n: s.length, median: quantile(s, 0.5), p10: quantile(s, 0.1), p90: quantile(s, 0.9), mean: s.reduce((a, b) => a + b, 0) / s.length }
+      ? {
+          n: s.length,
+          median: quantile(s, 0.5),
+          p10: quantile(s, 0.1),
+          p90: quantile(s, 0.9),
+          mean: s.reduce((a, b) => a + b, 0) / s.length,
+        }
       : null;
     (result.variants as Record<string, unknown>)[v.name] = { ok, stats, failures: f.length, firstFailure: f[0] ?? null };
     lines.push(

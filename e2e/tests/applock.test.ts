@@ -28,7 +28,10 @@ async function signInWithPin(page: Page) {
 }
 
 test.describe('the app lock', () => {
-  test('sign in, set a PIN, reload: the lock page asks for it, sends nothing, and the PIN opens the wallet', async ({ page, server: _ }) => {
+  test('sign in, set a PIN, reload: the lock page asks for it, sends nothing, and the PIN opens the wallet', async ({
+    page,
+    server: _,
+  }) => {
     await signInWithPin(page);
     const sent: string[] = [];
     page.on('request', (r) => {
@@ -46,7 +49,10 @@ test.describe('the app lock', () => {
     await expect(page.getByTestId('lock')).toHaveCount(0);
   });
 
-  test('5 wrong PINs land on the login page with the session gone, and the next sign-in opens without a lock', async ({ page, server: _ }) => {
+  test('5 wrong PINs land on the login page with the session gone, and the next sign-in opens without a lock', async ({
+    page,
+    server: _,
+  }) => {
     await signInWithPin(page);
     await page.reload();
     await expect(page.getByTestId('lock')).toBeVisible();

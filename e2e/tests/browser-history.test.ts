@@ -13,7 +13,10 @@ test.describe('browser history', () => {
     await expect(page.getByTestId('home.tab0')).toBeVisible();
   });
 
-  test('back from another tab returns to the first tab; back there asks before leaving, and Yes leaves the app', async ({ page, server: _ }) => {
+  test('back from another tab returns to the first tab; back there asks before leaving, and Yes leaves the app', async ({
+    page,
+    server: _,
+  }) => {
     // The page before the app, where leaving it lands.
     const before = 'data:text/html,<title>before</title><p>the page before</p>';
     await page.goto(before);

@@ -44,7 +44,10 @@ async function openList(page: Page) {
 }
 
 test.describe('fund requests', () => {
-  test('a request with a PNG receipt goes as a real JPEG, is found pending, and once approved raises the balance', async ({ page, server }) => {
+  test('a request with a PNG receipt goes as a real JPEG, is found pending, and once approved raises the balance', async ({
+    page,
+    server,
+  }) => {
     await openAddFund(page);
     await fillForm(page, '750', '9001');
     await page.getByTestId('addfund.upload').click();

@@ -1,7 +1,9 @@
 import { AGENT, expect, signIn, test } from './support';
 
 test.describe('languages', () => {
-  test('Hindi from the drawer: the home shell, the drawer and a validator in Hindi, kept over a reload, then English again', async ({ page }) => {
+  test('Hindi from the drawer: the home shell, the drawer and a validator in Hindi, kept over a reload, then English again', async ({
+    page,
+  }) => {
     await signIn(page);
     await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
     await page.getByTestId('home.menu').click();
@@ -27,7 +29,10 @@ test.describe('languages', () => {
     await expect(page.getByTestId('drawer.enquiry')).toContainText('Enquiry');
   });
 
-  test('the offline notice comes with the network going and goes with it coming back, on the home shell and a pushed page', async ({ page, context }) => {
+  test('the offline notice comes with the network going and goes with it coming back, on the home shell and a pushed page', async ({
+    page,
+    context,
+  }) => {
     await signIn(page);
     await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
     await expect(page.getByTestId('offline-notice')).toHaveCount(0);

@@ -41,7 +41,11 @@ async function walk(page: Page, language: 'en' | 'hi', tag: string): Promise<voi
   await signIn(page);
   await expect(page.getByTestId('dashboard.balance')).toBeVisible();
   await checkLayout(page, 'dashboard');
-  for (const [tile, view] of [['addPoints', 'addmoney'], ['sendPoints', 'sendpoints'], ['dth', 'dth']] as const) {
+  for (const [tile, view] of [
+    ['addPoints', 'addmoney'],
+    ['sendPoints', 'sendpoints'],
+    ['dth', 'dth'],
+  ] as const) {
     await page.getByTestId(`dashboard.tile.${tile}`).click();
     await expect(page.getByTestId(`${view}.back`)).toBeVisible();
     await checkLayout(page, `dashboard: ${tile}`);
@@ -77,7 +81,11 @@ async function walk(page: Page, language: 'en' | 'hi', tag: string): Promise<voi
   await checkLayout(page, 'profile: edit');
   await shot(page, `edit-profile-${tag}`);
   await page.getByTestId('profile.back').click();
-  for (const [entry, view] of [['points', 'profile.points'], ['transfers', 'profile.transfers'], ['referrals', 'profile.referrals']] as const) {
+  for (const [entry, view] of [
+    ['points', 'profile.points'],
+    ['transfers', 'profile.transfers'],
+    ['referrals', 'profile.referrals'],
+  ] as const) {
     await page.getByTestId(`profile.menu.${entry}`).click();
     await expect(page.getByTestId(view)).toBeVisible();
     await checkLayout(page, `profile: ${entry}`);
@@ -89,7 +97,12 @@ async function walk(page: Page, language: 'en' | 'hi', tag: string): Promise<voi
   await expect.poll(() => page.getByTestId('drawer').evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
   await checkLayout(page, 'drawer');
   await closeDrawer(page);
-  for (const [entry, shown] of [['drawer.fundRequests', 'fundrequests'], ['drawer.addUser', 'addUser'], ['drawer.enquiry', 'enquiry'], ['drawer.policy', 'policies']]) {
+  for (const [entry, shown] of [
+    ['drawer.fundRequests', 'fundrequests'],
+    ['drawer.addUser', 'addUser'],
+    ['drawer.enquiry', 'enquiry'],
+    ['drawer.policy', 'policies'],
+  ]) {
     await openFromDrawer(page, entry, shown);
     await checkLayout(page, entry);
     await page.goBack();

@@ -19,7 +19,10 @@ async function fillNewUser(page: Page, values: typeof NEW_USER): Promise<void> {
 }
 
 test.describe('add new user', () => {
-  test('a registered user signs in with the password sent to its mobile, has a zero balance and is among the referrals', async ({ page, server }) => {
+  test('a registered user signs in with the password sent to its mobile, has a zero balance and is among the referrals', async ({
+    page,
+    server,
+  }) => {
     await openFromDrawer(page, 'drawer.addUser');
     await expect(page.getByText('Add New User', { exact: true }).last()).toBeVisible();
     await fillNewUser(page, NEW_USER);
@@ -60,7 +63,7 @@ test.describe('add new user', () => {
 });
 
 test.describe('enquiry', () => {
-  test('an enquiry of a chosen kind is received and the dashboard shows the server\'s message', async ({ page, server: _ }) => {
+  test("an enquiry of a chosen kind is received and the dashboard shows the server's message", async ({ page, server: _ }) => {
     await openFromDrawer(page, 'drawer.enquiry');
     await expect(page.getByText('Enquiry Page')).toBeVisible();
     await expect(page.getByTestId('enquiry.type.value')).toHaveText('Support');
@@ -69,12 +72,14 @@ test.describe('enquiry', () => {
     await expect(page.getByTestId('enquiry.type.value')).toHaveText('Service');
     await page.getByTestId('enquiry.remarks').fill('Please call me back about my last transfer.');
     await page.getByTestId('enquiry.submit').click();
-    await expect(page.getByTestId('message-bar')).toHaveText(/^Thank you\. Your service enquiry has been received \(reference ENQ\d{12}\)\.$/);
+    await expect(page.getByTestId('message-bar')).toHaveText(
+      /^Thank you\. Your service enquiry has been received \(reference ENQ\d{12}\)\.$/,
+    );
     // The new home shell sits on top of the one the enquiry was opened from.
     await expect(page.getByTestId('dashboard.balance').last()).toHaveText(AGENT.balance);
   });
 
-  test('remarks of spaces only pass the form and the server\'s refusal keeps them', async ({ page, server: _ }) => {
+  test("remarks of spaces only pass the form and the server's refusal keeps them", async ({ page, server: _ }) => {
     await openFromDrawer(page, 'drawer.enquiry');
     await page.getByTestId('enquiry.remarks').fill('   ');
     await page.getByTestId('enquiry.submit').click();

@@ -40,7 +40,10 @@ test.describe('the profile histories', () => {
     expect([cents(2), cents(3)]).toEqual([0, todays ? 10000 : 0]);
   });
 
-  test('a range between two dates is picked in the browser\'s date inputs, and an end before its start says so', async ({ page, server: _ }) => {
+  test("a range between two dates is picked in the browser's date inputs, and an end before its start says so", async ({
+    page,
+    server: _,
+  }) => {
     await signIn(page);
     await page.getByTestId('home.tabbar.3').click();
     await page.getByTestId('profile.menu.points').click();

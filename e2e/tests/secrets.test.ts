@@ -51,7 +51,8 @@ async function watch(page: Page) {
     if (!isWire(r.url())) return;
     try {
       const body = (await r.json()) as Record<string, unknown>;
-      for (const key of RECEIVED) add(key === 'token' ? 'login token' : key === 'authkey' ? 'auth key' : key === 'CHECKSUMHASH' ? 'checksum' : 'otp', body[key]);
+      for (const key of RECEIVED)
+        add(key === 'token' ? 'login token' : key === 'authkey' ? 'auth key' : key === 'CHECKSUMHASH' ? 'checksum' : 'otp', body[key]);
     } catch {
       // not JSON, or the page went on before the body was read
     }
@@ -62,17 +63,35 @@ async function watch(page: Page) {
     const secrets = new Set([...byKind.values()].flatMap((s) => [...s]));
     const counts = Object.fromEntries([...byKind].map(([k, s]) => [k, s.size]));
     process.stdout.write(`\nSecrets of ${walk}: ${JSON.stringify(counts)}; ${consoleLines.length} console lines\n`);
-    for (const [kind, atLeast] of Object.entries(expected)) expect(counts[kind] ?? 0, `${kind}s seen on the wire`).toBeGreaterThanOrEqual(atLeast);
+    for (const [kind, atLeast] of Object.entries(expected))
+      expect(counts[kind] ?? 0, `${kind}s seen on the wire`).toBeGreaterThanOrEqual(atLeast);
     const local = await page.evaluate(() => Object.entries(localStorage));
     const session = await page.evaluate(() => Object.entries(sessionStorage));
     const leaks = (where: string, lines: string[]) =>
-      lines.flatMap((line) => [...secrets].filter((s) => line.includes(s)).map((s) => `${where}: ${s.slice(0, 3)}… in ${line.slice(0, 120)}`));
+      lines.flatMap((line) =>
+        [...secrets].filter((s) => line.includes(s)).map((s) => `${where}: ${s.slice(0, 3)}… in ${line.slice(0, 120)}`),
+      );
     expect(leaks('console', consoleLines)).toEqual([]);
-    expect(leaks('localStorage', local.map(([k, v]) => `${k}=${v}`))).toEqual([]);
+    expect(
+      leaks(
+        'localStorage',
+        local.map(([k, v]) => `${k}=${v}`),
+      ),
+    ).toEqual([]);
     // The web build keeps the session's token and auth key in this tab's sessionStorage by design, and nothing else secret;
     // beside them only the places a reload comes back to, whose values are searched for secrets below.
-    expect(session.map(([k]) => k).filter((k) => !k.startsWith(PLACE)).sort()).toEqual(['authkey', 'logintoken']);
-    expect(leaks('sessionStorage', session.filter(([k]) => k !== 'logintoken' && k !== 'authkey').map(([k, v]) => `${k}=${v}`))).toEqual([]);
+    expect(
+      session
+        .map(([k]) => k)
+        .filter((k) => !k.startsWith(PLACE))
+        .sort(),
+    ).toEqual(['authkey', 'logintoken']);
+    expect(
+      leaks(
+        'sessionStorage',
+        session.filter(([k]) => k !== 'logintoken' && k !== 'authkey').map(([k, v]) => `${k}=${v}`),
+      ),
+    ).toEqual([]);
   };
   return { add, assertNoLeak };
 }
@@ -94,7 +113,10 @@ test.afterEach(() => {
   a11yFindings.length = 0;
 });
 
-test('sign-in, forgot password, the dashboard views, the gateway and the drawer pages: no secret leaks, every screen accessible', async ({ page, server }) => {
+test('sign-in, forgot password, the dashboard views, the gateway and the drawer pages: no secret leaks, every screen accessible', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(180_000);
   const w = await watch(page);
   w.add('password', AGENT.password);
@@ -265,7 +287,10 @@ test('add fund, fund requests, money transfer and its receipt: no secret leaks, 
   await w.assertNoLeak('funds and money transfer walk', { password: 1, otp: 1, 'login token': 10, 'auth key': 1 });
 });
 
-test('my profile and each of its views and dialogs, ending with a changed password: no secret leaks, every view accessible', async ({ page, server }) => {
+test('my profile and each of its views and dialogs, ending with a changed password: no secret leaks, every view accessible', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(180_000);
   const w = await watch(page);
   await server.settleMode('manual');
@@ -352,7 +377,10 @@ test('my profile and each of its views and dialogs, ending with a changed passwo
   await w.assertNoLeak('profile walk', { password: 2, otp: 1, 'login token': 10, 'auth key': 1 });
 });
 
-test('the app lock and the wallet QR code: the PIN never stored, only its salted hash in the session store; every screen accessible', async ({ page, server: _ }) => {
+test('the app lock and the wallet QR code: the PIN never stored, only its salted hash in the session store; every screen accessible', async ({
+  page,
+  server: _,
+}) => {
   test.setTimeout(120_000);
   const PIN = '4096';
   const typePin = async (pad: string, pin: string) => {
@@ -381,13 +409,24 @@ test('the app lock and the wallet QR code: the PIN never stored, only its salted
 
   // Only a hash and the install's salt, in this tab's session store beside the token; nothing of it in localStorage.
   const session = Object.fromEntries(await page.evaluate(() => Object.entries(sessionStorage)));
-  expect(Object.keys(session).filter((k) => !k.startsWith(PLACE)).sort()).toEqual(['authkey', 'logintoken', 'zelvo_pin', 'zelvo_pin_salt']);
+  expect(
+    Object.keys(session)
+      .filter((k) => !k.startsWith(PLACE))
+      .sort(),
+  ).toEqual(['authkey', 'logintoken', 'zelvo_pin', 'zelvo_pin_salt']);
   const record = JSON.parse(session.zelvo_pin) as { hash: string; rounds: number; user: string };
   expect(record).toEqual({ v: 1, user: AGENT.username, rounds: expect.any(Number), hash: expect.stringMatching(/^[0-9a-f]{64}$/) });
   expect(record.hash).not.toBe(PIN);
   for (const [k, v] of Object.entries(session)) if (k !== 'logintoken' && k !== 'authkey') expect(v.includes(PIN), k).toBe(false);
   const local = await page.evaluate(() => Object.entries(localStorage));
-  expect(local.filter(([k, v]) => (k.startsWith('zelvo_pin') && k !== `zelvo_pin_offer.${AGENT.username}`) || v.includes(record.hash) || v.includes(session.zelvo_pin_salt))).toEqual([]);
+  expect(
+    local.filter(
+      ([k, v]) =>
+        (k.startsWith('zelvo_pin') && k !== `zelvo_pin_offer.${AGENT.username}`) ||
+        v.includes(record.hash) ||
+        v.includes(session.zelvo_pin_salt),
+    ),
+  ).toEqual([]);
 
   await visible(page, 'pinSettings.done').click();
   await visible(page, 'home.menu').click();

@@ -8,7 +8,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('I agree with Terms & Conditions')).toBeVisible();
   });
 
-  test('a wrong password shows the server\'s message and the form again', async ({ page, server: _ }) => {
+  test("a wrong password shows the server's message and the form again", async ({ page, server: _ }) => {
     await signIn(page, AGENT.username, 'not-the-password');
     await expect(page.getByTestId('message-bar')).toHaveText('Invalid user name or password');
     await expect(page.getByTestId('login.submit')).toBeVisible();
@@ -93,7 +93,7 @@ test.describe('forgot password', () => {
     await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
   });
 
-  test('an unknown user name stays on the first step with the server\'s error', async ({ page, server: _ }) => {
+  test("an unknown user name stays on the first step with the server's error", async ({ page, server: _ }) => {
     await page.goto('/');
     await page.getByTestId('login.forgot').click();
     await page.getByTestId('forgot.username').fill('nobody-here');

@@ -139,7 +139,8 @@ export { expect };
 export const a11yFindings: { label: string; violations: { id: string; impact: string | null | undefined; nodes: number }[] }[] = [];
 
 /** Roles an agent can act on; each must be named and big enough to hit. */
-const INTERACTIVE = 'input, textarea, button, [role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="switch"]';
+const INTERACTIVE =
+  'input, textarea, button, [role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="checkbox"], [role="radio"], [role="switch"]';
 
 /** The smallest touch target, in CSS pixels (one dp each at the phone's scale). */
 export const MIN_TARGET = 48;
@@ -188,7 +189,13 @@ export async function checkLayout(page: Page, label: string): Promise<void> {
       if (hit == null || el === hit || el.contains(hit) || hit.contains(el)) continue;
       // The same control drawn twice (a view leaving under the one arriving): the one on top counts.
       const twin = hit.closest('[data-testid]');
-      if (twin != null && twin !== el && el.getAttribute('data-testid') != null && twin.getAttribute('data-testid') === el.getAttribute('data-testid')) continue;
+      if (
+        twin != null &&
+        twin !== el &&
+        el.getAttribute('data-testid') != null &&
+        twin.getAttribute('data-testid') === el.getAttribute('data-testid')
+      )
+        continue;
       // A message on its way out lies over the page's foot for its few seconds.
       if (hit.closest('[data-testid="message-bar"]') != null) continue;
       const over = modal(hit);
@@ -247,7 +254,11 @@ export async function checkA11y(page: Page, label: string): Promise<void> {
         if (name === '' && !el.getAttribute('aria-labelledby')) out.push(`${who}: no accessible name`);
         // A field's outline around the input counts: measure the nearest box that takes the touch.
         let target: HTMLElement = el;
-        for (let p = el.parentElement; p && el.tagName.match(/INPUT|TEXTAREA/) && p.getBoundingClientRect().height < min * 2; p = p.parentElement) {
+        for (
+          let p = el.parentElement;
+          p && el.tagName.match(/INPUT|TEXTAREA/) && p.getBoundingClientRect().height < min * 2;
+          p = p.parentElement
+        ) {
           if (p.getBoundingClientRect().height >= min) {
             target = p;
             break;

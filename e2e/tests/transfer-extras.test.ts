@@ -35,7 +35,12 @@ test.describe('money transfer: records and receipts', () => {
     await expect(page.getByTestId('transfer.recent.0.status')).toHaveText('Status: Pending');
   });
 
-  test('a reply lost to a dropped connection: back online, opening the tab shows the settled outcome', async ({ page, context, request, server: _ }) => {
+  test('a reply lost to a dropped connection: back online, opening the tab shows the settled outcome', async ({
+    page,
+    context,
+    request,
+    server: _,
+  }) => {
     await openBanks(page);
     const transfers: string[] = [];
     // The server gets the transfer; the connection drops before its reply comes back.
@@ -50,7 +55,9 @@ test.describe('money transfer: records and receipts', () => {
     const orderId = (JSON.parse(transfers[0]) as { clientorderID: string }).clientorderID;
 
     // Meanwhile the operator settles it.
-    const settled = await request.post('/__test__/transfers/settle', { data: { orderid: orderId, outcome: 'success', username: AGENT.username } });
+    const settled = await request.post('/__test__/transfers/settle', {
+      data: { orderid: orderId, outcome: 'success', username: AGENT.username },
+    });
     expect(settled.ok()).toBe(true);
 
     await context.setOffline(false);

@@ -79,7 +79,12 @@ test.describe('money transfer', () => {
     const request = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
     expect(Object.keys(request)).toEqual(['token', 'clientorderID', 'amounttotransfer', 'ifsccode', 'accountno', 'accountName']);
     expect(request.clientorderID).toMatch(/^MTAPP(0|[1-9]\d{0,8})$/);
-    expect(request).toMatchObject({ amounttotransfer: '100', ifsccode: 'SBIN0001234', accountno: '30012345678', accountName: 'Anita Desai' });
+    expect(request).toMatchObject({
+      amounttotransfer: '100',
+      ifsccode: 'SBIN0001234',
+      accountno: '30012345678',
+      accountName: 'Anita Desai',
+    });
     await expect(message(page)).toContainText('Transfer of ₹100.00 to A/c 30012345678 accepted');
     expect(((await (await listAgain).json()) as { results: unknown[] }).results).toHaveLength(2);
     await expect(page.getByTestId('transfer.bank.1')).toBeVisible();
@@ -108,7 +113,11 @@ test.describe('money transfer', () => {
     await expect(page.getByTestId('transfer.bank.1')).toHaveCount(0);
   });
 
-  test('a connection lost during a transfer reports the status as unknown, and no second transfer goes out', async ({ page, context, server: _ }) => {
+  test('a connection lost during a transfer reports the status as unknown, and no second transfer goes out', async ({
+    page,
+    context,
+    server: _,
+  }) => {
     await openBanks(page);
     const transfers: string[] = [];
     // The request reaches the server, then the connection drops before the reply comes back.

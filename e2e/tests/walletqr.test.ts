@@ -23,7 +23,8 @@ function qrVideo(text: string): string {
   for (let r = 0; r < modules.size; r++)
     for (let c = 0; c < modules.size; c++) {
       if (!modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) y.fill(16, (top + r * scale + dy) * w + left + c * scale, (top + r * scale + dy) * w + left + (c + 1) * scale);
+      for (let dy = 0; dy < scale; dy++)
+        y.fill(16, (top + r * scale + dy) * w + left + c * scale, (top + r * scale + dy) * w + left + (c + 1) * scale);
     }
   const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-qr-')), 'qr.y4m');
@@ -36,7 +37,12 @@ async function browserFilming(browserType: BrowserType, file: string): Promise<B
   const base = test.info().project.use.launchOptions ?? {};
   return browserType.launch({
     ...base,
-    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`],
+    args: [
+      ...(base.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ],
   });
 }
 
@@ -81,7 +87,11 @@ test.describe('the wallet code as a QR code', () => {
     await expect(page.getByTestId('walletQr')).toHaveCount(0);
   });
 
-  test('a QR code filmed by the camera fills the wallet code field, and the points go to that wallet', async ({ playwright, baseURL, server: _ }) => {
+  test('a QR code filmed by the camera fills the wallet code field, and the points go to that wallet', async ({
+    playwright,
+    baseURL,
+    server: _,
+  }) => {
     test.setTimeout(120_000);
     const browser = await browserFilming(playwright.chromium, qrVideo(OTHER_WALLET));
     try {

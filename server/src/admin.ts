@@ -40,7 +40,8 @@ function run(args: string[]): number {
       const [orderId, outcome, username] = rest;
       if (!orderId || (outcome !== 'success' && outcome !== 'failure')) usageError();
       const found = findTransfers(db, orderId, username);
-      if (found.length !== 1) return fail(found.length === 0 ? `No transfer ${orderId}` : 'Several agents used this order id: add the user name');
+      if (found.length !== 1)
+        return fail(found.length === 0 ? `No transfer ${orderId}` : 'Several agents used this order id: add the user name');
       const t = settleTransfer(db, found[0].id, outcome as 'success' | 'failure', Date.now());
       console.log(`Transfer ${orderId}: ${t?.status === 'S' ? 'success' : t?.status === 'F' ? 'failure (points refunded)' : 'pending'}`);
       return 0;

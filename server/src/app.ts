@@ -64,7 +64,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   const sink = options.log ?? ((line: string) => console.log(line));
   // Lines carry texts from requests (names in "SMS", order ids): their control characters are
   // written escaped, so that no request can break a line or drive the terminal.
-  const log = (line: string) => sink(line.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
+  const log = (line: string) =>
+    sink(line.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
 
   const db = openDatabase(settings.dbFile);
   const demoPasswordHash = await hashPassword(settings.demoPassword);
@@ -155,7 +156,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, raw, done) => done(null, raw));
   app.addHook('onRequest', async (req) => {
-    if (req.headers['content-type'] !== undefined || req.headers['transfer-encoding'] !== undefined || req.headers['content-length'] !== undefined) {
+    if (
+      req.headers['content-type'] !== undefined ||
+      req.headers['transfer-encoding'] !== undefined ||
+      req.headers['content-length'] !== undefined
+    ) {
       req.headers['content-type'] = 'text/plain';
     }
   });
@@ -169,7 +174,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     const status = err.statusCode ?? 500;
     const tooLarge = status === 413;
     log(`error on ${req.method} ${req.url.split('?')[0]}: ${err.code ?? ''} ${status >= 500 ? (err.message ?? '') : ''}`.trim());
-    const error = tooLarge ? 'The request is too large' : status < 500 ? 'The request could not be read' : 'The server could not handle this request';
+    const error = tooLarge
+      ? 'The request is too large'
+      : status < 500
+        ? 'The request could not be read'
+        : 'The server could not handle this request';
     // The app does not read the status; API replies keep 200 so that every client treats them alike.
     return sendJson(reply, { error }, req.url.startsWith('/api/') ? 200 : status);
   });

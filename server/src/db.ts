@@ -296,11 +296,15 @@ function migrate(db: DB): void {
   }
   if (!columns('fund_requests').includes('proof_sha256')) {
     db.exec('ALTER TABLE fund_requests ADD COLUMN proof_sha256 TEXT; ALTER TABLE fund_requests ADD COLUMN proof_size INTEGER;');
-    const proofs = db.prepare('SELECT f.id, p.bytes FROM fund_requests f JOIN fund_proofs p ON p.id = f.proof_id').all() as { id: number; bytes: Buffer }[];
+    const proofs = db.prepare('SELECT f.id, p.bytes FROM fund_requests f JOIN fund_proofs p ON p.id = f.proof_id').all() as {
+      id: number;
+      bytes: Buffer;
+    }[];
     const set = db.prepare('UPDATE fund_requests SET proof_sha256 = ?, proof_size = ? WHERE id = ?');
     for (const p of proofs) set.run(createHash('sha256').update(p.bytes).digest('hex'), p.bytes.length, p.id);
   }
-  if (!columns('fund_requests').includes('seq')) db.exec('ALTER TABLE fund_requests ADD COLUMN seq INTEGER; UPDATE fund_requests SET seq = id;');
+  if (!columns('fund_requests').includes('seq'))
+    db.exec('ALTER TABLE fund_requests ADD COLUMN seq INTEGER; UPDATE fund_requests SET seq = id;');
   db.exec(`CREATE INDEX IF NOT EXISTS fund_requests_by_agent ON fund_requests(agent_id, created_at, seq);
            CREATE INDEX IF NOT EXISTS fund_requests_by_seq ON fund_requests(seq);`);
   if (!columns('enquiries').includes('ref')) {
@@ -326,18 +330,20 @@ function migrate(db: DB): void {
  * balance that differs is set back to that sum; the agents it concerned are returned.
  */
 export function checkBalances(db: DB): { username: string; was: number; now: number }[] {
-  return db.transaction(() => {
-    const wrong = db
-      .prepare(
-        `SELECT a.id, a.username, a.balance_paise AS was, COALESCE(l.total, 0) AS now FROM agents a
+  return db
+    .transaction(() => {
+      const wrong = db
+        .prepare(
+          `SELECT a.id, a.username, a.balance_paise AS was, COALESCE(l.total, 0) AS now FROM agents a
          LEFT JOIN (SELECT agent_id, SUM(amount_paise) AS total FROM ledger GROUP BY agent_id) l ON l.agent_id = a.id
          WHERE a.balance_paise <> COALESCE(l.total, 0)`,
-      )
-      .all() as { id: number; username: string; was: number; now: number }[];
-    const fix = db.prepare('UPDATE agents SET balance_paise = ? WHERE id = ?');
-    for (const w of wrong) fix.run(w.now, w.id);
-    return wrong.map(({ username, was, now }) => ({ username, was, now }));
-  }).immediate();
+        )
+        .all() as { id: number; username: string; was: number; now: number }[];
+      const fix = db.prepare('UPDATE agents SET balance_paise = ? WHERE id = ?');
+      for (const w of wrong) fix.run(w.now, w.id);
+      return wrong.map(({ username, was, now }) => ({ username, was, now }));
+    })
+    .immediate();
 }
 
 export function isEmpty(db: DB): boolean {

@@ -51,7 +51,12 @@ export function balancePaise(db: DB, agentId: number): number {
 /** A ledger entry and the balance it changes, in one transaction (a savepoint within the caller's). */
 export function postLedger(db: DB, agentId: number, amountPaise: number, remarks: string, at: number): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO ledger (agent_id, amount_paise, remarks, created_at) VALUES (?, ?, ?, ?)').run(agentId, amountPaise, remarks, at);
+    db.prepare('INSERT INTO ledger (agent_id, amount_paise, remarks, created_at) VALUES (?, ?, ?, ?)').run(
+      agentId,
+      amountPaise,
+      remarks,
+      at,
+    );
     db.prepare('UPDATE agents SET balance_paise = balance_paise + ? WHERE id = ?').run(amountPaise, agentId);
   })();
 }

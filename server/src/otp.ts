@@ -33,7 +33,8 @@ export type IssueResult = { otp: string } | { refused: string };
 /** Why a check failed: no live code (never sent, used, replaced), expired or out of tries, or wrong. */
 export type CheckResult = 'ok' | 'none' | 'expired' | 'wrong';
 
-const codeHash = (row: Pick<OtpRow, 'purpose' | 'target'>, ref: string, otp: string) => sha256(`${row.purpose}:${row.target}:${ref}:${otp}`);
+const codeHash = (row: Pick<OtpRow, 'purpose' | 'target'>, ref: string, otp: string) =>
+  sha256(`${row.purpose}:${row.target}:${ref}:${otp}`);
 
 export const SENT_TOO_OFTEN = 'Too many OTPs were sent for this number. Please try again in 10 minutes.';
 export const SENT_TOO_OFTEN_TODAY = 'Too many OTPs were sent for this number today. Please try again tomorrow.';
@@ -84,7 +85,8 @@ export class Otps {
                sent_at = excluded.sent_at, attempts = excluded.attempts, attempts_since = excluded.attempts_since`,
           )
           .run(purpose, target, otpHash, ref === '' ? null : sha256(ref), at, attempts, fresh ? at : earlier.attempts_since);
-        for (const key of counted) this.db.prepare('INSERT INTO otp_sends (purpose, target, sent_at) VALUES (?, ?, ?)').run(purpose, key, at);
+        for (const key of counted)
+          this.db.prepare('INSERT INTO otp_sends (purpose, target, sent_at) VALUES (?, ?, ?)').run(purpose, key, at);
         return { otp };
       })
       .immediate();
@@ -122,7 +124,9 @@ export class Otps {
             .run(attempts + 1, attempts === 0 ? at : row.attempts_since, purpose, target);
           return 'wrong';
         }
-        this.db.prepare('UPDATE otps SET otp_hash = NULL, ref_hash = NULL, attempts = 0 WHERE purpose = ? AND target = ?').run(purpose, target);
+        this.db
+          .prepare('UPDATE otps SET otp_hash = NULL, ref_hash = NULL, attempts = 0 WHERE purpose = ? AND target = ?')
+          .run(purpose, target);
         onOk?.();
         return 'ok';
       })

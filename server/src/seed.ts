@@ -168,18 +168,74 @@ export function seed(db: DB, demoPasswordHash: string, now: number): void {
     );
     const sent = (amount: string, acct: string, order: string) =>
       `Transfer of ₹${amount} to A/c ${acct} accepted; it is being processed (order ${order})`;
-    bt.run(a1, 'MTAPP482913', r1, 'State Bank of India', 'Anita Desai', '30012345678', 'SBIN0001234', 95000, 'S',
-      '412345678901', 'Transaction successful', sent('950.00', '30012345678', 'MTAPP482913'), ago(7), ago(7));
+    bt.run(
+      a1,
+      'MTAPP482913',
+      r1,
+      'State Bank of India',
+      'Anita Desai',
+      '30012345678',
+      'SBIN0001234',
+      95000,
+      'S',
+      '412345678901',
+      'Transaction successful',
+      sent('950.00', '30012345678', 'MTAPP482913'),
+      ago(7),
+      ago(7),
+    );
     postLedger(db, a1, -95000, 'Bank transfer MTAPP482913 to A/c 30012345678', ago(7));
-    bt.run(a1, 'MTAPP5550123', r1, 'HDFC Bank', 'Anita Desai', '50100012345671', 'HDFC0000123', 30000, 'F',
-      null, 'Beneficiary bank declined the transfer', sent('300.00', '50100012345671', 'MTAPP5550123'), ago(4), ago(4));
+    bt.run(
+      a1,
+      'MTAPP5550123',
+      r1,
+      'HDFC Bank',
+      'Anita Desai',
+      '50100012345671',
+      'HDFC0000123',
+      30000,
+      'F',
+      null,
+      'Beneficiary bank declined the transfer',
+      sent('300.00', '50100012345671', 'MTAPP5550123'),
+      ago(4),
+      ago(4),
+    );
     postLedger(db, a1, -30000, 'Bank transfer MTAPP5550123 to A/c 50100012345671', ago(4));
     postLedger(db, a1, 30000, 'Refund of failed bank transfer MTAPP5550123', ago(4));
-    bt.run(a1, 'MTAPP901', r1, 'State Bank of India', 'Anita Desai', '30012345678', 'SBIN0001234', 10000, 'P',
-      null, 'Transfer is being processed', sent('100.00', '30012345678', 'MTAPP901'), ago(0, 2), null);
+    bt.run(
+      a1,
+      'MTAPP901',
+      r1,
+      'State Bank of India',
+      'Anita Desai',
+      '30012345678',
+      'SBIN0001234',
+      10000,
+      'P',
+      null,
+      'Transfer is being processed',
+      sent('100.00', '30012345678', 'MTAPP901'),
+      ago(0, 2),
+      null,
+    );
     postLedger(db, a1, -10000, 'Bank transfer MTAPP901 to A/c 30012345678', ago(0, 2));
-    bt.run(a2, 'MTAPP31337', r2, 'Bank of Baroda', 'Suresh Patil', '25450100009876', 'BARB0NASHIK', 20000, 'P',
-      null, 'Transfer is being processed', sent('200.00', '25450100009876', 'MTAPP31337'), ago(3), null);
+    bt.run(
+      a2,
+      'MTAPP31337',
+      r2,
+      'Bank of Baroda',
+      'Suresh Patil',
+      '25450100009876',
+      'BARB0NASHIK',
+      20000,
+      'P',
+      null,
+      'Transfer is being processed',
+      sent('200.00', '25450100009876', 'MTAPP31337'),
+      ago(3),
+      null,
+    );
     postLedger(db, a2, -20000, 'Bank transfer MTAPP31337 to A/c 25450100009876', ago(3));
   })();
 }

@@ -68,9 +68,9 @@ export class Sessions {
     const { grace } = this.policy();
     this.db.transaction(() => {
       this.db.prepare('UPDATE sessions SET current_seq = current_seq + 1 WHERE id = ?').run(sessionId);
-      const { current_seq: seq } = this.db
-        .prepare('SELECT current_seq FROM sessions WHERE id = ?')
-        .get(sessionId) as { current_seq: number };
+      const { current_seq: seq } = this.db.prepare('SELECT current_seq FROM sessions WHERE id = ?').get(sessionId) as {
+        current_seq: number;
+      };
       this.db.prepare('INSERT INTO session_tokens (token_hash, session_id, seq) VALUES (?, ?, ?)').run(sha256(token), sessionId, seq);
       this.db.prepare('DELETE FROM session_tokens WHERE session_id = ? AND seq < ?').run(sessionId, seq - grace);
     })();

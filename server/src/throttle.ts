@@ -72,11 +72,12 @@ export class LoginThrottle {
       .transaction(() => {
         // Rows a day old without a lock count nothing any more.
         this.db
-          .prepare('DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures WHERE last_at <= ? AND locked_until <= ? LIMIT ?)')
+          .prepare(
+            'DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures WHERE last_at <= ? AND locked_until <= ? LIMIT ?)',
+          )
           .run(at - DAY_MS, at, PURGE_BATCH);
         const row = this.db.prepare('SELECT failures, last_at, locked_until FROM login_failures WHERE name = ?').get(name) as
-          | { failures: number; last_at: number; locked_until: number }
-          | undefined;
+          { failures: number; last_at: number; locked_until: number } | undefined;
         if (row && row.locked_until > at) return othersPending ? 'wait' : 'locked';
         const failures = (row && at - row.last_at <= DAY_MS ? row.failures : 0) + 1;
         const over = failures - p.loginFreeFailures;

@@ -30,7 +30,9 @@ const UNKNOWN_MOBILE = '9000000099';
 /** Replies compared without their token values and without the ids they name. */
 function normalised(reply: Json, id: string): string {
   const { token, ...rest } = reply;
-  return JSON.stringify({ token: typeof token, ...rest }).split(id).join('<id>');
+  return JSON.stringify({ token: typeof token, ...rest })
+    .split(id)
+    .join('<id>');
 }
 
 const CASES: [string, EndpointKey, (w: World) => Promise<Case>][] = [
@@ -42,13 +44,23 @@ const CASES: [string, EndpointKey, (w: World) => Promise<Case>][] = [
   [
     "beneficiaries of A's remitter",
     'g_fetchclientbank',
-    async () => ({ theirs: { mobile: DEMO.remitter1.mobile }, unknown: { mobile: UNKNOWN_MOBILE }, ids: [DEMO.remitter1.mobile, UNKNOWN_MOBILE] }),
+    async () => ({
+      theirs: { mobile: DEMO.remitter1.mobile },
+      unknown: { mobile: UNKNOWN_MOBILE },
+      ids: [DEMO.remitter1.mobile, UNKNOWN_MOBILE],
+    }),
   ],
   [
     "a beneficiary added to A's remitter",
     'g_insertclientbank',
     async (w) => {
-      const add = (mobile: string) => ({ bankname: 'Canara Bank', ifsc: 'CNRB0001234', accountno: '1234567890', accountname: 'Mallory', mobile });
+      const add = (mobile: string) => ({
+        bankname: 'Canara Bank',
+        ifsc: 'CNRB0001234',
+        accountno: '1234567890',
+        accountname: 'Mallory',
+        mobile,
+      });
       return {
         theirs: add(DEMO.remitter1.mobile),
         unknown: add(UNKNOWN_MOBILE),
@@ -80,7 +92,11 @@ const CASES: [string, EndpointKey, (w: World) => Promise<Case>][] = [
   [
     "A's remitter searched",
     'g_submitclientmobile',
-    async () => ({ theirs: { mobile: DEMO.remitter1.mobile }, unknown: { mobile: UNKNOWN_MOBILE }, ids: [DEMO.remitter1.mobile, UNKNOWN_MOBILE] }),
+    async () => ({
+      theirs: { mobile: DEMO.remitter1.mobile },
+      unknown: { mobile: UNKNOWN_MOBILE },
+      ids: [DEMO.remitter1.mobile, UNKNOWN_MOBILE],
+    }),
   ],
   [
     "A's pending remitter confirmed with A's OTP",
@@ -93,7 +109,8 @@ const CASES: [string, EndpointKey, (w: World) => Promise<Case>][] = [
         unknown: { otp, 'mobile ': UNKNOWN_MOBILE },
         ids: ['9811111111', UNKNOWN_MOBILE],
         // A's OTP still works: B's attempt neither used it up nor counted against it.
-        after: async () => expect((await w.a.call('g_verifyMobile', { otp, 'mobile ': '9811111111' })).json.message).toBe('Remitter 9811111111 verified'),
+        after: async () =>
+          expect((await w.a.call('g_verifyMobile', { otp, 'mobile ': '9811111111' })).json.message).toBe('Remitter 9811111111 verified'),
       };
     },
   ],
@@ -107,7 +124,10 @@ const CASES: [string, EndpointKey, (w: World) => Promise<Case>][] = [
         theirs: { otp, mobile: '9822222222' },
         unknown: { otp, mobile: UNKNOWN_MOBILE },
         ids: ['9822222222', UNKNOWN_MOBILE],
-        after: async () => expect((await w.a.call('g_verifyMobile', { otp, mobile: '9822222222' })).json.message).toBe('Your mobile number 9822222222 is verified'),
+        after: async () =>
+          expect((await w.a.call('g_verifyMobile', { otp, mobile: '9822222222' })).json.message).toBe(
+            'Your mobile number 9822222222 is verified',
+          ),
       };
     },
   ],
@@ -115,7 +135,13 @@ const CASES: [string, EndpointKey, (w: World) => Promise<Case>][] = [
     "a bank transfer to A's beneficiary account",
     'g_moneytransfer',
     async () => {
-      const to = (accountno: string) => ({ clientorderID: 'MTAPP7000', amounttotransfer: '10', ifsccode: 'SBIN0001234', accountno, accountName: 'Anita Desai' });
+      const to = (accountno: string) => ({
+        clientorderID: 'MTAPP7000',
+        amounttotransfer: '10',
+        ifsccode: 'SBIN0001234',
+        accountno,
+        accountName: 'Anita Desai',
+      });
       return { theirs: to('30012345678'), unknown: to('30099999999'), ids: ['30012345678', '30099999999'] };
     },
   ],
@@ -123,7 +149,13 @@ const CASES: [string, EndpointKey, (w: World) => Promise<Case>][] = [
     "a bank transfer under A's client order id with A's details",
     'g_moneytransfer',
     async () => {
-      const as = (clientorderID: string) => ({ clientorderID, amounttotransfer: '950', ifsccode: 'SBIN0001234', accountno: '30012345678', accountName: 'Anita Desai' });
+      const as = (clientorderID: string) => ({
+        clientorderID,
+        amounttotransfer: '950',
+        ifsccode: 'SBIN0001234',
+        accountno: '30012345678',
+        accountName: 'Anita Desai',
+      });
       return { theirs: as('MTAPP482913'), unknown: as('MTAPP000000'), ids: ['MTAPP482913', 'MTAPP000000'] };
     },
   ],
@@ -131,8 +163,19 @@ const CASES: [string, EndpointKey, (w: World) => Promise<Case>][] = [
     "a DTH recharge under A's client order id with A's details",
     'g_dthrechargenow',
     async (w) => {
-      const id = (w.api.server.db.prepare("SELECT client_order_id AS id FROM dth_recharges WHERE subscriber_id = '1023456789'").get() as { id: string }).id;
-      const as = (clientorderID: string) => ({ rechargetype: 'Recharge', clientorderID, rechargeCode: 'TTP', mobileNo: '1023456789', confirmmobileNo: '1023456789', amount: '299.50' });
+      const id = (
+        w.api.server.db.prepare("SELECT client_order_id AS id FROM dth_recharges WHERE subscriber_id = '1023456789'").get() as {
+          id: string;
+        }
+      ).id;
+      const as = (clientorderID: string) => ({
+        rechargetype: 'Recharge',
+        clientorderID,
+        rechargeCode: 'TTP',
+        mobileNo: '1023456789',
+        confirmmobileNo: '1023456789',
+        amount: '299.50',
+      });
       // Both are new recharges of B's, each paid from B's wallet: never A's earlier reply.
       return { theirs: as(id), unknown: as('1999999999999'), ids: [id, '1999999999999'] };
     },
@@ -146,7 +189,10 @@ const CASES: [string, EndpointKey, (w: World) => Promise<Case>][] = [
         theirs: { orderid: paid.orderid, amount: '500.00', CHECKSUMHASH: paid.checksum },
         unknown: { orderid: 'ZVORD99999999', amount: '500.00', CHECKSUMHASH: paid.checksum },
         ids: [paid.orderid, 'ZVORD99999999'],
-        after: async () => expect((await w.a.call('g_verifypayment', { orderid: paid.orderid, amount: '500.00', CHECKSUMHASH: paid.checksum })).json.message).toBe('500.00 points added to your wallet'),
+        after: async () =>
+          expect(
+            (await w.a.call('g_verifypayment', { orderid: paid.orderid, amount: '500.00', CHECKSUMHASH: paid.checksum })).json.message,
+          ).toBe('500.00 points added to your wallet'),
       };
     },
   ],
@@ -154,10 +200,41 @@ const CASES: [string, EndpointKey, (w: World) => Promise<Case>][] = [
 
 /** The lists: B's reply is the same before and after A adds a record of that kind. */
 const LISTS: [string, EndpointKey, (w: World) => Promise<unknown>][] = [
-  ['fund requests', 'g_fetchfundrequest', (w) => w.a.call('g_submitFundRequest', { paymentmode: 'NEFT', bankname: 'IndusInd Bank', cashamount: '75', refno: 'A-ONLY' })],
-  ['bank transfers', 'g_fetchbanktransfers', (w) => w.a.call('g_moneytransfer', { clientorderID: 'MTAPP8000', amounttotransfer: '5', ifsccode: 'SBIN0001234', accountno: '30012345678', accountName: 'Anita Desai' })],
-  ['points history', 'g_fetchpointhistory', (w) => w.a.call('g_dthrechargenow', { rechargetype: 'Recharge', clientorderID: 'A-ONLY-1', rechargeCode: 'DTV', mobileNo: '01234567', confirmmobileNo: '01234567', amount: '5' })],
-  ['saved wallets', 'g_fetchMyLastTrasactions', (w) => w.a.call('g_walletTransfer', { walletcode: DEMO.agent2.uwc, amount: '1', savewalletcode: true })],
+  [
+    'fund requests',
+    'g_fetchfundrequest',
+    (w) => w.a.call('g_submitFundRequest', { paymentmode: 'NEFT', bankname: 'IndusInd Bank', cashamount: '75', refno: 'A-ONLY' }),
+  ],
+  [
+    'bank transfers',
+    'g_fetchbanktransfers',
+    (w) =>
+      w.a.call('g_moneytransfer', {
+        clientorderID: 'MTAPP8000',
+        amounttotransfer: '5',
+        ifsccode: 'SBIN0001234',
+        accountno: '30012345678',
+        accountName: 'Anita Desai',
+      }),
+  ],
+  [
+    'points history',
+    'g_fetchpointhistory',
+    (w) =>
+      w.a.call('g_dthrechargenow', {
+        rechargetype: 'Recharge',
+        clientorderID: 'A-ONLY-1',
+        rechargeCode: 'DTV',
+        mobileNo: '01234567',
+        confirmmobileNo: '01234567',
+        amount: '5',
+      }),
+  ],
+  [
+    'saved wallets',
+    'g_fetchMyLastTrasactions',
+    (w) => w.a.call('g_walletTransfer', { walletcode: DEMO.agent2.uwc, amount: '1', savewalletcode: true }),
+  ],
 ];
 
 async function accountsOf(s: AppSession, mobile: string): Promise<string[]> {
@@ -165,8 +242,11 @@ async function accountsOf(s: AppSession, mobile: string): Promise<string[]> {
 }
 
 async function payOnline(w: World, s: AppSession): Promise<{ orderid: string; checksum: string }> {
-  const o = (await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800555', rechargeamount: '500' })).json as Record<string, string>;
-  const sum = (await w.api.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid })).json;
+  const o = (await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800555', rechargeamount: '500' }))
+    .json as Record<string, string>;
+  const sum = (
+    await w.api.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid })
+  ).json;
   const paid = (
     await w.api.post('/gateway/pay', {
       MID: o.mid,
@@ -191,7 +271,7 @@ describe("agent B on agent A's records", () => {
     [w.a, w.b] = await Promise.all([signIn(w.api, 'agent1'), signIn(w.api, 'agent2')]);
     w.bankId = (
       w.api.server.db
-        .prepare("SELECT b.id FROM beneficiaries b JOIN remitters r ON r.id = b.remitter_id WHERE r.mobile = ? ORDER BY b.id")
+        .prepare('SELECT b.id FROM beneficiaries b JOIN remitters r ON r.id = b.remitter_id WHERE r.mobile = ? ORDER BY b.id')
         .get(DEMO.remitter1.mobile) as { id: number }
     ).id;
   });

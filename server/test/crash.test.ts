@@ -71,7 +71,11 @@ class ServerProcess {
   }
 
   async call(key: EndpointKey, body: Json, port = this.port): Promise<Json> {
-    const res = await fetch(`http://127.0.0.1:${port}${pathOf(key)}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'text/plain' } });
+    const res = await fetch(`http://127.0.0.1:${port}${pathOf(key)}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'text/plain' },
+    });
     return (await res.json()) as Json;
   }
 }
@@ -139,109 +143,134 @@ interface Sent {
 test.each([
   ['while the last requests are on their way', false],
   ['after it committed the last requests, whose replies never arrived', true],
-])('a server killed mid-stream of transfers %s, restarted on its file, lost no committed operation and kept none half-written', async (_when, repliesLost) => {
-  await server.start();
-  const line = new Line();
-  await line.open(server.port);
-  const signIn = async (username: string) => {
-    const r = await server.call('g_login', { username, password: PASSWORD, deviceid: 'crash test' });
-    if (typeof r.token !== 'string') throw new Error(JSON.stringify(r));
-    return { token: r.token };
-  };
-  // Four screens at once, each sending its next request when the last reply came, as the app does.
-  const streams: { session: { token: string }; next: (k: number) => { key: EndpointKey; body: Json } }[] = [
-    { session: await signIn('agent1'), next: () => ({ key: 'g_walletTransfer', body: { walletcode: DEMO.agent2.uwc, amount: '0.07', savewalletcode: false } }) },
-    { session: await signIn('agent2'), next: () => ({ key: 'g_walletTransfer', body: { walletcode: DEMO.agent1.uwc, amount: '0.05', savewalletcode: false } }) },
-    {
-      session: await signIn('agent1'),
-      next: (k) => ({
-        key: 'g_dthrechargenow',
-        body: { rechargetype: 'Recharge', clientorderID: `CR${k}`, rechargeCode: 'DTV', mobileNo: '01234567', confirmmobileNo: '01234567', amount: '0.10' },
-      }),
-    },
-    {
-      session: await signIn('agent1'),
-      next: (k) => ({
-        key: 'g_moneytransfer',
-        body: { clientorderID: `MTCR${k}`, amounttotransfer: '0.11', ifsccode: 'SBIN0001234', accountno: '30012345678', accountName: 'Anita Desai' },
-      }),
-    },
-  ];
-  const sent: Sent[] = [];
-  let acknowledged = 0;
-  const run = async (s: (typeof streams)[number]) => {
-    for (let k = 0; ; k++) {
-      const { key, body } = s.next(k);
-      const entry: Sent = { key, body: { token: s.session.token, ...body } };
-      sent.push(entry);
-      try {
-        entry.reply = await server.call(key, entry.body, line.port);
-      } catch {
-        return; // the server is gone
+])(
+  'a server killed mid-stream of transfers %s, restarted on its file, lost no committed operation and kept none half-written',
+  async (_when, repliesLost) => {
+    await server.start();
+    const line = new Line();
+    await line.open(server.port);
+    const signIn = async (username: string) => {
+      const r = await server.call('g_login', { username, password: PASSWORD, deviceid: 'crash test' });
+      if (typeof r.token !== 'string') throw new Error(JSON.stringify(r));
+      return { token: r.token };
+    };
+    // Four screens at once, each sending its next request when the last reply came, as the app does.
+    const streams: { session: { token: string }; next: (k: number) => { key: EndpointKey; body: Json } }[] = [
+      {
+        session: await signIn('agent1'),
+        next: () => ({ key: 'g_walletTransfer', body: { walletcode: DEMO.agent2.uwc, amount: '0.07', savewalletcode: false } }),
+      },
+      {
+        session: await signIn('agent2'),
+        next: () => ({ key: 'g_walletTransfer', body: { walletcode: DEMO.agent1.uwc, amount: '0.05', savewalletcode: false } }),
+      },
+      {
+        session: await signIn('agent1'),
+        next: (k) => ({
+          key: 'g_dthrechargenow',
+          body: {
+            rechargetype: 'Recharge',
+            clientorderID: `CR${k}`,
+            rechargeCode: 'DTV',
+            mobileNo: '01234567',
+            confirmmobileNo: '01234567',
+            amount: '0.10',
+          },
+        }),
+      },
+      {
+        session: await signIn('agent1'),
+        next: (k) => ({
+          key: 'g_moneytransfer',
+          body: {
+            clientorderID: `MTCR${k}`,
+            amounttotransfer: '0.11',
+            ifsccode: 'SBIN0001234',
+            accountno: '30012345678',
+            accountName: 'Anita Desai',
+          },
+        }),
+      },
+    ];
+    const sent: Sent[] = [];
+    let acknowledged = 0;
+    const run = async (s: (typeof streams)[number]) => {
+      for (let k = 0; ; k++) {
+        const { key, body } = s.next(k);
+        const entry: Sent = { key, body: { token: s.session.token, ...body } };
+        sent.push(entry);
+        try {
+          entry.reply = await server.call(key, entry.body, line.port);
+        } catch {
+          return; // the server is gone
+        }
+        if (typeof entry.reply.token !== 'string') throw new Error(`refused: ${JSON.stringify(entry.reply)}`);
+        s.session.token = entry.reply.token;
+        acknowledged++;
       }
-      if (typeof entry.reply.token !== 'string') throw new Error(`refused: ${JSON.stringify(entry.reply)}`);
-      s.session.token = entry.reply.token;
-      acknowledged++;
+    };
+    const running = streams.map(run);
+    while (acknowledged < 200) await new Promise((r) => setTimeout(r, 5));
+    if (repliesLost) {
+      line.dropReplies();
+      await new Promise((r) => setTimeout(r, 200));
     }
-  };
-  const running = streams.map(run);
-  while (acknowledged < 200) await new Promise((r) => setTimeout(r, 5));
-  if (repliesLost) {
-    line.dropReplies();
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  await server.kill('SIGKILL');
-  await line.close();
-  await Promise.all(running);
-  const inFlight = sent.filter((s) => s.reply === undefined);
-  expect(inFlight.length).toBeGreaterThan(0);
+    await server.kill('SIGKILL');
+    await line.close();
+    await Promise.all(running);
+    const inFlight = sent.filter((s) => s.reply === undefined);
+    expect(inFlight.length).toBeGreaterThan(0);
 
-  // Straight after the kill: every acknowledged operation is there, and of those in flight only
-  // whole ones (checked below, after the retries, with the ledger).
-  const rowsOf = (db: Database.Database) => ({
-    points: (db.prepare('SELECT COUNT(*) AS n FROM points_transfers').get() as { n: number }).n - SEEDED.points,
-    dth: (db.prepare('SELECT COUNT(*) AS n FROM dth_recharges').get() as { n: number }).n - SEEDED.dth,
-    bank: (db.prepare('SELECT COUNT(*) AS n FROM bank_transfers').get() as { n: number }).n - SEEDED.bank,
-  });
-  const tally = (list: Sent[]) => ({
-    points: list.filter((s) => s.key === 'g_walletTransfer').length,
-    dth: list.filter((s) => s.key === 'g_dthrechargenow').length,
-    bank: list.filter((s) => s.key === 'g_moneytransfer').length,
-  });
-  const afterKill = new Database(server.file);
-  const found = rowsOf(afterKill);
-  // Checked before the restart, whose balance check would set a balance back to its ledger.
-  const agentIds = (afterKill.prepare('SELECT id FROM agents').all() as { id: number }[]).map((r) => r.id);
-  expect(ledgerProblems(afterKill, agentIds)).toEqual([]);
-  afterKill.close();
-  const acked = tally(sent.filter((s) => s.reply !== undefined));
-  const all = tally(sent);
-  for (const k of ['points', 'dth', 'bank'] as const) {
-    expect(found[k]).toBeGreaterThanOrEqual(acked[k]);
-    expect(found[k]).toBeLessThanOrEqual(all[k]);
-  }
-  const committedInFlight = found.points + found.dth + found.bank - (acked.points + acked.dth + acked.bank);
-  console.log(`crash: ${acknowledged} acknowledged, ${inFlight.length} in flight at the kill, ${committedInFlight} of them committed`);
-  if (repliesLost) expect(committedInFlight).toBe(inFlight.length);
-
-  await server.start();
-  // What the app does with a request that got no reply: the agent sends it again, with the
-  // token the app still holds. Whether or not the first copy was committed, it counts once.
-  for (const s of inFlight) expect(await server.call(s.key, s.body)).toHaveProperty('token');
-  await server.kill('SIGTERM');
-
-  const db = new Database(server.file, { readonly: true });
-  try {
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const ids = (db.prepare('SELECT id FROM agents WHERE username IN (?, ?) ORDER BY username').all('agent1', 'agent2') as { id: number }[]).map((r) => r.id);
-    expect(ledgerProblems(db, ids)).toEqual([]);
-    const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
-    expect(rowsOf(db)).toEqual(all);
-    for (const s of sent.filter((x) => x.key !== 'g_walletTransfer')) {
-      const table = s.key === 'g_dthrechargenow' ? 'dth_recharges' : 'bank_transfers';
-      expect(count(`SELECT COUNT(*) AS n FROM ${table} WHERE client_order_id = ?`, s.body.clientorderID)).toBe(1);
+    // Straight after the kill: every acknowledged operation is there, and of those in flight only
+    // whole ones (checked below, after the retries, with the ledger).
+    const rowsOf = (db: Database.Database) => ({
+      points: (db.prepare('SELECT COUNT(*) AS n FROM points_transfers').get() as { n: number }).n - SEEDED.points,
+      dth: (db.prepare('SELECT COUNT(*) AS n FROM dth_recharges').get() as { n: number }).n - SEEDED.dth,
+      bank: (db.prepare('SELECT COUNT(*) AS n FROM bank_transfers').get() as { n: number }).n - SEEDED.bank,
+    });
+    const tally = (list: Sent[]) => ({
+      points: list.filter((s) => s.key === 'g_walletTransfer').length,
+      dth: list.filter((s) => s.key === 'g_dthrechargenow').length,
+      bank: list.filter((s) => s.key === 'g_moneytransfer').length,
+    });
+    const afterKill = new Database(server.file);
+    const found = rowsOf(afterKill);
+    // Checked before the restart, whose balance check would set a balance back to its ledger.
+    const agentIds = (afterKill.prepare('SELECT id FROM agents').all() as { id: number }[]).map((r) => r.id);
+    expect(ledgerProblems(afterKill, agentIds)).toEqual([]);
+    afterKill.close();
+    const acked = tally(sent.filter((s) => s.reply !== undefined));
+    const all = tally(sent);
+    for (const k of ['points', 'dth', 'bank'] as const) {
+      expect(found[k]).toBeGreaterThanOrEqual(acked[k]);
+      expect(found[k]).toBeLessThanOrEqual(all[k]);
     }
-  } finally {
-    db.close();
-  }
-}, 60_000);
+    const committedInFlight = found.points + found.dth + found.bank - (acked.points + acked.dth + acked.bank);
+    console.log(`crash: ${acknowledged} acknowledged, ${inFlight.length} in flight at the kill, ${committedInFlight} of them committed`);
+    if (repliesLost) expect(committedInFlight).toBe(inFlight.length);
+
+    await server.start();
+    // What the app does with a request that got no reply: the agent sends it again, with the
+    // token the app still holds. Whether or not the first copy was committed, it counts once.
+    for (const s of inFlight) expect(await server.call(s.key, s.body)).toHaveProperty('token');
+    await server.kill('SIGTERM');
+
+    const db = new Database(server.file, { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const ids = (
+        db.prepare('SELECT id FROM agents WHERE username IN (?, ?) ORDER BY username').all('agent1', 'agent2') as { id: number }[]
+      ).map((r) => r.id);
+      expect(ledgerProblems(db, ids)).toEqual([]);
+      const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+      expect(rowsOf(db)).toEqual(all);
+      for (const s of sent.filter((x) => x.key !== 'g_walletTransfer')) {
+        const table = s.key === 'g_dthrechargenow' ? 'dth_recharges' : 'bank_transfers';
+        expect(count(`SELECT COUNT(*) AS n FROM ${table} WHERE client_order_id = ?`, s.body.clientorderID)).toBe(1);
+      }
+    } finally {
+      db.close();
+    }
+  },
+  60_000,
+);

@@ -55,7 +55,12 @@ export async function registerFleet(api: TestServer, db: DB, count: number, cred
     if (!password) throw new Error(`no password for ${username}: ${JSON.stringify(sms)}`);
     const session = await signIn(api, username, password);
 
-    const fund = await session.call('g_submitFundRequest', { paymentmode: 'NEFT', bankname: 'IndusInd Bank', cashamount: credit, refno: `OPEN${i}` });
+    const fund = await session.call('g_submitFundRequest', {
+      paymentmode: 'NEFT',
+      bankname: 'IndusInd Bank',
+      cashamount: credit,
+      refno: `OPEN${i}`,
+    });
     expectReply('fund request', fund.json, typeof fund.json.token === 'string');
     const decided = await api.post('/__test__/fund-requests/decide', { username, decision: 'approve' });
     expectReply('approval', decided.json, decided.json.ok === true);
@@ -113,12 +118,16 @@ export function ledgerProblems(db: DB, agentIds: number[]): string[] {
       ...amounts("SELECT amount_paise AS a FROM payment_orders WHERE agent_id = ? AND status = 'credited'", id),
     ];
     const { balance, total } = db
-      .prepare('SELECT balance_paise AS balance, (SELECT COALESCE(SUM(amount_paise), 0) FROM ledger WHERE agent_id = ?) AS total FROM agents WHERE id = ?')
+      .prepare(
+        'SELECT balance_paise AS balance, (SELECT COALESCE(SUM(amount_paise), 0) FROM ledger WHERE agent_id = ?) AS total FROM agents WHERE id = ?',
+      )
       .get(id, id) as { balance: number; total: number };
     if (balance !== total) problems.push(`agent ${id}: balance ${balance}, ledger sum ${total}`);
     const sort = (v: number[]) => [...v].sort((x, y) => x - y).join(',');
     if (sort(ledger) !== sort(fromOperations)) {
-      problems.push(`agent ${id}: ledger has ${ledger.length} entries, its operations account for ${fromOperations.length} (or other amounts)`);
+      problems.push(
+        `agent ${id}: ledger has ${ledger.length} entries, its operations account for ${fromOperations.length} (or other amounts)`,
+      );
     }
   }
   return problems;

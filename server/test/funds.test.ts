@@ -56,7 +56,11 @@ describe('fund requests', () => {
     ['a non-image data URL', { imagepath: 'data:text/plain;base64,aGVsbG8=' }, 'The receipt picture must be a JPEG or PNG image'],
     ['broken Base64', { imagepath: 'data:image/jpeg;base64,@@@@' }, 'The receipt picture is not valid Base64'],
     ['bytes that are no picture', { imagepath: jpegUrl(Buffer.from('not a picture at all')) }, 'The receipt picture is not an image'],
-    ['a picture over the size cap', { imagepath: jpegUrl(Buffer.concat([JPEG, Buffer.alloc(65 * 1024)])) }, 'The receipt picture is too large (at most 64 KB)'],
+    [
+      'a picture over the size cap',
+      { imagepath: jpegUrl(Buffer.concat([JPEG, Buffer.alloc(65 * 1024)])) },
+      'The receipt picture is too large (at most 64 KB)',
+    ],
   ])('refuses %s with "error" and no token', async (_case, over, error) => {
     const before = ((await t.s1.call('g_fetchfundrequest')).json.results as unknown[]).length;
     const r = await t.s1.call('g_submitFundRequest', request(over));
@@ -162,8 +166,10 @@ describe('fund requests', () => {
 describe('receipt pictures waiting for review', () => {
   const t = serverPerTest({ maxProofBytes: 64 * 1024, maxPendingProofs: 3, maxPendingProofBytes: 100 * 1024 });
   const picture = (i: number, size = 200) => jpegUrl(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, i)]));
-  const send = (s: typeof t.s1, i: number, size?: number) => s.call('g_submitFundRequest', request({ refno: `P${i}`, imagepath: picture(i, size) }));
-  const full = 'You have too many receipt pictures waiting for review (at most 3 pictures, 100 KB in all). Please wait until they are reviewed.';
+  const send = (s: typeof t.s1, i: number, size?: number) =>
+    s.call('g_submitFundRequest', request({ refno: `P${i}`, imagepath: picture(i, size) }));
+  const full =
+    'You have too many receipt pictures waiting for review (at most 3 pictures, 100 KB in all). Please wait until they are reviewed.';
 
   test('are capped in number per agent; requests without a picture, other agents and reviewed requests do not count', async () => {
     for (let i = 0; i < 3; i++) expect((await send(t.s1, i)).json).toHaveProperty('token');
@@ -173,7 +179,13 @@ describe('receipt pictures waiting for review', () => {
     // A repeat of a stored one is still answered like the first.
     expect((await send(t.s1, 2)).json).toHaveProperty('token');
     const pictures = (agent: string) =>
-      (t.api.server.db.prepare('SELECT COUNT(*) AS n FROM fund_requests f JOIN agents a ON a.id = f.agent_id WHERE a.username = ? AND f.proof_id IS NOT NULL').get(agent) as { n: number }).n;
+      (
+        t.api.server.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM fund_requests f JOIN agents a ON a.id = f.agent_id WHERE a.username = ? AND f.proof_id IS NOT NULL',
+          )
+          .get(agent) as { n: number }
+      ).n;
     expect(pictures('agent1')).toBe(3);
     const pending = t.api.server.db
       .prepare("SELECT f.id FROM fund_requests f JOIN agents a ON a.id = f.agent_id WHERE a.username = 'agent1' AND f.proof_id IS NOT NULL")

@@ -35,7 +35,7 @@ describe('the balance column', () => {
 
   test('equals the ledger sum after every step of a randomised run of money-moving operations', async () => {
     const rnd = random(20250115);
-    const pick = <T,>(xs: T[]) => xs[Math.floor(rnd() * xs.length)];
+    const pick = <T>(xs: T[]) => xs[Math.floor(rnd() * xs.length)];
     const amount = () => pick(['0.01', '1', '99.99', '250.50', '700', '1500', '5000']);
     const agents: [AppSession, 'agent1' | 'agent2'][] = [
       [t.s1, 'agent1'],
@@ -43,9 +43,21 @@ describe('the balance column', () => {
     ];
     const orders: string[] = [];
     const steps: Record<string, (s: AppSession, name: 'agent1' | 'agent2') => Promise<unknown>> = {
-      points: (s, name) => s.call('g_walletTransfer', { walletcode: name === 'agent1' ? DEMO.agent2.uwc : DEMO.agent1.uwc, amount: amount(), savewalletcode: false }),
+      points: (s, name) =>
+        s.call('g_walletTransfer', {
+          walletcode: name === 'agent1' ? DEMO.agent2.uwc : DEMO.agent1.uwc,
+          amount: amount(),
+          savewalletcode: false,
+        }),
       dth: (s) =>
-        s.call('g_dthrechargenow', { rechargetype: 'Recharge', clientorderID: String(Math.floor(rnd() * 5)), rechargeCode: 'DTV', mobileNo: '01234567', confirmmobileNo: '01234567', amount: amount() }),
+        s.call('g_dthrechargenow', {
+          rechargetype: 'Recharge',
+          clientorderID: String(Math.floor(rnd() * 5)),
+          rechargeCode: 'DTV',
+          mobileNo: '01234567',
+          confirmmobileNo: '01234567',
+          amount: amount(),
+        }),
       bank: (s, name) => {
         const id = `R${Math.floor(rnd() * 8)}`;
         orders.push(`${name}:${id}`);
@@ -57,7 +69,13 @@ describe('the balance column', () => {
         await t.api.post('/__test__/transfers/settle', { orderid, username, outcome: pick(['success', 'failure']) });
       },
       fund: async (s, name) => {
-        await s.call('g_submitFundRequest', { paymentmode: 'UPI', bankname: 'HDFC Bank', cashamount: amount(), refno: 'R', imagepath: null });
+        await s.call('g_submitFundRequest', {
+          paymentmode: 'UPI',
+          bankname: 'HDFC Bank',
+          cashamount: amount(),
+          refno: 'R',
+          imagepath: null,
+        });
         await t.api.post('/__test__/fund-requests/decide', { username: name, decision: pick(['approve', 'reject']) });
       },
     };
@@ -74,8 +92,14 @@ describe('the balance column', () => {
   });
 
   test.each([
-    ['points transfer', (s: AppSession) => s.call('g_walletTransfer', { walletcode: DEMO.agent2.uwc, amount: DEMO.agent1.balance, savewalletcode: false })],
-    ['bank transfer', (s: AppSession) => s.call('g_moneytransfer', { clientorderID: 'ALL', amounttotransfer: DEMO.agent1.balance, ...ACCOUNTS.agent1 })],
+    [
+      'points transfer',
+      (s: AppSession) => s.call('g_walletTransfer', { walletcode: DEMO.agent2.uwc, amount: DEMO.agent1.balance, savewalletcode: false }),
+    ],
+    [
+      'bank transfer',
+      (s: AppSession) => s.call('g_moneytransfer', { clientorderID: 'ALL', amounttotransfer: DEMO.agent1.balance, ...ACCOUNTS.agent1 }),
+    ],
   ])('a %s of exactly the whole balance succeeds and leaves "0.00"; a paisa more is refused', async (_kind, send) => {
     const r = await send(t.s1);
     expect(r.json.error).toBeUndefined();
@@ -102,8 +126,11 @@ describe('the balance check at start', () => {
   };
 
   test.each([
-    ['a balance that differs from its ledger', 'UPDATE agents SET balance_paise = 1 WHERE username = \'agent1\''],
-    ['a database made before the balance column existed', 'DROP INDEX agents_verified_mobile; ALTER TABLE agents DROP COLUMN balance_paise'],
+    ['a balance that differs from its ledger', "UPDATE agents SET balance_paise = 1 WHERE username = 'agent1'"],
+    [
+      'a database made before the balance column existed',
+      'DROP INDEX agents_verified_mobile; ALTER TABLE agents DROP COLUMN balance_paise',
+    ],
   ])('sets %s to the ledger sum, and says so', async (_case, sql) => {
     await (await startServer({ dbFile })).close();
     tamper(sql);
@@ -159,7 +186,9 @@ describe('agents apart', () => {
     await t.s1.call('g_sendOTP', { mobile });
     const otp1 = (JSON.parse((await t.api.get(`/__test__/otp/${mobile}`)).text) as { otp: string }).otp;
     expect((await t.s1.call('g_verifyMobile', { otp: otp1, mobile })).json.message).toBe(`Your mobile number ${mobile} is verified`);
-    expect((await t.s2.call('g_verifyMobile', { otp: otp2, mobile })).json.message).toBe('This mobile number is already verified by another agent');
+    expect((await t.s2.call('g_verifyMobile', { otp: otp2, mobile })).json.message).toBe(
+      'This mobile number is already verified by another agent',
+    );
     const profile = (await t.s2.call('g_fetchProfile')).json.results as { mobile: string; is_mobile_verified: string }[];
     expect(profile[0]).toMatchObject({ mobile: DEMO.agent2.mobile, is_mobile_verified: '0' });
   });
@@ -179,12 +208,26 @@ describe('text fields', () => {
   const t = serverPerTest();
 
   test.each([
-    ['enquiry remarks', 2000, (s: AppSession, v: string) => s.call('g_submitenquiry', { enquirytype: 'Support', remarks: v }), '"remarks" is too long'],
+    [
+      'enquiry remarks',
+      2000,
+      (s: AppSession, v: string) => s.call('g_submitenquiry', { enquirytype: 'Support', remarks: v }),
+      '"remarks" is too long',
+    ],
     [
       'owner name',
       100,
       (s: AppSession, v: string) =>
-        s.call('g_updateProfile', { ownername: v, address: '', mobile: DEMO.agent1.mobile, emailid: '', fax: '', website: '', gstnumber: '', pannumber: '' }),
+        s.call('g_updateProfile', {
+          ownername: v,
+          address: '',
+          mobile: DEMO.agent1.mobile,
+          emailid: '',
+          fax: '',
+          website: '',
+          gstnumber: '',
+          pannumber: '',
+        }),
       '"ownername" is too long',
     ],
   ])('%s: %i characters are accepted, one more is refused', async (_field, max, send, refusal) => {

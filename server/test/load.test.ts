@@ -53,8 +53,19 @@ describe('under load', () => {
           if (check(a, key, r, typeof r.json.token === 'string' && Array.isArray(r.json.results))) counts.read++;
         } else if (pick < 0.45) {
           const to = fleet[(a.index + 1 + Math.floor(rnd() * (fleet.length - 1))) % fleet.length];
-          const r = await a.session.call('g_walletTransfer', { walletcode: to.uwc, amount: amountText(paise), savewalletcode: rnd() < 0.2 });
-          if (check(a, 'points transfer', r, typeof r.json.token === 'string' && !('error' in r.json) && String(r.json.message).includes('points sent'))) {
+          const r = await a.session.call('g_walletTransfer', {
+            walletcode: to.uwc,
+            amount: amountText(paise),
+            savewalletcode: rnd() < 0.2,
+          });
+          if (
+            check(
+              a,
+              'points transfer',
+              r,
+              typeof r.json.token === 'string' && !('error' in r.json) && String(r.json.message).includes('points sent'),
+            )
+          ) {
             m.balance -= paise;
             model.get(to.id)!.balance += paise;
             counts.points++;
@@ -81,17 +92,27 @@ describe('under load', () => {
             counts.bank++;
           }
         } else if (pick < 0.88) {
-          const r = await a.session.call('g_submitFundRequest', { paymentmode: 'IMPS', bankname: 'HDFC Bank', cashamount: amountText(paise), refno: `R${k}` });
+          const r = await a.session.call('g_submitFundRequest', {
+            paymentmode: 'IMPS',
+            bankname: 'HDFC Bank',
+            cashamount: amountText(paise),
+            refno: `R${k}`,
+          });
           if (check(a, 'fund request', r, typeof r.json.token === 'string')) {
             counts.fund++;
             const approve = rnd() < 0.5;
             const d = await api.post('/__test__/fund-requests/decide', { username: a.username, decision: approve ? 'approve' : 'reject' });
-            if (check(a, 'fund decision', d, d.json.ok === true && d.json.status === (approve ? 'Approved' : 'Rejected')) && approve) m.balance += paise;
+            if (check(a, 'fund decision', d, d.json.ok === true && d.json.status === (approve ? 'Approved' : 'Rejected')) && approve)
+              m.balance += paise;
           }
         } else if (m.pending.length > 0) {
           const t = m.pending.splice(Math.floor(rnd() * m.pending.length), 1)[0];
           const fail = rnd() < 0.5;
-          const r = await api.post('/__test__/transfers/settle', { orderid: t.orderid, outcome: fail ? 'failure' : 'success', username: a.username });
+          const r = await api.post('/__test__/transfers/settle', {
+            orderid: t.orderid,
+            outcome: fail ? 'failure' : 'success',
+            username: a.username,
+          });
           if (check(a, 'settlement', r, r.json.appstatus === (fail ? 'F' : 'S'))) {
             if (fail) m.balance += t.paise;
             counts.settle++;
@@ -116,7 +137,12 @@ describe('under load', () => {
     expect(reported).toEqual(fleet.map((a) => amountText(model.get(a.id)!.balance)));
     expect(fleet.map((a) => ledgerSum(api, a.id))).toEqual(fleet.map((a) => model.get(a.id)!.balance));
     // One ledger entry per movement of an operation, and one operation per accepted request.
-    expect(ledgerProblems(db, fleet.map((a) => a.id))).toEqual([]);
+    expect(
+      ledgerProblems(
+        db,
+        fleet.map((a) => a.id),
+      ),
+    ).toEqual([]);
     const ids = fleet.map((a) => a.id).join(',');
     const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
     expect({
@@ -162,7 +188,13 @@ describe('the same request sent ten times at once', () => {
     [
       'a bank transfer',
       (s: AppSession) =>
-        s.call('g_moneytransfer', { clientorderID: 'MTAPP777', amounttotransfer: '99', ifsccode: 'SBIN0001234', accountno: '30012345678', accountName: 'Anita Desai' }),
+        s.call('g_moneytransfer', {
+          clientorderID: 'MTAPP777',
+          amounttotransfer: '99',
+          ifsccode: 'SBIN0001234',
+          accountno: '30012345678',
+          accountName: 'Anita Desai',
+        }),
       'bank_transfers',
     ],
   ])('%s with one client order id from ten sessions', async (_what, send, table) => {
@@ -171,7 +203,10 @@ describe('the same request sent ten times at once', () => {
     const replies = await once(sessions, send);
     expect(replies.map((r) => typeof r.json.token)).toEqual(Array(10).fill('string'));
     expect(new Set(replies.map((r) => r.json.message)).size).toBe(1);
-    expect((db(api).prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE client_order_id IN ('1736920800000', 'MTAPP777')`).get() as { n: number }).n).toBe(1);
+    expect(
+      (db(api).prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE client_order_id IN ('1736920800000', 'MTAPP777')`).get() as { n: number })
+        .n,
+    ).toBe(1);
     expect(await balanceOf(sessions[0])).toBe(formatPaise(Math.round(Number(before) * 100) - 9900));
   });
 
@@ -182,7 +217,9 @@ describe('the same request sent ten times at once', () => {
     const before = await balanceOf(s);
     const token = s.token;
     const replies = await Promise.all(
-      Array.from({ length: 10 }, () => api.call('g_walletTransfer', { token, walletcode: 'ZV10000002', amount: '10', savewalletcode: false })),
+      Array.from({ length: 10 }, () =>
+        api.call('g_walletTransfer', { token, walletcode: 'ZV10000002', amount: '10', savewalletcode: false }),
+      ),
     );
     const done = replies.filter((r) => typeof r.json.token === 'string');
     expect(done.length).toBeGreaterThan(0);
@@ -197,8 +234,17 @@ describe('the same request sent ten times at once', () => {
     const sessions = await tenSessions(api);
     const [s] = sessions;
     const before = await balanceOf(s);
-    const order = (await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800999', rechargeamount: '500' })).json as Record<string, string>;
-    const sum = (await api.call('g_generatechecksum', { token: order.mid, deviceid: 'dev', TXN_AMOUNT: order.amount, ORDER_ID: order.orderid, CUST_ID: order.cid })).json;
+    const order = (await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800999', rechargeamount: '500' }))
+      .json as Record<string, string>;
+    const sum = (
+      await api.call('g_generatechecksum', {
+        token: order.mid,
+        deviceid: 'dev',
+        TXN_AMOUNT: order.amount,
+        ORDER_ID: order.orderid,
+        CUST_ID: order.cid,
+      })
+    ).json;
     const paid = (
       await api.post('/gateway/pay', {
         MID: order.mid,
@@ -213,7 +259,9 @@ describe('the same request sent ten times at once', () => {
       })
     ).json;
     expect(paid.STATUS).toBe('TXN_SUCCESS');
-    const replies = await once(sessions, (x) => x.call('g_verifypayment', { orderid: order.orderid, amount: order.amount, CHECKSUMHASH: paid.CHECKSUMHASH }));
+    const replies = await once(sessions, (x) =>
+      x.call('g_verifypayment', { orderid: order.orderid, amount: order.amount, CHECKSUMHASH: paid.CHECKSUMHASH }),
+    );
     const messages = replies.map((r) => String(r.json.message));
     expect(messages.filter((m) => m === '500.00 points added to your wallet')).toHaveLength(1);
     expect(messages.filter((m) => m.startsWith('This payment was already verified'))).toHaveLength(9);

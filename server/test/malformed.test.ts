@@ -22,17 +22,66 @@ const REQUESTS: [string, EndpointKey | { path: string }, Json, string[]?][] = [
   ['dashboard', 'g_fetchDashboardContent', { token: T }],
   ['payment modes', 'g_fetchpaymentmode', { token: T }],
   ['bank names', 'g_fetchbankname', { token: T }],
-  ['fund request', 'g_submitFundRequest', { token: T, paymentmode: 'NEFT', bankname: 'IndusInd Bank', cashamount: '750', refno: 'UTR1', imagepath: 'data:image/jpeg;base64,/9j/4AAQ' }, ['refno', 'imagepath']],
+  [
+    'fund request',
+    'g_submitFundRequest',
+    {
+      token: T,
+      paymentmode: 'NEFT',
+      bankname: 'IndusInd Bank',
+      cashamount: '750',
+      refno: 'UTR1',
+      imagepath: 'data:image/jpeg;base64,/9j/4AAQ',
+    },
+    ['refno', 'imagepath'],
+  ],
   ['fund requests', 'g_fetchfundrequest', { token: T }],
   ['remitter search', 'g_submitclientmobile', { token: T, mobile: DEMO.remitter1.mobile }],
   ['remitter OTP', 'g_verifyMobile', { token: T, otp: '123456', 'mobile ': '9812345678' }],
   ['own mobile OTP', 'g_verifyMobile', { token: T, otp: '12345', mobile: DEMO.agent1.mobile }],
   ['beneficiaries', 'g_fetchclientbank', { token: T, mobile: DEMO.remitter1.mobile }],
-  ['add beneficiary', 'g_insertclientbank', { token: T, bankname: 'Canara Bank', ifsc: 'CNRB0001234', accountno: '1234567890', accountname: 'Anita Desai', mobile: DEMO.remitter1.mobile }],
+  [
+    'add beneficiary',
+    'g_insertclientbank',
+    {
+      token: T,
+      bankname: 'Canara Bank',
+      ifsc: 'CNRB0001234',
+      accountno: '1234567890',
+      accountname: 'Anita Desai',
+      mobile: DEMO.remitter1.mobile,
+    },
+  ],
   ['delete beneficiary', 'g_deletebank', { token: T, bankid: '1', mobile: DEMO.remitter1.mobile }],
-  ['bank transfer', 'g_moneytransfer', { token: T, clientorderID: 'MTAPP42', amounttotransfer: '10', ifsccode: 'SBIN0001234', accountno: '30012345678', accountName: 'Anita Desai' }, ['#accountName']],
+  [
+    'bank transfer',
+    'g_moneytransfer',
+    {
+      token: T,
+      clientorderID: 'MTAPP42',
+      amounttotransfer: '10',
+      ifsccode: 'SBIN0001234',
+      accountno: '30012345678',
+      accountName: 'Anita Desai',
+    },
+    ['#accountName'],
+  ],
   ['profile', 'g_fetchProfile', { token: T }],
-  ['profile update', 'g_updateProfile', { token: T, ownername: 'Ravi Kumar', address: '14 MG Road', mobile: DEMO.agent1.mobile, emailid: 'ravi@example.in', fax: '', website: 'kumartelecom.example', gstnumber: '27ABCDE1234F1Z5', pannumber: 'ABCDE1234F' }],
+  [
+    'profile update',
+    'g_updateProfile',
+    {
+      token: T,
+      ownername: 'Ravi Kumar',
+      address: '14 MG Road',
+      mobile: DEMO.agent1.mobile,
+      emailid: 'ravi@example.in',
+      fax: '',
+      website: 'kumartelecom.example',
+      gstnumber: '27ABCDE1234F1Z5',
+      pannumber: 'ABCDE1234F',
+    },
+  ],
   ['password change', 'g_changePassword', { token: T, oldpassword: PASSWORD, newpassword: 'secret99', confirmpassword: 'secret99' }],
   ['own mobile OTP request', 'g_sendOTP', { token: T, mobile: '9988776655' }],
   ['points history', 'g_fetchpointhistory', { token: T }],
@@ -42,13 +91,50 @@ const REQUESTS: [string, EndpointKey | { path: string }, Json, string[]?][] = [
   ['points transfer', 'g_walletTransfer', { token: T, walletcode: DEMO.agent2.uwc, amount: '1', savewalletcode: true }, ['savewalletcode']],
   ['saved wallets', 'g_fetchMyLastTrasactions', { token: T }],
   ['DTH operators', 'g_fetchDthOperators', {}],
-  ['DTH recharge', 'g_dthrechargenow', { token: T, rechargetype: 'Recharge', clientorderID: '1736920800000', rechargeCode: 'DTV', mobileNo: '01234567', confirmmobileNo: '01234567', amount: '5' }],
-  ['payment order', 'g_onlinewalletrechargerequest', { token: T, deviceid: 'device', orderid: '1736920800001', rechargeamount: '500' }, ['deviceid', '#orderid']],
-  ['checksum', 'g_generatechecksum', { token: 'ZELVOD00000000000001', deviceid: 'device', TXN_AMOUNT: '500.00', ORDER_ID: 'ZVORD00000001', CUST_ID: 'CUST1' }, ['deviceid']],
+  [
+    'DTH recharge',
+    'g_dthrechargenow',
+    {
+      token: T,
+      rechargetype: 'Recharge',
+      clientorderID: '1736920800000',
+      rechargeCode: 'DTV',
+      mobileNo: '01234567',
+      confirmmobileNo: '01234567',
+      amount: '5',
+    },
+  ],
+  [
+    'payment order',
+    'g_onlinewalletrechargerequest',
+    { token: T, deviceid: 'device', orderid: '1736920800001', rechargeamount: '500' },
+    ['deviceid', '#orderid'],
+  ],
+  [
+    'checksum',
+    'g_generatechecksum',
+    { token: 'ZELVOD00000000000001', deviceid: 'device', TXN_AMOUNT: '500.00', ORDER_ID: 'ZVORD00000001', CUST_ID: 'CUST1' },
+    ['deviceid'],
+  ],
   ['payment verification', 'g_verifypayment', { token: T, orderid: 'ZVORD00000001', amount: '500.00', CHECKSUMHASH: 'abc' }],
   ['new user', 'g_mtappadduser', { token: T, companyname: 'New Shop', address: '1 Main St', mobileno: '9700000001', username: 'newagent' }],
   ['enquiry', 'g_submitenquiry', { token: T, enquirytype: 'Support', remarks: 'Please call me' }],
-  ['gateway', { path: GATEWAY_PATH }, { MID: 'ZELVOD00000000000001', ORDER_ID: 'ZVORD00000001', CUST_ID: 'CUST1', CHANNEL_ID: 'WAP', TXN_AMOUNT: '500.00', WEBSITE: 'DEFAULT', INDUSTRY_TYPE_ID: 'Retail', CALLBACK_URL: 'https://example.invalid/', CHECKSUMHASH: 'abc' }, ['CALLBACK_URL']],
+  [
+    'gateway',
+    { path: GATEWAY_PATH },
+    {
+      MID: 'ZELVOD00000000000001',
+      ORDER_ID: 'ZVORD00000001',
+      CUST_ID: 'CUST1',
+      CHANNEL_ID: 'WAP',
+      TXN_AMOUNT: '500.00',
+      WEBSITE: 'DEFAULT',
+      INDUSTRY_TYPE_ID: 'Retail',
+      CALLBACK_URL: 'https://example.invalid/',
+      CHECKSUMHASH: 'abc',
+    },
+    ['CALLBACK_URL'],
+  ],
 ];
 
 const HUGE = 'x'.repeat(200_000);
@@ -110,7 +196,13 @@ test('every field of every operation, spoiled, is answered with a refusal object
         problems.push(`${what}: not JSON (${r.status}) ${r.text.slice(0, 80)}`);
         continue;
       }
-      if (r.status !== 200 || !r.contentType.startsWith('application/json') || json === null || typeof json !== 'object' || Array.isArray(json)) {
+      if (
+        r.status !== 200 ||
+        !r.contentType.startsWith('application/json') ||
+        json === null ||
+        typeof json !== 'object' ||
+        Array.isArray(json)
+      ) {
         problems.push(`${what}: ${r.status} ${r.contentType} ${r.text.slice(0, 80)}`);
       } else if (kind === 'type' && !refused(json as Json)) {
         problems.push(`${what}: accepted ${r.text.slice(0, 120)}`);
@@ -119,7 +211,9 @@ test('every field of every operation, spoiled, is answered with a refusal object
   }
   const crashes = api.logs.filter((l) => l.startsWith('error on'));
   expect(api.logs.filter((l) => RAW_CONTROL.test(l))).toEqual([]);
-  console.log(`malformed bodies: ${tried} requests over ${REQUESTS.length} operations, ${problems.length} problems, ${crashes.length} server errors`);
+  console.log(
+    `malformed bodies: ${tried} requests over ${REQUESTS.length} operations, ${problems.length} problems, ${crashes.length} server errors`,
+  );
   expect(crashes).toEqual([]);
   expect(problems).toEqual([]);
 }, 60_000);

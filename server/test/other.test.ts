@@ -8,7 +8,13 @@ const smsTo = async (mobile: string) => (JSON.parse((await t.api.get(`/__test__/
 
 describe('add new user', () => {
   const add = (over: Record<string, unknown> = {}) =>
-    t.s1.call('g_mtappadduser', { companyname: ' New Shop ', address: ' 1 Main St ', mobileno: '9700000001', username: ' newagent ', ...over });
+    t.s1.call('g_mtappadduser', {
+      companyname: ' New Shop ',
+      address: ' 1 Main St ',
+      mobileno: '9700000001',
+      username: ' newagent ',
+      ...over,
+    });
 
   test('registers a user referred by the agent, whose password goes by "SMS" and signs in', async () => {
     const r = await add();
@@ -30,7 +36,11 @@ describe('add new user', () => {
   test.each([
     ['a taken user name', { username: 'AGENT2' }, 'The user name AGENT2 is already taken'],
     ['a mobile that is not ten digits', { mobileno: '97000' }, '10 digit Mobile Number only'],
-    ['a user name with spaces inside', { username: 'new agent' }, 'The user name must be 3 to 30 letters, digits, dots, dashes or underscores'],
+    [
+      'a user name with spaces inside',
+      { username: 'new agent' },
+      'The user name must be 3 to 30 letters, digits, dots, dashes or underscores',
+    ],
     ['a blank company name', { companyname: ' ' }, 'Please enter company name'],
     ['a blank address', { address: '' }, 'Please enter address'],
   ])('answers %s with "FAILURE" and a token, registering nobody', async (_case, over, message) => {
@@ -67,7 +77,12 @@ describe('enquiry references', () => {
 
 describe('new users per agent', () => {
   const add = (i: number, s = t.s1) =>
-    s.call('g_mtappadduser', { companyname: `Shop ${i}`, address: '1 Main St', mobileno: `97000000${String(i).padStart(2, '0')}`, username: `new${i}` });
+    s.call('g_mtappadduser', {
+      companyname: `Shop ${i}`,
+      address: '1 Main St',
+      mobileno: `97000000${String(i).padStart(2, '0')}`,
+      username: `new${i}`,
+    });
 
   test('are limited to 10 in any hour, also when sent at once; other agents have their own', async () => {
     const replies = await Promise.all(Array.from({ length: 15 }, (_, i) => add(i)));
@@ -104,7 +119,10 @@ describe('forgot password', () => {
 
   test('sends an OTP to the registered mobile, then a new password by "SMS"; no reply carries a password', async () => {
     const step1 = await start();
-    expect(step1.json).toEqual({ token: expect.any(String), message: 'An OTP has been sent to your registered mobile number ending in 3210' });
+    expect(step1.json).toEqual({
+      token: expect.any(String),
+      message: 'An OTP has been sent to your registered mobile number ending in 3210',
+    });
     const otp = await lastOtp(t.api, DEMO.agent1.mobile);
     const step2 = await t.api.call('g_sendpassword', { token: step1.json.token, otp });
     expect(step2.json).toEqual({ token: expect.any(String), message: 'A new password has been sent to your registered mobile number' });
@@ -115,14 +133,32 @@ describe('forgot password', () => {
     expect((await t.api.call('g_login', { username: 'agent1', password: PASSWORD, deviceid: 'x' })).json).not.toHaveProperty('token');
     await signIn(t.api, 'agent1', password);
     // The step is used up.
-    expect((await t.api.call('g_sendpassword', { token: step1.json.token, otp })).json).toEqual({ error: 'This OTP has expired. Please ask for a new one.' });
+    expect((await t.api.call('g_sendpassword', { token: step1.json.token, otp })).json).toEqual({
+      error: 'This OTP has expired. Please ask for a new one.',
+    });
   });
 
   test.each([
-    ['an unknown user name', async () => (await t.api.call('g_forgotpassword', { username: 'ghost', deviceid: 'zuvi' })).json, 'No agent is registered with this user name'],
-    ['a wrong OTP', async () => (await t.api.call('g_sendpassword', { token: (await start()).json.token, otp: 'nope' })).json, 'The OTP is not correct'],
-    ['a made-up step token', async () => (await t.api.call('g_sendpassword', { token: 'made-up', otp: '123456' })).json, 'This OTP has expired. Please ask for a new one.'],
-    ['no step token', async () => (await t.api.call('g_sendpassword', { token: null, otp: '123456' })).json, 'Please start again: ask for a new OTP'],
+    [
+      'an unknown user name',
+      async () => (await t.api.call('g_forgotpassword', { username: 'ghost', deviceid: 'zuvi' })).json,
+      'No agent is registered with this user name',
+    ],
+    [
+      'a wrong OTP',
+      async () => (await t.api.call('g_sendpassword', { token: (await start()).json.token, otp: 'nope' })).json,
+      'The OTP is not correct',
+    ],
+    [
+      'a made-up step token',
+      async () => (await t.api.call('g_sendpassword', { token: 'made-up', otp: '123456' })).json,
+      'This OTP has expired. Please ask for a new one.',
+    ],
+    [
+      'no step token',
+      async () => (await t.api.call('g_sendpassword', { token: null, otp: '123456' })).json,
+      'Please start again: ask for a new OTP',
+    ],
     [
       'an OTP older than ten minutes',
       async () => {

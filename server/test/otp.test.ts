@@ -162,17 +162,18 @@ describe('remitter OTPs of two agents', () => {
   });
 });
 
-test.each([['letters', 'abcdefghij'], ['a space inside', '98765 4321'], ['nine digits', '987654321']])(
-  'a remitter mobile with %s is refused in the session: "error" and a fresh token, no "existing", no OTP sent',
-  async (_case, mobile) => {
-    const refused = await t.s1.call('g_submitclientmobile', { mobile });
-    expect(refused.json).toEqual({ token: expect.any(String), error: 'Please enter a valid 10 digit mobile number' });
-    // The fresh token carries the session on.
-    expect(textOf(await t.s1.call('g_submitclientmobile', { mobile: REMITTER }))).toBe(`An OTP has been sent to ${REMITTER}`);
-    const sms = JSON.parse((await t.api.get(`/__test__/sms/${encodeURIComponent(mobile)}`)).text) as { messages: string[] };
-    expect(sms.messages).toEqual([]);
-  },
-);
+test.each([
+  ['letters', 'abcdefghij'],
+  ['a space inside', '98765 4321'],
+  ['nine digits', '987654321'],
+])('a remitter mobile with %s is refused in the session: "error" and a fresh token, no "existing", no OTP sent', async (_case, mobile) => {
+  const refused = await t.s1.call('g_submitclientmobile', { mobile });
+  expect(refused.json).toEqual({ token: expect.any(String), error: 'Please enter a valid 10 digit mobile number' });
+  // The fresh token carries the session on.
+  expect(textOf(await t.s1.call('g_submitclientmobile', { mobile: REMITTER }))).toBe(`An OTP has been sent to ${REMITTER}`);
+  const sms = JSON.parse((await t.api.get(`/__test__/sms/${encodeURIComponent(mobile)}`)).text) as { messages: string[] };
+  expect(sms.messages).toEqual([]);
+});
 
 test('a refused remitter send keeps the session and the OTP entry: token kept, "existing" "N", the reason as "message"', async () => {
   for (let i = 0; i < 3; i++) await t.s1.call('g_submitclientmobile', { mobile: REMITTER });

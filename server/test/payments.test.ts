@@ -45,7 +45,7 @@ const verify = (s: AppSession, order: Order, checksum: unknown) =>
   s.call('g_verifypayment', { orderid: order.orderid, amount: order.amount, CHECKSUMHASH: checksum });
 
 describe('buying points through the gateway', () => {
-  test('order registration answers the merchant parameters and the server\'s own order id', async () => {
+  test("order registration answers the merchant parameters and the server's own order id", async () => {
     const r = await t.s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '1736920800123', rechargeamount: '500' });
     expect(r.json).toMatchObject({
       token: expect.any(String),
@@ -74,8 +74,14 @@ describe('buying points through the gateway', () => {
     });
     // The gateway takes no second payment for a paid order.
     const second = await t.api.post('/gateway/pay', {
-      MID: order.mid, ORDER_ID: order.orderid, CUST_ID: order.cid, CHANNEL_ID: order.channelid, TXN_AMOUNT: order.amount,
-      WEBSITE: order.website, INDUSTRY_TYPE_ID: order.industry_type_id, CHECKSUMHASH: checksum.CHECKSUMHASH,
+      MID: order.mid,
+      ORDER_ID: order.orderid,
+      CUST_ID: order.cid,
+      CHANNEL_ID: order.channelid,
+      TXN_AMOUNT: order.amount,
+      WEBSITE: order.website,
+      INDUSTRY_TYPE_ID: order.industry_type_id,
+      CHECKSUMHASH: checksum.CHECKSUMHASH,
     });
     expect(second.json).toMatchObject({ STATUS: 'TXN_FAILURE', RESPMSG: 'Duplicate order id' });
     const first = await verify(t.s1, order, response.CHECKSUMHASH);
@@ -85,7 +91,13 @@ describe('buying points through the gateway', () => {
     expect(again.json.message).toBe('This payment was already verified: 500.00 points added to your wallet');
     expect(await balanceOf(t.s1)).toBe('1750.50');
     // Nor does the checksum step once the order is credited.
-    const sum = await t.api.call('g_generatechecksum', { token: order.mid, deviceid: 'dev', TXN_AMOUNT: order.amount, ORDER_ID: order.orderid, CUST_ID: order.cid });
+    const sum = await t.api.call('g_generatechecksum', {
+      token: order.mid,
+      deviceid: 'dev',
+      TXN_AMOUNT: order.amount,
+      ORDER_ID: order.orderid,
+      CUST_ID: order.cid,
+    });
     expect(sum.json).toEqual({ error: 'This order has already been paid' });
   });
 
@@ -110,7 +122,7 @@ describe('buying points through the gateway', () => {
     expect(await balanceOf(t.s1)).toBe(DEMO.agent1.balance);
   });
 
-  test('an amount other than the order\'s is refused', async () => {
+  test("an amount other than the order's is refused", async () => {
     const { order, response } = await payThroughGateway(t.s1, '100');
     const r = await t.s1.call('g_verifypayment', { orderid: order.orderid, amount: '1000.00', CHECKSUMHASH: response.CHECKSUMHASH });
     expect(r.json.message).toContain('could not be verified');
@@ -170,7 +182,8 @@ describe('buying points through the gateway', () => {
     expect((await verify(t.s1, paid[0].order, paid[0].response.CHECKSUMHASH)).json.message).toBe('10.00 points added to your wallet');
     const again = await t.s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: 'ONE-MORE', rechargeamount: '10' });
     expect(again.json.orderid).toMatch(/^ZVORD\d{12}$/);
-    for (const p of paid.slice(1)) expect((await verify(t.s1, p.order, p.response.CHECKSUMHASH)).json.message).toBe('10.00 points added to your wallet');
+    for (const p of paid.slice(1))
+      expect((await verify(t.s1, p.order, p.response.CHECKSUMHASH)).json.message).toBe('10.00 points added to your wallet');
   });
 
   test.each([
@@ -180,10 +193,23 @@ describe('buying points through the gateway', () => {
   ])('the gateway refuses %s, and its response cannot be verified', async (_case, change) => {
     const reg = await t.s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '9', rechargeamount: '100' });
     const o = reg.json as unknown as Order;
-    const sum = await t.api.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid });
+    const sum = await t.api.call('g_generatechecksum', {
+      token: o.mid,
+      deviceid: 'dev',
+      TXN_AMOUNT: o.amount,
+      ORDER_ID: o.orderid,
+      CUST_ID: o.cid,
+    });
     const pay = await t.api.post('/gateway/pay', {
-      MID: o.mid, ORDER_ID: o.orderid, CUST_ID: o.cid, CHANNEL_ID: o.channelid, TXN_AMOUNT: o.amount,
-      WEBSITE: o.website, INDUSTRY_TYPE_ID: o.industry_type_id, CHECKSUMHASH: sum.json.CHECKSUMHASH, ...change,
+      MID: o.mid,
+      ORDER_ID: o.orderid,
+      CUST_ID: o.cid,
+      CHANNEL_ID: o.channelid,
+      TXN_AMOUNT: o.amount,
+      WEBSITE: o.website,
+      INDUSTRY_TYPE_ID: o.industry_type_id,
+      CHECKSUMHASH: sum.json.CHECKSUMHASH,
+      ...change,
     });
     expect(pay.json).toMatchObject({ STATUS: 'TXN_FAILURE', RESPCODE: '330' });
     expect((await verify(t.s1, o, pay.json.CHECKSUMHASH)).json.message).toContain('could not be verified');
@@ -197,7 +223,12 @@ describe('buying points through the gateway', () => {
     const reg = await t.s1.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '10', rechargeamount: '100' });
     const o = reg.json as unknown as Order;
     const r = await t.api.call('g_generatechecksum', {
-      token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid, ...change,
+      token: o.mid,
+      deviceid: 'dev',
+      TXN_AMOUNT: o.amount,
+      ORDER_ID: o.orderid,
+      CUST_ID: o.cid,
+      ...change,
     });
     expect(r.json).toEqual({ error });
   });
@@ -208,7 +239,13 @@ describe('buying points through the gateway', () => {
       const s = await signIn(other, 'agent1');
       const reg = await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: '77', rechargeamount: '100' });
       const o = reg.json as unknown as Order;
-      const sum = await other.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', TXN_AMOUNT: o.amount, ORDER_ID: o.orderid, CUST_ID: o.cid });
+      const sum = await other.call('g_generatechecksum', {
+        token: o.mid,
+        deviceid: 'dev',
+        TXN_AMOUNT: o.amount,
+        ORDER_ID: o.orderid,
+        CUST_ID: o.cid,
+      });
       const text = `CHANNEL_ID=WAP|CUST_ID=${o.cid}|INDUSTRY_TYPE_ID=Retail|MID=${o.mid}|ORDER_ID=${o.orderid}|TXN_AMOUNT=100.00|WEBSITE=DEFAULT`;
       const signedWith = (key: string) => createHmac('sha256', key).update(text).digest('base64');
       expect(sum.json.CHECKSUMHASH).toBe(signedWith('another-key'));

@@ -38,7 +38,12 @@ describe('profile', () => {
 
   test('an update is stored (owner name trimmed, PAN from "pannumber") and changes no other agent', async () => {
     expect((await update(t.s1)).json).toEqual({ token: expect.any(String), message: 'Profile updated successfully' });
-    expect(await profileOf(t.s1)).toMatchObject({ ownername: 'Ravi K. Kumar', pan: 'ABCDE1234F', gstnumber: '27ABCDE1234F1Z5', is_mobile_verified: '1' });
+    expect(await profileOf(t.s1)).toMatchObject({
+      ownername: 'Ravi K. Kumar',
+      pan: 'ABCDE1234F',
+      gstnumber: '27ABCDE1234F1Z5',
+      is_mobile_verified: '1',
+    });
     expect((await profileOf(t.s2)).ownername).toBe(DEMO.agent2.name);
   });
 
@@ -82,7 +87,11 @@ describe('change password', () => {
 
   test.each([
     ['five characters are refused', 'abcde', { error: 'Enter atleast 6 characters password' }],
-    ['six characters are enough, as the app allows', 'abcdef', { token: expect.any(String), message: expect.stringContaining('password has been changed') }],
+    [
+      'six characters are enough, as the app allows',
+      'abcdef',
+      { token: expect.any(String), message: expect.stringContaining('password has been changed') },
+    ],
   ])('a new password of %s', async (_case, newpassword, reply) => {
     expect((await change(t.s1, PASSWORD, newpassword)).json).toEqual(reply);
   });
@@ -114,7 +123,11 @@ describe('mobile verification', () => {
   });
 
   test.each([
-    ['a wrong OTP', (otp: string) => ({ otp: otp === '000000' ? '111111' : '000000', mobile: '9988776655' }), 'The OTP is not correct. Your mobile number is not verified yet.'],
+    [
+      'a wrong OTP',
+      (otp: string) => ({ otp: otp === '000000' ? '111111' : '000000', mobile: '9988776655' }),
+      'The OTP is not correct. Your mobile number is not verified yet.',
+    ],
     ['another number', (otp: string) => ({ otp, mobile: '9988776650' }), 'Please ask for an OTP for this mobile number first'],
     ['an empty OTP', () => ({ otp: '', mobile: '9988776655' }), 'The OTP is not correct. Your mobile number is not verified yet.'],
   ])('%s keeps the session and leaves the number unverified', async (_case, body, text) => {
@@ -127,7 +140,9 @@ describe('mobile verification', () => {
   test("an OTP sent to one agent does not verify another agent's number", async () => {
     await t.s2.call('g_sendOTP', { mobile: '9988776655' });
     const otp = await lastOtp(t.api, '9988776655');
-    expect((await t.s1.call('g_verifyMobile', { otp, mobile: '9988776655' })).json.message).toBe('Please ask for an OTP for this mobile number first');
+    expect((await t.s1.call('g_verifyMobile', { otp, mobile: '9988776655' })).json.message).toBe(
+      'Please ask for an OTP for this mobile number first',
+    );
   });
 });
 
@@ -152,7 +167,8 @@ describe('statement and referrals', () => {
     // Odd amounts and remarks, some entries at the same moment (then the later entry first), one before 1970's IST midnight.
     const remarks = ['Shop "Ganesh" \\ 🙂 ₹', 'tab\there\nnew line\u0001', 'Points received from Priya'];
     db.transaction(() => {
-      for (let i = 0; i < 6000; i++) insert.run(agent.id, [1, -1, 99, -100, 123456789, -5][i % 6], remarks[i % 3], START + Math.floor(i / 2) * 61_001);
+      for (let i = 0; i < 6000; i++)
+        insert.run(agent.id, [1, -1, 99, -100, 123456789, -5][i % 6], remarks[i % 3], START + Math.floor(i / 2) * 61_001);
     })();
     const r = await t.s1.call('g_fetchpointhistory');
     expect(r.text.startsWith('{"token":"')).toBe(true);
@@ -171,7 +187,13 @@ describe('statement and referrals', () => {
     expect(rows).toEqual(expected);
     expect(Object.keys(rows[0])).toEqual(['remarks', 'transactiondate', 'amountadded', 'amountsubtracted']);
     // Read off the index, newest first: no sort of the agent's whole ledger.
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN SELECT id, amount_paise, remarks, created_at FROM ledger WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT 10`).all(agent.id) as { detail: string }[])
+    const plan = (
+      db
+        .prepare(
+          `EXPLAIN QUERY PLAN SELECT id, amount_paise, remarks, created_at FROM ledger WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT 10`,
+        )
+        .all(agent.id) as { detail: string }[]
+    )
       .map((p) => p.detail)
       .join('; ');
     expect(plan).toContain('USING INDEX ledger_by_agent_newest');

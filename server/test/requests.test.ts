@@ -38,7 +38,11 @@ describe('request time-out', () => {
 
   const body = JSON.stringify({ version: '1.0.0', versioncode: '1' });
   test.each([
-    ['a body', `POST ${pathOf('g_checkVersion')} HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\n\r\n`, body],
+    [
+      'a body',
+      `POST ${pathOf('g_checkVersion')} HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\n\r\n`,
+      body,
+    ],
     ['headers', '', `POST ${pathOf('g_checkVersion')} HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n${body}`],
   ])('%s sent one character every 200 ms is cut off after the time-out', async (_what, head, drip) => {
     const { answer, ms } = await slowRequest(api, head, drip, 200);
@@ -128,15 +132,18 @@ describe('log lines', () => {
 describe('replies outside the operations', () => {
   const t = serverPerTest();
 
-  test.each(['/api/index.php/ZVlogin%ff', '/api/index.php/%E0%A4%A'])('a malformed address %s gets the app\'s "error" object and headers', async (path) => {
-    const r = await t.api.raw(path, JSON.stringify({ username: 'agent1', password: 'x' }));
-    expect(r.status).toBe(200);
-    expect(r.contentType).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(r.text)).toEqual({ error: 'The request could not be read' });
-    expect(r.headers.get('cache-control')).toBe('no-store');
-    expect(r.headers.get('cross-origin-opener-policy')).toBe('same-origin');
-    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
-  });
+  test.each(['/api/index.php/ZVlogin%ff', '/api/index.php/%E0%A4%A'])(
+    'a malformed address %s gets the app\'s "error" object and headers',
+    async (path) => {
+      const r = await t.api.raw(path, JSON.stringify({ username: 'agent1', password: 'x' }));
+      expect(r.status).toBe(200);
+      expect(r.contentType).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(r.text)).toEqual({ error: 'The request could not be read' });
+      expect(r.headers.get('cache-control')).toBe('no-store');
+      expect(r.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 
   test('API, gateway and test route replies are never cached; pictures are', async () => {
     const replies = [
@@ -186,7 +193,11 @@ describe('requests Node cannot parse', () => {
 
   test.each([
     ['a bad header line', 'GET / HTTP/1.1\r\nHost: x\r\nBad Header Line\r\n\r\n', false],
-    ['a body shorter than its Content-Length', `POST ${pathOf('g_checkVersion')} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"a":1}`, true],
+    [
+      'a body shorter than its Content-Length',
+      `POST ${pathOf('g_checkVersion')} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"a":1}`,
+      true,
+    ],
     ['a request line that is no HTTP', 'GARBAGE\r\n\r\n', false],
   ])('%s gets a 400 JSON object with charset=utf-8 and no-store', async (_what, text, halfClose) => {
     const c = connect(api);
@@ -196,7 +207,9 @@ describe('requests Node cannot parse', () => {
     await c.whenClosed;
     const [head, body] = c.received.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 400 /);
-    expect(head.split('\r\n')).toEqual(expect.arrayContaining(['Content-Type: application/json; charset=utf-8', 'Cache-Control: no-store']));
+    expect(head.split('\r\n')).toEqual(
+      expect.arrayContaining(['Content-Type: application/json; charset=utf-8', 'Cache-Control: no-store']),
+    );
     expect(JSON.parse(body)).toEqual({ error: 'The request could not be read' });
   });
 });

@@ -107,13 +107,15 @@ describe('token rotation', () => {
       const first = s.token;
       for (let i = 0; i < 4; i++) await s.call('g_fetchDashboardContent');
       expect((await plain.call('g_fetchDashboardContent', { token: first })).json).toHaveProperty('token');
-      expect((await plain.call('g_fetchDashboardContent', { token: first })).json).toEqual({ error: 'Your session has ended. Please sign in again.' });
+      expect((await plain.call('g_fetchDashboardContent', { token: first })).json).toEqual({
+        error: 'Your session has ended. Please sign in again.',
+      });
     } finally {
       await plain.close();
     }
   });
 
-  test("two chains sent with the same token both succeed, and whichever token the app keeps last works", async () => {
+  test('two chains sent with the same token both succeed, and whichever token the app keeps last works', async () => {
     const s = await signIn(api);
     const held = s.token;
     const [a, b] = await Promise.all([

@@ -35,7 +35,9 @@ describe('remitter lookup and OTP', () => {
     const otp = await lastOtp(t.api, '9812345678');
     const wrong = otp === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      expect((await t.s1.call('g_verifyMobile', { otp: wrong, 'mobile ': '9812345678' })).json).toEqual({ error: 'The OTP is not correct' });
+      expect((await t.s1.call('g_verifyMobile', { otp: wrong, 'mobile ': '9812345678' })).json).toEqual({
+        error: 'The OTP is not correct',
+      });
     }
     expect((await t.s1.call('g_verifyMobile', { otp, 'mobile ': '9812345678' })).json).toEqual({
       error: 'This OTP has expired. Please search the mobile number again.',
@@ -49,7 +51,7 @@ describe('remitter lookup and OTP', () => {
     expect((await t.s1.call('g_verifyMobile', { otp, 'mobile ': '9812345678' })).json).not.toHaveProperty('token');
   });
 
-  test("remitters belong to the agent who registered them: another agent must confirm the mobile anew and sees no accounts", async () => {
+  test('remitters belong to the agent who registered them: another agent must confirm the mobile anew and sees no accounts', async () => {
     const s2 = await signIn(t.api, 'agent2');
     expect((await s2.call('g_submitclientmobile', { mobile: DEMO.remitter1.mobile })).json.existing).toBe('N');
     expect(await banksOf(s2, DEMO.remitter1.mobile)).toEqual([]);
@@ -159,20 +161,23 @@ describe('transfer to bank', () => {
   test.each([
     ['success', 'S', 'SUCCESS', '1000.50'],
     ['failure', 'F', 'FAILURE', DEMO.agent1.balance],
-  ] as const)('settled to %s by the test route, the list and the status show it; a failure refunds', async (outcome, app, word, balance) => {
-    await transfer(t.s1);
-    const settle = await t.api.post('/__test__/transfers/settle', { orderid: 'MTAPP7', outcome });
-    expect(settle.json).toEqual({ ok: true, orderid: 'MTAPP7', appstatus: app });
-    expect((await transfersOf(t.s1))[0].appstatus).toBe(app);
-    const st = (await status(t.s1, 'MTAPP7')).json;
-    expect(st.status).toBe(word);
-    if (outcome === 'success') expect(st.rrn).toMatch(/^\d{12}$/);
-    else expect(st).not.toHaveProperty('rrn');
-    expect(await balanceOf(t.s1)).toBe(balance);
-    // Settling again changes nothing.
-    await t.api.post('/__test__/transfers/settle', { orderid: 'MTAPP7', outcome: outcome === 'success' ? 'failure' : 'success' });
-    expect(await balanceOf(t.s1)).toBe(balance);
-  });
+  ] as const)(
+    'settled to %s by the test route, the list and the status show it; a failure refunds',
+    async (outcome, app, word, balance) => {
+      await transfer(t.s1);
+      const settle = await t.api.post('/__test__/transfers/settle', { orderid: 'MTAPP7', outcome });
+      expect(settle.json).toEqual({ ok: true, orderid: 'MTAPP7', appstatus: app });
+      expect((await transfersOf(t.s1))[0].appstatus).toBe(app);
+      const st = (await status(t.s1, 'MTAPP7')).json;
+      expect(st.status).toBe(word);
+      if (outcome === 'success') expect(st.rrn).toMatch(/^\d{12}$/);
+      else expect(st).not.toHaveProperty('rrn');
+      expect(await balanceOf(t.s1)).toBe(balance);
+      // Settling again changes nothing.
+      await t.api.post('/__test__/transfers/settle', { orderid: 'MTAPP7', outcome: outcome === 'success' ? 'failure' : 'success' });
+      expect(await balanceOf(t.s1)).toBe(balance);
+    },
+  );
 
   test('in the automatic mode a transfer settles when read after the delay', async () => {
     const auto = await startServer({ transferSettle: 'success', transferSettleSeconds: 30 });
@@ -211,13 +216,19 @@ describe('transfer to bank', () => {
     expect(again.json).toEqual({ token: expect.any(String), message: first.json.message });
     expect(await balanceOf(t.s1)).toBe('1000.50');
     expect((await transfersOf(t.s1)).filter((t) => t.orderid === 'MTAPP7')).toHaveLength(1);
-    expect((await transfer(t.s1, { amounttotransfer: '10' })).json).toEqual({ message: 'This order id was already used for another transfer' });
+    expect((await transfer(t.s1, { amounttotransfer: '10' })).json).toEqual({
+      message: 'This order id was already used for another transfer',
+    });
   });
 
   test.each([
     ['more than the balance', { amounttotransfer: '1250.51' }, 'Insufficient balance: you have 1250.50 points'],
     ['an amount with letters', { amounttotransfer: '25O' }, 'Please enter a valid amount'],
-    ['an account no remitter of the agent has', { accountno: '25450100009876', ifsccode: 'BARB0NASHIK' }, "This account is not among your remitters' bank accounts"],
+    [
+      'an account no remitter of the agent has',
+      { accountno: '25450100009876', ifsccode: 'BARB0NASHIK' },
+      "This account is not among your remitters' bank accounts",
+    ],
     ['an unknown account', { accountno: '111111111' }, "This account is not among your remitters' bank accounts"],
   ])('refuses %s with "message" and no token, debiting nothing', async (_case, over, message) => {
     expect((await transfer(t.s1, over)).json).toEqual({ message });

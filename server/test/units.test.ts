@@ -125,11 +125,10 @@ describe('settings', () => {
     expect(readSettings({}).merchantKey).not.toBe(readSettings({}).merchantKey);
   });
 
-  test.each([
-    [{ PORT: 'eighty' }],
-    [{ ZELVO_SESSION_IDLE_MINUTES: '-1' }],
-    [{ ZELVO_TRANSFER_SETTLE: 'sometimes' }],
-  ])('refuse a bad value %p', (env) => {
-    expect(() => readSettings(env)).toThrow();
-  });
+  test.each([[{ PORT: 'eighty' }], [{ ZELVO_SESSION_IDLE_MINUTES: '-1' }], [{ ZELVO_TRANSFER_SETTLE: 'sometimes' }]])(
+    'refuse a bad value %p',
+    (env) => {
+      expect(() => readSettings(env)).toThrow();
+    },
+  );
 });

@@ -115,7 +115,7 @@ describe('pictures', () => {
     const width = bytes.readUInt32BE(16);
     const height = bytes.readUInt32BE(20);
     const idat: Buffer[] = [];
-    for (let o = 8; o < bytes.length; ) {
+    for (let o = 8; o < bytes.length;) {
       const len = bytes.readUInt32BE(o);
       if (bytes.toString('latin1', o + 4, o + 8) === 'IDAT') idat.push(bytes.subarray(o + 8, o + 8 + len));
       o += 12 + len;
@@ -144,24 +144,24 @@ describe('pictures', () => {
   test.each(['localhost:8080', '192.168.1.20:8080', 'evil.example', 'localhost:99999', '..', 'evil.example/"><script>', 'a'.repeat(300)])(
     'slide addresses for the Host header %s are on ZELVO_PUBLIC_URL',
     async (host) => {
-    const s = await signIn(api);
-    const text = await new Promise<string>((resolve, reject) => {
-      const req = http.request(
-        `${api.url}/api/index.php/ZVfetchSliderContent`,
-        { method: 'POST', headers: { host, 'content-type': 'text/plain' } },
-        (res) => {
-          let data = '';
-          res.setEncoding('utf8');
-          res.on('data', (c: string) => (data += c));
-          res.on('end', () => resolve(data));
-        },
-      );
-      req.on('error', reject);
-      req.end(JSON.stringify({ token: s.token }));
-    });
-    const slides = JSON.parse(text).results as { src: string }[];
-    expect(slides.length).toBeGreaterThan(0);
-    for (const slide of slides) expect(slide.src).toMatch(/^https:\/\/pictures\.zelvo\.example:8443\/media\/slide-\d\.png$/);
+      const s = await signIn(api);
+      const text = await new Promise<string>((resolve, reject) => {
+        const req = http.request(
+          `${api.url}/api/index.php/ZVfetchSliderContent`,
+          { method: 'POST', headers: { host, 'content-type': 'text/plain' } },
+          (res) => {
+            let data = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => (data += c));
+            res.on('end', () => resolve(data));
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ token: s.token }));
+      });
+      const slides = JSON.parse(text).results as { src: string }[];
+      expect(slides.length).toBeGreaterThan(0);
+      for (const slide of slides) expect(slide.src).toMatch(/^https:\/\/pictures\.zelvo\.example:8443\/media\/slide-\d\.png$/);
     },
   );
 });

@@ -10,7 +10,10 @@ afterAll(() => api.close());
 describe('wire format', () => {
   test('a reply is one JSON object labelled application/json with charset utf-8, keeping non-ASCII text intact', async () => {
     const s = await signIn(api);
-    const r = await api.raw(pathOf('g_submitFundRequest'), JSON.stringify({ token: s.token, paymentmode: 'UPI', bankname: 'HDFC Bank', cashamount: '10', refno: '', imagepath: null }));
+    const r = await api.raw(
+      pathOf('g_submitFundRequest'),
+      JSON.stringify({ token: s.token, paymentmode: 'UPI', bankname: 'HDFC Bank', cashamount: '10', refno: '', imagepath: null }),
+    );
     expect(r.status).toBe(200);
     expect(r.contentType).toBe('application/json; charset=utf-8');
     expect(r.text.startsWith('{')).toBe(true);
@@ -41,7 +44,14 @@ describe('wire format', () => {
     ['JSON null', 'null', 'must be a JSON object'],
     ['an empty body', undefined, 'no body'],
   ];
-  const someOps: EndpointKey[] = ['g_login', 'g_fetchDashboardContent', 'g_walletTransfer', 'g_dthrechargenow', 'g_generatechecksum', 'g_moneytransfer'];
+  const someOps: EndpointKey[] = [
+    'g_login',
+    'g_fetchDashboardContent',
+    'g_walletTransfer',
+    'g_dthrechargenow',
+    'g_generatechecksum',
+    'g_moneytransfer',
+  ];
 
   describe.each(someOps)('%s', (key) => {
     test.each(malformed)('answers %s with an "error" object and no token', async (_name, body, error) => {
@@ -59,7 +69,10 @@ describe('wire format', () => {
       ['g_walletTransfer', { walletcode: 123, amount: '1', savewalletcode: true }],
       ['g_walletTransfer', { walletcode: 'ZV10000002', amount: 1, savewalletcode: true }],
       ['g_walletTransfer', { walletcode: 'ZV10000002', amount: '1', savewalletcode: 'yes' }],
-      ['g_dthrechargenow', { rechargetype: 'Recharge', clientorderID: ['1'], rechargeCode: 'TTP', mobileNo: '1', confirmmobileNo: '1', amount: '1' }],
+      [
+        'g_dthrechargenow',
+        { rechargetype: 'Recharge', clientorderID: ['1'], rechargeCode: 'TTP', mobileNo: '1', confirmmobileNo: '1', amount: '1' },
+      ],
       ['g_submitFundRequest', { paymentmode: 'UPI', bankname: 'HDFC Bank', cashamount: '10', refno: '', imagepath: 5 }],
       ['g_deletebank', { bankid: { id: 1 }, mobile: '9000000001' }],
       ['g_updateProfile', { ownername: null }],

@@ -10,7 +10,6 @@ import { sources } from '../../test/sources';
 const LAYERS = ['platform', 'core', 'data', 'ui', 'screens', 'root'];
 const SRC = resolve(__dirname, '..');
 
-
 const layerOf = (file: string): number => LAYERS.indexOf(relative(SRC, file).split('/')[0]);
 
 export function upwardImports(files: { path: string; text: string }[]): string[] {
@@ -26,7 +25,20 @@ export function upwardImports(files: { path: string; text: string }[]): string[]
 }
 
 /** What a module outside core may take from core/api: the request channel and its result types. */
-const PUBLIC_API = ['load', 'act', 'exchange', 'exchangeAt', 'endSession', 'isUnreachable', 'UNREACHABLE', 'Outcome', 'Loaded', 'Exchange', 'ExchangeRule', 'Unreachable'];
+const PUBLIC_API = [
+  'load',
+  'act',
+  'exchange',
+  'exchangeAt',
+  'endSession',
+  'isUnreachable',
+  'UNREACHABLE',
+  'Outcome',
+  'Loaded',
+  'Exchange',
+  'ExchangeRule',
+  'Unreachable',
+];
 
 /** Imports of core/api's lower functions (post, postTo, token rotation, ...) from outside core. */
 export function privateRequestImports(files: { path: string; text: string }[]): string[] {
@@ -35,7 +47,12 @@ export function privateRequestImports(files: { path: string; text: string }[]): 
     if (layerOf(path) === LAYERS.indexOf('core')) continue;
     for (const m of text.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+'(\.{1,2}\/[^']+)'/g)) {
       if (relative(SRC, resolve(dirname(path), m[2])) !== 'core/api') continue;
-      for (const name of m[1].split(',').map((n) => n.replace(/^\s*type\s+/, '').split(/\s+as\s+/)[0].trim())) {
+      for (const name of m[1].split(',').map((n) =>
+        n
+          .replace(/^\s*type\s+/, '')
+          .split(/\s+as\s+/)[0]
+          .trim(),
+      )) {
         if (name !== '' && !PUBLIC_API.includes(name)) found.push(`${relative(SRC, path)} -> ${name}`);
       }
     }
@@ -76,6 +93,6 @@ describe('layering', () => {
         { path: at('ui/Thing.tsx'), text: "const X = lazy(() => import('../screens/home/Home'));" },
         { path: at('screens/home/Home.tsx'), text: "import { api } from '../../core/api';" },
       ]),
-    ).toEqual(['core/api.ts -> ../root/MyApp', "ui/Thing.tsx -> ../screens/home/Home"]);
+    ).toEqual(['core/api.ts -> ../root/MyApp', 'ui/Thing.tsx -> ../screens/home/Home']);
   });
 });

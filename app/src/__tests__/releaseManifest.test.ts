@@ -27,8 +27,7 @@ function permissionsOf(xml: string): Permission[] {
   }));
 }
 
-const attribute = (xml: string, element: string, name: string) =>
-  new RegExp(`<${element}\\b[^>]*\\s${name}="([^"]*)"`).exec(xml)?.[1];
+const attribute = (xml: string, element: string, name: string) => new RegExp(`<${element}\\b[^>]*\\s${name}="([^"]*)"`).exec(xml)?.[1];
 
 /** Library manifests of the native modules the app depends on (directly or through expo). */
 function libraryManifests(): string[] {

@@ -22,9 +22,12 @@ const ownWords = (template: string) => template.replace(/\$\{[^}]*\}/g, '');
 export function literalTexts(text: string): string[] {
   const found: string[] = [];
   for (const m of text.matchAll(/>\s*([^<>{}\s][^<>{}]*?)\s*<\//g)) if (/\p{L}/u.test(m[1])) found.push(m[1]);
-  for (const m of text.matchAll(/\b(label|title|accessibilityLabel|aria-label|placeholder)="([^"]*)"/g)) if (/\p{L}/u.test(m[2])) found.push(`${m[1]}="${m[2]}"`);
-  for (const m of text.matchAll(/\b(label|title|accessibilityLabel|aria-label|placeholder)=\{`([^`]*)`\}/g)) if (/\p{L}/u.test(ownWords(m[2]))) found.push(`${m[1]}={\`${m[2]}\`}`);
-  for (const m of text.matchAll(/\b(display|handOver)\(\s*(['`])((?:(?!\2).)*)\2/g)) if (/\p{L}/u.test(ownWords(m[3]))) found.push(`${m[1]}(${m[2]}${m[3]}${m[2]})`);
+  for (const m of text.matchAll(/\b(label|title|accessibilityLabel|aria-label|placeholder)="([^"]*)"/g))
+    if (/\p{L}/u.test(m[2])) found.push(`${m[1]}="${m[2]}"`);
+  for (const m of text.matchAll(/\b(label|title|accessibilityLabel|aria-label|placeholder)=\{`([^`]*)`\}/g))
+    if (/\p{L}/u.test(ownWords(m[2]))) found.push(`${m[1]}={\`${m[2]}\`}`);
+  for (const m of text.matchAll(/\b(display|handOver)\(\s*(['`])((?:(?!\2).)*)\2/g))
+    if (/\p{L}/u.test(ownWords(m[3]))) found.push(`${m[1]}(${m[2]}${m[3]}${m[2]})`);
   return found;
 }
 
@@ -37,8 +40,13 @@ describe('texts come from the catalogues', () => {
   });
 
   it('finds words of its own in a template literal and a literal message, not in the placeholders', () => {
-    expect(literalTexts("<Image accessibilityLabel={`Slide ${i + 1}`} testID={`slide.${i}`} /><X label={`${a}${b}`} />")).toEqual(['accessibilityLabel={`Slide ${i + 1}`}']);
-    expect(literalTexts("display('Saved'); handOver(`${n} sent`); display(t('x')); display(message);")).toEqual(["display('Saved')", 'handOver(`${n} sent`)']);
+    expect(literalTexts('<Image accessibilityLabel={`Slide ${i + 1}`} testID={`slide.${i}`} /><X label={`${a}${b}`} />')).toEqual([
+      'accessibilityLabel={`Slide ${i + 1}`}',
+    ]);
+    expect(literalTexts("display('Saved'); handOver(`${n} sent`); display(t('x')); display(message);")).toEqual([
+      "display('Saved')",
+      'handOver(`${n} sent`)',
+    ]);
   });
 
   it('no module of the app writes a text of its own', () => {

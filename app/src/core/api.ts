@@ -127,7 +127,8 @@ async function call(key: EndpointKey, fields: Record<string, unknown>, rule: Exc
  * the version check, the public lists, the checksum, the remitter search, the
  * new user and the bank transfer, each reading the reply by its own rule.
  */
-export const exchange = (key: EndpointKey, fields: Record<string, unknown>, rule: ExchangeRule = {}): Promise<Exchange> => call(key, fields, rule);
+export const exchange = (key: EndpointKey, fields: Record<string, unknown>, rule: ExchangeRule = {}): Promise<Exchange> =>
+  call(key, fields, rule);
 
 /** A post to an address outside the endpoint table (the simulated gateway); no token is sent or read. */
 export async function exchangeAt(url: string, request: Record<string, unknown>): Promise<Exchange> {
@@ -151,7 +152,12 @@ export async function load(key: EndpointKey, fields: Record<string, unknown> = {
  * A submission within the session: "token" first, then `fields`; a reply
  * without a token follows the action rule in the given form.
  */
-export async function act(key: EndpointKey, fields: Record<string, unknown>, form: 'stop' | 'continue', display: (message: string) => void): Promise<Outcome> {
+export async function act(
+  key: EndpointKey,
+  fields: Record<string, unknown>,
+  form: 'stop' | 'continue',
+  display: (message: string) => void,
+): Promise<Outcome> {
   return settle(await call(key, fields, { session: 'first' }), form, display);
 }
 

@@ -4,7 +4,6 @@ import { SocketError } from '../platform/socketError';
 import { diag } from './diag';
 import { settings } from './settings';
 
-
 // Whether the device has a network, as the platform reports it; one
 // subscription however many notices are on screen.
 let online = true;

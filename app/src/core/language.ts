@@ -32,7 +32,9 @@ const isLanguage = (v: string | null): v is Language => v != null && (LANGUAGES 
 export function t(id: TextId, params?: Readonly<Record<string, string | number>>): string {
   const text = catalogue[id];
   if (!params) return text;
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole));
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
+  );
 }
 
 export const currentLanguage = (): Language => language;

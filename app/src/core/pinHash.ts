@@ -28,4 +28,3 @@ export async function hashPin(pin: string, salt: Uint8Array<ArrayBuffer>, rounds
   }
   return hex(h);
 }
-

@@ -17,7 +17,8 @@ function parseRecord(raw: string | null): PinRecord | null {
   if (raw == null) return null;
   try {
     const r = JSON.parse(raw) as Partial<PinRecord>;
-    if (r.v !== 1 || typeof r.user !== 'string' || typeof r.hash !== 'string' || !Number.isInteger(r.rounds) || (r.rounds ?? 0) < 1) return null;
+    if (r.v !== 1 || typeof r.user !== 'string' || typeof r.hash !== 'string' || !Number.isInteger(r.rounds) || (r.rounds ?? 0) < 1)
+      return null;
     return r as PinRecord;
   } catch {
     return null;
@@ -34,4 +35,3 @@ export async function currentPin(): Promise<PinRecord | null> {
 export async function clearWrongPins(): Promise<void> {
   if ((await prefs.getInt(K.pinFailures)) != null) await prefs.remove(K.pinFailures);
 }
-

@@ -57,7 +57,6 @@ export interface ReceiptContext {
   now: number;
 }
 
-
 const opt = (v: unknown): string | undefined => {
   const t = shown(v).trim();
   return t === '' ? undefined : t;
@@ -146,7 +145,17 @@ export type TransferStatus = 'sending' | 'unknown' | 'pending' | 'success' | 'fa
 
 /** A receipt's status: a transfer's, or a statement entry's direction. */
 export type ReceiptStatus = TransferStatus | 'credit' | 'debit';
-const RECEIPT_STATUSES: readonly string[] = ['sending', 'unknown', 'pending', 'success', 'failure', 'refused', 'notfound', 'credit', 'debit'];
+const RECEIPT_STATUSES: readonly string[] = [
+  'sending',
+  'unknown',
+  'pending',
+  'success',
+  'failure',
+  'refused',
+  'notfound',
+  'credit',
+  'debit',
+];
 
 /**
  * A server text with the full account number replaced by its masked form: the
@@ -218,8 +227,23 @@ export interface ReceiptRow {
 /** The receipt's lines, in the order the page and the shared file show them; absent values are left out. */
 export function receiptRows(r: Receipt): ReceiptRow[] {
   const rows: (keyof Receipt)[] = [
-    'kind', 'at', 'amount', 'status', 'beneficiary', 'bank', 'account', 'ifsc', 'walletCode',
-    'service', 'subscriber', 'orderId', 'clientOrderId', 'rrn', 'bankTxnId', 'agent', 'note',
+    'kind',
+    'at',
+    'amount',
+    'status',
+    'beneficiary',
+    'bank',
+    'account',
+    'ifsc',
+    'walletCode',
+    'service',
+    'subscriber',
+    'orderId',
+    'clientOrderId',
+    'rrn',
+    'bankTxnId',
+    'agent',
+    'note',
   ];
   return rows.flatMap((key) => {
     const value = key === 'kind' ? kindTitle(r.kind) : key === 'status' ? statusShown(r.status) : (r[key] as string | undefined);

@@ -62,8 +62,7 @@ export const settings = {
   apiUrl,
   /** Host whose reachability stands for "the internet works". */
   probeUrl: process.env.EXPO_PUBLIC_PROBE_URL ?? 'https://www.google.com/generate_204',
-  storeListing:
-    process.env.EXPO_PUBLIC_STORE_LISTING ?? 'https://play.google.com/store/apps/details?id=in.zelvo.moneytransfer',
+  storeListing: process.env.EXPO_PUBLIC_STORE_LISTING ?? 'https://play.google.com/store/apps/details?id=in.zelvo.moneytransfer',
   termsPage: process.env.EXPO_PUBLIC_TERMS_URL ?? 'https://www.zelvomoney.in/terms-and-conditions',
   policyPage: process.env.EXPO_PUBLIC_POLICY_URL ?? 'https://www.zelvomoney.in/policies',
   operatorSite: process.env.EXPO_PUBLIC_OPERATOR_SITE ?? 'https://www.zelvomoney.in/',

@@ -6,7 +6,6 @@ import { logFailure } from './diag';
 import { t } from './language';
 import { K, prefs } from './prefs';
 
-
 export interface Submission {
   /** The page's message bar. */
   display: (message: string) => void;

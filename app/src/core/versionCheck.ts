@@ -32,7 +32,11 @@ export function checkversion(host: VersionCheckHost): Promise<void> {
     send: async () => {
       await prefs.setString(K.version, host.packageInfo.version);
       await prefs.setString(K.versioncode, host.packageInfo.buildNumber);
-      const done = await exchange('g_checkVersion', { version: host.packageInfo.version, versioncode: host.packageInfo.buildNumber }, { keepToken: 'never' });
+      const done = await exchange(
+        'g_checkVersion',
+        { version: host.packageInfo.version, versioncode: host.packageInfo.buildNumber },
+        { keepToken: 'never' },
+      );
       if (done.kind === 'unreachable') return done;
       const { reply } = done;
       // Only the presence of "success" counts, whatever its value.

@@ -97,16 +97,13 @@ export class DatabaseClient {
       const values = [s.id, s.src, s.title, s.active_status, s.visible_at, s.linkto];
       const row = await db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM images WHERE id = ?', [s.id]);
       if ((row?.n ?? 0) === 0) {
-        const r = await db.run(
-          'INSERT INTO images (id, src, title, active_status, visible_at, linkto) VALUES (?, ?, ?, ?, ?, ?)',
-          values,
-        );
+        const r = await db.run('INSERT INTO images (id, src, title, active_status, visible_at, linkto) VALUES (?, ?, ?, ?, ?, ?)', values);
         return r.lastInsertRowId;
       }
-      await db.run(
-        'UPDATE images SET id = ?, src = ?, title = ?, active_status = ?, visible_at = ?, linkto = ? WHERE id= ?',
-        [...values, s.id],
-      );
+      await db.run('UPDATE images SET id = ?, src = ?, title = ?, active_status = ?, visible_at = ?, linkto = ? WHERE id= ?', [
+        ...values,
+        s.id,
+      ]);
       return 0;
     });
   }

@@ -24,7 +24,10 @@ export function formatPaise(paise: number): string {
 }
 
 /** The sum of one amount of each entry; entries whose amount cannot be read are counted, not guessed. */
-export function sumPaise<T>(entries: readonly T[], amount: (e: T) => string | number | null | undefined): { paise: number; unreadable: number } {
+export function sumPaise<T>(
+  entries: readonly T[],
+  amount: (e: T) => string | number | null | undefined,
+): { paise: number; unreadable: number } {
   let paise = 0;
   let unreadable = 0;
   for (const e of entries) {
@@ -144,7 +147,10 @@ const fold = (s: string) => s.normalize('NFC').toLowerCase();
 
 export function prepareHistory<T>(entries: readonly T[], shape: HistoryShape<T>): Prepared<T>[] {
   return entries.map((entry) => {
-    const texts = shape.texts(entry).filter((v) => v != null && v !== '').map(String);
+    const texts = shape
+      .texts(entry)
+      .filter((v) => v != null && v !== '')
+      .map(String);
     // An amount is found as typed with or without its grouping commas and decimals ("1,500", "1500").
     const amounts = texts.map((v) => toPaise(v)).filter((p): p is number => p != null);
     const extra = amounts.map((p) => (p % 100 === 0 ? `${formatPaise(p)} ${p / 100}` : formatPaise(p)));
@@ -210,7 +216,12 @@ export const transferShape: HistoryShape<TransferEntry> = {
 export function statementTotals(entries: readonly StatementEntry[]) {
   const credited = sumPaise(entries, (e) => e.amountadded);
   const debited = sumPaise(entries, (e) => e.amountsubtracted);
-  return { count: entries.length, creditedPaise: credited.paise, debitedPaise: debited.paise, unreadable: credited.unreadable + debited.unreadable };
+  return {
+    count: entries.length,
+    creditedPaise: credited.paise,
+    debitedPaise: debited.paise,
+    unreadable: credited.unreadable + debited.unreadable,
+  };
 }
 
 /** A failed transfer was refunded, so it counts apart from what was sent. */

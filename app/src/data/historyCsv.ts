@@ -39,7 +39,17 @@ export function statementCsv(entries: readonly StatementEntry[]): string {
 /** The bank transfers as shown. */
 export function transfersCsv(entries: readonly TransferEntry[]): string {
   return toCsv(
-    [t('csv.date'), t('csv.orderId'), t('csv.accountName'), t('csv.accountNo'), t('csv.ifsc'), t('csv.bank'), t('csv.amount'), t('csv.status'), t('csv.description')],
+    [
+      t('csv.date'),
+      t('csv.orderId'),
+      t('csv.accountName'),
+      t('csv.accountNo'),
+      t('csv.ifsc'),
+      t('csv.bank'),
+      t('csv.amount'),
+      t('csv.status'),
+      t('csv.description'),
+    ],
     entries.map((e) => [
       isoDate(e.transaction_date),
       e.orderid == null ? '' : String(e.orderid),

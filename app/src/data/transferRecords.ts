@@ -103,7 +103,8 @@ export async function recordSending(t: OutgoingTransfer): Promise<TransferRecord
  * - refused: a reply without a token; nothing was moved;
  * - unreachable: no usable reply, so the outcome is unknown until a status check.
  */
-export type TransferReply = { kind: 'accepted'; message: string | null } | { kind: 'refused'; message: string | null } | { kind: 'unreachable' };
+export type TransferReply =
+  { kind: 'accepted'; message: string | null } | { kind: 'refused'; message: string | null } | { kind: 'unreachable' };
 
 export async function recordReply(clientOrderId: string, reply: TransferReply): Promise<void> {
   const status: TransferStatus = reply.kind === 'accepted' ? 'pending' : reply.kind === 'refused' ? 'refused' : 'unknown';
@@ -200,7 +201,9 @@ export async function sendRecorded(t: OutgoingTransfer, send: () => Promise<Exch
   } finally {
     await recordReply(
       t.clientOrderId,
-      done.kind === 'unreachable' ? { kind: 'unreachable' } : { kind: done.hasToken ? 'accepted' : 'refused', message: messageOf(done.reply) },
+      done.kind === 'unreachable'
+        ? { kind: 'unreachable' }
+        : { kind: done.hasToken ? 'accepted' : 'refused', message: messageOf(done.reply) },
     ).catch((e) => logFailure('recordReply', e));
   }
   return done;

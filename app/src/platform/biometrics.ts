@@ -20,7 +20,11 @@ const CANCELLED = new Set(['user_cancel', 'system_cancel', 'app_cancel', 'user_f
  */
 export async function askBiometrics(texts: { prompt: string; cancel: string }): Promise<BiometricOutcome> {
   try {
-    const r = await LocalAuthentication.authenticateAsync({ promptMessage: texts.prompt, cancelLabel: texts.cancel, disableDeviceFallback: true });
+    const r = await LocalAuthentication.authenticateAsync({
+      promptMessage: texts.prompt,
+      cancelLabel: texts.cancel,
+      disableDeviceFallback: true,
+    });
     if (r.success) return 'ok';
     return CANCELLED.has(r.error) ? 'cancelled' : 'failed';
   } catch {

@@ -17,5 +17,13 @@ export async function prepareScanner(): Promise<void> {}
 
 /** The back camera's picture, reading QR codes; each code read is handed over as its text. */
 export function CodeScannerView(p: { onCode: (text: string) => void; style?: StyleProp<ViewStyle>; testID?: string }) {
-  return <CameraView style={p.style} facing="back" barcodeScannerSettings={{ barcodeTypes: ['qr'] }} onBarcodeScanned={(e) => p.onCode(e.data)} testID={p.testID} />;
+  return (
+    <CameraView
+      style={p.style}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={(e) => p.onCode(e.data)}
+      testID={p.testID}
+    />
+  );
 }

@@ -37,5 +37,13 @@ export function prepareScanner(): Promise<void> {
 }
 
 export function CodeScannerView(p: { onCode: (text: string) => void; style?: StyleProp<ViewStyle>; testID?: string }) {
-  return <CameraView style={p.style} facing="back" barcodeScannerSettings={{ barcodeTypes: ['qr'] }} onBarcodeScanned={(e) => p.onCode(e.data)} testID={p.testID} />;
+  return (
+    <CameraView
+      style={p.style}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={(e) => p.onCode(e.data)}
+      testID={p.testID}
+    />
+  );
 }

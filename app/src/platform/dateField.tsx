@@ -34,7 +34,13 @@ export function DateField({ value, onChange, label, testID, today }: DateFieldPr
       testID: `${testID}.picker`,
     });
   return (
-    <Pressable onPress={open} style={styles.field} accessibilityRole="button" accessibilityLabel={value ? `${label}: ${shown(value)}` : label} testID={testID}>
+    <Pressable
+      onPress={open}
+      style={styles.field}
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${label}: ${shown(value)}` : label}
+      testID={testID}
+    >
       <View>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value ? shown(value) : '-'}</Text>
@@ -44,7 +50,17 @@ export function DateField({ value, onChange, label, testID, today }: DateFieldPr
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, minHeight: 48, borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, paddingHorizontal: 8, justifyContent: 'center', marginVertical: 3, marginRight: 4 },
+  field: {
+    flex: 1,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    marginVertical: 3,
+    marginRight: 4,
+  },
   label: { fontSize: 11, color: '#616161' },
   value: { fontSize: 14, color: '#000000' },
 });

@@ -9,5 +9,9 @@ export async function shareTextFile(name: string, content: string, mimeType: str
   const file = new File(Paths.cache, name);
   file.create({ overwrite: true });
   file.write(content);
-  await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: name, UTI: mimeType === 'text/csv' ? 'public.comma-separated-values-text' : undefined });
+  await Sharing.shareAsync(file.uri, {
+    mimeType,
+    dialogTitle: name,
+    UTI: mimeType === 'text/csv' ? 'public.comma-separated-values-text' : undefined,
+  });
 }

@@ -1,7 +1,9 @@
 import { SocketError } from './socketError';
 
 /** One HTTP exchange as the request procedure sees it: the body as text when the caller said its type is UTF-8, else as bytes. */
-export type HttpReply = { status: number; contentType: string | null } & ({ text: string; body?: undefined } | { body: Uint8Array; text?: undefined });
+export type HttpReply = { status: number; contentType: string | null } & (
+  { text: string; body?: undefined } | { body: Uint8Array; text?: undefined }
+);
 
 /**
  * Posts a text body. Every failure to complete the exchange (no route, refused,

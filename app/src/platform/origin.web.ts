@@ -1,2 +1,1 @@
-export const pageOrigin = (): string | null =>
-  typeof window !== 'undefined' && window.location ? window.location.origin : null;
+export const pageOrigin = (): string | null => (typeof window !== 'undefined' && window.location ? window.location.origin : null);

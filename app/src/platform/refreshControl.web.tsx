@@ -57,7 +57,9 @@ export function RefreshControl({
 
   return (
     <View ref={box} style={[{ flex: 1 }, style]} testID={testID}>
-      {refreshing ? <ActivityIndicator color={colors?.[0]} style={{ padding: 8 }} testID={testID ? `${testID}.spinner` : undefined} /> : null}
+      {refreshing ? (
+        <ActivityIndicator color={colors?.[0]} style={{ padding: 8 }} testID={testID ? `${testID}.spinner` : undefined} />
+      ) : null}
       {children}
     </View>
   );

@@ -23,8 +23,7 @@ export async function openDatabase(name: string): Promise<SqlDatabase> {
     },
     getFirst: (sql, params) => db.getFirstAsync(sql, params),
     getAll: (sql, params) => db.getAllAsync(sql, params),
-    getUserVersion: async () =>
-      (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0,
+    getUserVersion: async () => (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0,
     setUserVersion: async (version) => {
       // PRAGMA takes no bound parameters; the version is our own integer.
       await db.execAsync(`PRAGMA user_version = ${Math.trunc(version)}`);

@@ -80,7 +80,10 @@ export function Navigator({ initial }: { initial: readonly Route[] }) {
   const { t } = useTexts();
   const detach = useRef<(() => void) | null>(null);
   useEffect(() => () => detach.current?.(), []);
-  const initialState = useRef({ index: initial.length - 1, routes: initial.map((r) => ({ name: r.name, params: r.params })) } as InitialState).current;
+  const initialState = useRef({
+    index: initial.length - 1,
+    routes: initial.map((r) => ({ name: r.name, params: r.params })),
+  } as InitialState).current;
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -18,7 +18,13 @@ export function FormField<T extends FieldValues>({ control, name, rules, ...fiel
       name={name}
       rules={rules}
       render={({ field: f, fieldState }) => (
-        <TextField {...field} value={f.value ?? ''} onChangeText={f.onChange} onBlur={f.onBlur} error={fieldState.error ? (fieldState.error.message ?? '') : undefined} />
+        <TextField
+          {...field}
+          value={f.value ?? ''}
+          onChangeText={f.onChange}
+          onBlur={f.onBlur}
+          error={fieldState.error ? (fieldState.error.message ?? '') : undefined}
+        />
       )}
     />
   );

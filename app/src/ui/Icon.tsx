@@ -15,7 +15,13 @@ export function Icon(props: { name: IconName; size?: number; color?: string; acc
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} />}>
       {/* An icon without a label is decoration: its glyph must not join the name of the control around it. */}
-      <AppIcons name={props.name} size={size} color={props.color} accessibilityLabel={props.accessibilityLabel} aria-hidden={props.accessibilityLabel == null} />
+      <AppIcons
+        name={props.name}
+        size={size}
+        color={props.color}
+        accessibilityLabel={props.accessibilityLabel}
+        aria-hidden={props.accessibilityLabel == null}
+      />
     </Suspense>
   );
 }

@@ -19,5 +19,13 @@ export function Logo({ height, style }: { height: number; style?: StyleProp<Imag
 }
 
 export function AppIcon({ height }: { height: number }) {
-  return <Image source={icon} style={{ height, width: height }} resizeMode="contain" accessibilityRole="image" accessibilityLabel={t('app.iconLabel')} />;
+  return (
+    <Image
+      source={icon}
+      style={{ height, width: height }}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel={t('app.iconLabel')}
+    />
+  );
 }

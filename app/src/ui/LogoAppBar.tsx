@@ -20,7 +20,14 @@ export function LogoAppBar({ left }: { left?: { icon: IconName; label: string; t
       <View style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]} testID="appbar">
         <View style={styles.side}>
           {left ? (
-            <Pressable onPress={left.onPress} accessibilityRole="button" accessibilityLabel={left.label} testID={left.testID} hitSlop={8} style={iconTarget}>
+            <Pressable
+              onPress={left.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={left.label}
+              testID={left.testID}
+              hitSlop={8}
+              style={iconTarget}
+            >
               <Icon name={left.icon} color={colors.teal} size={26} />
             </Pressable>
           ) : null}

@@ -11,7 +11,13 @@ const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'delete'] as
  * The PIN's dots and a pad of digits. The PIN is held by the page (never
  * stored); `onChange` gets each new value, `onFull` the complete PIN.
  */
-export function PinPad(p: { value: string; onChange: (next: string) => void; onFull: (pin: string) => void; disabled?: boolean; testID: string }) {
+export function PinPad(p: {
+  value: string;
+  onChange: (next: string) => void;
+  onFull: (pin: string) => void;
+  disabled?: boolean;
+  testID: string;
+}) {
   const { t } = useTexts();
   const press = (key: (typeof KEYS)[number]) => {
     if (p.disabled) return;

@@ -52,6 +52,10 @@ export function LastReceiptLink() {
   const { t } = useTexts();
   if (!receipt) return null;
   return (
-    <ReceiptButton receipt={receipt} testID="receipt.last" label={t('receipt.last', { kind: kindTitle(receipt.kind).toLowerCase(), amount: receipt.amount })} />
+    <ReceiptButton
+      receipt={receipt}
+      testID="receipt.last"
+      label={t('receipt.last', { kind: kindTitle(receipt.kind).toLowerCase(), amount: receipt.amount })}
+    />
   );
 }

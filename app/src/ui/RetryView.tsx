@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-
 import { useTexts } from '../core/language';
 import { colors } from './theme';
 import { PrimaryButton } from './PrimaryButton';

@@ -29,7 +29,17 @@ export interface TextFieldProps {
  * Given as the element itself: the field places its adornments by their type.
  */
 export function decorativeIcon(icon: string) {
-  return <TextInput.Icon icon={icon} color={colors.teal} accessibilityRole="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden focusable={false} />;
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={colors.teal}
+      accessibilityRole="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      focusable={false}
+    />
+  );
 }
 
 /** An outlined text field with its validator message beneath it. */

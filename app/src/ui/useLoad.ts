@@ -75,5 +75,15 @@ export function useLoad(steps: readonly LoadStep[], options: { onMount?: boolean
     void start();
   }, [onMount, start]);
 
-  return { state, loading: state === 'loading', failed: state === 'failed', loaded: state === 'loaded', shown, start, retry, reload, mounted };
+  return {
+    state,
+    loading: state === 'loading',
+    failed: state === 'failed',
+    loaded: state === 'loaded',
+    shown,
+    start,
+    retry,
+    reload,
+    mounted,
+  };
 }

@@ -54,7 +54,12 @@ export function authRoutes(app: FastifyInstance, svc: Services): void {
     const issued = svc.otps.issue('reset', String(agent.id), agent.mobile, token);
     if ('refused' in issued) return { error: issued.refused };
     const { otp } = issued;
-    svc.sms.send(agent.mobile, `Zelvo: ${otp} is your OTP to reset your password. It is valid for ${svc.settings.otpValidMinutes} minutes.`, svc.now(), otp);
+    svc.sms.send(
+      agent.mobile,
+      `Zelvo: ${otp} is your OTP to reset your password. It is valid for ${svc.settings.otpValidMinutes} minutes.`,
+      svc.now(),
+      otp,
+    );
     return { token, message: `An OTP has been sent to your registered mobile number ending in ${agent.mobile.slice(-4)}` };
   });
 

@@ -100,7 +100,9 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
       if (proof) {
         // The pictures an agent has waiting for review are capped, in number and in bytes.
         const waiting = db
-          .prepare("SELECT COUNT(*) AS n, COALESCE(SUM(proof_size), 0) AS bytes FROM fund_requests WHERE agent_id = ? AND status = 'Pending' AND proof_id IS NOT NULL")
+          .prepare(
+            "SELECT COUNT(*) AS n, COALESCE(SUM(proof_size), 0) AS bytes FROM fund_requests WHERE agent_id = ? AND status = 'Pending' AND proof_id IS NOT NULL",
+          )
           .get(agent.id) as { n: number; bytes: number };
         const { maxPendingProofs, maxPendingProofBytes } = svc.settings;
         if (waiting.n + 1 > maxPendingProofs || waiting.bytes + proof.bytes.length > maxPendingProofBytes) return false;

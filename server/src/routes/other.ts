@@ -35,8 +35,11 @@ export function otherRoutes(app: FastifyInstance, svc: Services): void {
     const taken = () => db.prepare('SELECT 1 FROM agents WHERE username = ?').get(username) !== undefined;
     // Registrations per agent in any hour are limited, so that no agent can mint accounts at will.
     const tooMany = () =>
-      (db.prepare('SELECT COUNT(*) AS n FROM agents WHERE referred_by = ? AND created_at > ?').get(agent.id, svc.now() - HOUR_MS) as { n: number }).n >=
-      svc.settings.newUsersPerHour;
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM agents WHERE referred_by = ? AND created_at > ?').get(agent.id, svc.now() - HOUR_MS) as {
+          n: number;
+        }
+      ).n >= svc.settings.newUsersPerHour;
     if (tooMany()) return failure(TOO_MANY_USERS);
     if (taken()) return failure(`The user name ${username} is already taken`);
     const password = newPassword();
@@ -49,7 +52,19 @@ export function otherRoutes(app: FastifyInstance, svc: Services): void {
         `INSERT INTO agents (username, password_hash, owner_name, company_name, address, mobile, services, uwc, authkey,
            referred_by, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(username, hash, company, company, address, mobile, SERVICES, newWalletCode(svc), randomBytes(16).toString('hex'), agent.id, svc.now());
+      ).run(
+        username,
+        hash,
+        company,
+        company,
+        address,
+        mobile,
+        SERVICES,
+        newWalletCode(svc),
+        randomBytes(16).toString('hex'),
+        agent.id,
+        svc.now(),
+      );
       return null;
     })();
     if (refusal) return failure(refusal);
@@ -64,7 +79,9 @@ export function otherRoutes(app: FastifyInstance, svc: Services): void {
     if (!ENQUIRY_TYPES.includes(type)) return withoutToken({ error: 'Please select an enquiry type' });
     if (remarks.trim() === '') return withoutToken({ error: 'Please write your enquiry in the remarks' });
     // Random references (as order ids are): one tells nothing of how many enquiries others send.
-    const insert = db.prepare('INSERT INTO enquiries (agent_id, enquiry_type, remarks, created_at, ref) VALUES (?, ?, ?, ?, ?) ON CONFLICT (ref) DO NOTHING');
+    const insert = db.prepare(
+      'INSERT INTO enquiries (agent_id, enquiry_type, remarks, created_at, ref) VALUES (?, ?, ?, ?, ?) ON CONFLICT (ref) DO NOTHING',
+    );
     let ref = '';
     while (ref === '') {
       const candidate = `ENQ${randomDigits(REFERENCE_DIGITS)}`;

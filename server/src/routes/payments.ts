@@ -93,8 +93,7 @@ const digits = randomDigits;
 /** Buying points online: order registration, checksum, the simulated gateway, verification. */
 export function paymentRoutes(app: FastifyInstance, svc: Services): void {
   const { db } = svc;
-  const findOrder = (orderId: string) =>
-    db.prepare('SELECT * FROM payment_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+  const findOrder = (orderId: string) => db.prepare('SELECT * FROM payment_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
 
   /** Drops the agent's oldest open orders that were not paid until fewer than the cap are open; false when all open ones were paid. */
   const makeRoomForOrder = (agentId: number): boolean =>
@@ -138,9 +137,8 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     const refuse = (error: string) => withNewToken({ error, message: error });
     if (clientOrderId === '') return refuse('The order has no order id');
     if (paise === null) return refuse('Please enter a valid amount');
-    const earlier = db
-      .prepare('SELECT * FROM payment_orders WHERE agent_id = ? AND client_order_id = ?')
-      .get(agent.id, clientOrderId) as OrderRow | undefined;
+    const earlier = db.prepare('SELECT * FROM payment_orders WHERE agent_id = ? AND client_order_id = ?').get(agent.id, clientOrderId) as
+      OrderRow | undefined;
     if (earlier) {
       if (earlier.amount_paise !== paise) return refuse('This order id was already used for another amount');
       return withNewToken(orderReply(earlier, clientOrderId));
@@ -210,9 +208,7 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     const presented = field('CHECKSUMHASH');
     const paramsMatch = order !== undefined && canonical(params) === canonical(orderParams(svc, order));
     if (order && expected && paramsMatch && sameText(expected, presented)) {
-      const paid = db
-        .prepare("SELECT 1 FROM gateway_txns WHERE order_id = ? AND status = 'TXN_SUCCESS'")
-        .get(order.order_id);
+      const paid = db.prepare("SELECT 1 FROM gateway_txns WHERE order_id = ? AND status = 'TXN_SUCCESS'").get(order.order_id);
       if (paid || order.status === 'credited') {
         // Answered, not recorded: the order's payment stays the one that went through.
         txn.resp_code = '325';

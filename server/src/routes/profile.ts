@@ -130,7 +130,9 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     // against. Of concurrent changes from the same old password exactly one wins; for the
     // others the old password is no longer right.
     const changed = db.transaction(() => {
-      const info = db.prepare('UPDATE agents SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, agent.id, agent.password_hash);
+      const info = db
+        .prepare('UPDATE agents SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(hash, agent.id, agent.password_hash);
       if (info.changes === 1) svc.sessions.endAllOf(agent.id, session.id);
       return info.changes === 1;
     })();
@@ -202,9 +204,8 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
   sessionOp(app, svc, 'g_checkmtstatus', {}, ({ body, agent }) => {
     const orderId = textOrNumber(body, 'orderid', 64).trim();
     settle(agent.id);
-    const t = db
-      .prepare('SELECT * FROM bank_transfers WHERE agent_id = ? AND client_order_id = ?')
-      .get(agent.id, orderId) as TransferRow | undefined;
+    const t = db.prepare('SELECT * FROM bank_transfers WHERE agent_id = ? AND client_order_id = ?').get(agent.id, orderId) as
+      TransferRow | undefined;
     // Another agent's transfer is answered like an unknown one.
     if (!t) return withNewToken({ status: 'NOT FOUND', statusCode: '404', statusMessage: 'No transfer has this order id' });
     const word = STATUS_WORDS[t.status];
@@ -227,4 +228,3 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     });
   });
 }
-

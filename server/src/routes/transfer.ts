@@ -29,18 +29,15 @@ const remitterTarget = (agentId: number, mobile: string) => `${agentId}:${mobile
 /** Refused within the session: the app reads "message" after a reply with a token. */
 
 function verifiedRemitter(svc: Services, agentId: number, mobile: string): RemitterRow | undefined {
-  return svc.db
-    .prepare('SELECT * FROM remitters WHERE agent_id = ? AND mobile = ? AND verified = 1')
-    .get(agentId, mobile) as RemitterRow | undefined;
+  return svc.db.prepare('SELECT * FROM remitters WHERE agent_id = ? AND mobile = ? AND verified = 1').get(agentId, mobile) as
+    RemitterRow | undefined;
 }
 
 /** The remitter OTP check (the request names the mobile "mobile ", with a space). */
 function verifyRemitterOtp({ svc, body, agent }: SessionContext): Outcome {
   const otp = text(body, 'otp', 20).trim();
   const mobile = text(body, 'mobile ', 20).trim();
-  const r = svc.db.prepare('SELECT * FROM remitters WHERE agent_id = ? AND mobile = ?').get(agent.id, mobile) as
-    | RemitterRow
-    | undefined;
+  const r = svc.db.prepare('SELECT * FROM remitters WHERE agent_id = ? AND mobile = ?').get(agent.id, mobile) as RemitterRow | undefined;
   const refuse = (error: string) => withoutToken({ error });
   if (r?.verified) return withNewToken({ message: 'This remitter is already verified' });
   const result = r
@@ -68,12 +65,15 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     if ('refused' in issued) return withSameToken({ existing: 'N', message: issued.refused });
     const { otp } = issued;
     const at = svc.now();
-    db.prepare('INSERT INTO remitters (agent_id, mobile, verified, created_at) VALUES (?, ?, 0, ?) ON CONFLICT (agent_id, mobile) DO NOTHING').run(
-      agent.id,
+    db.prepare(
+      'INSERT INTO remitters (agent_id, mobile, verified, created_at) VALUES (?, ?, 0, ?) ON CONFLICT (agent_id, mobile) DO NOTHING',
+    ).run(agent.id, mobile, at);
+    svc.sms.send(
       mobile,
+      `Zelvo: ${otp} is your OTP to register for money transfer with ${agent.company_name || agent.owner_name}.`,
       at,
+      otp,
     );
-    svc.sms.send(mobile, `Zelvo: ${otp} is your OTP to register for money transfer with ${agent.company_name || agent.owner_name}.`, at, otp);
     // The app does not store the token of this reply, so it is not rotated.
     return withSameToken({ existing: 'N', message: `An OTP has been sent to ${mobile}` });
   });
@@ -152,9 +152,8 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     textOrNumber(body, 'accountName', 200);
     const refuse = (message: string) => withoutToken({ message });
     if (orderId === '') return refuse('The transfer has no order id');
-    const earlier = db
-      .prepare('SELECT * FROM bank_transfers WHERE agent_id = ? AND client_order_id = ?')
-      .get(agent.id, orderId) as TransferRow | undefined;
+    const earlier = db.prepare('SELECT * FROM bank_transfers WHERE agent_id = ? AND client_order_id = ?').get(agent.id, orderId) as
+      TransferRow | undefined;
     if (earlier) {
       const same = earlier.account_no === accountNo && earlier.ifsc_code === ifsc && earlier.amount_paise === paise;
       return same ? withNewToken({ message: earlier.message }) : refuse('This order id was already used for another transfer');
@@ -167,8 +166,7 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
          ORDER BY b.id DESC LIMIT 1`,
       )
       .get(agent.id, accountNo, ifsc) as
-      | { rid: number; bank_name: string; account_name: string; account_no: string; ifsc_code: string }
-      | undefined;
+      { rid: number; bank_name: string; account_name: string; account_no: string; ifsc_code: string } | undefined;
     if (!ben) return refuse("This account is not among your remitters' bank accounts");
     const at = svc.now();
     return db.transaction(() => {

@@ -1,15 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { balancePaise, formatPaise, parseAmount, postLedger } from '../money';
-import {
-  FieldError,
-  publicOp,
-  sessionOp,
-  text,
-  withNewToken,
-  withoutToken,
-  type AgentRow,
-  type Services,
-} from '../ops';
+import { FieldError, publicOp, sessionOp, text, withNewToken, withoutToken, type AgentRow, type Services } from '../ops';
 import { sha256 } from '../secrets';
 
 /** The dashboard's operations: slider, balance, points between wallets, DTH recharge. */
@@ -18,9 +9,14 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
 
   // Addresses from the setting, never from the request's Host header.
   sessionOp(app, svc, 'g_fetchSliderContent', {}, () => {
-    const rows = db
-      .prepare('SELECT id, picture, title, active_status, visible_at, linkto FROM slides ORDER BY sort, id')
-      .all() as { id: number; picture: string; title: string; active_status: string; visible_at: string; linkto: string | null }[];
+    const rows = db.prepare('SELECT id, picture, title, active_status, visible_at, linkto FROM slides ORDER BY sort, id').all() as {
+      id: number;
+      picture: string;
+      title: string;
+      active_status: string;
+      visible_at: string;
+      linkto: string | null;
+    }[];
     return withNewToken({
       results: rows.map((r) => ({
         id: r.id,
@@ -72,8 +68,7 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
 
     const requestKey = sha256([agent.id, sha256(token), code, paise].join('|'));
     const earlier = db.prepare('SELECT message FROM points_transfers WHERE request_key = ?').get(requestKey) as
-      | { message: string }
-      | undefined;
+      { message: string } | undefined;
     if (earlier) return withNewToken({ message: earlier.message });
 
     const to = db.prepare('SELECT * FROM agents WHERE uwc = ?').get(code) as AgentRow | undefined;
@@ -120,19 +115,15 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
     const paise = parseAmount(amountText);
     const subscriberId = subscriber.trim();
 
-    const earlier = db
-      .prepare('SELECT * FROM dth_recharges WHERE agent_id = ? AND client_order_id = ?')
-      .get(agent.id, orderId) as
-      | { operator_code: string; subscriber_id: string; amount_paise: number; message: string }
-      | undefined;
+    const earlier = db.prepare('SELECT * FROM dth_recharges WHERE agent_id = ? AND client_order_id = ?').get(agent.id, orderId) as
+      { operator_code: string; subscriber_id: string; amount_paise: number; message: string } | undefined;
     if (earlier) {
       const same = earlier.operator_code === code && earlier.subscriber_id === subscriberId && earlier.amount_paise === paise;
       return same ? withNewToken({ message: earlier.message }) : refuse('This order id was already used for another recharge');
     }
 
     const operator = db.prepare('SELECT code, name FROM dth_operators WHERE code = ?').get(code) as
-      | { code: string; name: string }
-      | undefined;
+      { code: string; name: string } | undefined;
     if (!operator) return refuse('Please select a DTH operator');
     if (!/^[A-Za-z0-9]{6,20}$/.test(subscriberId)) return refuse('Please enter a valid Subscriber id');
     if (subscriber !== confirm) return refuse('Confirm Subscriber Id should match Subscriber Id');

@@ -25,13 +25,30 @@ const GATEWAY = settings.simulatedGatewayUrl;
 
 const GOOD: Record<string, Record<string, unknown>> = {
   ZVcheckVersion: { success: true },
-  ZVlogin: { token: 'L1', isverified: '1', name: 'Agent Café', city: 'Pune', mobile: '9876543210', authkey: 'AK1', uwc: 'ZV10000001', message: 'Welcome' },
+  ZVlogin: {
+    token: 'L1',
+    isverified: '1',
+    name: 'Agent Café',
+    city: 'Pune',
+    mobile: '9876543210',
+    authkey: 'AK1',
+    uwc: 'ZV10000001',
+    message: 'Welcome',
+  },
   ZVfetchSliderContent: { token: 'S1', results: [] },
   ZVfetchDashboardContent: { token: 'D1', results: [{ balanceamount: '1250.50' }] },
   ZVforgotpassword: { token: 'F1' },
   ZVsendpassword: { token: 'F2', message: 'Le nouveau mot de passe est envoyé' },
   ZVonlinewalletrechargerequest: {
-    token: 'O1', sorderid: 'ZVORD1', mid: 4242, channelid: 'WAP', website: 'DEFAULT', industry_type_id: 'Retail', cid: 'CUST1', orderid: 'ZVORD1', amount: '500.00',
+    token: 'O1',
+    sorderid: 'ZVORD1',
+    mid: 4242,
+    channelid: 'WAP',
+    website: 'DEFAULT',
+    industry_type_id: 'Retail',
+    cid: 'CUST1',
+    orderid: 'ZVORD1',
+    amount: '500.00',
   },
   ZVgeneratechecksum: { CHECKSUMHASH: 'CS-1', ORDER_ID: 'ZVORD1', payt_STATUS: '1' },
   [GATEWAY]: { BANKTXNID: '1234', ORDERID: 'ZVORD1', STATUS: 'TXN_SUCCESS', RESPCODE: '01', CHECKSUMHASH: 'GW-1' },
@@ -48,26 +65,78 @@ const GOOD: Record<string, Record<string, unknown>> = {
   ZVsubmitFundRequest: { token: 'P3', message: 'Fund request of ₹750.00 submitted' },
   ZVfetchfundrequest: {
     token: 'P4',
-    results: [{ id: 3, bank_name: 'IndusInd Bank', tran_ref_no: 'UTR123', transaction_date: '2025-01-15 11:30:00', amount_paid: '750.00', payment_mode: 'NEFT', status: 'Pending', remarks: 'Café' }],
+    results: [
+      {
+        id: 3,
+        bank_name: 'IndusInd Bank',
+        tran_ref_no: 'UTR123',
+        transaction_date: '2025-01-15 11:30:00',
+        amount_paid: '750.00',
+        payment_mode: 'NEFT',
+        status: 'Pending',
+        remarks: 'Café',
+      },
+    ],
   },
   // Tab 2.
   ZVsubmitclientmobile: { token: 'M1', existing: 'Y', message: 'Remitter found' },
-  ZVfetchclientbank: { token: 'M2', results: [{ bankid: 7, bank_name: 'State Bank of India', account_name: 'Anita Desai', account_no: '30012345678', ifsc_code: 'SBIN0001234' }] },
+  ZVfetchclientbank: {
+    token: 'M2',
+    results: [
+      { bankid: 7, bank_name: 'State Bank of India', account_name: 'Anita Desai', account_no: '30012345678', ifsc_code: 'SBIN0001234' },
+    ],
+  },
   ZVverifyMobile: { token: 'M3', message: 'Mobile verified' },
   ZVinsertclientbank: { token: 'M4', message: 'Bank added' },
   ZVdeletebank: { token: 'M5', message: 'Bank removed' },
   ZVappmoneytransfer: { token: 'M6', message: 'Transfer of ₹500.00 accepted' },
-  ZVcheckmtstatus: { token: 'M7', status: 'SUCCESS', statusCode: '00', statusMessage: 'Transfer completed', amount: '500.00', orderid: 'MTAPP77', rrn: '412345678901' },
+  ZVcheckmtstatus: {
+    token: 'M7',
+    status: 'SUCCESS',
+    statusCode: '00',
+    statusMessage: 'Transfer completed',
+    amount: '500.00',
+    orderid: 'MTAPP77',
+    rrn: '412345678901',
+  },
   // Tab 3.
   ZVfetchProfile: {
     token: 'Q1',
-    results: [{ username: 'agent1', ownername: 'Ravi Kumar', companyname: 'Kumar Télécom', address: 'MG Road', mobile: '9876543210', emailid: 'ravi@example.in', fax: '', website: '', gstnumber: '', pan: 'ABCDE1234F', is_mobile_verified: '0', Services: 'DMT' }],
+    results: [
+      {
+        username: 'agent1',
+        ownername: 'Ravi Kumar',
+        companyname: 'Kumar Télécom',
+        address: 'MG Road',
+        mobile: '9876543210',
+        emailid: 'ravi@example.in',
+        fax: '',
+        website: '',
+        gstnumber: '',
+        pan: 'ABCDE1234F',
+        is_mobile_verified: '0',
+        Services: 'DMT',
+      },
+    ],
   },
-  ZVfetchpointhistory: { token: 'Q2', results: [{ remarks: 'Points added', transactiondate: '15-01-2025 11:30', amountadded: '500.00', amountsubtracted: '0.00' }] },
+  ZVfetchpointhistory: {
+    token: 'Q2',
+    results: [{ remarks: 'Points added', transactiondate: '15-01-2025 11:30', amountadded: '500.00', amountsubtracted: '0.00' }],
+  },
   ZVfetchMyRefferal: { token: 'Q3', results: [{ user_name: 'agent2', referdatem: '01-01-2025', mobile: 9123456780 }] },
   ZVfetchbanktransfers: {
     token: 'Q4',
-    results: [{ account_no: '30012345678', ifsc_code: 'SBIN0001234', transaction_date: '10-01-2025', amount: '75.00', appstatus: 'P', insert_remarks: 'pending', orderid: 'MTAPP901' }],
+    results: [
+      {
+        account_no: '30012345678',
+        ifsc_code: 'SBIN0001234',
+        transaction_date: '10-01-2025',
+        amount: '75.00',
+        appstatus: 'P',
+        insert_remarks: 'pending',
+        orderid: 'MTAPP901',
+      },
+    ],
   },
   ZVupdateProfile: { token: 'Q5', message: 'Profile updated' },
   ZVchangePassword: { token: 'Q6', message: 'Password changed' },
@@ -96,7 +165,14 @@ interface Fault {
 const without = (o: Record<string, unknown>, key: string) => Object.fromEntries(Object.entries(o).filter(([k]) => k !== key));
 
 const FAULTS: Fault[] = [
-  { name: 'an HTML page with status 200', answer: () => ({ raw: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html; charset=utf-8', status: 200 }) },
+  {
+    name: 'an HTML page with status 200',
+    answer: () => ({
+      raw: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
+      contentType: 'text/html; charset=utf-8',
+      status: 200,
+    }),
+  },
   { name: 'an empty body', answer: () => ({ raw: '', contentType: 'application/json' }) },
   { name: 'truncated JSON', answer: (g) => ({ raw: JSON.stringify(g).slice(0, -4), contentType: 'application/json; charset=utf-8' }) },
   { name: 'a JSON array', answer: (g) => ({ raw: JSON.stringify([g]), contentType: 'application/json; charset=utf-8' }) },
@@ -111,7 +187,10 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'UTF-8 with a BOM',
-    answer: (g) => ({ raw: new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(JSON.stringify(g))]), contentType: 'application/json; charset=utf-8' }),
+    answer: (g) => ({
+      raw: new Uint8Array([0xef, 0xbb, 0xbf, ...utf8(JSON.stringify(g))]),
+      contentType: 'application/json; charset=utf-8',
+    }),
     body: (g) => g,
   },
   {
@@ -287,7 +366,14 @@ async function atBanks() {
 /** A transfer sent earlier whose reply never came: the next opening of tab 2 or 3 asks for its status. */
 async function openTransferOnPhone() {
   await sendRecorded(
-    { clientOrderId: 'MTAPP77', accountNo: '30012345678', ifscCode: 'SBIN0001234', accountName: 'Anita Desai', bankName: 'State Bank of India', amount: '500' },
+    {
+      clientOrderId: 'MTAPP77',
+      accountNo: '30012345678',
+      ifscCode: 'SBIN0001234',
+      accountName: 'Anita Desai',
+      bankName: 'State Bank of India',
+      amount: '500',
+    },
     async () => UNREACHABLE,
   );
   await openDashboard();
@@ -332,27 +418,44 @@ const searchRule = (body: Record<string, unknown> | undefined): StoreRule => {
 };
 
 const onDashboard = ['dashboard.main', 'dashboard.retry.retry'];
-const versionRule = (dashboard: boolean) => (body: Record<string, unknown> | undefined): StoreRule => {
-  if (body == null) return { logintoken: 'removed', isauth: 'kept', versionmatch: 'kept' };
-  if ('success' in body) return { logintoken: 'kept', isauth: 'kept', versionmatch: 'matched' };
-  return dashboard ? { logintoken: 'removed', isauth: 'removed', versionmatch: 'removed' } : { logintoken: 'kept', isauth: 'kept', versionmatch: 'removed' };
-};
+const versionRule =
+  (dashboard: boolean) =>
+  (body: Record<string, unknown> | undefined): StoreRule => {
+    if (body == null) return { logintoken: 'removed', isauth: 'kept', versionmatch: 'kept' };
+    if ('success' in body) return { logintoken: 'kept', isauth: 'kept', versionmatch: 'matched' };
+    return dashboard
+      ? { logintoken: 'removed', isauth: 'removed', versionmatch: 'removed' }
+      : { logintoken: 'kept', isauth: 'kept', versionmatch: 'removed' };
+  };
 
 const OPERATIONS: Operation[] = [
   {
-    name: 'checkversion (login)', path: 'ZVcheckVersion', rule: 'probe', signedIn: false,
-    trigger: open, forward: { Login: ['login.submit'] }, store: versionRule(false),
+    name: 'checkversion (login)',
+    path: 'ZVcheckVersion',
+    rule: 'probe',
+    signedIn: false,
+    trigger: open,
+    forward: { Login: ['login.submit'] },
+    store: versionRule(false),
   },
   {
-    name: '_login', path: 'ZVlogin', rule: 'probe', signedIn: false,
-    reach: signInForm, trigger: () => press('login.submit'),
+    name: '_login',
+    path: 'ZVlogin',
+    rule: 'probe',
+    signedIn: false,
+    reach: signInForm,
+    trigger: () => press('login.submit'),
     forward: { Home: onDashboard },
     // A reply with a usable token (null included) signs the agent in.
     store: (body) => ({ isauth: body && (body.token === null || typeof body.token === 'string') ? '1' : 'kept' }),
   },
   {
-    name: '_getimages (sign-in)', path: 'ZVfetchSliderContent', rule: 'load', signedIn: false,
-    reach: signInForm, trigger: () => press('login.submit'),
+    name: '_getimages (sign-in)',
+    path: 'ZVfetchSliderContent',
+    rule: 'load',
+    signedIn: false,
+    reach: signInForm,
+    trigger: () => press('login.submit'),
     forward: { Home: onDashboard },
     // Part of the sign-in: an unusable reply drops the token; the session flag is already set.
     store: (body) => {
@@ -362,7 +465,10 @@ const OPERATIONS: Operation[] = [
     },
   },
   {
-    name: 'sendotp', path: 'ZVforgotpassword', rule: 'probe', signedIn: false,
+    name: 'sendotp',
+    path: 'ZVforgotpassword',
+    rule: 'probe',
+    signedIn: false,
     reach: async () => {
       await atLogin();
       press('login.forgot');
@@ -373,7 +479,10 @@ const OPERATIONS: Operation[] = [
     forward: { Forgotpassword: ['forgot.next', 'forgot.otp'] },
   },
   {
-    name: 'confirmotp', path: 'ZVsendpassword', rule: 'probe', signedIn: false,
+    name: 'confirmotp',
+    path: 'ZVsendpassword',
+    rule: 'probe',
+    signedIn: false,
     reach: async () => {
       await atLogin();
       press('login.forgot');
@@ -386,31 +495,52 @@ const OPERATIONS: Operation[] = [
     trigger: () => press('forgot.submit'),
     forward: { Forgotpassword: ['forgot.submit'] },
   },
-  { name: 'checkversion (dashboard)', path: 'ZVcheckVersion', rule: 'probe', trigger: open, forward: { Home: onDashboard }, store: versionRule(true) },
+  {
+    name: 'checkversion (dashboard)',
+    path: 'ZVcheckVersion',
+    rule: 'probe',
+    trigger: open,
+    forward: { Home: onDashboard },
+    store: versionRule(true),
+  },
   { name: 'getDashboard', path: 'ZVfetchDashboardContent', rule: 'load', trigger: dashboardLaidOut, forward: { Home: onDashboard } },
   { name: '_getimages (dashboard)', path: 'ZVfetchSliderContent', rule: 'load', trigger: dashboardLaidOut, forward: { Home: onDashboard } },
   {
-    name: 'insertorderfirst', path: 'ZVonlinewalletrechargerequest', rule: 'load',
-    reach: pointsEntered, trigger: () => press('addmoney.submit'),
+    name: 'insertorderfirst',
+    path: 'ZVonlinewalletrechargerequest',
+    rule: 'load',
+    reach: pointsEntered,
+    trigger: () => press('addmoney.submit'),
     forward: { Home: ['addmoney.submit'], Gateway: ['gateway.pay'] },
   },
   {
-    name: 'makepayment (checksum)', path: 'ZVgeneratechecksum', rule: 'public',
-    reach: pointsEntered, trigger: () => press('addmoney.submit'),
+    name: 'makepayment (checksum)',
+    path: 'ZVgeneratechecksum',
+    rule: 'public',
+    reach: pointsEntered,
+    trigger: () => press('addmoney.submit'),
     forward: { Home: ['addmoney.submit'], Gateway: ['gateway.pay'] },
   },
   {
-    name: 'pay (simulated gateway)', path: GATEWAY, rule: 'public',
-    reach: atGateway, trigger: () => press('gateway.pay'),
+    name: 'pay (simulated gateway)',
+    path: GATEWAY,
+    rule: 'public',
+    reach: atGateway,
+    trigger: () => press('gateway.pay'),
     forward: { Home: ['addmoney.submit', ...onDashboard] },
   },
   {
-    name: 'verifypayment', path: 'ZVverifypayment', rule: 'load',
-    reach: atGateway, trigger: () => press('gateway.pay'),
+    name: 'verifypayment',
+    path: 'ZVverifypayment',
+    rule: 'load',
+    reach: atGateway,
+    trigger: () => press('gateway.pay'),
     forward: { Home: ['addmoney.submit', ...onDashboard] },
   },
   {
-    name: 'wallettransfer', path: 'ZVwalletTransfer', rule: 'load',
+    name: 'wallettransfer',
+    path: 'ZVwalletTransfer',
+    rule: 'load',
     reach: async () => {
       await dashboardView('sendPoints');
       type('sendpoints.walletcode', 'ZV10000002');
@@ -420,25 +550,37 @@ const OPERATIONS: Operation[] = [
     forward: { Home: ['sendpoints.submit', ...onDashboard] },
   },
   {
-    name: 'fetchLastTransactions', path: 'ZVfetchMyLastTrasactions', rule: 'load',
-    reach: () => dashboardView('sendPoints'), trigger: () => press('sendpoints.showLast'),
+    name: 'fetchLastTransactions',
+    path: 'ZVfetchMyLastTrasactions',
+    rule: 'load',
+    reach: () => dashboardView('sendPoints'),
+    trigger: () => press('sendpoints.showLast'),
     forward: { Home: ['sendpoints.showLast'] },
   },
   {
-    name: 'getdthoperators', path: 'ZVfetchDthOperators', rule: 'public',
-    reach: () => dashboardView('dth'), trigger: () => press('dth.selectOperator'),
+    name: 'getdthoperators',
+    path: 'ZVfetchDthOperators',
+    rule: 'public',
+    reach: () => dashboardView('dth'),
+    trigger: () => press('dth.selectOperator'),
     forward: { Home: ['dth.selectOperator', 'dth.dialog.operator.0'] },
   },
   {
-    name: 'dthrecharge', path: 'ZVappDthRechargeNow', rule: 'stop',
-    reach: dthFilled, trigger: () => press('dth.submit'),
+    name: 'dthrecharge',
+    path: 'ZVappDthRechargeNow',
+    rule: 'stop',
+    reach: dthFilled,
+    trigger: () => press('dth.submit'),
     forward: { Home: ['dth.submit', ...onDashboard] },
   },
   {
-    name: 'addusernow', path: 'ZVmtappadduser', rule: 'stop',
+    name: 'addusernow',
+    path: 'ZVmtappadduser',
+    rule: 'stop',
     reach: async () => {
       await drawerPage('drawer.addUser', 'addUser');
-      for (const [k, v] of Object.entries({ companyname: 'New Shop', address: '1 Main St', mobileno: '9700000001', username: 'newagent' })) type(`addUser.${k}`, v);
+      for (const [k, v] of Object.entries({ companyname: 'New Shop', address: '1 Main St', mobileno: '9700000001', username: 'newagent' }))
+        type(`addUser.${k}`, v);
     },
     trigger: () => press('addUser.submit'),
     forward: { AddNewUser: ['addUser.submit'] },
@@ -449,7 +591,9 @@ const OPERATIONS: Operation[] = [
     },
   },
   {
-    name: 'submitenquiry', path: 'ZVsubmitenquiry', rule: 'stop',
+    name: 'submitenquiry',
+    path: 'ZVsubmitenquiry',
+    rule: 'stop',
     reach: async () => {
       await drawerPage('drawer.enquiry', 'enquiry');
       type('enquiry.remarks', 'Please call me');
@@ -459,22 +603,33 @@ const OPERATIONS: Operation[] = [
   },
   // ----------------------------------------------------------------- tab 1 and the fund requests page
   {
-    name: 'fetchpaymentmode', path: 'ZVfetchpaymentmode', rule: 'load',
-    reach: openDashboard, trigger: () => press('home.tabbar.1'),
+    name: 'fetchpaymentmode',
+    path: 'ZVfetchpaymentmode',
+    rule: 'load',
+    reach: openDashboard,
+    trigger: () => press('home.tabbar.1'),
     forward: { Home: ['addfund.lists.retry', 'addfund.submit'] },
   },
   {
-    name: 'fetchbankname', path: 'ZVfetchbankname', rule: 'load',
-    reach: openDashboard, trigger: () => press('home.tabbar.1'),
+    name: 'fetchbankname',
+    path: 'ZVfetchbankname',
+    rule: 'load',
+    reach: openDashboard,
+    trigger: () => press('home.tabbar.1'),
     forward: { Home: ['addfund.lists.retry', 'addfund.submit'] },
   },
   {
-    name: 'submit (fund request)', path: 'ZVsubmitFundRequest', rule: 'stop',
-    reach: fundFormFilled, trigger: () => press('addfund.submit'),
+    name: 'submit (fund request)',
+    path: 'ZVsubmitFundRequest',
+    rule: 'stop',
+    reach: fundFormFilled,
+    trigger: () => press('addfund.submit'),
     forward: { Home: ['addfund.submit', ...onDashboard] },
   },
   {
-    name: 'fundrequests', path: 'ZVfetchfundrequest', rule: 'load',
+    name: 'fundrequests',
+    path: 'ZVfetchfundrequest',
+    rule: 'load',
     reach: async () => {
       await openDashboard();
       await openDrawer();
@@ -484,20 +639,28 @@ const OPERATIONS: Operation[] = [
   },
   // ----------------------------------------------------------------- tab 2
   {
-    name: 'search', path: 'ZVsubmitclientmobile', rule: 'public',
-    reach: remitterTyped, trigger: () => press('transfer.search'),
+    name: 'search',
+    path: 'ZVsubmitclientmobile',
+    rule: 'public',
+    reach: remitterTyped,
+    trigger: () => press('transfer.search'),
     forward: { Home: ['transfer.search', 'transfer.banks.retry.retry', 'transfer.addBank'] },
     store: searchRule,
   },
   {
-    name: 'search (resend OTP)', path: 'ZVsubmitclientmobile', rule: 'public',
+    name: 'search (resend OTP)',
+    path: 'ZVsubmitclientmobile',
+    rule: 'public',
     script: { ZVsubmitclientmobile: { token: 'M0', existing: 'N', message: 'OTP sent' } },
-    reach: atOtpView, trigger: () => press('transfer.resendOtp'),
+    reach: atOtpView,
+    trigger: () => press('transfer.resendOtp'),
     forward: { Home: ['transfer.next', 'transfer.resendOtp', 'transfer.banks.retry.retry', 'transfer.addBank'] },
     store: searchRule,
   },
   {
-    name: 'checkotp', path: 'ZVverifyMobile', rule: 'stop',
+    name: 'checkotp',
+    path: 'ZVverifyMobile',
+    rule: 'stop',
     script: { ZVsubmitclientmobile: { token: 'M0', existing: 'N', message: 'OTP sent' } },
     reach: async () => {
       await atOtpView();
@@ -507,23 +670,36 @@ const OPERATIONS: Operation[] = [
     forward: { Home: ['transfer.next', 'transfer.banks.retry.retry', 'transfer.addBank'] },
   },
   {
-    name: 'getbanks', path: 'ZVfetchclientbank', rule: 'load',
-    reach: remitterTyped, trigger: () => press('transfer.search'),
+    name: 'getbanks',
+    path: 'ZVfetchclientbank',
+    rule: 'load',
+    reach: remitterTyped,
+    trigger: () => press('transfer.search'),
     forward: { Home: ['transfer.banks.retry.retry', 'transfer.addBank'] },
   },
   {
-    name: 'savebankinfo', path: 'ZVinsertclientbank', rule: 'continue',
+    name: 'savebankinfo',
+    path: 'ZVinsertclientbank',
+    rule: 'continue',
     reach: async () => {
       await atBanks();
       press('transfer.addBank');
       await screen.findByTestId('transfer.addBankView');
-      for (const [k, v] of Object.entries({ bankName: 'HDFC Bank', ifsc: 'HDFC0000123', accountNo: '50100012345671', holder: 'Anita Desai' })) type(`transfer.new.${k}`, v);
+      for (const [k, v] of Object.entries({
+        bankName: 'HDFC Bank',
+        ifsc: 'HDFC0000123',
+        accountNo: '50100012345671',
+        holder: 'Anita Desai',
+      }))
+        type(`transfer.new.${k}`, v);
     },
     trigger: () => press('transfer.saveBank'),
     forward: { Home: ['transfer.saveBank', 'transfer.banks.retry.retry', 'transfer.addBank'] },
   },
   {
-    name: 'removebanknow', path: 'ZVdeletebank', rule: 'continue',
+    name: 'removebanknow',
+    path: 'ZVdeletebank',
+    rule: 'continue',
     reach: async () => {
       await atBanks();
       press('transfer.bank.0.delete');
@@ -533,7 +709,9 @@ const OPERATIONS: Operation[] = [
     forward: { Home: ['transfer.bank.0.delete', 'transfer.banks.retry.retry', 'transfer.addBank'] },
   },
   {
-    name: 'transfermoney', path: 'ZVappmoneytransfer', rule: 'load',
+    name: 'transfermoney',
+    path: 'ZVappmoneytransfer',
+    rule: 'load',
     reach: async () => {
       await atBanks();
       press('transfer.bank.0.transfer');
@@ -546,8 +724,11 @@ const OPERATIONS: Operation[] = [
     store: (body) => (body && !has(body, 'token') ? KEPT : byRule('load', body)),
   },
   {
-    name: 'transfer status (tab 2)', path: 'ZVcheckmtstatus', rule: 'load',
-    reach: openTransferOnPhone, trigger: () => press('home.tabbar.2'),
+    name: 'transfer status (tab 2)',
+    path: 'ZVcheckmtstatus',
+    rule: 'load',
+    reach: openTransferOnPhone,
+    trigger: () => press('home.tabbar.2'),
     forward: { Home: ['transfer.search'] },
   },
   // ----------------------------------------------------------------- tab 3
@@ -559,22 +740,33 @@ const OPERATIONS: Operation[] = [
       ['getbanktransfers', 'ZVfetchbanktransfers'],
     ] as const
   ).map(([name, path]): Operation => ({
-    name, path, rule: 'load',
-    reach: openDashboard, trigger: () => press('home.tabbar.3'),
+    name,
+    path,
+    rule: 'load',
+    reach: openDashboard,
+    trigger: () => press('home.tabbar.3'),
     forward: { Home: ['profile.retry.retry', 'profile.menu.edit'] },
   })),
   {
-    name: 'transfer status (tab 3)', path: 'ZVcheckmtstatus', rule: 'load',
-    reach: openTransferOnPhone, trigger: () => press('home.tabbar.3'),
+    name: 'transfer status (tab 3)',
+    path: 'ZVcheckmtstatus',
+    rule: 'load',
+    reach: openTransferOnPhone,
+    trigger: () => press('home.tabbar.3'),
     forward: { Home: ['profile.retry.retry', 'profile.menu.edit'] },
   },
   {
-    name: 'update', path: 'ZVupdateProfile', rule: 'stop',
-    reach: () => profileMenu('edit', 'profile.edit.update'), trigger: () => press('profile.edit.update'),
+    name: 'update',
+    path: 'ZVupdateProfile',
+    rule: 'stop',
+    reach: () => profileMenu('edit', 'profile.edit.update'),
+    trigger: () => press('profile.edit.update'),
     forward: { Home: ['profile.edit.update'] },
   },
   {
-    name: 'updatepassword', path: 'ZVchangePassword', rule: 'stop',
+    name: 'updatepassword',
+    path: 'ZVchangePassword',
+    rule: 'stop',
     reach: async () => {
       await profileMenu('password', 'profile.password');
       type('profile.password.old', 'demo1234');
@@ -590,12 +782,17 @@ const OPERATIONS: Operation[] = [
     },
   },
   {
-    name: 'requestOtp', path: 'ZVsendOTP', rule: 'continue',
-    reach: otpAsked, trigger: () => press('profile.mobile.confirm.send'),
+    name: 'requestOtp',
+    path: 'ZVsendOTP',
+    rule: 'continue',
+    reach: otpAsked,
+    trigger: () => press('profile.mobile.confirm.send'),
     forward: { Home: ['profile.mobile.verify', 'profile.mobile.resend'] },
   },
   {
-    name: 'verifyMobile', path: 'ZVverifyMobile', rule: 'continue',
+    name: 'verifyMobile',
+    path: 'ZVverifyMobile',
+    rule: 'continue',
     reach: async () => {
       await otpAsked();
       press('profile.mobile.confirm.send');
@@ -606,7 +803,9 @@ const OPERATIONS: Operation[] = [
     forward: { Home: ['profile.mobile.verify', 'profile.menu.edit'] },
   },
   {
-    name: 'getProfile (after verifyMobile)', path: 'ZVfetchProfile', rule: 'load',
+    name: 'getProfile (after verifyMobile)',
+    path: 'ZVfetchProfile',
+    rule: 'load',
     reach: async () => {
       await otpAsked();
       press('profile.mobile.confirm.send');
@@ -617,7 +816,9 @@ const OPERATIONS: Operation[] = [
     forward: { Home: ['profile.menu.edit', 'profile.retry.retry'] },
   },
   {
-    name: 'getbanktransferstatus', path: 'ZVcheckmtstatus', rule: 'load',
+    name: 'getbanktransferstatus',
+    path: 'ZVcheckmtstatus',
+    rule: 'load',
     reach: async () => {
       await profileMenu('transfers', 'profile.transfers');
       await screen.findByTestId('profile.transfers.0.check');
@@ -627,15 +828,25 @@ const OPERATIONS: Operation[] = [
   },
   // ----------------------------------------------------------------- pull to refresh: the loads again, from a page already shown
   {
-    name: 'getDashboard (refresh)', path: 'ZVfetchDashboardContent', rule: 'load',
-    reach: openDashboard, trigger: () => pull('dashboard.refresh'), forward: { Home: onDashboard },
+    name: 'getDashboard (refresh)',
+    path: 'ZVfetchDashboardContent',
+    rule: 'load',
+    reach: openDashboard,
+    trigger: () => pull('dashboard.refresh'),
+    forward: { Home: onDashboard },
   },
   {
-    name: '_getimages (refresh)', path: 'ZVfetchSliderContent', rule: 'load',
-    reach: openDashboard, trigger: () => pull('dashboard.refresh'), forward: { Home: onDashboard },
+    name: '_getimages (refresh)',
+    path: 'ZVfetchSliderContent',
+    rule: 'load',
+    reach: openDashboard,
+    trigger: () => pull('dashboard.refresh'),
+    forward: { Home: onDashboard },
   },
   {
-    name: 'fundrequests (refresh)', path: 'ZVfetchfundrequest', rule: 'load',
+    name: 'fundrequests (refresh)',
+    path: 'ZVfetchfundrequest',
+    rule: 'load',
     reach: async () => {
       await drawerPage('drawer.fundRequests', 'fundrequests');
       await screen.findByTestId('fundrequests.card.0');
@@ -644,8 +855,11 @@ const OPERATIONS: Operation[] = [
     forward: { FundRequests: ['fundrequests.retry.retry', 'fundrequests.list'] },
   },
   {
-    name: 'getbanks (refresh)', path: 'ZVfetchclientbank', rule: 'load',
-    reach: atBanks, trigger: () => pull('transfer.banks.refresh'),
+    name: 'getbanks (refresh)',
+    path: 'ZVfetchclientbank',
+    rule: 'load',
+    reach: atBanks,
+    trigger: () => pull('transfer.banks.refresh'),
     forward: { Home: ['transfer.banks.retry.retry', 'transfer.addBank'] },
   },
   ...(
@@ -655,8 +869,11 @@ const OPERATIONS: Operation[] = [
       ['getbanktransfers (refresh)', 'ZVfetchbanktransfers', 'transfers'],
     ] as const
   ).map(([name, path, view]): Operation => ({
-    name, path, rule: 'load',
-    reach: () => profileMenu(view, `profile.${view}`), trigger: () => pull(`profile.${view}.refresh`),
+    name,
+    path,
+    rule: 'load',
+    reach: () => profileMenu(view, `profile.${view}`),
+    trigger: () => pull(`profile.${view}.refresh`),
     forward: { Home: ['profile.back', `profile.${view}.list`] },
   })),
 ];
@@ -729,7 +946,7 @@ class Harness {
   async quiet(ms = 20, turns = 10) {
     const called = Date.now();
     let seen = this.activity;
-    for (let calm = 0; ; ) {
+    for (let calm = 0; ;) {
       await new Promise((r) => setTimeout(r, 0));
       await new Promise((r) => setImmediate(r));
       if (this.inFlight > 0 || this.activity !== seen) {
@@ -756,7 +973,8 @@ function openSpinners(): string[] {
   const spinners = screen.queryAllByRole('progressbar', { includeHiddenElements: true }).filter((el) => !insideBusy(el));
   const out = spinners.map((el) => el.props.testID ?? el.props.accessibilityLabel ?? 'progressbar');
   // A pull-to-refresh spinner that never stops.
-  for (const el of screen.UNSAFE_queryAllByProps({ refreshing: true })) if (typeof el.type !== 'string') out.push(el.props.testID ?? 'refresh spinner');
+  for (const el of screen.UNSAFE_queryAllByProps({ refreshing: true }))
+    if (typeof el.type !== 'string') out.push(el.props.testID ?? 'refresh spinner');
   if (routes.at(-1) === 'Busy') out.push('busy indicator on top');
   return out;
 }
@@ -801,7 +1019,12 @@ const PARTS = {
   'profile loads': ['getProfile', 'getwalletdetails', 'referrals', 'getbanktransfers', 'transfer status (tab 3)'],
   'profile forms': ['update', 'updatepassword', 'getbanktransferstatus'],
   'mobile verification': ['requestOtp', 'verifyMobile', 'getProfile (after verifyMobile)'],
-  'pull to refresh: dashboard and lists': ['getDashboard (refresh)', '_getimages (refresh)', 'fundrequests (refresh)', 'getbanks (refresh)'],
+  'pull to refresh: dashboard and lists': [
+    'getDashboard (refresh)',
+    '_getimages (refresh)',
+    'fundrequests (refresh)',
+    'getbanks (refresh)',
+  ],
   'pull to refresh: profile': ['getwalletdetails (refresh)', 'referrals (refresh)', 'getbanktransfers (refresh)'],
 } satisfies Record<string, string[]>;
 export type PartName = keyof typeof PARTS;
@@ -887,9 +1110,18 @@ export function faultMatrix(part: PartName): void {
         // The steps reach the app through `harness`; the checks use this pair's own.
         const h = (harness = new Harness(operation.script));
         const good = GOOD[operation.path];
-        await seed(operation.signedIn === false ? { logintoken: 'T0', username: 'agent1', versionmatch: 'matched' } : {
-          isauth: '1', logintoken: 'T0', username: 'agent1', walletcode: 'ZV10000001', versionmatch: 'matched', deviceid: 'dev-1',
-        });
+        await seed(
+          operation.signedIn === false
+            ? { logintoken: 'T0', username: 'agent1', versionmatch: 'matched' }
+            : {
+                isauth: '1',
+                logintoken: 'T0',
+                username: 'agent1',
+                walletcode: 'ZV10000001',
+                versionmatch: 'matched',
+                deviceid: 'dev-1',
+              },
+        );
         try {
           await operation.reach?.();
           await h.quiet();
@@ -907,7 +1139,8 @@ export function faultMatrix(part: PartName): void {
           }
           // A new dashboard starts its loads once laid out, as on a phone; one may still be on its way (lazy pages).
           const layOutDashboards = () => {
-            for (const d of screen.queryAllByTestId('dashboard')) fireEvent(d, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+            for (const d of screen.queryAllByTestId('dashboard'))
+              fireEvent(d, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
           };
           layOutDashboards();
           await h.quiet();
@@ -916,13 +1149,11 @@ export function faultMatrix(part: PartName): void {
           const rule = { ...byRule(operation.rule, body), ...operation.store?.(body) };
           problems.push(...compare(rule, h.before ?? {}, after));
           try {
-            await waitFor(
-              () => {
-                layOutDashboards();
-                expect(openSpinners()).toEqual([]);
-                expect(usableControl(operation.forward)).not.toBeNull();
-              },
-            );
+            await waitFor(() => {
+              layOutDashboards();
+              expect(openSpinners()).toEqual([]);
+              expect(usableControl(operation.forward)).not.toBeNull();
+            });
           } catch {
             const spinners = openSpinners();
             if (spinners.length) problems.push(`left open: ${spinners.join(', ')}`);

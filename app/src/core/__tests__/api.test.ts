@@ -80,9 +80,24 @@ describe('reply decoding', () => {
     { name: 'no charset (read as UTF-8)', body: Buffer.from('{"m":"₹ 100"}', 'utf8'), contentType: 'application/json', m: '₹ 100' },
     { name: 'no content type at all', body: Buffer.from('{"m":"₹ 100"}', 'utf8'), contentType: null, m: '₹ 100' },
     { name: 'ISO-8859-1 named', body: latin1('{"m":"café"}'), contentType: 'text/html; charset=ISO-8859-1', m: 'café' },
-    { name: 'windows-1252 0x9F', body: new Uint8Array([...latin1('{"m":"'), 0x9f, ...latin1('"}')]), contentType: 'text/plain; charset=windows-1252', m: 'Ÿ' },
-    { name: 'quoted windows-1252', body: new Uint8Array([...latin1('{"m":"'), 0x80, ...latin1(' 5"}')]), contentType: 'application/json; charset="windows-1252"', m: '€ 5' },
-    { name: 'unknown charset (Latin-1)', body: Buffer.from('{"m":"é"}', 'utf8'), contentType: 'application/json; charset=klingon', m: 'Ã©' },
+    {
+      name: 'windows-1252 0x9F',
+      body: new Uint8Array([...latin1('{"m":"'), 0x9f, ...latin1('"}')]),
+      contentType: 'text/plain; charset=windows-1252',
+      m: 'Ÿ',
+    },
+    {
+      name: 'quoted windows-1252',
+      body: new Uint8Array([...latin1('{"m":"'), 0x80, ...latin1(' 5"}')]),
+      contentType: 'application/json; charset="windows-1252"',
+      m: '€ 5',
+    },
+    {
+      name: 'unknown charset (Latin-1)',
+      body: Buffer.from('{"m":"é"}', 'utf8'),
+      contentType: 'application/json; charset=klingon',
+      m: 'Ã©',
+    },
   ])('decodes by the charset: $name', async ({ body, contentType, m }) => {
     operator.on('ZVcheckVersion', { raw: new Uint8Array(body), contentType });
     expect((await post(url(), {})).m).toBe(m);
@@ -143,10 +158,24 @@ describe('reply rules', () => {
   });
 
   it.each([
-    { form: 'stop' as const, reply: { error: 'Insufficient balance' }, shown: ['Insufficient balance'], handed: [], tokenKept: true, toLogin: false },
+    {
+      form: 'stop' as const,
+      reply: { error: 'Insufficient balance' },
+      shown: ['Insufficient balance'],
+      handed: [],
+      tokenKept: true,
+      toLogin: false,
+    },
     { form: 'stop' as const, reply: {}, shown: [], handed: [], tokenKept: false, toLogin: true },
     // The login screen takes the page's place: the refusal goes to its message bar, not to the page's that leaves.
-    { form: 'continue' as const, reply: { error: 'Bank not found' }, shown: [], handed: ['Bank not found'], tokenKept: false, toLogin: true },
+    {
+      form: 'continue' as const,
+      reply: { error: 'Bank not found' },
+      shown: [],
+      handed: ['Bank not found'],
+      tokenKept: false,
+      toLogin: true,
+    },
     { form: 'continue' as const, reply: { message: 'ignored' }, shown: [], handed: [], tokenKept: false, toLogin: true },
     // An "error" key counts by its presence: a null one is shown as an empty message.
     { form: 'stop' as const, reply: { error: null }, shown: [''], handed: [], tokenKept: true, toLogin: false },
@@ -207,11 +236,21 @@ describe('operation helpers', () => {
   });
 
   it.each([
-    { form: 'stop' as const, reply: { error: 'Insufficient balance' }, outcome: { kind: 'refused', error: 'Insufficient balance' }, shown: ['Insufficient balance'] },
+    {
+      form: 'stop' as const,
+      reply: { error: 'Insufficient balance' },
+      outcome: { kind: 'refused', error: 'Insufficient balance' },
+      shown: ['Insufficient balance'],
+    },
     { form: 'continue' as const, reply: { error: 'gone' }, outcome: { kind: 'ended' }, shown: [], handed: ['gone'] },
     { form: 'stop' as const, reply: {}, outcome: { kind: 'ended' }, shown: [] },
     { form: 'stop' as const, reply: { error: 7 }, outcome: { kind: 'unreachable' }, shown: [] },
-    { form: 'stop' as const, reply: { token: 'T2', message: 'done' }, outcome: { kind: 'ok', reply: { token: 'T2', message: 'done' } }, shown: [] },
+    {
+      form: 'stop' as const,
+      reply: { token: 'T2', message: 'done' },
+      outcome: { kind: 'ok', reply: { token: 'T2', message: 'done' } },
+      shown: [],
+    },
   ])('act, form $form, reply $reply', async ({ form, reply, outcome, shown, handed = [] }) => {
     operator.on('ZVsubmitFundRequest', reply);
     expect(await act('g_submitFundRequest', { amount: '5' }, form, display)).toEqual(outcome);
@@ -253,7 +292,15 @@ describe('the submit guard', () => {
 
   it('a reply that cannot be used closes busy, puts the page back and names the message', async () => {
     const e = events();
-    await submit({ display, busy: e.busy, idle: e.idle, unreachable: 'Transfer status unknown', send: async () => { throw new ReplyError('bad'); } });
+    await submit({
+      display,
+      busy: e.busy,
+      idle: e.idle,
+      unreachable: 'Transfer status unknown',
+      send: async () => {
+        throw new ReplyError('bad');
+      },
+    });
     expect(e.log).toEqual(['busy', 'idle-busy', 'idle']);
     expect(display).toHaveBeenCalledWith('Transfer status unknown');
     // Without the probe the session's token stays.

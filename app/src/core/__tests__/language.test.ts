@@ -195,7 +195,8 @@ const ENGLISH = {
   'addmoney.addNow': 'Add Now',
   'addmoney.important': 'Important',
   'addmoney.chargeText1': 'Wallet Balance in your Money Transfer account can be used easily and you can send money to your friends.',
-  'addmoney.chargeText2': 'When money added to your wallet we pay heavy fees, consequently we impose outlay when you transfer wallet amount to Bank.',
+  'addmoney.chargeText2':
+    'When money added to your wallet we pay heavy fees, consequently we impose outlay when you transfer wallet amount to Bank.',
   'addmoney.understood': 'Okay, I understand',
   'addmoney.bankDetail': ' Bank Detail',
   'addmoney.acName': 'A/c Name:',

@@ -32,6 +32,11 @@ describe('money on our pages', () => {
   ])('%j is no plain amount and is shown as it came: %j', (amount, shown) => expect(rupees(amount)).toBe(shown));
 
   it('writes totals in paise the same way', () => {
-    expect([rupeesFromPaise(0), rupeesFromPaise(5), rupeesFromPaise(-5), rupeesFromPaise(123456789_01)]).toEqual(['₹0.00', '₹0.05', '-₹0.05', '₹12,34,56,789.01']);
+    expect([rupeesFromPaise(0), rupeesFromPaise(5), rupeesFromPaise(-5), rupeesFromPaise(123456789_01)]).toEqual([
+      '₹0.00',
+      '₹0.05',
+      '-₹0.05',
+      '₹12,34,56,789.01',
+    ]);
   });
 });

@@ -3,16 +3,7 @@ import { createHash } from 'node:crypto';
 
 import { fake } from '../../../test/fakes';
 import { attachHost, type Route } from '../navigation';
-import {
-  checkPin,
-  currentPin,
-  declinePinOffer,
-  forgetPin,
-  MAX_WRONG_PINS,
-  pinOffered,
-  setPin,
-  wrongPins,
-} from '../pinLock';
+import { checkPin, currentPin, declinePinOffer, forgetPin, MAX_WRONG_PINS, pinOffered, setPin, wrongPins } from '../pinLock';
 import { hashPin, PIN_ROUNDS } from '../pinHash';
 import { K, prefs } from '../prefs';
 

@@ -23,7 +23,13 @@ describe('receipt fields per kind', () => {
   it.each<[string, Receipt, Record<string, string>]>([
     [
       'points bought',
-      pointsBought(ctx, { orderId: 'ZVORD000000123456', clientOrderId: '1766221507000', amount: '500.00', bankTxnId: 777000111222, message: '500.00 points added to your wallet' }),
+      pointsBought(ctx, {
+        orderId: 'ZVORD000000123456',
+        clientOrderId: '1766221507000',
+        amount: '500.00',
+        bankTxnId: 777000111222,
+        message: '500.00 points added to your wallet',
+      }),
       {
         kind: 'Points bought',
         at: '2026-12-20 09:05:07',
@@ -121,8 +127,20 @@ describe('receipt fields per kind', () => {
     ],
     [
       'statement credit',
-      statementEntry(ctx, { remarks: 'Points bought online', transactiondate: '2026-12-18 10:00:00', amountadded: '500.00', amountsubtracted: '0.00' }),
-      { kind: 'Statement entry', at: '2026-12-18 10:00:00', amount: '+ ₹500.00', status: 'Credit', agent: 'Ravi Kumar', note: 'Points bought online' },
+      statementEntry(ctx, {
+        remarks: 'Points bought online',
+        transactiondate: '2026-12-18 10:00:00',
+        amountadded: '500.00',
+        amountsubtracted: '0.00',
+      }),
+      {
+        kind: 'Statement entry',
+        at: '2026-12-18 10:00:00',
+        amount: '+ ₹500.00',
+        status: 'Credit',
+        agent: 'Ravi Kumar',
+        note: 'Points bought online',
+      },
     ],
     [
       'statement debit whose zero is written without decimals',
@@ -153,7 +171,18 @@ describe('receipt fields per kind', () => {
     ['notfound', 'Not received by the operator'],
     ['refused', 'Not accepted'],
   ] as const)('a recorded transfer %s reads %p', (status, text) => {
-    const r = bankTransfer(ctx, { clientOrderId: 'MTAPP1', accountNo: '', ifscCode: '', accountName: '', bankName: '', amount: '1', sentAt: at, status, statusMessage: null, rrn: null });
+    const r = bankTransfer(ctx, {
+      clientOrderId: 'MTAPP1',
+      accountNo: '',
+      ifscCode: '',
+      accountName: '',
+      bankName: '',
+      amount: '1',
+      sentAt: at,
+      status,
+      statusMessage: null,
+      rrn: null,
+    });
     expect(values(r).status).toBe(text);
     expect(r.account).toBeUndefined();
   });
@@ -162,7 +191,7 @@ describe('receipt fields per kind', () => {
 describe('receipts in Hindi', () => {
   afterEach(() => setLanguage('en'));
 
-  it('say the status and a statement entry\'s direction in Hindi', async () => {
+  it("say the status and a statement entry's direction in Hindi", async () => {
     await setLanguage('hi');
     const entry = (amountsubtracted: string) => statementEntry(ctx, { transactiondate: 'x', amountadded: '5.00', amountsubtracted });
     expect([values(entry('0.00')).status, values(entry('5.00')).status]).toEqual([hi['receipt.status.credit'], hi['receipt.status.debit']]);
@@ -194,7 +223,17 @@ describe('account number masking', () => {
 
 describe('the shared file', () => {
   it('masks the account number where the transfer reply quotes it', () => {
-    const facts = { clientOrderId: 'MTAPP5', accountNo: '30012345678', ifscCode: 'SBIN0001234', accountName: 'A', bankName: 'SBI', amount: '100', sentAt: at, status: 'pending' as const, rrn: null };
+    const facts = {
+      clientOrderId: 'MTAPP5',
+      accountNo: '30012345678',
+      ifscCode: 'SBIN0001234',
+      accountName: 'A',
+      bankName: 'SBI',
+      amount: '100',
+      sentAt: at,
+      status: 'pending' as const,
+      rrn: null,
+    };
     const r = bankTransfer(ctx, { ...facts, statusMessage: 'Transfer of ₹100.00 to A/c 30012345678 accepted (30012345678)' });
     expect(r.note).toBe('Transfer of ₹100.00 to A/c XXXX5678 accepted (XXXX5678)');
     expect(receiptHtml(r)).not.toContain('30012345678');
@@ -218,8 +257,10 @@ describe('the shared file', () => {
     expect(html).toContain('<td>₹10.00</td>');
   });
 
-  it('is named after the receipt\'s order id, letters and digits only', () => {
+  it("is named after the receipt's order id, letters and digits only", () => {
     expect(receiptFileName(bankTransferEntry(ctx, { orderid: 'MTAPP/../7' }))).toBe('receipt-MTAPP-7');
-    expect(receiptFileName(pointsSent(ctx, { walletCode: 'ZV1', amount: '1' }))).toBe(`receipt-${formatLocal(at).replace(/[^0-9]+/g, '-')}`);
+    expect(receiptFileName(pointsSent(ctx, { walletCode: 'ZV1', amount: '1' }))).toBe(
+      `receipt-${formatLocal(at).replace(/[^0-9]+/g, '-')}`,
+    );
   });
 });

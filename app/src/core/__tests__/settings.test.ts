@@ -5,7 +5,11 @@ describe('the deposit account setting', () => {
 
   it('is shown once holder, number and IFSC are set; bank and link keep their usual texts unless set', () => {
     expect(depositBank(full)).toEqual({ bank: 'INDUSIND', link: 'Indus Ind Bank Details', ...full });
-    expect(depositBank({ ...full, bank: ' HDFC ', link: 'HDFC Bank Details' })).toEqual({ bank: 'HDFC', link: 'HDFC Bank Details', ...full });
+    expect(depositBank({ ...full, bank: ' HDFC ', link: 'HDFC Bank Details' })).toEqual({
+      bank: 'HDFC',
+      link: 'HDFC Bank Details',
+      ...full,
+    });
   });
 
   it.each([

@@ -12,7 +12,7 @@ describe('statuses as words and colours', () => {
     ['FAILURE', 'Failed', 'refused', 'विफल'],
     ['PENDING', 'Pending', 'open', 'लंबित'],
     [' approved ', 'Approved', 'done', 'स्वीकृत'],
-  ])('the server\'s %j is %j (%s), in Hindi %j', async (sent, english, tone, hindi) => {
+  ])("the server's %j is %j (%s), in Hindi %j", async (sent, english, tone, hindi) => {
     expect(statusShown(sent)).toEqual({ text: english, tone });
     await setLanguage('hi');
     expect(statusShown(sent)).toEqual({ text: hindi, tone });

@@ -251,7 +251,8 @@ export const en = {
   'addmoney.addNow': 'Add Now',
   'addmoney.important': 'Important',
   'addmoney.chargeText1': 'Wallet Balance in your Money Transfer account can be used easily and you can send money to your friends.',
-  'addmoney.chargeText2': 'When money added to your wallet we pay heavy fees, consequently we impose outlay when you transfer wallet amount to Bank.',
+  'addmoney.chargeText2':
+    'When money added to your wallet we pay heavy fees, consequently we impose outlay when you transfer wallet amount to Bank.',
   'addmoney.understood': 'Okay, I understand',
   'addmoney.bankDetail': ' Bank Detail',
   'addmoney.depositNotConfigured': 'Deposit account details are not configured',

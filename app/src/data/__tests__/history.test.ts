@@ -89,7 +89,12 @@ describe('dates in Indian time', () => {
 
 describe('filtering a history', () => {
   const statement: StatementEntry[] = [
-    { remarks: 'Points added by payment ORD1001', transactiondate: '2027-01-01 00:00:00', amountadded: '1500.00', amountsubtracted: '0.00' },
+    {
+      remarks: 'Points added by payment ORD1001',
+      transactiondate: '2027-01-01 00:00:00',
+      amountadded: '1500.00',
+      amountsubtracted: '0.00',
+    },
     { remarks: 'Sent to ZV20000002', transactiondate: '2026-12-31 23:59:59', amountadded: '0.00', amountsubtracted: '250.50' },
     { remarks: 'DTH recharge Tata Play', transactiondate: '2026-12-26 00:00:00', amountadded: '0.00', amountsubtracted: '399.00' },
     { remarks: 'Fund request approved', transactiondate: '2026-12-25 23:59:59', amountadded: '10000.00', amountsubtracted: '0.00' },
@@ -98,14 +103,19 @@ describe('filtering a history', () => {
   const prepared = prepareHistory(statement, statementShape);
   // Five past midnight on 1 January in India; still 31 December in UTC.
   const NEW_YEAR = utc('2026-12-31T18:35:00Z');
-  const remarksOf = (query: string, range: DateRange, now = NEW_YEAR) => filterHistory(prepared, { query, range }, now).map((e) => e.remarks);
+  const remarksOf = (query: string, range: DateRange, now = NEW_YEAR) =>
+    filterHistory(prepared, { query, range }, now).map((e) => e.remarks);
 
   it.each<[string, DateRange, (string | null | undefined)[]]>([
     ['', { kind: 'all' }, statement.map((e) => e.remarks)],
     ['', { kind: 'today' }, ['Points added by payment ORD1001']],
     ['', { kind: 'thisMonth' }, ['Points added by payment ORD1001']],
     ['', { kind: 'last7' }, ['Points added by payment ORD1001', 'Sent to ZV20000002', 'DTH recharge Tata Play']],
-    ['', { kind: 'between', from: '2026-12-25', to: '2026-12-31' }, ['Sent to ZV20000002', 'DTH recharge Tata Play', 'Fund request approved']],
+    [
+      '',
+      { kind: 'between', from: '2026-12-25', to: '2026-12-31' },
+      ['Sent to ZV20000002', 'DTH recharge Tata Play', 'Fund request approved'],
+    ],
     ['ord1001', { kind: 'all' }, ['Points added by payment ORD1001']],
     ['tata   dth', { kind: 'all' }, ['DTH recharge Tata Play']],
     ['250.50', { kind: 'all' }, ['Sent to ZV20000002']],
@@ -118,11 +128,32 @@ describe('filtering a history', () => {
 
   it('a transfer is found by order id, account, IFSC, name and bank', () => {
     const transfers: TransferEntry[] = [
-      { orderid: 88120045, account_no: '50100012345678', ifsc_code: 'HDFC0001234', account_name: 'Ramesh Kumar', bank_name: 'HDFC Bank', transaction_date: '2026-12-20 10:00:00', amount: '5000.00', appstatus: 'S', insert_remarks: 'Ramesh Kumar, HDFC Bank: Transaction successful' },
-      { orderid: '88120046', account_no: '3214567890', ifsc_code: 'SBIN0000456', account_name: 'सीता देवी', bank_name: 'State Bank of India', transaction_date: '2026-12-20 11:00:00', amount: '700.00', appstatus: 'F', insert_remarks: 'failed' },
+      {
+        orderid: 88120045,
+        account_no: '50100012345678',
+        ifsc_code: 'HDFC0001234',
+        account_name: 'Ramesh Kumar',
+        bank_name: 'HDFC Bank',
+        transaction_date: '2026-12-20 10:00:00',
+        amount: '5000.00',
+        appstatus: 'S',
+        insert_remarks: 'Ramesh Kumar, HDFC Bank: Transaction successful',
+      },
+      {
+        orderid: '88120046',
+        account_no: '3214567890',
+        ifsc_code: 'SBIN0000456',
+        account_name: 'सीता देवी',
+        bank_name: 'State Bank of India',
+        transaction_date: '2026-12-20 11:00:00',
+        amount: '700.00',
+        appstatus: 'F',
+        insert_remarks: 'failed',
+      },
     ];
     const p = prepareHistory(transfers, transferShape);
-    const found = (q: string) => filterHistory(p, { query: q, range: { kind: 'today' } }, utc('2026-12-20T08:00:00Z')).map((e) => String(e.orderid));
+    const found = (q: string) =>
+      filterHistory(p, { query: q, range: { kind: 'today' } }, utc('2026-12-20T08:00:00Z')).map((e) => String(e.orderid));
     expect([found('88120045'), found('12345678'), found('sbin'), found('सीता'), found('hdfc bank'), found('700'), found('')]).toEqual([
       ['88120045'],
       ['88120045'],
@@ -137,11 +168,14 @@ describe('filtering a history', () => {
 
 describe('the saved file', () => {
   it('writes RFC 4180 text with a byte-order mark, quotes where needed and defuses formulas, amounts as plain numbers', () => {
-    const csv = toCsv(['a', 'b', 'c'], [
-      ['x,y', 'say "hi"', { paise: 125050 }],
-      ['=HYPERLINK("http://x")', ' padded', { paise: null }],
-      ['two\nlines', 7, { paise: -5 }],
-    ]);
+    const csv = toCsv(
+      ['a', 'b', 'c'],
+      [
+        ['x,y', 'say "hi"', { paise: 125050 }],
+        ['=HYPERLINK("http://x")', ' padded', { paise: null }],
+        ['two\nlines', 7, { paise: -5 }],
+      ],
+    );
     expect(csv).toBe(
       '\uFEFFa,b,c\r\n' + '"x,y","say ""hi""",1250.50\r\n' + `"'=HYPERLINK(""http://x"")"," padded",\r\n` + '"two\nlines",7,-0.05\r\n',
     );
@@ -153,7 +187,9 @@ describe('the saved file', () => {
       { remarks: 'भुगतान', transactiondate: 'unknown', amountadded: '0', amountsubtracted: '12.5' },
     ];
     expect(statementCsv(entries)).toBe(
-      '\uFEFFDate,Description,Credit,Debit\r\n' + '2026-12-20T09:05:00+05:30,"Points added, ₹1,500",1500.00,0.00\r\n' + 'unknown,भुगतान,0.00,12.50\r\n',
+      '\uFEFFDate,Description,Credit,Debit\r\n' +
+        '2026-12-20T09:05:00+05:30,"Points added, ₹1,500",1500.00,0.00\r\n' +
+        'unknown,भुगतान,0.00,12.50\r\n',
     );
     await setLanguage('hi');
     expect(statementCsv([]).split('\r\n')[0]).toBe('\uFEFFदिनांक,विवरण,जमा,नामे');
@@ -161,13 +197,26 @@ describe('the saved file', () => {
 
   it('the bank transfers, and the file names', () => {
     const csv = transfersCsv([
-      { orderid: 88120045, account_no: '50100012345678', ifsc_code: 'HDFC0001234', account_name: 'Ramesh Kumar', bank_name: 'HDFC Bank', transaction_date: '2026-12-20 10:00:00', amount: '5000', appstatus: 'S', insert_remarks: 'ok' },
+      {
+        orderid: 88120045,
+        account_no: '50100012345678',
+        ifsc_code: 'HDFC0001234',
+        account_name: 'Ramesh Kumar',
+        bank_name: 'HDFC Bank',
+        transaction_date: '2026-12-20 10:00:00',
+        amount: '5000',
+        appstatus: 'S',
+        insert_remarks: 'ok',
+      },
     ]);
     expect(csv.split('\r\n')).toEqual([
       '\uFEFFDate,Order Id,Account Name,Account Number,IFSC Code,Bank,Amount,Status,Description',
       '2026-12-20T10:00:00+05:30,88120045,Ramesh Kumar,50100012345678,HDFC0001234,HDFC Bank,5000.00,S,ok',
       '',
     ]);
-    expect([csvFileName('statement', '2026-12-20'), csvFileName('bank-transfers', '2027-01-01')]).toEqual(['statement-2026-12-20.csv', 'bank-transfers-2027-01-01.csv']);
+    expect([csvFileName('statement', '2026-12-20'), csvFileName('bank-transfers', '2027-01-01')]).toEqual([
+      'statement-2026-12-20.csv',
+      'bank-transfers-2027-01-01.csv',
+    ]);
   });
 });

@@ -42,7 +42,8 @@ const transferRequest = (t: OutgoingTransfer) => ({
   accountName: t.accountName,
 });
 
-const rows = () => rawDatabase(DATABASE_NAME).prepare('SELECT * FROM sent_transfers ORDER BY sent_at, rowid').all() as Record<string, unknown>[];
+const rows = () =>
+  rawDatabase(DATABASE_NAME).prepare('SELECT * FROM sent_transfers ORDER BY sent_at, rowid').all() as Record<string, unknown>[];
 
 let operator: ScriptedOperator;
 
@@ -71,7 +72,13 @@ describe('the record of a bank transfer', () => {
     const done = await sendRecorded(t, () => exchange('g_moneytransfer', transferRequest(t), { session: 'first' }));
 
     expect(seenByServer).toEqual([
-      expect.objectContaining({ client_order_id: 'MTAPP7', username: 'agent1', account_no: '50100012345671', amount: ' 100', status: 'sending' }),
+      expect.objectContaining({
+        client_order_id: 'MTAPP7',
+        username: 'agent1',
+        account_no: '50100012345671',
+        amount: ' 100',
+        status: 'sending',
+      }),
     ]);
     expect(done).toMatchObject({ kind: 'reply', hasToken: true });
     expect(operator.to('ZVappmoneytransfer')[0].body).toBe(
@@ -83,7 +90,12 @@ describe('the record of a bank transfer', () => {
   });
 
   it.each<[string, Parameters<ScriptedOperator['on']>[1], string, string | null]>([
-    ['a refusal without token', { message: 'Insufficient balance: you have 5.00 points' }, 'refused', 'Insufficient balance: you have 5.00 points'],
+    [
+      'a refusal without token',
+      { message: 'Insufficient balance: you have 5.00 points' },
+      'refused',
+      'Insufficient balance: you have 5.00 points',
+    ],
     ['a lost reply', 'socket-error', 'unknown', null],
     ['a reply that is not JSON', { raw: '<html>gateway timeout</html>', contentType: 'text/html', status: 504 }, 'unknown', null],
   ])('after %s the record reads its outcome', async (_name, answer, status, message) => {
@@ -103,7 +115,10 @@ describe('the record of a bank transfer', () => {
     await listTransfers(); // opens the file, which is then broken
     rawDatabase(DATABASE_NAME).exec('DROP TABLE sent_transfers');
     const t = transfer('MTAPP10');
-    const failure = await sendRecorded(t, () => exchange('g_moneytransfer', transferRequest(t), { session: 'first' })).then(() => null, (e: unknown) => e);
+    const failure = await sendRecorded(t, () => exchange('g_moneytransfer', transferRequest(t), { session: 'first' })).then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(String(failure)).toMatch(/no such table: sent_transfers/);
     expect(operator.to('ZVappmoneytransfer')).toHaveLength(0);
   });
@@ -139,7 +154,9 @@ describe('the record of a bank transfer', () => {
     await recordSending(transfer('MTAPP5'));
     await recordStatus('MTAPP5', { status: 'PENDING', statusMessage: 'With the bank', rrn: '412345678901' });
     await recordStatus('MTAPP5', { status: 'SUCCESS', statusMessage: null, rrn: null });
-    expect(await findTransfer('MTAPP5')).toEqual(expect.objectContaining({ status: 'success', statusMessage: 'With the bank', rrn: '412345678901' }));
+    expect(await findTransfer('MTAPP5')).toEqual(
+      expect.objectContaining({ status: 'success', statusMessage: 'With the bank', rrn: '412345678901' }),
+    );
   });
 
   it.each<[string, TransferReply]>([
@@ -150,7 +167,9 @@ describe('the record of a bank transfer', () => {
     await recordSending(transfer('MTAPP6'));
     await recordStatus('MTAPP6', { status: 'FAILURE', statusMessage: 'Account closed', rrn: '412345678902' });
     await recordReply('MTAPP6', reply);
-    expect(await findTransfer('MTAPP6')).toEqual(expect.objectContaining({ status: 'failure', statusMessage: 'Account closed', rrn: '412345678902' }));
+    expect(await findTransfer('MTAPP6')).toEqual(
+      expect.objectContaining({ status: 'failure', statusMessage: 'Account closed', rrn: '412345678902' }),
+    );
   });
 
   it.each([
@@ -188,7 +207,9 @@ describe('reconciliation', () => {
     expect(fake.secrets.get('logintoken')).toBe('T1');
     expect(result).toEqual({
       kind: 'done',
-      records: [expect.objectContaining({ clientOrderId: 'MTAPP7', status: 'success', statusMessage: 'Transfer completed', rrn: '412345678901' })],
+      records: [
+        expect.objectContaining({ clientOrderId: 'MTAPP7', status: 'success', statusMessage: 'Transfer completed', rrn: '412345678901' }),
+      ],
     });
     expect(await openTransfers()).toEqual([]);
   });
@@ -201,15 +222,12 @@ describe('reconciliation', () => {
     await recordReply('MTAPP2', { kind: 'refused', message: 'refused' });
     rawDatabase(DATABASE_NAME).prepare("UPDATE sent_transfers SET sent_at = 1 WHERE client_order_id = 'MTAPP4'").run();
 
-    operator.on(
-      'ZVcheckmtstatus',
-      (req) => {
-        const { orderid } = JSON.parse(req.body);
-        return orderid === 'MTAPP1'
-          ? { token: 'T2', status: 'PENDING', statusCode: '01', statusMessage: 'Transfer is being processed', amount: '100.00', orderid }
-          : { token: 'T3', status: 'NOT FOUND', statusCode: '404', statusMessage: 'No transfer has this order id' };
-      },
-    );
+    operator.on('ZVcheckmtstatus', (req) => {
+      const { orderid } = JSON.parse(req.body);
+      return orderid === 'MTAPP1'
+        ? { token: 'T2', status: 'PENDING', statusCode: '01', statusMessage: 'Transfer is being processed', amount: '100.00', orderid }
+        : { token: 'T3', status: 'NOT FOUND', statusCode: '404', statusMessage: 'No transfer has this order id' };
+    });
     const result = await reconcileTransfers();
 
     expect(operator.bodies('ZVcheckmtstatus')).toEqual([
@@ -226,7 +244,11 @@ describe('reconciliation', () => {
       await recordSending(transfer(id));
       await recordReply(id, { kind: 'unreachable' });
     }
-    operator.on('ZVcheckmtstatus', { token: 'T1', status: 'FAILURE', statusCode: '02', statusMessage: 'Account closed', orderid: 'x' }, 'socket-error');
+    operator.on(
+      'ZVcheckmtstatus',
+      { token: 'T1', status: 'FAILURE', statusCode: '02', statusMessage: 'Account closed', orderid: 'x' },
+      'socket-error',
+    );
     expect(await reconcileTransfers()).toEqual(UNREACHABLE);
     const statuses = (await listTransfers()).map((r) => [r.clientOrderId, r.status, r.statusMessage]);
     expect(statuses).toEqual(

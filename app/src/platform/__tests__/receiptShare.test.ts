@@ -34,7 +34,12 @@ describe('sharing a receipt on the phone', () => {
 
 describe('sharing a receipt in the browser', () => {
   const g = globalThis as Record<string, unknown>;
-  const saved = { navigator: g.navigator, document: g.document, createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
+  const saved = {
+    navigator: g.navigator,
+    document: g.document,
+    createObjectURL: URL.createObjectURL,
+    revokeObjectURL: URL.revokeObjectURL,
+  };
   let shared: { files: File[]; title: string }[];
   let clicked: { href: string; download: string }[];
   let canShareFiles: boolean;

@@ -60,14 +60,14 @@ export function Login() {
           </Text>
         </Pressable>
         {login.view === 'Mainscreen' ? (
-          <PrimaryButton
-            label={t('login.submit')}
-            onPress={login.login}
-            style={styles.button}
-            testID="login.submit"
-          />
+          <PrimaryButton label={t('login.submit')} onPress={login.login} style={styles.button} testID="login.submit" />
         ) : (
-          <ActivityIndicator style={styles.button} color={colors.primary} testID="login.progress" accessibilityLabel={t('login.signingIn')} />
+          <ActivityIndicator
+            style={styles.button}
+            color={colors.primary}
+            testID="login.progress"
+            accessibilityLabel={t('login.signingIn')}
+          />
         )}
         <Pressable onPress={login.openForgotPassword} accessibilityRole="link" testID="login.forgot" style={styles.forgot}>
           <Text style={styles.forgotText}>{t('login.forgot')}</Text>

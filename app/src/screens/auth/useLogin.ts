@@ -165,7 +165,11 @@ export function useLogin(display: Display) {
         await prefs.setString(K.username, s.username);
         await prefs.setString(K.deviceid, s.deviceId);
         // The sign-in stores its token with the agent's other keys, below.
-        const done = await exchange('g_login', { username: s.username, password: s.password, deviceid: s.deviceId }, { keepToken: 'never' });
+        const done = await exchange(
+          'g_login',
+          { username: s.username, password: s.password, deviceid: s.deviceId },
+          { keepToken: 'never' },
+        );
         if (done.kind === 'unreachable') return done;
         const { reply } = done;
         if (done.hasToken) {

@@ -22,7 +22,15 @@ export function depositText(b: DepositBank): string {
 }
 
 /** The "Addmoney" view: points to buy, the charge and deposit dialogs, "Add Now". */
-export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; addmoney: ReturnType<typeof useAddmoney>; onBack: () => void }) {
+export function Addmoney({
+  form,
+  addmoney,
+  onBack,
+}: {
+  form: DashFormHandle;
+  addmoney: ReturnType<typeof useAddmoney>;
+  onBack: () => void;
+}) {
   useSecureScreen('payment');
   const { t } = useTexts();
   const [dialog, setDialog] = useState<Dialogs>('none');
@@ -43,12 +51,7 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
       <Text style={styles.link} onPress={() => setDialog('charges')} accessibilityRole="link" testID="addmoney.charges">
         {t('addmoney.whyCharge')}
       </Text>
-      <PrimaryButton
-        label={t('addmoney.addNow')}
-        onPress={addmoney.addNow}
-        style={styles.button}
-        testID="addmoney.submit"
-      />
+      <PrimaryButton label={t('addmoney.addNow')} onPress={addmoney.addNow} style={styles.button} testID="addmoney.submit" />
       <Text style={styles.link} onPress={() => setDialog('bank')} accessibilityRole="link" testID="addmoney.bankDetails">
         {bank ? bank.link : t('addmoney.depositNotConfigured')}
       </Text>
@@ -56,12 +59,8 @@ export function Addmoney({ form, addmoney, onBack }: { form: DashFormHandle; add
         <Dialog visible={dialog === 'charges'} onDismiss={close} testID="addmoney.chargesDialog" style={styles.dialog}>
           <Dialog.Title style={styles.bold}>{t('addmoney.important')}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.paragraph}>
-              {t('addmoney.chargeText1')}
-            </Text>
-            <Text style={styles.paragraph}>
-              {t('addmoney.chargeText2')}
-            </Text>
+            <Text style={styles.paragraph}>{t('addmoney.chargeText1')}</Text>
+            <Text style={styles.paragraph}>{t('addmoney.chargeText2')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <TextButton label={t('addmoney.understood')} onPress={close} tone="teal" testID="addmoney.chargesDialog.ok" />

@@ -36,7 +36,11 @@ export function Carousel({ addresses }: { addresses: string[] }) {
   }, [addresses.length, page]);
 
   return (
-    <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} style={{ height: page / 2 }} testID="dashboard.carousel">
+    <View
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      style={{ height: page / 2 }}
+      testID="dashboard.carousel"
+    >
       {page > 0 && painted ? (
         <FlatList
           ref={list}
@@ -55,7 +59,14 @@ export function Carousel({ addresses }: { addresses: string[] }) {
           }}
           renderItem={({ item, index: i }) => (
             <View style={[styles.page, { width: page, height: page / 2 }]} testID={`dashboard.slide.${i}`}>
-              <Image source={{ uri: item }} style={styles.picture} resizeMode="cover" testID={`dashboard.slide.${i}.picture`} accessibilityRole="image" accessibilityLabel={t('dashboard.slide', { n: i + 1 })} />
+              <Image
+                source={{ uri: item }}
+                style={styles.picture}
+                resizeMode="cover"
+                testID={`dashboard.slide.${i}.picture`}
+                accessibilityRole="image"
+                accessibilityLabel={t('dashboard.slide', { n: i + 1 })}
+              />
             </View>
           )}
         />

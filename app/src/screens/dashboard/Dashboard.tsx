@@ -28,11 +28,21 @@ function tiles(d: Dash): { label: TextId; icon: IconName | '₹'; testID: string
     [
       { label: 'dashboard.tile.addFund', icon: '₹', testID: 'dashboard.tile.addFund', onPress: () => d.openTab(1) },
       { label: 'dashboard.tile.moneyTransfer', icon: 'repeat', testID: 'dashboard.tile.moneyTransfer', onPress: () => d.openTab(2) },
-      { label: 'dashboard.tile.sendPoints', icon: 'navigation', testID: 'dashboard.tile.sendPoints', onPress: () => d.setView('sendtofriends') },
+      {
+        label: 'dashboard.tile.sendPoints',
+        icon: 'navigation',
+        testID: 'dashboard.tile.sendPoints',
+        onPress: () => d.setView('sendtofriends'),
+      },
     ],
     [
       { label: 'dashboard.tile.mobileRecharge', icon: 'smartphone', testID: 'dashboard.tile.mobileRecharge', onPress: d.comingSoon },
-      { label: 'dashboard.tile.addPoints', icon: 'add-circle-outline', testID: 'dashboard.tile.addPoints', onPress: () => d.setView('Addmoney') },
+      {
+        label: 'dashboard.tile.addPoints',
+        icon: 'add-circle-outline',
+        testID: 'dashboard.tile.addPoints',
+        onPress: () => d.setView('Addmoney'),
+      },
       { label: 'dashboard.tile.dth', icon: 'settings-input-antenna', testID: 'dashboard.tile.dth', onPress: () => d.setView('DTH') },
     ],
   ];
@@ -50,7 +60,14 @@ function MainView({ d }: { d: Dash }) {
         {tiles(d).map((row, r) => (
           <View key={r} style={styles.row}>
             {row.map((tile) => (
-              <Pressable key={tile.testID} style={styles.tile} onPress={tile.onPress} accessibilityRole="button" accessibilityLabel={t(tile.label).replace('\n', ' ')} testID={tile.testID}>
+              <Pressable
+                key={tile.testID}
+                style={styles.tile}
+                onPress={tile.onPress}
+                accessibilityRole="button"
+                accessibilityLabel={t(tile.label).replace('\n', ' ')}
+                testID={tile.testID}
+              >
                 {tile.icon === '₹' ? <Text style={styles.rupee}>₹</Text> : <Icon name={tile.icon} size={32} color={colors.teal} />}
                 <Text style={styles.tileLabel}>{t(tile.label)}</Text>
               </Pressable>
@@ -78,7 +95,13 @@ function MainView({ d }: { d: Dash }) {
           </View>
         </Pressable>
         {d.walletCode !== '' ? (
-          <Pressable style={[iconTarget, styles.qrButton]} onPress={() => setQrShown(true)} accessibilityRole="button" accessibilityLabel={t('qr.show')} testID="dashboard.qr">
+          <Pressable
+            style={[iconTarget, styles.qrButton]}
+            onPress={() => setQrShown(true)}
+            accessibilityRole="button"
+            accessibilityLabel={t('qr.show')}
+            testID="dashboard.qr"
+          >
             <Icon name="qr-code-2" size={36} color={colors.teal} />
           </Pressable>
         ) : null}

@@ -55,7 +55,15 @@ export function PinOffer() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6, padding: 12, borderWidth: 1, borderColor: colors.teal, borderRadius: 6, backgroundColor: colors.veryLightTeal },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: colors.teal,
+    borderRadius: 6,
+    backgroundColor: colors.veryLightTeal,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { marginLeft: 12, flex: 1, fontSize: 16, color: colors.black },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },

@@ -12,7 +12,15 @@ import { colors } from '../../ui/theme';
  * The camera, reading a wallet QR code; the first code read closes it. The
  * camera permission is asked when it opens, and a refusal closes it again.
  */
-export default function ScanDialog({ onCode, onRefused, onDismiss }: { onCode: (text: string) => void; onRefused: () => void; onDismiss: () => void }) {
+export default function ScanDialog({
+  onCode,
+  onRefused,
+  onDismiss,
+}: {
+  onCode: (text: string) => void;
+  onRefused: () => void;
+  onDismiss: () => void;
+}) {
   const { t } = useTexts();
   const [ready, setReady] = useState(false);
   // The camera reports a code in every frame it sees it: only the first counts.
@@ -42,7 +50,11 @@ export default function ScanDialog({ onCode, onRefused, onDismiss }: { onCode: (
         <Dialog.Content>
           <Text style={styles.hint}>{t('qr.scanTitle')}</Text>
           <View style={styles.camera}>
-            {ready ? <CodeScannerView style={StyleSheet.absoluteFill} onCode={read} testID="scan.camera" /> : <ActivityIndicator color={colors.primary} />}
+            {ready ? (
+              <CodeScannerView style={StyleSheet.absoluteFill} onCode={read} testID="scan.camera" />
+            ) : (
+              <ActivityIndicator color={colors.primary} />
+            )}
           </View>
         </Dialog.Content>
         <Dialog.Actions>
@@ -55,5 +67,12 @@ export default function ScanDialog({ onCode, onRefused, onDismiss }: { onCode: (
 
 const styles = StyleSheet.create({
   hint: { marginBottom: 12 },
-  camera: { height: 260, overflow: 'hidden', borderRadius: 8, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  camera: {
+    height: 260,
+    overflow: 'hidden',
+    borderRadius: 8,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

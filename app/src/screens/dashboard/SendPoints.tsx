@@ -34,7 +34,13 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
           />
         </View>
         {scannerAvailable() ? (
-          <Pressable style={[iconTarget, styles.scan]} onPress={send.scan} accessibilityRole="button" accessibilityLabel={t('qr.scan')} testID="sendpoints.scan">
+          <Pressable
+            style={[iconTarget, styles.scan]}
+            onPress={send.scan}
+            accessibilityRole="button"
+            accessibilityLabel={t('qr.scan')}
+            testID="sendpoints.scan"
+          >
             <Icon name="qr-code-scanner" size={30} color={colors.teal} />
           </Pressable>
         ) : null}
@@ -72,7 +78,14 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
           testID="sendpoints.submit"
         />
       </View>
-      <Button contentStyle={touchTarget} mode="text" textColor={colors.primaryDark} onPress={send.showLastTransactions} accessibilityLabel={t('sendPoints.showLast')} testID="sendpoints.showLast">
+      <Button
+        contentStyle={touchTarget}
+        mode="text"
+        textColor={colors.primaryDark}
+        onPress={send.showLastTransactions}
+        accessibilityLabel={t('sendPoints.showLast')}
+        testID="sendpoints.showLast"
+      >
         {t('sendPoints.showLast')}
       </Button>
       {send.loading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="sendpoints.loading" /> : null}

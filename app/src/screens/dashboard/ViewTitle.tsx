@@ -10,7 +10,14 @@ export function ViewTitle({ title, onBack, testID }: { title: string; onBack?: (
   return (
     <View style={styles.row}>
       {onBack ? (
-        <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel={t('common.back')} testID={`${testID}.back`} hitSlop={6}>
+        <Pressable
+          style={styles.back}
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          testID={`${testID}.back`}
+          hitSlop={6}
+        >
           <Icon name="arrow-back" size={22} color={colors.teal} />
         </Pressable>
       ) : null}

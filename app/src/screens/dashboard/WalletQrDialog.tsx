@@ -17,7 +17,16 @@ export default function WalletQrDialog({ code, onDismiss }: { code: string; onDi
         <Dialog.Content style={styles.content}>
           {/* Black on white with a quiet zone: what every scanner reads best. */}
           <View style={styles.code} accessible accessibilityRole="image" accessibilityLabel={t('qr.title')}>
-            <QRCode value={code} size={220} quietZone={16} ecl="M" color={colors.black} backgroundColor={colors.white} testID="walletQr.code" onError={(e: unknown) => logFailure('wallet QR code', e)} />
+            <QRCode
+              value={code}
+              size={220}
+              quietZone={16}
+              ecl="M"
+              color={colors.black}
+              backgroundColor={colors.white}
+              testID="walletQr.code"
+              onError={(e: unknown) => logFailure('wallet QR code', e)}
+            />
           </View>
           <Text style={styles.text} selectable testID="walletQr.text">
             {code}

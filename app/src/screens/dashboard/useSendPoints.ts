@@ -86,7 +86,6 @@ export function useSendPoints(display: Display) {
     form.setValue('walletcode', t.unique_wallet_code, { shouldValidate: form.formState.errors.walletcode != null });
   };
 
-
   /** A code the camera read: a plausible one fills the wallet code field, the amount is left alone. */
   const scanned = (code: string) => {
     setScanning(false);

@@ -26,7 +26,14 @@ function SourceDialog({ f }: { f: Fund }) {
         <Dialog.Title>{t('addfund.sourceTitle')}</Dialog.Title>
         <Dialog.Content>
           {rows.map((r) => (
-            <Pressable key={r.testID} style={styles.sourceRow} onPress={r.onPress} accessibilityRole="button" accessibilityLabel={r.label} testID={r.testID}>
+            <Pressable
+              key={r.testID}
+              style={styles.sourceRow}
+              onPress={r.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={r.label}
+              testID={r.testID}
+            >
               <Icon name={r.icon} color={colors.teal} />
               <Text style={styles.sourceText}>{r.label}</Text>
             </Pressable>
@@ -82,7 +89,14 @@ export function Addfund() {
           keyboardType="number-pad"
           rules={{ validate: addfundRules.amount }}
         />
-        <FormField control={f.form.control} name="reference" label={t('addfund.reference')} testID="addfund.reference" maxLength={50} keyboardType="number-pad" />
+        <FormField
+          control={f.form.control}
+          name="reference"
+          label={t('addfund.reference')}
+          testID="addfund.reference"
+          maxLength={50}
+          keyboardType="number-pad"
+        />
         <Button
           contentStyle={touchTarget}
           mode="outlined"
@@ -96,7 +110,13 @@ export function Addfund() {
           {t('addfund.upload')}
         </Button>
         {f.proofUri != null ? (
-          <Image source={{ uri: f.proofUri }} style={styles.proof} resizeMode="contain" testID="addfund.proof" accessibilityLabel={t('addfund.proof')} />
+          <Image
+            source={{ uri: f.proofUri }}
+            style={styles.proof}
+            resizeMode="contain"
+            testID="addfund.proof"
+            accessibilityLabel={t('addfund.proof')}
+          />
         ) : null}
         {f.submitting ? (
           <View style={styles.submitting} testID="addfund.submitting">
@@ -104,12 +124,7 @@ export function Addfund() {
             <Text style={styles.submittingText}>{t('addfund.submitting')}</Text>
           </View>
         ) : (
-          <PrimaryButton
-            label={t('common.submit')}
-            onPress={f.submit}
-            style={styles.submit}
-            testID="addfund.submit"
-          />
+          <PrimaryButton label={t('common.submit')} onPress={f.submit} style={styles.submit} testID="addfund.submit" />
         )}
       </FormScrollView>
       <SourceDialog f={f} />

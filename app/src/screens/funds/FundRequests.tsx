@@ -11,7 +11,6 @@ import { StatusText } from '../../ui/StatusText';
 import { colors } from '../../ui/theme';
 import { useFundRequests, type FundRequestCard } from './useFundRequests';
 
-
 const Card = memo(function Card({ card, index }: { card: FundRequestCard; index: number }) {
   const { t } = useTexts();
   return (

@@ -34,12 +34,14 @@ export function listTexts(results: unknown, key: string): string[] {
   return requiredRecords(results).map((r) => shown(r[key]));
 }
 
-
 /** The amount and reference typed before a reload of the web page, or empty fields. */
 function keptTyping(): { amount: string; reference: string } {
   try {
     const kept = JSON.parse(keptPlace('fundForm') ?? '{}') as Record<string, unknown>;
-    return { amount: typeof kept.amount === 'string' ? kept.amount : '', reference: typeof kept.reference === 'string' ? kept.reference : '' };
+    return {
+      amount: typeof kept.amount === 'string' ? kept.amount : '',
+      reference: typeof kept.reference === 'string' ? kept.reference : '',
+    };
   } catch {
     return { amount: '', reference: '' };
   }

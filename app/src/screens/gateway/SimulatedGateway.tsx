@@ -68,7 +68,15 @@ export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gate
       >
         {t('gateway.declineButton')}
       </Button>
-      <Button contentStyle={touchTarget} mode="text" style={styles.button} disabled={paying} onPress={() => cancel(payment)} accessibilityLabel={t('gateway.cancel')} testID="gateway.cancel">
+      <Button
+        contentStyle={touchTarget}
+        mode="text"
+        style={styles.button}
+        disabled={paying}
+        onPress={() => cancel(payment)}
+        accessibilityLabel={t('gateway.cancel')}
+        testID="gateway.cancel"
+      >
         {t('gateway.cancel')}
       </Button>
     </View>

@@ -34,7 +34,18 @@ export class PaymentCancelled extends Error {
  * payment, which ends with the response map of the stand-in server's
  * gateway ("Pay") or a rejection ("Cancel", the back key, no reply).
  */
-export const startSimulatedPayment: StartPayment = (_testMode, mid, orderId, customerId, channelId, txnAmount, website, callbackUrl, industryTypeId, checksum) =>
+export const startSimulatedPayment: StartPayment = (
+  _testMode,
+  mid,
+  orderId,
+  customerId,
+  channelId,
+  txnAmount,
+  website,
+  callbackUrl,
+  industryTypeId,
+  checksum,
+) =>
   new Promise<GatewayResponse>((resolve, reject) => {
     const payment = nextPayment++;
     const order: GatewayOrder = {

@@ -90,7 +90,11 @@ export function Home({ route }: NativeStackScreenProps<Routes, 'Home'>) {
             <RemainingInsets consumed={['bottom']}>{body(tab)}</RemainingInsets>
           </FootReach.Provider>
         </View>
-        <View style={[styles.bottomBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom }]} accessibilityRole="tablist" testID="home.tabbar">
+        <View
+          style={[styles.bottomBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+          accessibilityRole="tablist"
+          testID="home.tabbar"
+        >
           {bottomItems.slice(0, 5).map((item, index) => {
             const selected = index === tab;
             const color = selected ? colors.teal : colors.grey;

@@ -44,7 +44,12 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
   const entries: { label: TextId; icon: IconName; testID: string; onPress: () => void }[] = [
     { label: 'drawer.shareApp', icon: 'share', testID: 'drawer.share', onPress: shareapp },
     { label: 'drawer.myProfile', icon: 'person-outline', testID: 'drawer.profile', onPress: () => navigation.replace('Home', { tab: 3 }) },
-    { label: 'drawer.fundRequests', icon: 'card-travel', testID: 'drawer.fundRequests', onPress: openOnTop(() => navigation.push('FundRequests')) },
+    {
+      label: 'drawer.fundRequests',
+      icon: 'card-travel',
+      testID: 'drawer.fundRequests',
+      onPress: openOnTop(() => navigation.push('FundRequests')),
+    },
     { label: 'drawer.addNewUser', icon: 'person-add', testID: 'drawer.addUser', onPress: openOnTop(() => navigation.push('AddNewUser')) },
     { label: 'drawer.enquiry', icon: 'question-answer', testID: 'drawer.enquiry', onPress: openOnTop(() => navigation.push('Enquiry')) },
     { label: 'drawer.ourPolicy', icon: 'apps', testID: 'drawer.policy', onPress: openOnTop(() => navigation.push('Policies')) },
@@ -54,7 +59,11 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
 
   return (
     <View style={styles.drawer} testID="drawer">
-      <ImageBackground source={{ uri: settings.drawerPicture }} style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: PAD + insets.top }]} resizeMode="cover">
+      <ImageBackground
+        source={{ uri: settings.drawerPicture }}
+        style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: PAD + insets.top }]}
+        resizeMode="cover"
+      >
         <View style={styles.headerTop}>
           <View style={styles.avatar}>
             <Icon name="person" color={colors.white} size={32} />
@@ -65,7 +74,14 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
           <Text style={styles.referral} testID="drawer.referral">
             {t('drawer.referralCode', { code: name })}
           </Text>
-          <Pressable onPress={() => run('logout', logout)} accessibilityRole="button" accessibilityLabel={t('drawer.logOut')} testID="drawer.power" hitSlop={8} style={iconTarget}>
+          <Pressable
+            onPress={() => run('logout', logout)}
+            accessibilityRole="button"
+            accessibilityLabel={t('drawer.logOut')}
+            testID="drawer.power"
+            hitSlop={8}
+            style={iconTarget}
+          >
             <Icon name="power-settings-new" color={colors.white} />
           </Pressable>
         </View>
@@ -73,7 +89,14 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
         <View accessibilityRole="menu">
           {entries.map((e) => (
-            <Pressable key={e.label} style={styles.entry} onPress={e.onPress} accessibilityRole="menuitem" accessibilityLabel={t(e.label)} testID={e.testID}>
+            <Pressable
+              key={e.label}
+              style={styles.entry}
+              onPress={e.onPress}
+              accessibilityRole="menuitem"
+              accessibilityLabel={t(e.label)}
+              testID={e.testID}
+            >
               <Icon name={e.icon} color={colors.teal} />
               <Text style={styles.entryLabel}>{t(e.label)}</Text>
             </Pressable>
@@ -118,9 +141,26 @@ const styles = StyleSheet.create({
   referral: { color: colors.white, fontWeight: 'bold' },
   entry: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightTeal, marginTop: 2, paddingHorizontal: 16 },
   entryLabel: { marginLeft: 16, fontSize: 16, color: colors.black },
-  languages: { minHeight: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightTeal, marginTop: 2, paddingHorizontal: 16 },
+  languages: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.lightTeal,
+    marginTop: 2,
+    paddingHorizontal: 16,
+  },
   languagesLabel: { marginLeft: 16, fontSize: 16, color: colors.black, flex: 1 },
-  language: { minHeight: 48, minWidth: 64, marginLeft: 6, paddingHorizontal: 10, borderRadius: 24, borderWidth: 1, borderColor: colors.teal, alignItems: 'center', justifyContent: 'center' },
+  language: {
+    minHeight: 48,
+    minWidth: 64,
+    marginLeft: 6,
+    paddingHorizontal: 10,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   languageChosen: { backgroundColor: colors.teal },
   languageName: { fontSize: 15, color: colors.teal },
   languageNameChosen: { color: colors.white, fontWeight: 'bold' },

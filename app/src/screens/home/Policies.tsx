@@ -31,7 +31,14 @@ export function Policies() {
           </Text>
         </View>
         {cards.map((c) => (
-          <Pressable key={c.label} style={styles.card} onPress={c.onPress} accessibilityRole="link" accessibilityLabel={t(c.label)} testID={c.testID}>
+          <Pressable
+            key={c.label}
+            style={styles.card}
+            onPress={c.onPress}
+            accessibilityRole="link"
+            accessibilityLabel={t(c.label)}
+            testID={c.testID}
+          >
             <Icon name="arrow-forward" color={colors.primary} />
             <Text style={styles.label}>{t(c.label)}</Text>
           </Pressable>
@@ -44,7 +51,14 @@ export function Policies() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 12 },
-  heading: { height: 50, borderRadius: 10, backgroundColor: colors.veryLightTeal, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  heading: {
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: colors.veryLightTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
   headingText: { color: colors.black, fontSize: 22, fontFamily: 'Times New Roman' },
   card: {
     height: 50,

@@ -121,7 +121,13 @@ export function LockScreen() {
           <Text style={styles.notice} accessibilityLiveRegion="assertive" role="alert" testID="lock.notice">
             {notice}
           </Text>
-          <PinPad value={pin} onChange={setPin} onFull={(p) => void run('checkPin', () => check(p))} disabled={checking} testID="lock.pad" />
+          <PinPad
+            value={pin}
+            onChange={setPin}
+            onFull={(p) => void run('checkPin', () => check(p))}
+            disabled={checking}
+            testID="lock.pad"
+          />
           <View style={styles.actions}>
             {biometrics ? (
               <Button

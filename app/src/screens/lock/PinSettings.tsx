@@ -106,7 +106,13 @@ export function PinSettings() {
         {step === 'menu' ? (
           <View testID="pinSettings.menu">
             <Text style={styles.body}>{t('pinPage.isSet')}</Text>
-            <PrimaryButton label={t('pinPage.change')} icon="lock-outline" onPress={() => begin('change')} style={styles.button} testID="pinSettings.change" />
+            <PrimaryButton
+              label={t('pinPage.change')}
+              icon="lock-outline"
+              onPress={() => begin('change')}
+              style={styles.button}
+              testID="pinSettings.change"
+            />
             <Button
               contentStyle={touchTarget}
               mode="outlined"
@@ -125,11 +131,26 @@ export function PinSettings() {
             {t(prompt)}
           </Text>
         ) : null}
-        <Text style={[styles.notice, step === 'done' && styles.noticeDone]} accessibilityLiveRegion="assertive" role="alert" testID="pinSettings.notice">
+        <Text
+          style={[styles.notice, step === 'done' && styles.noticeDone]}
+          accessibilityLiveRegion="assertive"
+          role="alert"
+          testID="pinSettings.notice"
+        >
           {notice}
         </Text>
-        {prompt ? <PinPad value={pin} onChange={setPinText} onFull={(p) => void run('pinSettings', () => entered(p))} disabled={busy} testID="pinSettings.pad" /> : null}
-        {step === 'done' ? <PrimaryButton label={t('common.back')} onPress={() => navigation.pop()} style={styles.button} testID="pinSettings.done" /> : null}
+        {prompt ? (
+          <PinPad
+            value={pin}
+            onChange={setPinText}
+            onFull={(p) => void run('pinSettings', () => entered(p))}
+            disabled={busy}
+            testID="pinSettings.pad"
+          />
+        ) : null}
+        {step === 'done' ? (
+          <PrimaryButton label={t('common.back')} onPress={() => navigation.pop()} style={styles.button} testID="pinSettings.done" />
+        ) : null}
       </ScrollView>
     </View>
   );

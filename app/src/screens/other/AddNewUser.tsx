@@ -56,14 +56,14 @@ export function AddNewUser() {
           rules={{ validate: addNewUserRules.username }}
         />
         {sending ? (
-          <ActivityIndicator style={styles.button} color={colors.primary} testID="addUser.progress" accessibilityLabel={t('common.sending')} />
-        ) : (
-          <PrimaryButton
-            label={t('common.submit')}
-            onPress={addusernow}
+          <ActivityIndicator
             style={styles.button}
-            testID="addUser.submit"
+            color={colors.primary}
+            testID="addUser.progress"
+            accessibilityLabel={t('common.sending')}
           />
+        ) : (
+          <PrimaryButton label={t('common.submit')} onPress={addusernow} style={styles.button} testID="addUser.submit" />
         )}
       </FormScrollView>
       {messageBar}

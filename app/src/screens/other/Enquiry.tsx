@@ -72,23 +72,23 @@ export function Enquiry() {
           rules={{ validate: enquiryRules.remarks }}
           render={({ field, fieldState }) => (
             <View>
-            <TextInput
-              mode="outlined"
-              label={t('enquiry.remarks')}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              multiline
-              numberOfLines={4}
-              maxLength={2000}
-              error={fieldState.error != null}
-              outlineColor={colors.teal}
-              activeOutlineColor={fieldState.error ? colors.red : colors.teal}
-              textColor={colors.black}
-              style={styles.remarks}
-              testID="enquiry.remarks"
-              accessibilityLabel={t('enquiry.remarks')}
-            />
+              <TextInput
+                mode="outlined"
+                label={t('enquiry.remarks')}
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                multiline
+                numberOfLines={4}
+                maxLength={2000}
+                error={fieldState.error != null}
+                outlineColor={colors.teal}
+                activeOutlineColor={fieldState.error ? colors.red : colors.teal}
+                textColor={colors.black}
+                style={styles.remarks}
+                testID="enquiry.remarks"
+                accessibilityLabel={t('enquiry.remarks')}
+              />
               {fieldState.error ? (
                 <HelperText type="error" visible testID="enquiry.remarks.error">
                   {fieldState.error.message}

@@ -10,7 +10,13 @@ import { BackBar } from './BackBar';
 import { editRules } from './profileRules';
 import type { EditForm, ProfileEdit } from './useProfileEdit';
 
-const FIELDS: { name: keyof EditForm; label: TextId; maxLength: number; keyboardType?: 'number-pad' | 'email-address'; validate?: (v: string) => string | true }[] = [
+const FIELDS: {
+  name: keyof EditForm;
+  label: TextId;
+  maxLength: number;
+  keyboardType?: 'number-pad' | 'email-address';
+  validate?: (v: string) => string | true;
+}[] = [
   { name: 'ownername', label: 'profile.edit.ownername', maxLength: 50, validate: editRules.ownername },
   { name: 'companyname', label: 'profile.edit.companyname', maxLength: 50, validate: editRules.companyname },
   { name: 'address', label: 'profile.edit.address', maxLength: 50 },
@@ -53,16 +59,7 @@ export function EditProfileView({ edit, onBack }: { edit: ProfileEdit; onBack: (
 
 /** A form's button: disabled while its request is on its way. */
 export function SubmitButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID: string }) {
-  return (
-    <PrimaryButton
-      label={label}
-      onPress={onPress}
-      disabled={busy}
-      loading={busy}
-      style={formStyles.button}
-      testID={testID}
-    />
-  );
+  return <PrimaryButton label={label} onPress={onPress} disabled={busy} loading={busy} style={formStyles.button} testID={testID} />;
 }
 
 export const formStyles = StyleSheet.create({

@@ -27,7 +27,7 @@ export type RangeKind = 'all' | 'today' | 'last7' | 'thisMonth' | 'between';
 const RANGES: readonly RangeKind[] = ['all', 'today', 'last7', 'thisMonth', 'between'];
 
 /** A picked day (YYYY-MM-DD) as a calendar day; null while none is picked. */
-const typedDay = (text: string) => (/^\s*$/.test(text) ? null : readIndianTime(text)?.day ?? null);
+const typedDay = (text: string) => (/^\s*$/.test(text) ? null : (readIndianTime(text)?.day ?? null));
 
 /** Both ends picked, the end before the start: the agent is told (the days between them are shown). */
 export function endBeforeStart(from: string, to: string): boolean {
@@ -119,7 +119,13 @@ function Summary({ id, parts, onDownload }: { id: string; parts: [TextId, string
           </Text>
         ))}
       </View>
-      <Pressable onPress={onDownload} style={styles.target} accessibilityRole="button" accessibilityLabel={t('history.download')} testID={`${id}.download`}>
+      <Pressable
+        onPress={onDownload}
+        style={styles.target}
+        accessibilityRole="button"
+        accessibilityLabel={t('history.download')}
+        testID={`${id}.download`}
+      >
         <View style={styles.download}>
           <Text style={styles.downloadText}>{t('history.download')}</Text>
         </View>
@@ -168,7 +174,15 @@ export function TransfersFilter({ f }: { f: HistoryFilterState<TransferEntry> })
 const styles = StyleSheet.create({
   box: { marginHorizontal: 8, marginBottom: 4 },
   flex: { flex: 1 },
-  input: { borderWidth: 1, borderColor: colors.border, borderRadius: 4, paddingHorizontal: 8, height: MIN_TOUCH, color: colors.black, marginVertical: 3 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    height: MIN_TOUCH,
+    color: colors.black,
+    marginVertical: 3,
+  },
   rangeError: { color: colors.darkRed, fontSize: 13, marginVertical: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   target: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },

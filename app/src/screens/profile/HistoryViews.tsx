@@ -36,7 +36,17 @@ function Titled({ heading, testID, children, onBack }: { heading: TextId; testID
 // second layout pass. The lists render as far ahead as on a phone (the web
 // default is twice that).
 const DRAW_DISTANCE = 250;
-const PointsRow = memo(function PointsRow({ item, index, agent, receiptLabel }: { item: Row; index: number; agent: string; receiptLabel: string }) {
+const PointsRow = memo(function PointsRow({
+  item,
+  index,
+  agent,
+  receiptLabel,
+}: {
+  item: Row;
+  index: number;
+  agent: string;
+  receiptLabel: string;
+}) {
   return (
     <View style={[styles.box, styles.pointsRow]} testID={`profile.points.${index}`}>
       <Text style={[styles.black, styles.pointsText]} numberOfLines={2}>
@@ -69,7 +79,16 @@ export function PointsHistoryView({ loads: p, onBack }: { loads: ProfileLoad; on
   return (
     <Titled heading="profile.points.heading" testID="profile.points" onBack={onBack}>
       <StatementFilter f={f} />
-      {p.historyLoaded ? <FlashList data={f.shown as Row[]} refreshControl={refreshControl} drawDistance={DRAW_DISTANCE} keyExtractor={byIndex} testID="profile.points.list" renderItem={renderPoints} /> : null}
+      {p.historyLoaded ? (
+        <FlashList
+          data={f.shown as Row[]}
+          refreshControl={refreshControl}
+          drawDistance={DRAW_DISTANCE}
+          keyExtractor={byIndex}
+          testID="profile.points.list"
+          renderItem={renderPoints}
+        />
+      ) : null}
     </Titled>
   );
 }
@@ -187,7 +206,9 @@ export function BankTransfersView({ loads: p, status, onBack }: { loads: Profile
     [t],
   );
   const renderTransfer = useCallback(
-    ({ item, index }: { item: Row; index: number }) => <TransferRow item={item} index={index} texts={texts} onCheck={onCheck} receiptFor={receiptFor} />,
+    ({ item, index }: { item: Row; index: number }) => (
+      <TransferRow item={item} index={index} texts={texts} onCheck={onCheck} receiptFor={receiptFor} />
+    ),
     [texts, onCheck, receiptFor],
   );
   return (
@@ -210,7 +231,14 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, textAlign: 'center', marginVertical: 10 },
   list: { flex: 1 },
   flex: { flex: 1 },
-  box: { backgroundColor: colors.surfaceGrey, borderWidth: 1, borderColor: colors.divider, padding: 8, marginHorizontal: 8, marginVertical: 3 },
+  box: {
+    backgroundColor: colors.surfaceGrey,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    padding: 8,
+    marginHorizontal: 8,
+    marginVertical: 3,
+  },
   // One box of one height: the texts on the left, the amount laid over the right edge.
   pointsRow: { height: 72, justifyContent: 'center' },
   pointsText: { width: 240, maxWidth: '68%' },

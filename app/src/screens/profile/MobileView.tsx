@@ -48,7 +48,14 @@ export function MobileView({ mobile: p }: { mobile: MobileVerification }) {
           <View style={styles.row}>
             <Text style={styles.label}>{t('profile.mobile.otpLabel')}</Text>
             <View style={styles.field}>
-              <FormField control={form.control} name="otp" label={t('profile.mobile.otpHint')} testID="profile.mobile.otp" maxLength={15} keyboardType="number-pad" />
+              <FormField
+                control={form.control}
+                name="otp"
+                label={t('profile.mobile.otpHint')}
+                testID="profile.mobile.otp"
+                maxLength={15}
+                keyboardType="number-pad"
+              />
             </View>
           </View>
           <Buttons p={p} action="verify" onAction={p.verifyMobile} />
@@ -82,7 +89,15 @@ function Buttons({ p, action, onAction }: { p: MobileVerification; action: 'veri
   const label = t(`profile.mobile.${action}`);
   return (
     <View style={styles.buttons}>
-      <Button contentStyle={touchTarget} mode="outlined" textColor={colors.primaryDark} onPress={p.leaveMobile} style={styles.button} testID="profile.mobile.back" accessibilityLabel={t('common.back')}>
+      <Button
+        contentStyle={touchTarget}
+        mode="outlined"
+        textColor={colors.primaryDark}
+        onPress={p.leaveMobile}
+        style={styles.button}
+        testID="profile.mobile.back"
+        accessibilityLabel={t('common.back')}
+      >
         {t('common.back')}
       </Button>
       <PrimaryButton label={label} onPress={onAction} style={styles.button} testID={`profile.mobile.${action}`} />
@@ -118,5 +133,14 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 12 },
   bold: { fontWeight: 'bold', color: colors.black, fontSize: 16, marginTop: 6 },
   centre: { textAlign: 'center' },
-  checkCircle: { alignSelf: 'center', width: 72, height: 72, borderRadius: 36, backgroundColor: colors.teal, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  checkCircle: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
 });

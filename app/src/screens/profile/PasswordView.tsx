@@ -21,8 +21,24 @@ export function PasswordView({ password, onBack }: { password: PasswordChange; o
         <Text style={styles.heading} accessibilityRole="header">
           {t('profile.password.heading')}
         </Text>
-        <FormField control={form.control} name="oldpassword" label={t('profile.password.old')} testID="profile.password.old" maxLength={50} secure rules={{ validate: passwordRules.oldpassword }} />
-        <FormField control={form.control} name="newpassword" label={t('profile.password.new')} testID="profile.password.new" maxLength={50} secure rules={{ validate: passwordRules.newpassword }} />
+        <FormField
+          control={form.control}
+          name="oldpassword"
+          label={t('profile.password.old')}
+          testID="profile.password.old"
+          maxLength={50}
+          secure
+          rules={{ validate: passwordRules.oldpassword }}
+        />
+        <FormField
+          control={form.control}
+          name="newpassword"
+          label={t('profile.password.new')}
+          testID="profile.password.new"
+          maxLength={50}
+          secure
+          rules={{ validate: passwordRules.newpassword }}
+        />
         <FormField
           control={form.control}
           name="confirmpassword"
@@ -32,7 +48,12 @@ export function PasswordView({ password, onBack }: { password: PasswordChange; o
           secure
           rules={{ validate: (v: string) => passwordRules.confirmpassword(v, form.getValues('newpassword')) }}
         />
-        <SubmitButton label={t('common.submit')} busy={password.changingPassword} onPress={password.updatepassword} testID="profile.password.submit" />
+        <SubmitButton
+          label={t('common.submit')}
+          busy={password.changingPassword}
+          onPress={password.updatepassword}
+          testID="profile.password.submit"
+        />
       </FormScrollView>
       <BackBar onPress={onBack} />
     </View>

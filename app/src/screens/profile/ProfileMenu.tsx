@@ -37,14 +37,35 @@ function cards(p: MenuProps): (Card | null)[][] {
     [
       p.loads.mobileVerified
         ? { label: 'profile.menu.verified', icon: 'check', badge: colors.teal, testID: 'profile.menu.verified', onPress: p.onVerified }
-        : { label: 'profile.menu.verify', icon: 'phone-android', badge: colors.orange, testID: 'profile.menu.verify', onPress: () => p.open(3) },
-      { label: 'profile.menu.share', icon: 'share', badge: colors.green, testID: 'profile.menu.share', onPress: () => shareapp(p.loads.username) },
+        : {
+            label: 'profile.menu.verify',
+            icon: 'phone-android',
+            badge: colors.orange,
+            testID: 'profile.menu.verify',
+            onPress: () => p.open(3),
+          },
+      {
+        label: 'profile.menu.share',
+        icon: 'share',
+        badge: colors.green,
+        testID: 'profile.menu.share',
+        onPress: () => shareapp(p.loads.username),
+      },
     ],
     [
       { label: 'profile.menu.points', icon: 'history', badge: colors.purple, testID: 'profile.menu.points', onPress: () => p.open(6) },
-      { label: 'profile.menu.transfers', icon: 'account-balance', badge: colors.primary, testID: 'profile.menu.transfers', onPress: () => p.open(9) },
+      {
+        label: 'profile.menu.transfers',
+        icon: 'account-balance',
+        badge: colors.primary,
+        testID: 'profile.menu.transfers',
+        onPress: () => p.open(9),
+      },
     ],
-    [{ label: 'profile.menu.referrals', icon: 'people', badge: colors.brown, testID: 'profile.menu.referrals', onPress: () => p.open(7) }, null],
+    [
+      { label: 'profile.menu.referrals', icon: 'people', badge: colors.brown, testID: 'profile.menu.referrals', onPress: () => p.open(7) },
+      null,
+    ],
   ];
 }
 
@@ -61,7 +82,14 @@ export function ProfileMenu(p: MenuProps) {
         <View key={r} style={styles.row}>
           {row.map((c, i) =>
             c ? (
-              <Pressable key={c.testID} style={[styles.card, styles.raised]} onPress={c.onPress} accessibilityRole="button" accessibilityLabel={t(c.label)} testID={c.testID}>
+              <Pressable
+                key={c.testID}
+                style={[styles.card, styles.raised]}
+                onPress={c.onPress}
+                accessibilityRole="button"
+                accessibilityLabel={t(c.label)}
+                testID={c.testID}
+              >
                 <View style={[styles.badge, { backgroundColor: c.badge }]}>
                   <Icon name={c.icon} color={colors.white} size={30} />
                 </View>
@@ -74,7 +102,16 @@ export function ProfileMenu(p: MenuProps) {
         </View>
       ))}
       <View style={{ height: height * 0.02 }} />
-      <Button contentStyle={touchTarget} mode="contained" buttonColor={colors.red} textColor={colors.white} onPress={() => run('logout', logout)} style={styles.signOut} testID="profile.signOut" accessibilityLabel={t('profile.signOut')}>
+      <Button
+        contentStyle={touchTarget}
+        mode="contained"
+        buttonColor={colors.red}
+        textColor={colors.white}
+        onPress={() => run('logout', logout)}
+        style={styles.signOut}
+        testID="profile.signOut"
+        accessibilityLabel={t('profile.signOut')}
+      >
         {t('profile.signOut')}
       </Button>
     </ScrollView>
@@ -85,7 +122,15 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, textAlign: 'center', marginVertical: 12 },
   row: { flexDirection: 'row' },
-  card: { flex: 1, aspectRatio: 1.4, margin: 6, alignItems: 'center', justifyContent: 'center', borderRadius: 6, backgroundColor: colors.white },
+  card: {
+    flex: 1,
+    aspectRatio: 1.4,
+    margin: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: colors.white,
+  },
   raised: {
     ...elevations.card,
   },

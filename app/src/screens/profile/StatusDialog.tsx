@@ -11,9 +11,12 @@ import type { TransferStatusCheck } from './useTransferStatus';
 
 /** The icon before a status word: the open state shows in green too. */
 export function statusIcon(status: string | null) {
-  if (status === 'FAILURE') return <Icon name="cancel" color={TONE_COLOURS.refused} size={20} accessibilityLabel={text('profile.icon.failed')} />;
-  if (status === 'SUCCESS') return <Icon name="check-circle" color={TONE_COLOURS.done} size={20} accessibilityLabel={text('profile.icon.succeeded')} />;
-  if (status === 'PENDING') return <Icon name="hourglass-empty" color={TONE_COLOURS.open} size={20} accessibilityLabel={text('profile.icon.pending')} />;
+  if (status === 'FAILURE')
+    return <Icon name="cancel" color={TONE_COLOURS.refused} size={20} accessibilityLabel={text('profile.icon.failed')} />;
+  if (status === 'SUCCESS')
+    return <Icon name="check-circle" color={TONE_COLOURS.done} size={20} accessibilityLabel={text('profile.icon.succeeded')} />;
+  if (status === 'PENDING')
+    return <Icon name="hourglass-empty" color={TONE_COLOURS.open} size={20} accessibilityLabel={text('profile.icon.pending')} />;
   return null;
 }
 
@@ -78,7 +81,12 @@ export function StatusDialog({ status }: { status: TransferStatusCheck }) {
           </Dialog.Content>
         ) : null}
         <Dialog.Actions style={styles.actions}>
-          <PrimaryButton label={t('profile.status.ok')} onPress={status.closeStatus} style={{ width: width * 0.3 }} testID="profile.status.ok" />
+          <PrimaryButton
+            label={t('profile.status.ok')}
+            onPress={status.closeStatus}
+            style={{ width: width * 0.3 }}
+            testID="profile.status.ok"
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -88,7 +96,14 @@ export function StatusDialog({ status }: { status: TransferStatusCheck }) {
 const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   column: { height: 250 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
   label: { color: colors.black, fontSize: 14 },
   valueBox: { flex: 1, alignItems: 'flex-end', marginLeft: 12 },
   iconRow: { flexDirection: 'row', alignItems: 'center' },

@@ -35,7 +35,6 @@ export const passwordRules = {
 /** Mobile verification form. */
 export const mobileRules = { mobile: phone };
 
-
 /** A statement row's amount: the sign follows "amountsubtracted" alone. */
 export function signedAmount(row: Record<string, unknown>): string {
   return shown(row.amountsubtracted) === '0.00' ? '+ ' + rupees(row.amountadded) : '- ' + rupees(row.amountsubtracted);

@@ -16,7 +16,17 @@ export interface EditForm {
   gstnumber: string;
   pan: string;
 }
-export const EDIT_KEYS: (keyof EditForm)[] = ['ownername', 'companyname', 'address', 'mobile', 'emailid', 'fax', 'website', 'gstnumber', 'pan'];
+export const EDIT_KEYS: (keyof EditForm)[] = [
+  'ownername',
+  'companyname',
+  'address',
+  'mobile',
+  'emailid',
+  'fax',
+  'website',
+  'gstnumber',
+  'pan',
+];
 
 /** "Edit Profile": the form filled from the last profile fetch, and the update. */
 export function useProfileEdit(display: Display) {

@@ -36,7 +36,13 @@ export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
             {receiptTitle(receipt.kind)}
           </Text>
           {receiptRows(receipt).map((row) => (
-            <View key={row.key} style={styles.row} accessible accessibilityLabel={`${row.label}: ${row.value}`} testID={`receipt.${row.key}`}>
+            <View
+              key={row.key}
+              style={styles.row}
+              accessible
+              accessibilityLabel={`${row.label}: ${row.value}`}
+              testID={`receipt.${row.key}`}
+            >
               <Text style={styles.label}>{row.label}</Text>
               <Text style={[styles.value, row.key === 'status' && toned(receipt.status)]} testID={`receipt.${row.key}.value`}>
                 {row.value}
@@ -65,7 +71,13 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderColor: colors.rule, borderRadius: 8, padding: 16, backgroundColor: colors.paleGrey },
   operator: { fontSize: 20, fontWeight: 'bold', color: colors.teal },
   title: { fontSize: 16, color: colors.black, marginBottom: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   label: { flex: 2, fontSize: 14, color: colors.hint },
   value: { flex: 3, fontSize: 14, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
   share: { marginTop: 20 },

@@ -6,7 +6,6 @@ import { receiptFileName, receiptHtml, receiptTitle, type Receipt } from '../../
 import { shareReceipt as shareFile } from '../../platform/receiptShare';
 import { useMounted } from '../../ui/useMounted';
 
-
 /** The receipt page's state: its rows come from the route, sharing is its one operation. */
 export function useReceipt(receipt: Receipt, display: (message: string) => void) {
   const [sharing, setSharing] = useState(false);

@@ -17,7 +17,17 @@ import type { Beneficiaries } from './useBeneficiaries';
 /** What a bank card does; stable for the life of the view, so that the memoised cards render only when recycled. */
 type BankActions = { remove: (bankid: unknown) => void; send: (index: number) => void };
 
-const BankCard = memo(function BankCard({ actions, transferring, record, index }: { actions: BankActions; transferring: boolean; record: BankRecord; index: number }) {
+const BankCard = memo(function BankCard({
+  actions,
+  transferring,
+  record,
+  index,
+}: {
+  actions: BankActions;
+  transferring: boolean;
+  record: BankRecord;
+  index: number;
+}) {
   const { t } = useTexts();
   const id = `transfer.bank.${index}`;
   return (
@@ -42,7 +52,12 @@ const BankCard = memo(function BankCard({ actions, transferring, record, index }
       </Text>
       <Text style={styles.cardLine}>{t('transfer.cardAccount', { account: shown(record.account_no) })}</Text>
       <Text style={styles.cardLine}>{t('transfer.cardIfsc', { ifsc: shown(record.ifsc_code) })}</Text>
-      <ActionButton label={t('transfer.transferMoney')} testID={`${id}.transfer`} onPress={() => actions.send(index)} disabled={transferring} />
+      <ActionButton
+        label={t('transfer.transferMoney')}
+        testID={`${id}.transfer`}
+        onPress={() => actions.send(index)}
+        disabled={transferring}
+      />
     </View>
   );
 });
@@ -51,7 +66,15 @@ type Listed = { record: BankRecord; index: number };
 const bankKey = (e: Listed) => String(e.index);
 
 /** The remitter's accounts, each with its transfer. */
-export function BankView({ beneficiaries: m, transfer, onBack }: { beneficiaries: Beneficiaries; transfer: BankTransfer; onBack: () => void }) {
+export function BankView({
+  beneficiaries: m,
+  transfer,
+  onBack,
+}: {
+  beneficiaries: Beneficiaries;
+  transfer: BankTransfer;
+  onBack: () => void;
+}) {
   const { t } = useTexts();
   // The cards reach the screen's latest operations through a ref.
   const latest = useRef({ m, transfer });
@@ -68,7 +91,10 @@ export function BankView({ beneficiaries: m, transfer, onBack }: { beneficiaries
     [actions, transferring],
   );
   // Entries that do not match take no space; each keeps its position in the bank list.
-  const listed = useMemo(() => m.banks.map((record, index) => ({ record, index })).filter((e) => bankMatches(e.record, m.searchText)), [m.banks, m.searchText]);
+  const listed = useMemo(
+    () => m.banks.map((record, index) => ({ record, index })).filter((e) => bankMatches(e.record, m.searchText)),
+    [m.banks, m.searchText],
+  );
   if (!m.banksLoaded) {
     if (m.banksUnreachable) return <RetryView testID="transfer.banks.retry" onRetry={m.retryBanks} />;
     return (
@@ -81,10 +107,15 @@ export function BankView({ beneficiaries: m, transfer, onBack }: { beneficiaries
   return (
     <View style={styles.flex} testID="transfer.banks">
       <View style={styles.bankHead}>
-        <IconButton icon="arrow-back" iconColor={colors.teal} style={styles.iconButton} onPress={onBack} testID="transfer.banksBack" accessibilityLabel={t('common.back')} />
-        {transfer.receipt ? (
-          <ReceiptButton receipt={transfer.receipt} testID="transfer.receipt" label={t('transfer.lastReceipt')} />
-        ) : null}
+        <IconButton
+          icon="arrow-back"
+          iconColor={colors.teal}
+          style={styles.iconButton}
+          onPress={onBack}
+          testID="transfer.banksBack"
+          accessibilityLabel={t('common.back')}
+        />
+        {transfer.receipt ? <ReceiptButton receipt={transfer.receipt} testID="transfer.receipt" label={t('transfer.lastReceipt')} /> : null}
         <ActionButton label={t('transfer.addBank')} testID="transfer.addBank" onPress={m.addbank} style={styles.addBank} />
       </View>
       <TextInput

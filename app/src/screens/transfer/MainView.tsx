@@ -35,7 +35,11 @@ function RecentList({ recent: m }: { recent: RecentTransfers }) {
               <Text style={styles.bold}>{t(`transfer.status.${r.status}`)}</Text>
             </Text>
           </View>
-          <ReceiptButton receipt={() => bankTransfer({ agent: m.agent }, r)} testID={`transfer.recent.${i}.receipt`} label={t('transfer.receipt')} />
+          <ReceiptButton
+            receipt={() => bankTransfer({ agent: m.agent }, r)}
+            testID={`transfer.recent.${i}.receipt`}
+            label={t('transfer.receipt')}
+          />
         </View>
       ))}
     </View>

@@ -14,15 +14,7 @@ export function TitleBox({ title }: { title: string }) {
 }
 
 export function ActionButton(p: { label: string; testID: string; onPress: () => void; disabled?: boolean; style?: object }) {
-  return (
-    <PrimaryButton
-      label={p.label}
-      onPress={p.onPress}
-      disabled={p.disabled}
-      style={[styles.button, p.style]}
-      testID={p.testID}
-    />
-  );
+  return <PrimaryButton label={p.label} onPress={p.onPress} disabled={p.disabled} style={[styles.button, p.style]} testID={p.testID} />;
 }
 
 export const styles = StyleSheet.create({
@@ -49,7 +41,14 @@ export const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { textAlign: 'center', marginBottom: 16, fontSize: 16 },
   // Narrow screens and longer labels (Hindi) wrap "Add Bank" to a line of its own rather than past the edge.
-  bankHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 4 },
+  bankHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingTop: 4,
+  },
   addBank: { marginTop: 0, marginRight: 4, marginLeft: 'auto' },
   searchBox: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white },
   list: { paddingHorizontal: 12, paddingBottom: 12 },

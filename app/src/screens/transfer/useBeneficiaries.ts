@@ -58,7 +58,13 @@ export function useBeneficiaries(display: Display, remitterMobile: MutableRefObj
           s.current.newBank = { bankName: v.bankName.trim(), ifsc: v.ifsc, accountNo: v.accountNo, holder: v.holder };
           const outcome = await act(
             'g_insertclientbank',
-            { bankname: s.current.newBank.bankName, ifsc: s.current.newBank.ifsc, accountno: s.current.newBank.accountNo, accountname: s.current.newBank.holder, mobile: remitterMobile.current },
+            {
+              bankname: s.current.newBank.bankName,
+              ifsc: s.current.newBank.ifsc,
+              accountno: s.current.newBank.accountNo,
+              accountname: s.current.newBank.holder,
+              mobile: remitterMobile.current,
+            },
             'continue',
             display,
           );

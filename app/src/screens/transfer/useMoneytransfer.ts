@@ -22,7 +22,12 @@ export function useMoneytransfer(display: Display) {
   // Kept for a reload of the web page: the remitter's OTP view or bank list (never the OTP or an amount).
   useEffect(() => {
     const place = view === 'confirmotp' ? 'confirmotp' : view === 'bankscreen' || view === 'addbank' ? 'bankscreen' : null;
-    keepPlace('remitter', place && remitterMobile.current ? JSON.stringify({ view: place, mobile: remitterMobile.current, existing: remitter.existing() }) : null);
+    keepPlace(
+      'remitter',
+      place && remitterMobile.current
+        ? JSON.stringify({ view: place, mobile: remitterMobile.current, existing: remitter.existing() })
+        : null,
+    );
   }, [view, remitter]);
   useEffect(() => () => keepPlace('remitter', null), []);
   return { view, remitter, beneficiaries, transfer, recent };

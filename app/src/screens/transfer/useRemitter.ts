@@ -14,7 +14,11 @@ function keptRemitter(): { mobile: string; existing: 'Y' | 'N'; view: 'confirmot
   try {
     const kept = JSON.parse(keptPlace('remitter') ?? 'null') as Record<string, unknown> | null;
     if (kept == null || typeof kept.mobile !== 'string' || kept.mobile === '') return null;
-    return { mobile: kept.mobile, existing: kept.existing === 'Y' ? 'Y' : 'N', view: kept.view === 'confirmotp' ? 'confirmotp' : 'bankscreen' };
+    return {
+      mobile: kept.mobile,
+      existing: kept.existing === 'Y' ? 'Y' : 'N',
+      view: kept.view === 'confirmotp' ? 'confirmotp' : 'bankscreen',
+    };
   } catch {
     return null;
   }
@@ -27,7 +31,12 @@ const refusedNumber = (reply: Envelope): boolean => !has(reply, 'existing') && t
  * The remitter: the mobile search, and for a new remitter the OTP step. Once
  * the remitter is known, `toBanks` fetches the bank list and shows it.
  */
-export function useRemitter(display: Display, remitterMobile: MutableRefObject<string>, setView: (v: TransferView) => void, toBanks: () => void) {
+export function useRemitter(
+  display: Display,
+  remitterMobile: MutableRefObject<string>,
+  setView: (v: TransferView) => void,
+  toBanks: () => void,
+) {
   const [mobile, setMobile] = useState('');
   // Fields that no render shows.
   const s = useRef({ existing: 'N', otp: '' });
@@ -43,7 +52,11 @@ export function useRemitter(display: Display, remitterMobile: MutableRefObject<s
   /** The mobile search's request and reply rows; "Resend OTP" repeats it for the same mobile. */
   const searchFor = async (number: string) => {
     // Only a known remitter's reply token is stored, and the token of a refused number.
-    const done = await exchange('g_submitclientmobile', { mobile: number }, { session: 'first', keepToken: (r) => r.existing === 'Y' || refusedNumber(r) });
+    const done = await exchange(
+      'g_submitclientmobile',
+      { mobile: number },
+      { session: 'first', keepToken: (r) => r.existing === 'Y' || refusedNumber(r) },
+    );
     if (done.kind === 'unreachable') return done;
     const { reply } = done;
     if (done.hasToken && refusedNumber(reply)) {

@@ -39,7 +39,7 @@ describe('receipt links', () => {
     expect((await screen.findByTestId('receipt.last')).props.accessibilityLabel).toBe('Receipt: points sent ₹5.00');
   });
 
-  it('builds a row\'s receipt when tapped', () => {
+  it("builds a row's receipt when tapped", () => {
     const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
     const build = jest.fn(() => sent);
     render(<ReceiptButton receipt={build} testID="statement.3.receipt" />);

@@ -54,7 +54,10 @@ describe('the open transfers notice', () => {
   });
 
   it("does not count another agent's transfers", async () => {
-    for (const [agent, id] of [['agent2', 'MTAPP9'], ['agent1', 'MTAPP1']]) {
+    for (const [agent, id] of [
+      ['agent2', 'MTAPP9'],
+      ['agent1', 'MTAPP1'],
+    ]) {
       await prefs.setString(K.username, agent);
       await recordSending(transfer(id));
       await recordReply(id, { kind: 'unreachable' });

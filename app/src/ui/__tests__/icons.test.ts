@@ -8,7 +8,6 @@ import glyphs from '../iconGlyphs.json';
 const ROOT = resolve(__dirname, '../../../..');
 const SRC = resolve(__dirname, '../..');
 
-
 describe('the icon font', () => {
   it('holds exactly the icons of its glyph map, at their MaterialIcons code points', () => {
     // Fails with "out of date" when a name was added without running `npm run icons`.

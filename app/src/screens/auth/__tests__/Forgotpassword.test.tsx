@@ -15,7 +15,9 @@ async function openForgot(operator: ScriptedOperator) {
 
 describe('forgot password', () => {
   it('sends the user name with the fixed device id, then the code with the token, and returns to a new login screen', async () => {
-    const operator = operatorAccepting().on('ZVforgotpassword', { token: 'F1' }).on('ZVsendpassword', { token: 'F2', message: 'Your new password has been sent by SMS' });
+    const operator = operatorAccepting()
+      .on('ZVforgotpassword', { token: 'F1' })
+      .on('ZVsendpassword', { token: 'F2', message: 'Your new password has been sent by SMS' });
     await openForgot(operator);
     fireEvent.changeText(screen.getByTestId('forgot.username'), 'agent1');
     fireEvent.press(screen.getByTestId('forgot.next'));

@@ -83,7 +83,7 @@ describe('sign-in', () => {
     expect(s.City).toBeUndefined();
   });
 
-  it('shows the server\'s message on a refusal, drops the token and brings the button back', async () => {
+  it("shows the server's message on a refusal, drops the token and brings the button back", async () => {
     await seed({ logintoken: 'STALE' });
     const operator = operatorAccepting().on('ZVlogin', { message: 'Invalid user name or password' });
     await openLogin(operator);
@@ -136,7 +136,7 @@ describe('sign-in', () => {
   it('counts {"success": false} as accepted', async () => {
     startApp(new ScriptedOperator().on('ZVcheckVersion', { success: false }));
     await waitFor(async () => expect((await stored()).versionmatch).toBe('matched'));
-    expect((await stored())).toMatchObject({ version: '1.0.0', versioncode: '1' });
+    expect(await stored()).toMatchObject({ version: '1.0.0', versioncode: '1' });
   });
 
   it('says so when there is no internet, and drops the token', async () => {
@@ -163,7 +163,9 @@ describe('sign-in', () => {
   });
 
   it('stores an empty name as an empty text rather than removing it', async () => {
-    const operator = operatorAccepting().on('ZVlogin', { ...ACCEPTED, name: '' }).on('ZVfetchSliderContent', { token: 'L2', results: [] });
+    const operator = operatorAccepting()
+      .on('ZVlogin', { ...ACCEPTED, name: '' })
+      .on('ZVfetchSliderContent', { token: 'L2', results: [] });
     await openLogin(operator);
     typeCredentials('agent1', 'pw');
     fireEvent.press(screen.getByTestId('login.submit'));
@@ -203,7 +205,11 @@ describe('sign-in', () => {
 
 describe('device identifiers', () => {
   it.each([
-    { name: 'all reads work', device: { platformVersion: 'Android 9', imei: '35', serialNumber: 'SN', androidId: 'AID' }, id: 'Android 9 35 SN AID' },
+    {
+      name: 'all reads work',
+      device: { platformVersion: 'Android 9', imei: '35', serialNumber: 'SN', androidId: 'AID' },
+      id: 'Android 9 35 SN AID',
+    },
     {
       name: 'no platform version',
       device: { platformVersion: null, imei: null, serialNumber: 'SN', androidId: 'AID' },

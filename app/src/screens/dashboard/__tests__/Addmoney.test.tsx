@@ -57,14 +57,23 @@ describe('buying points', () => {
     const operator = paymentOperator();
     await addPoints(operator, '500');
     await screen.findByTestId('gateway');
-    expect(lastBody(operator, 'ZVonlinewalletrechargerequest')).toMatch(/^\{"token":"T2","deviceid":"dev-1","orderid":"\d{13}","rechargeamount":"500"\}$/);
+    expect(lastBody(operator, 'ZVonlinewalletrechargerequest')).toMatch(
+      /^\{"token":"T2","deviceid":"dev-1","orderid":"\d{13}","rechargeamount":"500"\}$/,
+    );
     // The numeric merchant id is stored as its decimal text and is the checksum request's only "token".
     expect(lastBody(operator, 'ZVgeneratechecksum')).toBe(
       '{"token":"4242","deviceid":"dev-1","TXN_AMOUNT":"500.00","ORDER_ID":"ZVORD00000001","CUST_ID":"CUST1"}',
     );
     const s = await stored();
     expect([s.logintoken, s.mid, s.channelid, s.website, s.industry_type_id, s.cid, s.orderid, s.amount]).toEqual([
-      'T3', '4242', 'WAP', 'DEFAULT', 'Retail', 'CUST1', 'ZVORD00000001', '500.00',
+      'T3',
+      '4242',
+      'WAP',
+      'DEFAULT',
+      'Retail',
+      'CUST1',
+      'ZVORD00000001',
+      '500.00',
     ]);
     expect(screen.getByTestId('gateway.orderId').props.children).toBe('ZVORD00000001');
     expect(history()).toEqual(['Home', 'Busy', 'Gateway']);
@@ -88,8 +97,16 @@ describe('buying points', () => {
     await addPoints(operator, '500');
     await screen.findByText('500.00 points added to your wallet');
     expect(start).toHaveBeenCalledWith(
-      false, '4242', 'ZVORD00000001', 'CUST1', 'WAP', '500.00', 'DEFAULT',
-      `${settings.gatewayCallbackHost}/theia/paytmCallback?ORDER_ID=ZVORD00000001`, 'Retail', 'CS-1',
+      false,
+      '4242',
+      'ZVORD00000001',
+      'CUST1',
+      'WAP',
+      '500.00',
+      'DEFAULT',
+      `${settings.gatewayCallbackHost}/theia/paytmCallback?ORDER_ID=ZVORD00000001`,
+      'Retail',
+      'CS-1',
     );
   });
 
@@ -101,7 +118,7 @@ describe('buying points', () => {
     expect(lastBody(operator, 'ZVverifypayment')).toBe('{"token":"T3","orderid":"ZVORD00000001","amount":"500.00","CHECKSUMHASH":null}');
   });
 
-  it('a declined payment shows the verification\'s message on the new dashboard', async () => {
+  it("a declined payment shows the verification's message on the new dashboard", async () => {
     const failed = 'The payment failed (Payment declined by the bank). No points were added.';
     const operator = paymentOperator({ verify: { token: 'T4', message: failed, error: failed } });
     await addPoints(operator, '500');
@@ -171,7 +188,12 @@ describe('no dead end', () => {
   it.each<{ name: string; leave: () => void; gateways: number; gateway?: 'socket-error' }>([
     { name: 'cancelled on the gateway page', leave: () => fireEvent.press(screen.getByTestId('gateway.cancel')), gateways: 0 },
     { name: 'left with the back key', leave: () => pressBack(), gateways: 0 },
-    { name: 'the gateway unreachable', leave: () => fireEvent.press(screen.getByTestId('gateway.pay')), gateways: 1, gateway: 'socket-error' },
+    {
+      name: 'the gateway unreachable',
+      leave: () => fireEvent.press(screen.getByTestId('gateway.pay')),
+      gateways: 1,
+      gateway: 'socket-error',
+    },
   ])('a payment $name sends no verification and says "Payment was not completed"', async ({ leave, gateways, gateway }) => {
     const operator = paymentOperator(gateway ? { gateway } : {});
     await addPoints(operator, '500');
@@ -196,19 +218,24 @@ describe('no dead end', () => {
   it.each([
     { name: '"mid"', key: 'mid' },
     { name: '"orderid"', key: 'orderid' },
-  ])('an order reply with a token but without $name is not paid: no checksum step, no payment, "Payment was not completed"', async ({ key }) => {
-    const order = Object.fromEntries(Object.entries(ORDER).filter(([k]) => k !== key && k !== 'message'));
-    const operator = paymentOperator({ order });
-    await addPoints(operator, '500');
-    expect(await screen.findByText('Payment was not completed')).toBeTruthy();
-    expect(operator.to('ZVgeneratechecksum')).toHaveLength(0);
-    expect(operator.to(GATEWAY)).toHaveLength(0);
-    expect(history()).toEqual(['Home']);
-    expect(screen.getByTestId('addmoney.points').props.value).toBe('500');
-  });
+  ])(
+    'an order reply with a token but without $name is not paid: no checksum step, no payment, "Payment was not completed"',
+    async ({ key }) => {
+      const order = Object.fromEntries(Object.entries(ORDER).filter(([k]) => k !== key && k !== 'message'));
+      const operator = paymentOperator({ order });
+      await addPoints(operator, '500');
+      expect(await screen.findByText('Payment was not completed')).toBeTruthy();
+      expect(operator.to('ZVgeneratechecksum')).toHaveLength(0);
+      expect(operator.to(GATEWAY)).toHaveLength(0);
+      expect(history()).toEqual(['Home']);
+      expect(screen.getByTestId('addmoney.points').props.value).toBe('500');
+    },
+  );
 
-  it('a refused order shows its error and starts no checksum step with the previous order\'s values', async () => {
-    const operator = paymentOperator({ order: { token: 'T3', error: 'Please enter a valid amount', message: 'Please enter a valid amount' } });
+  it("a refused order shows its error and starts no checksum step with the previous order's values", async () => {
+    const operator = paymentOperator({
+      order: { token: 'T3', error: 'Please enter a valid amount', message: 'Please enter a valid amount' },
+    });
     await addPoints(operator, '500');
     expect(await screen.findByText('Please enter a valid amount')).toBeTruthy();
     expect(operator.to('ZVgeneratechecksum')).toHaveLength(0);

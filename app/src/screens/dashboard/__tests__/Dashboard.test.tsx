@@ -1,6 +1,17 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { currentRoute, history, idle, layOut, operatorAccepting, screen, seedSession, slides, startApp, stored } from '../../../../test/app';
+import {
+  currentRoute,
+  history,
+  idle,
+  layOut,
+  operatorAccepting,
+  screen,
+  seedSession,
+  slides,
+  startApp,
+  stored,
+} from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { ScriptedOperator } from '../../../../test/operator';
 import { settings } from '../../../core/settings';
@@ -77,7 +88,10 @@ describe('dashboard start-up', () => {
     { name: 'results that are not a list', slider: { token: 'T2', results: { id: 1 } } },
     { name: 'an undecodable slide', slider: { token: 'T2', results: [{ id: 'x' }] } },
   ])('offers "Try again" after $name in the slider fetch; it loads the slides again, not the content', async ({ slider }) => {
-    const operator = operatorWith({ token: 'T1', results: [{ balanceamount: '1.00' }] }, slider as Record<string, unknown>, { token: 'T3', results: [] });
+    const operator = operatorWith({ token: 'T1', results: [{ balanceamount: '1.00' }] }, slider as Record<string, unknown>, {
+      token: 'T3',
+      results: [],
+    });
     await openDashboard(operator);
     await screen.findByTestId('dashboard.retry');
     expect(screen.getByText('Please check internet connection!')).toBeTruthy();
@@ -91,7 +105,11 @@ describe('dashboard start-up', () => {
 
   it('offers "Try again" after a content reply that cannot be used; it loads the content again', async () => {
     const operator = operatorAccepting()
-      .on('ZVfetchDashboardContent', { raw: '<html>502</html>', contentType: 'text/html' }, { token: 'T1', results: [{ balanceamount: '7.00' }] })
+      .on(
+        'ZVfetchDashboardContent',
+        { raw: '<html>502</html>', contentType: 'text/html' },
+        { token: 'T1', results: [{ balanceamount: '7.00' }] },
+      )
       .on('ZVfetchSliderContent', { token: 'T2', results: [] });
     await openDashboard(operator);
     fireEvent.press(await screen.findByTestId('dashboard.retry.retry'));

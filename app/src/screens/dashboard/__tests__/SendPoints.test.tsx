@@ -12,7 +12,10 @@ const LAST = {
   ],
 };
 
-function sendOperator(transfer: Answer = { token: 'T3', message: '100.00 points sent to Suresh Patil (ZV10000002)' }, last: Answer = LAST): ScriptedOperator {
+function sendOperator(
+  transfer: Answer = { token: 'T3', message: '100.00 points sent to Suresh Patil (ZV10000002)' },
+  last: Answer = LAST,
+): ScriptedOperator {
   return dashboardOperator().on('ZVwalletTransfer', transfer).on('ZVfetchMyLastTrasactions', last);
 }
 
@@ -28,7 +31,9 @@ describe('sending points', () => {
     await openView(operator, 'sendPoints');
     await fill(' ZV10000002 ', '100.00');
     expect(await screen.findByText('100.00 points sent to Suresh Patil (ZV10000002)')).toBeTruthy();
-    expect(lastBody(operator, 'ZVwalletTransfer')).toBe('{"token":"T2","walletcode":" ZV10000002 ","amount":"100.00","savewalletcode":true}');
+    expect(lastBody(operator, 'ZVwalletTransfer')).toBe(
+      '{"token":"T2","walletcode":" ZV10000002 ","amount":"100.00","savewalletcode":true}',
+    );
     expect((await stored()).logintoken).toBe('T3');
     expect(history()).toEqual(['Home', 'Home']);
   });
@@ -104,7 +109,10 @@ describe('last transactions', () => {
     await screen.findByTestId('sendpoints.list');
     expect(lastBody(operator, 'ZVfetchMyLastTrasactions')).toBe('{"token":"T2"}');
     expect(screen.getByText('Company Name - Patil Traders')).toBeTruthy();
-    expect(screen.getAllByText(/^Company Name - /).map((t) => t.props.children)).toEqual(['Company Name - Patil Traders', 'Company Name - Desai Stores']);
+    expect(screen.getAllByText(/^Company Name - /).map((t) => t.props.children)).toEqual([
+      'Company Name - Patil Traders',
+      'Company Name - Desai Stores',
+    ]);
     fireEvent.press(screen.getByTestId('sendpoints.entry.1'));
     expect(screen.getByTestId('sendpoints.walletcode').props.value).toBe('ZV10000003');
     expect(screen.getByTestId('sendpoints.amount').props.value).toBe('42');

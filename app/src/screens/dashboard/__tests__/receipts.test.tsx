@@ -32,7 +32,12 @@ describe('the receipt of the last movement on the dashboard', () => {
     await screen.findByTestId('receipt');
     expect(history()).toEqual(['Home', 'Home', 'Receipt']);
     expect([value('kind'), value('amount'), value('walletCode'), value('agent'), value('status'), value('note')]).toEqual([
-      'Points sent', '₹25.50', 'ZV10000002', 'Ravi Kumar', 'Success', '25.50 points sent to Suresh Patil (ZV10000002)',
+      'Points sent',
+      '₹25.50',
+      'ZV10000002',
+      'Ravi Kumar',
+      'Success',
+      '25.50 points sent to Suresh Patil (ZV10000002)',
     ]);
     fireEvent.press(screen.getByTestId('receipt.share'));
     await waitFor(() => expect(fake.receipts).toHaveLength(1));
@@ -66,14 +71,29 @@ describe('the receipt of the last movement on the dashboard', () => {
     fireEvent.press(await screen.findByTestId('receipt.last'));
     await screen.findByTestId('receipt');
     const sent = JSON.parse(operator.to('ZVappDthRechargeNow')[0].body);
-    expect([value('kind'), value('service'), value('subscriber'), value('amount'), value('clientOrderId'), value('agent'), value('note')]).toEqual([
-      'DTH recharge', 'Tata Play', 'SUB12345', '₹250.00', sent.clientorderID, 'agent1', 'Recharge done',
-    ]);
+    expect([
+      value('kind'),
+      value('service'),
+      value('subscriber'),
+      value('amount'),
+      value('clientOrderId'),
+      value('agent'),
+      value('note'),
+    ]).toEqual(['DTH recharge', 'Tata Play', 'SUB12345', '₹250.00', sent.clientorderID, 'agent1', 'Recharge done']);
   });
 });
 
 describe('points bought', () => {
-  const order = { token: 'T3', mid: 'MID1', channelid: 'WAP', website: 'DEFAULT', industry_type_id: 'Retail', cid: 'CUST1', orderid: 'ZVORD00000001', amount: '500.00' };
+  const order = {
+    token: 'T3',
+    mid: 'MID1',
+    channelid: 'WAP',
+    website: 'DEFAULT',
+    industry_type_id: 'Retail',
+    cid: 'CUST1',
+    orderid: 'ZVORD00000001',
+    amount: '500.00',
+  };
 
   async function buy(verify: Record<string, unknown>, press: 'gateway.pay' | 'gateway.decline') {
     const operator = dashboardOperator()
@@ -95,7 +115,11 @@ describe('points bought', () => {
     await screen.findByTestId('receipt');
     const clientOrderId = JSON.parse(operator.to('ZVonlinewalletrechargerequest')[0].body).orderid;
     expect([value('kind'), value('amount'), value('orderId'), value('clientOrderId'), value('bankTxnId')]).toEqual([
-      'Points bought', '₹500.00', 'ZVORD00000001', clientOrderId, '123456789012',
+      'Points bought',
+      '₹500.00',
+      'ZVORD00000001',
+      clientOrderId,
+      '123456789012',
     ]);
   });
 
@@ -110,7 +134,14 @@ describe('points bought', () => {
 describe('the open transfers notice on the dashboard', () => {
   it('shows while a bank transfer waits and opens the profile tab', async () => {
     await seedSession();
-    await recordSending({ clientOrderId: 'MTAPP1', accountNo: '30012345678', ifscCode: 'SBIN0001234', accountName: 'Anita Desai', bankName: 'SBI', amount: '10' });
+    await recordSending({
+      clientOrderId: 'MTAPP1',
+      accountNo: '30012345678',
+      ifscCode: 'SBIN0001234',
+      accountName: 'Anita Desai',
+      bankName: 'SBI',
+      amount: '10',
+    });
     await recordReply('MTAPP1', { kind: 'unreachable' });
     startApp(dashboardOperator());
     await screen.findByTestId('dashboard');
@@ -126,7 +157,11 @@ describe('the open transfers notice on the dashboard', () => {
 describe('pull to refresh on the dashboard', () => {
   function refreshingOperator(): ScriptedOperator {
     return operatorAccepting()
-      .on('ZVfetchDashboardContent', { token: 'T1', results: [{ balanceamount: '1250.50' }] }, { token: 'T3', results: [{ balanceamount: '1750.50' }] })
+      .on(
+        'ZVfetchDashboardContent',
+        { token: 'T1', results: [{ balanceamount: '1250.50' }] },
+        { token: 'T3', results: [{ balanceamount: '1750.50' }] },
+      )
       .on('ZVfetchSliderContent', { token: 'T2', results: slides }, { token: 'T4', results: slides.slice(0, 2) });
   }
 

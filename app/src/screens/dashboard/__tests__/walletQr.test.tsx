@@ -45,18 +45,21 @@ async function openDashboard(walletcode: string) {
 }
 
 describe('the wallet code as a QR code', () => {
-  it.each(['ZV10000001', 'zv-agent/विक्रेता 42?&=', 'X'.repeat(100)])('the dialog\'s QR code decodes back to the wallet code %p, shown as text under it', async (code) => {
-    await openDashboard(code);
-    fireEvent.press(await screen.findByTestId('dashboard.qr'));
-    await screen.findByTestId('walletQr.code');
-    expect(decodeRendered()).toBe(code);
-    expect(screen.getByTestId('walletQr.text').props.children).toBe(code);
-    expect(screen.getByText('My wallet code')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('walletQr.close'));
-    await waitFor(() => expect(screen.queryByTestId('walletQr')).toBeNull());
-    // Nothing was shared by the QR button.
-    expect(fake.shared).toEqual([]);
-  });
+  it.each(['ZV10000001', 'zv-agent/विक्रेता 42?&=', 'X'.repeat(100)])(
+    "the dialog's QR code decodes back to the wallet code %p, shown as text under it",
+    async (code) => {
+      await openDashboard(code);
+      fireEvent.press(await screen.findByTestId('dashboard.qr'));
+      await screen.findByTestId('walletQr.code');
+      expect(decodeRendered()).toBe(code);
+      expect(screen.getByTestId('walletQr.text').props.children).toBe(code);
+      expect(screen.getByText('My wallet code')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('walletQr.close'));
+      await waitFor(() => expect(screen.queryByTestId('walletQr')).toBeNull());
+      // Nothing was shared by the QR button.
+      expect(fake.shared).toEqual([]);
+    },
+  );
 
   it('tapping the card itself still shares exactly the wallet code text', async () => {
     await openDashboard('ZV10000001');

@@ -64,7 +64,11 @@ describe('add fund: the two lists', () => {
     await listsLoaded(operator);
     expect(operator.to('ZVfetchbankname')[0].body).toBe('{"token":"T1"}');
     const dropdown = () => screen.getByTestId('addfund.paymentmode');
-    expect(dropdown().props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Select Payment Method', accessibilityState: { expanded: false } });
+    expect(dropdown().props).toMatchObject({
+      accessibilityRole: 'button',
+      accessibilityLabel: 'Select Payment Method',
+      accessibilityState: { expanded: false },
+    });
     fireEvent.press(dropdown());
     expect(dropdown().props.accessibilityState).toEqual({ expanded: true });
     expect(['0', '1', '2'].map((i) => screen.getByTestId(`addfund.paymentmode.choice.${i}`).props.accessibilityLabel)).toEqual([
@@ -74,7 +78,11 @@ describe('add fund: the two lists', () => {
     ]);
     fireEvent.press(screen.getByTestId('addfund.paymentmode.choice.1'));
     // The shown value is part of the name (a button whose name differs from its text confuses voice control).
-    expect(dropdown().props).toMatchObject({ accessibilityLabel: 'Select Payment Method Cash Deposit', accessibilityValue: { text: 'Cash Deposit' }, accessibilityState: { expanded: false } });
+    expect(dropdown().props).toMatchObject({
+      accessibilityLabel: 'Select Payment Method Cash Deposit',
+      accessibilityValue: { text: 'Cash Deposit' },
+      accessibilityState: { expanded: false },
+    });
     expect((await stored()).logintoken).toBe('T2');
   });
 
@@ -140,7 +148,9 @@ describe('add fund: the form', () => {
     await fillForm();
     fireEvent.press(screen.getByTestId('addfund.submit'));
     const req = await held.arrived;
-    expect(req.body).toBe('{"token":"T2","paymentmode":"NEFT","bankname":"IndusInd Bank","cashamount":" 750","refno":"UTR 42 ","imagepath":null}');
+    expect(req.body).toBe(
+      '{"token":"T2","paymentmode":"NEFT","bankname":"IndusInd Bank","cashamount":" 750","refno":"UTR 42 ","imagepath":null}',
+    );
     expect(await screen.findByText('Submitting.....')).toBeTruthy();
     expect(screen.queryByTestId('addfund.submit')).toBeNull();
     held.release(ACCEPTED);
@@ -176,7 +186,10 @@ describe('add fund: the form', () => {
     expect((await stored()).isauth).toBe('1');
     fireEvent.press(screen.getByTestId('addfund.submit'));
     await screen.findByTestId('home.tab0');
-    expect(operator.bodies('ZVsubmitFundRequest').map((b) => b.imagepath)).toEqual(['data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,QUJD']);
+    expect(operator.bodies('ZVsubmitFundRequest').map((b) => b.imagepath)).toEqual([
+      'data:image/jpeg;base64,QUJD',
+      'data:image/jpeg;base64,QUJD',
+    ]);
   });
 
   it.each([

@@ -36,7 +36,15 @@ async function openList(operator: ScriptedOperator) {
 const card = (i: number) => {
   const c = within(screen.getByTestId(`fundrequests.card.${i}`));
   const t = (part: string) => c.getByTestId(`fundrequests.card.${i}.${part}`).props.children;
-  return { bank: t('bank'), ref: t('ref'), date: t('date'), amount: t('amount'), mode: t('mode'), status: t('status'), remarks: t('remarks') };
+  return {
+    bank: t('bank'),
+    ref: t('ref'),
+    date: t('date'),
+    amount: t('amount'),
+    mode: t('mode'),
+    status: t('status'),
+    remarks: t('remarks'),
+  };
 };
 
 describe('fund request list', () => {

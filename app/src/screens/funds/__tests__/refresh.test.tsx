@@ -4,7 +4,15 @@ import { RefreshControl } from 'react-native';
 import { operatorAccepting, pressDrawerEntry, screen, seedSession, startApp } from '../../../../test/app';
 import type { Answer } from '../../../../test/operator';
 
-const RECORD = { bank_name: 'IndusInd Bank', tran_ref_no: 'UTR123', transaction_date: '2025-01-15 11:30:00', amount_paid: '750.00', payment_mode: 'NEFT', status: 'Pending', remarks: '' };
+const RECORD = {
+  bank_name: 'IndusInd Bank',
+  tran_ref_no: 'UTR123',
+  transaction_date: '2025-01-15 11:30:00',
+  amount_paid: '750.00',
+  payment_mode: 'NEFT',
+  status: 'Pending',
+  remarks: '',
+};
 
 async function openList(...answers: Answer[]) {
   const operator = operatorAccepting()
@@ -25,7 +33,10 @@ const pull = () =>
 
 describe('pull to refresh on the fund request list', () => {
   it('loads the list again with the rotated token and shows the new statuses', async () => {
-    const operator = await openList({ token: 'T1', results: [RECORD] }, { token: 'T2', results: [{ ...RECORD, status: 'Approved' }, RECORD] });
+    const operator = await openList(
+      { token: 'T1', results: [RECORD] },
+      { token: 'T2', results: [{ ...RECORD, status: 'Approved' }, RECORD] },
+    );
     expect(screen.getByTestId('fundrequests.card.0.status').props.children).toBe('Pending');
     await pull();
     await waitFor(() => expect(screen.getByTestId('fundrequests.card.0.status').props.children).toBe('Approved'));

@@ -1,7 +1,18 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { currentRoute, history, idle, operatorAccepting, pressBack, pressDrawerEntry, screen, seedSession, startApp, stored } from '../../../../test/app';
+import {
+  currentRoute,
+  history,
+  idle,
+  operatorAccepting,
+  pressBack,
+  pressDrawerEntry,
+  screen,
+  seedSession,
+  startApp,
+  stored,
+} from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { settings } from '../../../core/settings';
 import { busy } from '../../../core/navigation';
@@ -77,19 +88,22 @@ describe('home shell', () => {
     await waitFor(() => expect(fake.shared).toEqual(['Please Join Money Transfer app: ' + settings.storeListing + ' ']));
   });
 
-  it.each(['drawer.logout', 'drawer.power'])('%s signs out: isauth goes, the token stays, a restart shows the login screen', async (control) => {
-    await openHome();
-    await pressDrawerEntry(control);
-    await screen.findByTestId('login');
-    expect(history()).toEqual(['Login']);
-    const s = await stored();
-    expect(s.isauth).toBeUndefined();
-    expect(s.logintoken).toBeDefined();
-    expect(s.username).toBe('agent1');
-    screen.unmount();
-    startApp(operatorAccepting());
-    expect(await screen.findByTestId('login')).toBeTruthy();
-  });
+  it.each(['drawer.logout', 'drawer.power'])(
+    '%s signs out: isauth goes, the token stays, a restart shows the login screen',
+    async (control) => {
+      await openHome();
+      await pressDrawerEntry(control);
+      await screen.findByTestId('login');
+      expect(history()).toEqual(['Login']);
+      const s = await stored();
+      expect(s.isauth).toBeUndefined();
+      expect(s.logintoken).toBeDefined();
+      expect(s.username).toBe('agent1');
+      screen.unmount();
+      startApp(operatorAccepting());
+      expect(await screen.findByTestId('login')).toBeTruthy();
+    },
+  );
 });
 
 describe('busy indicator', () => {

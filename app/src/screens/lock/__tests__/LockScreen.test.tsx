@@ -127,7 +127,12 @@ describe('the fingerprint or face first', () => {
       opens: false,
       message: 'Fingerprint or face not recognised. Enter your PIN.',
     },
-    { name: 'a cancelled prompt leaves the PIN pad, silently', answer: { success: false, error: 'user_cancel' } as const, opens: false, message: null },
+    {
+      name: 'a cancelled prompt leaves the PIN pad, silently',
+      answer: { success: false, error: 'user_cancel' } as const,
+      opens: false,
+      message: null,
+    },
   ])('$name', async ({ answer, opens, message }) => {
     await lockedSession();
     fake.biometrics = { hardware: true, enrolled: true, answers: [answer], prompts: [] };
@@ -144,7 +149,11 @@ describe('the fingerprint or face first', () => {
       await typePin(PIN);
       await dashboardShown();
     }
-    expect(fake.biometrics.prompts[0]).toMatchObject({ promptMessage: 'Open Zelvo Money Transfer', cancelLabel: 'Use PIN', disableDeviceFallback: true });
+    expect(fake.biometrics.prompts[0]).toMatchObject({
+      promptMessage: 'Open Zelvo Money Transfer',
+      cancelLabel: 'Use PIN',
+      disableDeviceFallback: true,
+    });
   });
 
   it('is not asked for where no finger or face is enrolled', async () => {

@@ -149,7 +149,15 @@ describe('sign-in and sign-out with a PIN', () => {
     await seed({ username: 'agent1' });
     await setPin('1357');
     await checkPin('0000');
-    const op = operator().on('ZVlogin', { token: 'L1', isverified: 'Y', name: 'Ravi Kumar', city: 'Pune', mobile: '9876543210', authkey: 'AK-1', uwc: 'ZV10000001' });
+    const op = operator().on('ZVlogin', {
+      token: 'L1',
+      isverified: 'Y',
+      name: 'Ravi Kumar',
+      city: 'Pune',
+      mobile: '9876543210',
+      authkey: 'AK-1',
+      uwc: 'ZV10000001',
+    });
     startApp(op);
     await screen.findByTestId('login.submit');
     await waitFor(() => expect(op.to('ZVcheckVersion')).toHaveLength(1));

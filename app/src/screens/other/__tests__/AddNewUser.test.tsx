@@ -121,7 +121,10 @@ describe('add new user: replies with a token', () => {
   });
 
   it('a registration message that waited behind an earlier one is shown by the new page', async () => {
-    const operator = operatorWith({ token: 'T2', status: 'FAILURE', message: 'The user name agent2 is already taken' }, { token: 'T3', status: 'Success', message: 'User agent3 registered.' });
+    const operator = operatorWith(
+      { token: 'T2', status: 'FAILURE', message: 'The user name agent2 is already taken' },
+      { token: 'T3', status: 'Success', message: 'User agent3 registered.' },
+    );
     await openAddNewUser(operator);
     fill({ ...typed, username: 'agent2' });
     jest.useFakeTimers();
@@ -155,7 +158,10 @@ describe('add new user: replies with a token', () => {
     ['an unknown word', 'Pending'],
     ['no status', undefined],
   ])('%s shows the message and brings "Submit" back with the values kept', async (_case, status) => {
-    const operator = operatorWith({ token: 'T2', status, message: 'The user name newagent is already taken' }, { token: 'T3', status, message: 'again' });
+    const operator = operatorWith(
+      { token: 'T2', status, message: 'The user name newagent is already taken' },
+      { token: 'T3', status, message: 'again' },
+    );
     await openAddNewUser(operator);
     fill();
     fireEvent.press(screen.getByTestId('addUser.submit'));

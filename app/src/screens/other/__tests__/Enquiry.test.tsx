@@ -44,7 +44,12 @@ describe('enquiry: the form and the request', () => {
     fireEvent.press(screen.getByTestId('enquiry.type'));
     await screen.findByTestId('enquiry.type.Service');
     const items = screen.getAllByTestId(/^enquiry\.type\.(Support|Sales|Others|Service)$/);
-    expect(items.map((i) => i.props.testID)).toEqual(['enquiry.type.Support', 'enquiry.type.Sales', 'enquiry.type.Others', 'enquiry.type.Service']);
+    expect(items.map((i) => i.props.testID)).toEqual([
+      'enquiry.type.Support',
+      'enquiry.type.Sales',
+      'enquiry.type.Others',
+      'enquiry.type.Service',
+    ]);
     fireEvent.press(screen.getByTestId('enquiry.type.Service'));
     await waitFor(() => expect(screen.getByTestId('enquiry.type.value')).toHaveTextContent('Service'));
     const long = ` ${'a'.repeat(1997)}\n `;

@@ -11,9 +11,39 @@ const POINTS = [
   { remarks: 'Opening balance', transactiondate: '2024-12-31 23:59:59', amountadded: '1000.00', amountsubtracted: '0.00' },
 ];
 const TRANSFERS = [
-  { account_no: '30012345678', ifsc_code: 'SBIN0001234', transaction_date: '2025-01-10 10:00:00', amount: '1000.00', appstatus: 'S', insert_remarks: 'paid', orderid: 'MTAPP482913', account_name: 'Anita Desai', bank_name: 'State Bank of India' },
-  { account_no: '50100012345671', ifsc_code: 'HDFC0000123', transaction_date: '2025-01-16 08:00:00', amount: '250.00', appstatus: 'F', insert_remarks: 'refunded', orderid: 'MTAPP5550123', account_name: 'Anita Desai', bank_name: 'HDFC Bank' },
-  { account_no: '25450100009876', ifsc_code: 'BARB0NASHIK', transaction_date: '2025-01-16 11:00:00', amount: '75.00', appstatus: 'P', insert_remarks: 'pending', orderid: 'MTAPP901', account_name: 'Suresh Patil', bank_name: 'Bank of Baroda' },
+  {
+    account_no: '30012345678',
+    ifsc_code: 'SBIN0001234',
+    transaction_date: '2025-01-10 10:00:00',
+    amount: '1000.00',
+    appstatus: 'S',
+    insert_remarks: 'paid',
+    orderid: 'MTAPP482913',
+    account_name: 'Anita Desai',
+    bank_name: 'State Bank of India',
+  },
+  {
+    account_no: '50100012345671',
+    ifsc_code: 'HDFC0000123',
+    transaction_date: '2025-01-16 08:00:00',
+    amount: '250.00',
+    appstatus: 'F',
+    insert_remarks: 'refunded',
+    orderid: 'MTAPP5550123',
+    account_name: 'Anita Desai',
+    bank_name: 'HDFC Bank',
+  },
+  {
+    account_no: '25450100009876',
+    ifsc_code: 'BARB0NASHIK',
+    transaction_date: '2025-01-16 11:00:00',
+    amount: '75.00',
+    appstatus: 'P',
+    insert_remarks: 'pending',
+    orderid: 'MTAPP901',
+    account_name: 'Suresh Patil',
+    bank_name: 'Bank of Baroda',
+  },
 ];
 
 // 16 January 2025, 12:00 in India.
@@ -51,12 +81,42 @@ const summary = (prefix: string, keys: string[]) => keys.map((k) => screen.query
 describe('statement search, ranges and totals', () => {
   it.each([
     { what: 'everything', act: () => {}, shown: 4, totals: ['Entries: 4', 'Credited: ₹2,750.50', 'Debited: ₹199.00'] },
-    { what: 'today', act: () => fireEvent.press(screen.getByTestId('profile.points.range.today')), shown: 2, totals: ['Entries: 2', 'Credited: ₹1,250.50', 'Debited: ₹199.00'] },
-    { what: 'last 7 days', act: () => fireEvent.press(screen.getByTestId('profile.points.range.last7')), shown: 3, totals: ['Entries: 3', 'Credited: ₹1,750.50', 'Debited: ₹199.00'] },
-    { what: 'this month (31 Dec left out)', act: () => fireEvent.press(screen.getByTestId('profile.points.range.thisMonth')), shown: 3, totals: ['Entries: 3', 'Credited: ₹1,750.50', 'Debited: ₹199.00'] },
-    { what: 'a word, any case', act: () => type('profile.points.search', 'dth'), shown: 1, totals: ['Entries: 1', 'Credited: ₹0.00', 'Debited: ₹199.00'] },
-    { what: 'an amount without its comma', act: () => type('profile.points.search', '1250.50'), shown: 1, totals: ['Entries: 1', 'Credited: ₹1,250.50', 'Debited: ₹0.00'] },
-    { what: 'nothing matches', act: () => type('profile.points.search', 'nowhere'), shown: 0, totals: ['Entries: 0', 'Credited: ₹0.00', 'Debited: ₹0.00'] },
+    {
+      what: 'today',
+      act: () => fireEvent.press(screen.getByTestId('profile.points.range.today')),
+      shown: 2,
+      totals: ['Entries: 2', 'Credited: ₹1,250.50', 'Debited: ₹199.00'],
+    },
+    {
+      what: 'last 7 days',
+      act: () => fireEvent.press(screen.getByTestId('profile.points.range.last7')),
+      shown: 3,
+      totals: ['Entries: 3', 'Credited: ₹1,750.50', 'Debited: ₹199.00'],
+    },
+    {
+      what: 'this month (31 Dec left out)',
+      act: () => fireEvent.press(screen.getByTestId('profile.points.range.thisMonth')),
+      shown: 3,
+      totals: ['Entries: 3', 'Credited: ₹1,750.50', 'Debited: ₹199.00'],
+    },
+    {
+      what: 'a word, any case',
+      act: () => type('profile.points.search', 'dth'),
+      shown: 1,
+      totals: ['Entries: 1', 'Credited: ₹0.00', 'Debited: ₹199.00'],
+    },
+    {
+      what: 'an amount without its comma',
+      act: () => type('profile.points.search', '1250.50'),
+      shown: 1,
+      totals: ['Entries: 1', 'Credited: ₹1,250.50', 'Debited: ₹0.00'],
+    },
+    {
+      what: 'nothing matches',
+      act: () => type('profile.points.search', 'nowhere'),
+      shown: 0,
+      totals: ['Entries: 0', 'Credited: ₹0.00', 'Debited: ₹0.00'],
+    },
     {
       what: 'a chosen range, given in either order',
       act: async () => {
@@ -98,12 +158,14 @@ describe('statement search, ranges and totals', () => {
     expect(summary('profile.points', ['count', 'credited', 'debited'])).toEqual(totals);
   });
 
-  it('the dates are picked in the phone\'s date dialog, opened on today in India, and a dismissed dialog keeps the day', async () => {
+  it("the dates are picked in the phone's date dialog, opened on today in India, and a dismissed dialog keeps the day", async () => {
     await open('points');
     fireEvent.press(screen.getByTestId('profile.points.range.between'));
     fireEvent.press(screen.getByTestId('profile.points.from'));
     await waitFor(() => expect(fake.datePickerOpened).toHaveLength(1));
-    expect(fake.datePickerOpened[0]).toEqual(expect.objectContaining({ value: Date.parse('2025-01-16T12:00:00+05:30'), timeZoneName: 'Asia/Kolkata' }));
+    expect(fake.datePickerOpened[0]).toEqual(
+      expect.objectContaining({ value: Date.parse('2025-01-16T12:00:00+05:30'), timeZoneName: 'Asia/Kolkata' }),
+    );
     await pick('profile.points.from', '2025-01-15');
     fake.pickedDate = null;
     fireEvent.press(screen.getByTestId('profile.points.from'));
@@ -145,10 +207,25 @@ describe('statement search, ranges and totals', () => {
 
 describe('bank transfer search, ranges and totals', () => {
   it.each([
-    { what: 'everything: a failed transfer counts as refunded', act: () => {}, shown: 3, totals: ['Entries: 3', 'Sent: ₹1,075.00', 'Refunded: ₹250.00'] },
-    { what: 'today', act: () => fireEvent.press(screen.getByTestId('profile.transfers.range.today')), shown: 2, totals: ['Entries: 2', 'Sent: ₹75.00', 'Refunded: ₹250.00'] },
+    {
+      what: 'everything: a failed transfer counts as refunded',
+      act: () => {},
+      shown: 3,
+      totals: ['Entries: 3', 'Sent: ₹1,075.00', 'Refunded: ₹250.00'],
+    },
+    {
+      what: 'today',
+      act: () => fireEvent.press(screen.getByTestId('profile.transfers.range.today')),
+      shown: 2,
+      totals: ['Entries: 2', 'Sent: ₹75.00', 'Refunded: ₹250.00'],
+    },
     { what: 'a name', act: () => type('profile.transfers.search', 'suresh'), shown: 1, totals: ['Entries: 1', 'Sent: ₹75.00', null] },
-    { what: 'an order id', act: () => type('profile.transfers.search', 'MTAPP482913'), shown: 1, totals: ['Entries: 1', 'Sent: ₹1,000.00', null] },
+    {
+      what: 'an order id',
+      act: () => type('profile.transfers.search', 'MTAPP482913'),
+      shown: 1,
+      totals: ['Entries: 1', 'Sent: ₹1,000.00', null],
+    },
   ])('$what', async ({ act, shown, totals }) => {
     await open('transfers');
     act();

@@ -26,10 +26,42 @@ const POINTS = [
 ];
 const REFERRALS = [{ user_name: 'agent2', referdatem: '01-01-2025', mobile: 9123456780 }];
 const TRANSFERS = [
-  { account_no: '30012345678', ifsc_code: 'SBIN0001234', transaction_date: '10-01-2025', amount: '1000.00', appstatus: 'S', insert_remarks: 'Anita Desai: paid', orderid: 'MTAPP482913' },
-  { account_no: '50100012345671', ifsc_code: 'HDFC0000123', transaction_date: '11-01-2025', amount: '250.00', appstatus: 'F', insert_remarks: 'refunded', orderid: 'MTAPP5550123' },
-  { account_no: '25450100009876', ifsc_code: 'BARB0NASHIK', transaction_date: '12-01-2025', amount: '75.00', appstatus: 'P', insert_remarks: 'pending', orderid: 'MTAPP901' },
-  { account_no: '1', ifsc_code: 'X', transaction_date: '13-01-2025', amount: '1.00', appstatus: 'SS', insert_remarks: 'odd', orderid: 'MTAPP2' },
+  {
+    account_no: '30012345678',
+    ifsc_code: 'SBIN0001234',
+    transaction_date: '10-01-2025',
+    amount: '1000.00',
+    appstatus: 'S',
+    insert_remarks: 'Anita Desai: paid',
+    orderid: 'MTAPP482913',
+  },
+  {
+    account_no: '50100012345671',
+    ifsc_code: 'HDFC0000123',
+    transaction_date: '11-01-2025',
+    amount: '250.00',
+    appstatus: 'F',
+    insert_remarks: 'refunded',
+    orderid: 'MTAPP5550123',
+  },
+  {
+    account_no: '25450100009876',
+    ifsc_code: 'BARB0NASHIK',
+    transaction_date: '12-01-2025',
+    amount: '75.00',
+    appstatus: 'P',
+    insert_remarks: 'pending',
+    orderid: 'MTAPP901',
+  },
+  {
+    account_no: '1',
+    ifsc_code: 'X',
+    transaction_date: '13-01-2025',
+    amount: '1.00',
+    appstatus: 'SS',
+    insert_remarks: 'odd',
+    orderid: 'MTAPP2',
+  },
 ];
 
 const LOADS = ['ZVfetchProfile', 'ZVfetchpointhistory', 'ZVfetchMyRefferal', 'ZVfetchbanktransfers'] as const;
@@ -139,7 +171,9 @@ describe('profile menu', () => {
   it('shares the store listing with the username as referral code', async () => {
     await openMenu();
     fireEvent.press(screen.getByTestId('profile.menu.share'));
-    await waitFor(() => expect(fake.shared).toEqual([`Download Money Transfer App from Google Play Store : ${settings.storeListing}  Referral Code: agent1`]));
+    await waitFor(() =>
+      expect(fake.shared).toEqual([`Download Money Transfer App from Google Play Store : ${settings.storeListing}  Referral Code: agent1`]),
+    );
   });
 
   it('"Sign Out" removes only the session flag and shows the login screen', async () => {
@@ -203,7 +237,12 @@ describe('edit profile', () => {
     type('profile.edit.emailid', 'not an address');
     fireEvent.press(screen.getByTestId('profile.edit.update'));
     expect(await screen.findByText('Please enter required details')).toBeTruthy();
-    for (const message of ['Owner Name is required', 'Company Name is required', '10 digit Mobile Number only', 'Enter a valid email address']) {
+    for (const message of [
+      'Owner Name is required',
+      'Company Name is required',
+      '10 digit Mobile Number only',
+      'Enter a valid email address',
+    ]) {
       expect(screen.getByText(message)).toBeTruthy();
     }
     expect(operator.to('ZVupdateProfile')).toHaveLength(0);
@@ -262,8 +301,20 @@ describe('change password', () => {
 
   it.each([
     { name: 'an empty old password', old: '  ', next: 'secret1', confirm: 'secret1', message: 'Old Password is required' },
-    { name: 'five characters inside spaces', old: 'x', next: '  abcde  ', confirm: '  abcde  ', message: 'Enter atleast 6 characters password' },
-    { name: 'a confirmation with a trailing space', old: 'x', next: 'secret1', confirm: 'secret1 ', message: 'Confirm Password should match password' },
+    {
+      name: 'five characters inside spaces',
+      old: 'x',
+      next: '  abcde  ',
+      confirm: '  abcde  ',
+      message: 'Enter atleast 6 characters password',
+    },
+    {
+      name: 'a confirmation with a trailing space',
+      old: 'x',
+      next: 'secret1',
+      confirm: 'secret1 ',
+      message: 'Confirm Password should match password',
+    },
   ])('refuses $name and sends nothing', async ({ old, next, confirm, message }) => {
     const operator = profileOperator();
     await openPassword(operator);
@@ -397,8 +448,20 @@ const ACTIONS: Action[] = [
       fireEvent.press(screen.getByTestId('profile.password.submit'));
     },
   },
-  { name: 'requestOtp', path: 'ZVsendOTP', form: 'continue', view: 'profile.mobile', start: (operator) => toOtpEntry(operator, 'ZVsendOTP') },
-  { name: 'verifyMobile', path: 'ZVverifyMobile', form: 'continue', view: 'profile.mobile', start: (operator) => toOtpEntry(operator, 'ZVverifyMobile') },
+  {
+    name: 'requestOtp',
+    path: 'ZVsendOTP',
+    form: 'continue',
+    view: 'profile.mobile',
+    start: (operator) => toOtpEntry(operator, 'ZVsendOTP'),
+  },
+  {
+    name: 'verifyMobile',
+    path: 'ZVverifyMobile',
+    form: 'continue',
+    view: 'profile.mobile',
+    start: (operator) => toOtpEntry(operator, 'ZVverifyMobile'),
+  },
 ];
 
 describe('reply rules of the actions', () => {
@@ -480,8 +543,16 @@ describe('statement, transfers and referrals', () => {
     return operator;
   }
 
-  it('asks for the status with the record\'s order id and shows every row of the reply', async () => {
-    const operator = await checkStatus({ token: 'T5', status: 'SUCCESS', statusCode: '00', statusMessage: 'Paid to the account', amount: '75.00', orderid: 'MTAPP901-R', rrn: '504312345678' });
+  it("asks for the status with the record's order id and shows every row of the reply", async () => {
+    const operator = await checkStatus({
+      token: 'T5',
+      status: 'SUCCESS',
+      statusCode: '00',
+      statusMessage: 'Paid to the account',
+      amount: '75.00',
+      orderid: 'MTAPP901-R',
+      rrn: '504312345678',
+    });
     const dialog = await screen.findByTestId('profile.status');
     expect(operator.to('ZVcheckmtstatus').map((r) => r.body)).toEqual(['{"token":"T4","orderid":"MTAPP901"}']);
     expect(within(dialog).getByText('Transaction Status')).toBeTruthy();

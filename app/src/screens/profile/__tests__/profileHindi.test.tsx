@@ -5,7 +5,17 @@ import { fake } from '../../../../test/fakes';
 import { restartLanguageForTests } from '../../../core/language';
 
 const POINTS = [{ remarks: 'DTH recharge', transactiondate: '2025-01-16 09:10:00', amountadded: '0.00', amountsubtracted: '199.00' }];
-const TRANSFERS = [{ account_no: '30012345678', ifsc_code: 'SBIN0001234', transaction_date: '2025-01-10 10:00:00', amount: '1000.00', appstatus: 'S', insert_remarks: 'paid', orderid: 'MTAPP901' }];
+const TRANSFERS = [
+  {
+    account_no: '30012345678',
+    ifsc_code: 'SBIN0001234',
+    transaction_date: '2025-01-10 10:00:00',
+    amount: '1000.00',
+    appstatus: 'S',
+    insert_remarks: 'paid',
+    orderid: 'MTAPP901',
+  },
+];
 
 async function openInHindi() {
   await seedSession({ zelvo_language: 'hi' });
@@ -29,15 +39,11 @@ afterEach(async () => {
 describe('the profile in Hindi', () => {
   it('shows the menu, the statement with its filter and totals, and writes the CSV header in Hindi', async () => {
     await openInHindi();
-    expect(['edit', 'password', 'verify', 'share', 'points', 'transfers', 'referrals'].map((c) => screen.getByTestId(`profile.menu.${c}`).props.accessibilityLabel)).toEqual([
-      'प्रोफ़ाइल बदलें',
-      'पासवर्ड बदलें',
-      'मोबाइल सत्यापित करें',
-      'ऐप शेयर करें',
-      'पॉइंट्स का इतिहास',
-      'बैंक ट्रांसफ़र',
-      'मेरे रेफ़रल',
-    ]);
+    expect(
+      ['edit', 'password', 'verify', 'share', 'points', 'transfers', 'referrals'].map(
+        (c) => screen.getByTestId(`profile.menu.${c}`).props.accessibilityLabel,
+      ),
+    ).toEqual(['प्रोफ़ाइल बदलें', 'पासवर्ड बदलें', 'मोबाइल सत्यापित करें', 'ऐप शेयर करें', 'पॉइंट्स का इतिहास', 'बैंक ट्रांसफ़र', 'मेरे रेफ़रल']);
     fireEvent.press(screen.getByTestId('profile.menu.points'));
     expect(await screen.findByText('मेरा स्टेटमेंट')).toBeTruthy();
     expect(screen.getByTestId('profile.points.count').props.children).toBe('प्रविष्टियाँ: 1');

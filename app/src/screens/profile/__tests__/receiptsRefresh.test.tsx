@@ -10,7 +10,17 @@ const POINTS = [
   { remarks: 'DTH recharge', transactiondate: '2025-01-16 09:10:00', amountadded: '0.00', amountsubtracted: '199.00' },
 ];
 const TRANSFERS = [
-  { account_no: '30012345678', ifsc_code: 'SBIN0001234', transaction_date: '2025-01-10 10:00:00', amount: '1000.00', appstatus: 'P', insert_remarks: 'pending', orderid: 'MTAPP901', account_name: 'Anita Desai', bank_name: 'State Bank of India' },
+  {
+    account_no: '30012345678',
+    ifsc_code: 'SBIN0001234',
+    transaction_date: '2025-01-10 10:00:00',
+    amount: '1000.00',
+    appstatus: 'P',
+    insert_remarks: 'pending',
+    orderid: 'MTAPP901',
+    account_name: 'Anita Desai',
+    bank_name: 'State Bank of India',
+  },
 ];
 const REFERRALS = [{ user_name: 'agent2', referdatem: '01-01-2025', mobile: 9123456780 }];
 
@@ -43,7 +53,15 @@ describe('receipts of list entries', () => {
   });
 
   it('a bank transfer entry opens its receipt, with the reference number once a status check gave one', async () => {
-    const operator = profileOperator().on('ZVcheckmtstatus', { token: 'T5', status: 'SUCCESS', statusCode: '00', statusMessage: 'ok', amount: '1000.00', orderid: 'MTAPP901', rrn: '412345678901' });
+    const operator = profileOperator().on('ZVcheckmtstatus', {
+      token: 'T5',
+      status: 'SUCCESS',
+      statusCode: '00',
+      statusMessage: 'ok',
+      amount: '1000.00',
+      orderid: 'MTAPP901',
+      rrn: '412345678901',
+    });
     await open(operator, 'transfers');
     fireEvent.press(screen.getByTestId('transfers.0.receipt'));
     await screen.findByTestId('receipt');
@@ -60,11 +78,30 @@ describe('receipts of list entries', () => {
 
 describe('reconciliation before the bank transfers load', () => {
   it('asks for the outcome of a transfer this phone sent without an answer, then loads the list', async () => {
-    await recordSending({ clientOrderId: 'MTAPP777', accountNo: '30012345678', ifscCode: 'SBIN0001234', accountName: 'Anita Desai', bankName: 'SBI', amount: '100' });
+    await recordSending({
+      clientOrderId: 'MTAPP777',
+      accountNo: '30012345678',
+      ifscCode: 'SBIN0001234',
+      accountName: 'Anita Desai',
+      bankName: 'SBI',
+      amount: '100',
+    });
     await recordReply('MTAPP777', { kind: 'unreachable' });
-    const operator = profileOperator().on('ZVcheckmtstatus', { token: 'T4a', status: 'SUCCESS', statusCode: '00', statusMessage: 'Transaction successful', rrn: '999888777666' });
+    const operator = profileOperator().on('ZVcheckmtstatus', {
+      token: 'T4a',
+      status: 'SUCCESS',
+      statusCode: '00',
+      statusMessage: 'Transaction successful',
+      rrn: '999888777666',
+    });
     await open(operator, 'transfers');
-    expect(paths(operator)).toEqual(['ZVfetchProfile', 'ZVfetchpointhistory', 'ZVfetchMyRefferal', 'ZVcheckmtstatus', 'ZVfetchbanktransfers']);
+    expect(paths(operator)).toEqual([
+      'ZVfetchProfile',
+      'ZVfetchpointhistory',
+      'ZVfetchMyRefferal',
+      'ZVcheckmtstatus',
+      'ZVfetchbanktransfers',
+    ]);
     expect(operator.to('ZVcheckmtstatus')[0].body).toBe('{"token":"T3","orderid":"MTAPP777"}');
     expect(await findTransfer('MTAPP777')).toEqual(expect.objectContaining({ status: 'success', rrn: '999888777666' }));
 
@@ -78,9 +115,27 @@ describe('reconciliation before the bank transfers load', () => {
 
 describe('pull to refresh', () => {
   it.each([
-    { menu: 'points' as const, path: 'ZVfetchpointhistory', results: [{ ...POINTS[0], remarks: 'New credit' }], row: 'profile.points.0', text: 'New credit' },
-    { menu: 'transfers' as const, path: 'ZVfetchbanktransfers', results: [{ ...TRANSFERS[0], account_no: '111222333' }], row: 'profile.transfers.0', text: 'To A/c no. 111222333' },
-    { menu: 'referrals' as const, path: 'ZVfetchMyRefferal', results: [{ ...REFERRALS[0], user_name: 'agent9' }], row: 'profile.referrals.0', text: 'agent9' },
+    {
+      menu: 'points' as const,
+      path: 'ZVfetchpointhistory',
+      results: [{ ...POINTS[0], remarks: 'New credit' }],
+      row: 'profile.points.0',
+      text: 'New credit',
+    },
+    {
+      menu: 'transfers' as const,
+      path: 'ZVfetchbanktransfers',
+      results: [{ ...TRANSFERS[0], account_no: '111222333' }],
+      row: 'profile.transfers.0',
+      text: 'To A/c no. 111222333',
+    },
+    {
+      menu: 'referrals' as const,
+      path: 'ZVfetchMyRefferal',
+      results: [{ ...REFERRALS[0], user_name: 'agent9' }],
+      row: 'profile.referrals.0',
+      text: 'agent9',
+    },
   ])('the $menu list loads again and shows the new reply', async ({ menu, path, results, row, text }) => {
     const operator = profileOperator();
     await open(operator, menu);

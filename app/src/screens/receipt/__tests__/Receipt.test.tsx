@@ -46,7 +46,12 @@ describe('the receipt page', () => {
     expect(screen.getByTestId('receipt.operator').props.children).toBe('Zelvo Money Transfer');
     expect(screen.getByTestId('receipt.title').props.children).toBe('Transfer to bank receipt');
     expect(
-      Object.fromEntries(['kind', 'at', 'amount', 'status', 'beneficiary', 'bank', 'account', 'ifsc', 'clientOrderId', 'rrn', 'agent', 'note'].map((k) => [k, shown(k)])),
+      Object.fromEntries(
+        ['kind', 'at', 'amount', 'status', 'beneficiary', 'bank', 'account', 'ifsc', 'clientOrderId', 'rrn', 'agent', 'note'].map((k) => [
+          k,
+          shown(k),
+        ]),
+      ),
     ).toEqual({
       kind: 'Transfer to bank',
       at: '2026-12-20 11:30:00',
@@ -66,7 +71,12 @@ describe('the receipt page', () => {
   });
 
   it('leaves out what a list entry does not know', async () => {
-    await openReceipt(bankTransferEntry({ agent: 'Ravi Kumar' }, { orderid: 'MTAPP901', amount: '750.00', appstatus: 'P', transaction_date: '2026-12-19 18:00:00' }));
+    await openReceipt(
+      bankTransferEntry(
+        { agent: 'Ravi Kumar' },
+        { orderid: 'MTAPP901', amount: '750.00', appstatus: 'P', transaction_date: '2026-12-19 18:00:00' },
+      ),
+    );
     expect(shown('status')).toBe('Pending');
     expect(screen.queryByTestId('receipt.rrn')).toBeNull();
     expect(screen.queryByTestId('receipt.account')).toBeNull();
@@ -105,7 +115,7 @@ describe('the receipt page', () => {
 });
 
 describe('the receipt in Hindi', () => {
-  it('shows the title, row names and the app\'s own status in Hindi, the server\'s texts as they came, and shares the same', async () => {
+  it("shows the title, row names and the app's own status in Hindi, the server's texts as they came, and shares the same", async () => {
     await setLanguage('hi');
     await openReceipt(sent);
     expect(screen.getByTestId('receipt.title').props.children).toBe('बैंक में ट्रांसफर की रसीद');

@@ -111,7 +111,11 @@ describe('mobile search', () => {
   });
 
   it('a refused number ("error" and "token", no "existing") keeps the session: the token is stored, the error shown, the number kept to correct', async () => {
-    const operator = operatorAccepting().on('ZVsubmitclientmobile', { token: 'T1', error: 'Please enter a valid 10 digit mobile number' }, NEW);
+    const operator = operatorAccepting().on(
+      'ZVsubmitclientmobile',
+      { token: 'T1', error: 'Please enter a valid 10 digit mobile number' },
+      NEW,
+    );
     await openTransfer(operator);
     await searchRemitter('98765 4321');
     await shows('Please enter a valid 10 digit mobile number');
@@ -282,7 +286,12 @@ describe('bank list', () => {
     await searchRemitter('9000000002');
     await second.arrived;
     expect(await screen.findByTestId('transfer.bank.1')).toBeTruthy();
-    second.release({ token: 'T4', results: [{ bankid: 9, bank_name: 'Bank of Baroda', account_name: 'Suresh Patil', account_no: '25450100009876', ifsc_code: 'BARB0NASHIK' }] });
+    second.release({
+      token: 'T4',
+      results: [
+        { bankid: 9, bank_name: 'Bank of Baroda', account_name: 'Suresh Patil', account_no: '25450100009876', ifsc_code: 'BARB0NASHIK' },
+      ],
+    });
     await waitFor(() => expect(screen.queryByTestId('transfer.bank.1')).toBeNull());
     expect(within(screen.getByTestId('transfer.bank.0')).getByText('Bank of Baroda')).toBeTruthy();
   });
@@ -373,7 +382,13 @@ describe('adding a bank', () => {
     await openAdd(operator);
     fill({ bankName: ' ', ifsc: '', accountNo: '', holder: '  ' });
     fireEvent.press(screen.getByTestId('transfer.saveBank'));
-    for (const m of ['Please enter the Bank Name', 'Please enter the IFSC Code', 'Please enter the Bank Account Number', 'Please enter the Account Holder Name', REQUIRED])
+    for (const m of [
+      'Please enter the Bank Name',
+      'Please enter the IFSC Code',
+      'Please enter the Bank Account Number',
+      'Please enter the Account Holder Name',
+      REQUIRED,
+    ])
       await shows(m);
     expect(operator.to('ZVinsertclientbank')).toHaveLength(0);
     for (const f of ['bankName', 'ifsc', 'accountNo', 'holder']) expect(screen.getByTestId(`transfer.new.${f}`).props.maxLength).toBe(50);
@@ -383,7 +398,13 @@ describe('adding a bank', () => {
     const operator = operatorFor(KNOWN).on('ZVinsertclientbank', { token: 'T3', message: 'Bank account added' });
     await openAdd(operator);
     fill(AXIS);
-    operator.on('ZVfetchclientbank', { token: 'T4', results: [...BANKS, { bankid: 11, bank_name: 'Axis Bank', account_name: 'Anita Desai', account_no: '917010000', ifsc_code: 'UTIB0000001' }] });
+    operator.on('ZVfetchclientbank', {
+      token: 'T4',
+      results: [
+        ...BANKS,
+        { bankid: 11, bank_name: 'Axis Bank', account_name: 'Anita Desai', account_no: '917010000', ifsc_code: 'UTIB0000001' },
+      ],
+    });
     fireEvent.press(screen.getByTestId('transfer.saveBank'));
     await screen.findByTestId('transfer.bank.2');
     expect(operator.to('ZVinsertclientbank').map((r) => r.body)).toEqual([
@@ -564,7 +585,11 @@ describe('transfer to a bank', () => {
   });
 
   it.each([
-    { name: 'its message', reply: { message: 'Insufficient balance: you have 10.00 points' }, shown: 'Insufficient balance: you have 10.00 points' },
+    {
+      name: 'its message',
+      reply: { message: 'Insufficient balance: you have 10.00 points' },
+      shown: 'Insufficient balance: you have 10.00 points',
+    },
     { name: '"Transfer not accepted" when it has none', reply: { error: 'x' }, shown: 'Transfer not accepted' },
   ])('a reply without a token shows $name and keeps the session', async ({ reply, shown }) => {
     const operator = operatorFor(KNOWN).on('ZVappmoneytransfer', reply);

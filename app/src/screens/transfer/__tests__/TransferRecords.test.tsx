@@ -103,7 +103,14 @@ describe('the transfer record', () => {
   it('shows the five newest of the recorded transfers, newest first', async () => {
     await seedSession();
     for (let i = 1; i <= 7; i++) {
-      await recordSending({ clientOrderId: `MTAPP${i}`, accountNo: '30012345678', ifscCode: 'SBIN0001234', accountName: 'Anita Desai', bankName: 'State Bank of India', amount: String(i) });
+      await recordSending({
+        clientOrderId: `MTAPP${i}`,
+        accountNo: '30012345678',
+        ifscCode: 'SBIN0001234',
+        accountName: 'Anita Desai',
+        bankName: 'State Bank of India',
+        amount: String(i),
+      });
       await recordReply(`MTAPP${i}`, { kind: 'refused', message: 'Insufficient balance' });
     }
     startApp(operatorFor());
@@ -173,7 +180,7 @@ describe('opening the tab after a lost reply', () => {
     await waitFor(() => expect(operator.to('ZVcheckmtstatus')).toHaveLength(2));
   });
 
-  it('lists only the signed-in agent\'s transfers', async () => {
+  it("lists only the signed-in agent's transfers", async () => {
     const operator = operatorFor();
     await openBanks(operator, { username: 'agent2' });
     await transfer();
