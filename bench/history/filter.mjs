@@ -7,7 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../../scripts/chromium.mjs';
-import { CPU_SLOWDOWN, loadPlaywright, MOBILE } from '../lib/coldstart.mjs';
+import { CPU_SLOWDOWN, MOBILE } from '../lib/coldstart.mjs';
+import { launch } from '../lib/funds.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -80,12 +81,7 @@ const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted
 
 export async function historyFilterBench(say = console.log) {
   // CHROMIUM_PATH, a system Chromium, or the packaged one (scripts/chromium.mjs).
-  const found = await findChromium();
-  const browser = await loadPlaywright().launch({
-    executablePath: found.path,
-    env: { ...process.env, ...found.env },
-    args: ['--no-first-run'],
-  });
+  const browser = await launch(await findChromium());
   try {
     const context = await browser.newContext(MOBILE);
     const page = await context.newPage();

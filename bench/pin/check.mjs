@@ -8,7 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../../scripts/chromium.mjs';
-import { CPU_SLOWDOWN, loadPlaywright, MOBILE } from '../lib/coldstart.mjs';
+import { CPU_SLOWDOWN, MOBILE } from '../lib/coldstart.mjs';
+import { launch } from '../lib/funds.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -49,12 +50,7 @@ async function inPage({ checks }) {
 }
 
 export async function pinCheckBench(say = console.log) {
-  const found = await findChromium();
-  const browser = await loadPlaywright().launch({
-    executablePath: found.path,
-    env: { ...process.env, ...found.env },
-    args: ['--no-first-run'],
-  });
+  const browser = await launch(await findChromium());
   try {
     const context = await browser.newContext(MOBILE);
     const page = await context.newPage();
