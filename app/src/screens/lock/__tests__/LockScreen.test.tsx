@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
 
-import { history, layOut, operatorAccepting, pressBack, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { history, idle, layOut, operatorAccepting, pressBack, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { LOCK_AFTER_MS } from '../../../core/appLock';
 import { setPin } from '../../../core/pinLock';
@@ -48,7 +48,7 @@ describe('the lock page at a cold start', () => {
     await screen.findByTestId('lock');
     expect(await screen.findByText('Ramesh Traders')).toBeTruthy();
     expect(fake.secureScreens.has('lock')).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(op.paths()).toEqual([]);
     expect(screen.queryByTestId('home')).toBeNull();
 
@@ -161,7 +161,7 @@ describe('the fingerprint or face first', () => {
     fake.biometrics = { hardware: true, enrolled: false, answers: [], prompts: [] };
     startApp(operator());
     await screen.findByTestId('lock.pad');
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(fake.biometrics.prompts).toEqual([]);
     expect(screen.queryByTestId('lock.biometrics')).toBeNull();
   });
@@ -219,7 +219,7 @@ describe('a return from the background', () => {
     jest.setSystemTime(Date.now() + 60 * 60_000);
     act(() => change!('active'));
     jest.useRealTimers();
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(screen.queryByTestId('lock')).toBeNull();
   });
 });

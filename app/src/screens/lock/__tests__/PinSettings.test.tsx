@@ -1,6 +1,17 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { history, layOut, operatorAccepting, pressDrawerEntry, screen, seed, seedSession, startApp, stored } from '../../../../test/app';
+import {
+  history,
+  idle,
+  layOut,
+  operatorAccepting,
+  pressDrawerEntry,
+  screen,
+  seed,
+  seedSession,
+  startApp,
+  stored,
+} from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { resetAppLockForTests } from '../../../core/appLock';
 import { checkPin, currentPin, setPin } from '../../../core/pinLock';
@@ -44,7 +55,7 @@ describe('the offer on the dashboard', () => {
     resetAppLockForTests();
 
     await openDashboard();
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(screen.queryByTestId('pinOffer')).toBeNull();
   });
 
