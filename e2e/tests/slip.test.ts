@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { AGENT, expect, signIn, test } from './support';
+import { AGENT, checkA11y, expect, signIn, test } from './support';
 
 /** The PDF's pages: size in points and text, read by PDF.js. */
 async function readPdf(pdf: Buffer): Promise<{ width: number; height: number; text: string }[]> {
@@ -45,6 +45,7 @@ async function choosePaper(page: Page, paper: string) {
   await visible(page, 'home.menu').click();
   await page.getByTestId(`drawer.paper.${paper}`).click();
   await expect(page.getByTestId(`drawer.paper.${paper}`)).toHaveAttribute('aria-checked', 'true');
+  if (paper === '80mm') await checkA11y(page, 'drawer with the paper choice');
   await closeDrawer(page);
 }
 
@@ -79,6 +80,7 @@ test.describe('printed slips', () => {
       await choosePaper(page, paper);
       await visible(page, 'receipt.last').click();
       await expect(visible(page, 'receipt.amount.value')).toHaveText('₹25.50');
+      if (paper === '80mm') await checkA11y(page, 'receipt with Print');
       const pages = await printToPdf(page, 'receipt.print');
       expect(pages[0].width).toBeCloseTo(widthMm * MM, 0);
       if (paper === 'A4') expect(pages[0].height).toBeCloseTo(297 * MM, 0);
@@ -118,6 +120,7 @@ test.describe('printed slips', () => {
     await expect(page.getByTestId('day.credits.amount')).toHaveText('₹0.00');
     await expect(page.getByTestId('day.limit')).toHaveCount(0);
     await expect(page.getByTestId('day.next')).toBeDisabled();
+    await checkA11y(page, 'day at a glance');
 
     const pages = await printToPdf(page, 'day.print');
     expect(pages).toHaveLength(1);
@@ -132,6 +135,7 @@ test.describe('printed slips', () => {
     for (let i = 0; i < 9; i++) await page.getByTestId('day.previous').click();
     await expect(page.getByTestId('day.date')).toHaveText(day(now - 9 * 86_400_000));
     await expect(page.getByTestId('day.credits.amount')).toHaveText('₹1,000.00');
+    await checkA11y(page, 'day at a glance, an earlier day');
     await page.getByTestId('day.today').click();
     await expect(page.getByTestId('day.date')).toHaveText(day(now));
   });
@@ -159,7 +163,13 @@ test.describe('printed slips', () => {
       await page.getByTestId('profile.back').click();
       await page.getByTestId('profile.menu.today').click();
       await expect(page.getByTestId('day.chart')).toBeVisible();
-      await page.screenshot({ path: path.join(shots!, `day-${lang}.png`), fullPage: true });
+      await page.setViewportSize({ width: 360, height: 1100 });
+      await page.screenshot({ path: path.join(shots!, `day-${lang}.png`) });
+      // Nine days back: the seeded approved fund request's credit.
+      for (let i = 0; i < 9; i++) await page.getByTestId('day.previous').click();
+      await page.screenshot({ path: path.join(shots!, `day-earlier-${lang}.png`) });
+      await page.getByTestId('day.today').click();
+      await page.setViewportSize({ width: 360, height: 780 });
       await page.getByTestId('day.print').click();
       await page.emulateMedia({ media: 'print' });
       await page.screenshot({ path: path.join(shots!, `day-slip-${lang}.png`) });

@@ -138,7 +138,8 @@ function rollHeight(lines: readonly SlipLine[], paper: Paper): number {
       mm += linesOf(line.text, pt) * pt * LINE * PT_MM + (line.kind === 'text' ? 1 : 0);
     }
   }
-  return Math.ceil(mm + 6);
+  // A tenth and a centimetre over: the phone's fonts may set the lines a little taller than reckoned.
+  return Math.ceil(mm * 1.1 + 10);
 }
 
 /** A slip ready for the printer on `paper`. */

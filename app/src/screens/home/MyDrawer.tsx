@@ -186,6 +186,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.teal,
+    // Teal type reads on white (4.5:1), not on the light teal of the row.
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -36,6 +36,7 @@ export const DayChart = memo(function DayChart({ bars, day }: { bars: readonly D
                   x={i * SLOT + SLOT / 2}
                   y={BASE + 16}
                   fontSize={11}
+                  fontFamily="sans-serif"
                   fontWeight={b.day === day ? 'bold' : 'normal'}
                   fill={b.day === day ? colors.black : colors.hint}
                   textAnchor="middle"
