@@ -122,14 +122,23 @@ test.describe('printed slips', () => {
     await expect(page.getByTestId('day.next')).toBeDisabled();
     await checkA11y(page, 'day at a glance');
 
-    const pages = await printToPdf(page, 'day.print');
-    expect(pages).toHaveLength(1);
-    expect(pages[0].width).toBeCloseTo(58 * MM, 0);
-    const text = flat(pages[0].text);
-    expect(text).toContain('Dayataglance');
-    expect(text).toContain(day(now));
-    expect(text).toContain(todays ? 'Moneyout(entries:1)₹100.00' : 'Moneyout(entries:0)₹0.00');
-    expect(text).toContain(todays ? 'Pending(entries:1)₹100.00' : 'Pending(entries:0)₹0.00');
+    for (const [paper, widthMm] of [
+      ['58mm', 58],
+      ['80mm', 80],
+      ['A4', 210],
+    ] as const) {
+      if (paper !== '58mm') await choosePaper(page, paper);
+      const pages = await printToPdf(page, 'day.print');
+      expect(pages).toHaveLength(1);
+      expect(pages[0].width).toBeCloseTo(widthMm * MM, 0);
+      if (paper === 'A4') expect(pages[0].height).toBeCloseTo(297 * MM, 0);
+      const text = flat(pages[0].text);
+      expect(text).toContain('Dayataglance');
+      expect(text).toContain(day(now));
+      expect(text).toContain(todays ? 'Moneyout(entries:1)₹100.00' : 'Moneyout(entries:0)₹0.00');
+      expect(text).toContain(todays ? 'Pending(entries:1)₹100.00' : 'Pending(entries:0)₹0.00');
+      expect(text).not.toContain('Last14days');
+    }
 
     // Nine days back: the seeded approved fund request's credit of ₹1,000.
     for (let i = 0; i < 9; i++) await page.getByTestId('day.previous').click();
