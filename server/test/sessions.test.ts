@@ -115,6 +115,21 @@ describe('token rotation', () => {
     }
   });
 
+  test('a grace lowered on a running server holds at once: the oldest token within it works, the next older does not', async () => {
+    const s = await signIn(api);
+    const tokens = [s.token];
+    for (let i = 0; i < 4; i++) {
+      await s.call('g_fetchDashboardContent');
+      tokens.push(s.token);
+    }
+    // Tokens 0 to 4 are all still stored; the current one is 4.
+    api.server.settings.tokenGrace = 2;
+    expect((await api.call('g_fetchDashboardContent', { token: tokens[1] })).json).toEqual({
+      error: 'Your session has ended. Please sign in again.',
+    });
+    expect((await api.call('g_fetchDashboardContent', { token: tokens[2] })).json).toHaveProperty('token');
+  });
+
   test('two chains sent with the same token both succeed, and whichever token the app keeps last works', async () => {
     const s = await signIn(api);
     const held = s.token;
