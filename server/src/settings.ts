@@ -17,6 +17,8 @@ export interface Settings {
   merchantId: string;
   acceptedVersions: string[];
   sessionIdleMinutes: number;
+  /** Longest life of a session from its sign-in, used or not. */
+  sessionMaxHours: number;
   demoPassword: string;
   transferSettle: TransferSettleMode;
   /** In the automatic modes, how long a new transfer stays pending at least. */
@@ -134,6 +136,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     merchantId: env.ZELVO_MERCHANT_ID && env.ZELVO_MERCHANT_ID.length > 0 ? env.ZELVO_MERCHANT_ID : 'ZELVOD00000000000001',
     acceptedVersions: splitList(env.ZELVO_ACCEPTED_VERSIONS, ['1.0.0']),
     sessionIdleMinutes: positiveNumber('ZELVO_SESSION_IDLE_MINUTES', env.ZELVO_SESSION_IDLE_MINUTES, 30),
+    sessionMaxHours: positiveNumber('ZELVO_SESSION_MAX_HOURS', env.ZELVO_SESSION_MAX_HOURS, 12),
     demoPassword: env.ZELVO_DEMO_PASSWORD && env.ZELVO_DEMO_PASSWORD.length > 0 ? env.ZELVO_DEMO_PASSWORD : 'demo1234',
     transferSettle: settleMode(env.ZELVO_TRANSFER_SETTLE),
     transferSettleSeconds: nonNegativeNumber('ZELVO_TRANSFER_SETTLE_SECONDS', env.ZELVO_TRANSFER_SETTLE_SECONDS, 30),

@@ -177,6 +177,22 @@ describe('session end', () => {
     expect((await s.call('g_fetchProfile')).json).not.toHaveProperty('token');
   });
 
+  test('a session in constant use still ends 12 hours after its sign-in (the default), and a new sign-in gets a new one', async () => {
+    const plain = await startServer();
+    try {
+      const s = await signIn(plain);
+      for (let i = 0; i < 12 * 3; i++) {
+        plain.advance(20 * 60 * 1000);
+        expect((await s.call('g_fetchDashboardContent')).json).toHaveProperty('token');
+      }
+      plain.advance(1);
+      expect((await s.call('g_fetchDashboardContent')).json).toEqual({ error: 'Your session has ended. Please sign in again.' });
+      expect((await (await signIn(plain)).call('g_fetchDashboardContent')).json).toHaveProperty('token');
+    } finally {
+      await plain.close();
+    }
+  });
+
   test.each([
     // Forms where an "error" without token would keep the app on the form: they answer with a "message" only.
     ['g_dthrechargenow', { message: 'Your session has ended. Please sign in again.' }],
