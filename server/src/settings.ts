@@ -28,6 +28,8 @@ export interface Settings {
   /** Receipt pictures of one agent's fund requests awaiting review: how many, and their bytes in all. */
   maxPendingProofs: number;
   maxPendingProofBytes: number;
+  /** Bank accounts one remitter may have. */
+  maxBeneficiariesPerRemitter: number;
   /** New users one agent may register in any hour. */
   newUsersPerHour: number;
   /** Connections that have not sent a whole request yet, in all and per client address. */
@@ -143,6 +145,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxProofBytes: positiveNumber('ZELVO_MAX_PROOF_BYTES', env.ZELVO_MAX_PROOF_BYTES, 8 * 1024 * 1024),
     maxPendingProofs: positiveInteger('ZELVO_MAX_PENDING_PROOFS', env.ZELVO_MAX_PENDING_PROOFS, 10),
     maxPendingProofBytes: positiveNumber('ZELVO_MAX_PENDING_PROOF_BYTES', env.ZELVO_MAX_PENDING_PROOF_BYTES, 40 * 1024 * 1024),
+    maxBeneficiariesPerRemitter: positiveInteger('ZELVO_MAX_BENEFICIARIES_PER_REMITTER', env.ZELVO_MAX_BENEFICIARIES_PER_REMITTER, 50),
     newUsersPerHour: positiveInteger('ZELVO_NEW_USERS_PER_HOUR', env.ZELVO_NEW_USERS_PER_HOUR, 10),
     maxWaitingConnections: positiveInteger('ZELVO_MAX_WAITING_CONNECTIONS', env.ZELVO_MAX_WAITING_CONNECTIONS, defaultWaitingConnections()),
     maxWaitingConnectionsPerAddress: positiveInteger(
