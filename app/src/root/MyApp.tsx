@@ -12,6 +12,7 @@ import { settings } from '../core/settings';
 import { KeyboardHost } from '../platform/keyboard';
 import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
 import { startMetrics } from '../platform/safeArea';
+import { COLUMN_MAX_WIDTH } from '../ui/column';
 import { PaperIcon } from '../ui/Icon';
 import { colors, theme } from '../ui/theme';
 import { writeEndpointTable } from './checkauth';
@@ -67,26 +68,37 @@ export function MyApp() {
       <KeyboardHost>
         {/* Dark icons: every page's top is white. */}
         <StatusBar style="dark" />
-        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-          {/* While locked, what lies beneath is out of reach of screen readers too. */}
-          <View style={styles.app} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'} aria-hidden={locked || undefined}>
-            <LaterBoundary>{content}</LaterBoundary>
+        {/* A phone-like column on wide windows; dialogs and the lock page open inside it too. */}
+        <View style={styles.window}>
+          <View style={styles.column}>
+            <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+              {/* While locked, what lies beneath is out of reach of screen readers too. */}
+              <View
+                style={styles.app}
+                importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+                aria-hidden={locked || undefined}
+              >
+                <LaterBoundary>{content}</LaterBoundary>
+              </View>
+              {/* In a portal of its own, so that it also covers any dialog the app had open. */}
+              {locked ? (
+                <Portal>
+                  <LaterBoundary>
+                    <LockScreen />
+                  </LaterBoundary>
+                </Portal>
+              ) : null}
+            </PaperProvider>
           </View>
-          {/* In a portal of its own, so that it also covers any dialog the app had open. */}
-          {locked ? (
-            <Portal>
-              <LaterBoundary>
-                <LockScreen />
-              </LaterBoundary>
-            </Portal>
-          ) : null}
-        </PaperProvider>
+        </View>
       </KeyboardHost>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.lightGrey },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, backgroundColor: colors.white },
   app: { flex: 1 },
   placeholder: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   launching: { color: colors.primaryDark, fontSize: 23 },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { IconName } from './Icon';
+import { useFormSubmit } from './SubmitOnEnter';
 import { colors } from './theme';
 
 export interface TextFieldProps {
@@ -20,6 +21,8 @@ export interface TextFieldProps {
   /** An icon at the start of the field (a name of the app's icon family). */
   icon?: IconName;
   autoFocus?: boolean;
+  /** What Enter does in this field; inside `SubmitOnEnter`, the form's submit. */
+  onSubmit?: () => void;
 }
 
 /**
@@ -45,6 +48,8 @@ export function decorativeIcon(icon: string) {
 /** An outlined text field with its validator message beneath it. */
 export function TextField(p: TextFieldProps) {
   const failed = p.error != null;
+  const formSubmit = useFormSubmit();
+  const submit = p.onSubmit ?? formSubmit;
   return (
     <View style={styles.wrap}>
       <TextInput
@@ -58,6 +63,8 @@ export function TextField(p: TextFieldProps) {
         keyboardType={p.keyboardType ?? 'default'}
         left={p.icon ? decorativeIcon(p.icon) : undefined}
         autoFocus={p.autoFocus}
+        onSubmitEditing={submit ?? undefined}
+        returnKeyType={submit ? 'go' : undefined}
         autoCapitalize="none"
         autoCorrect={false}
         error={failed}

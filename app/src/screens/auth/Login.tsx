@@ -43,6 +43,7 @@ export function Login() {
           label={t('login.userName')}
           testID="login.username"
           maxLength={50}
+          onSubmit={login.view === 'Mainscreen' ? login.login : undefined}
         />
         <TextField
           value={login.form.values.password}
@@ -51,6 +52,7 @@ export function Login() {
           label={t('login.password')}
           testID="login.password"
           maxLength={50}
+          onSubmit={login.view === 'Mainscreen' ? login.login : undefined}
           secure
         />
         <Pressable onPress={login.openTerms} accessibilityRole="link" testID="login.terms" style={styles.termsRow}>
