@@ -153,9 +153,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(100, 100) };
 });
 
-// Paper's dialogs, menus, portals and message bars animate for `animation.scale` x their
+// Paper's dialogs, menus and portals animate for `animation.scale` x their
 // duration: at 0 they open and close at once, so no test waits on wall time for a fade.
-jest.mock('../src/ui/theme', () => {
-  const actual = jest.requireActual('../src/ui/theme');
+jest.mock('../src/ui/paperTheme', () => {
+  const actual = jest.requireActual('../src/ui/paperTheme');
   return { ...actual, theme: { ...actual.theme, animation: { ...actual.theme.animation, scale: 0 } } };
 });

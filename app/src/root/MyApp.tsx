@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppLocked, watchBackground } from '../core/appLock';
@@ -12,8 +11,8 @@ import { settings } from '../core/settings';
 import { KeyboardHost } from '../platform/keyboard';
 import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
 import { startMetrics } from '../platform/safeArea';
-import { PaperIcon } from '../ui/Icon';
-import { colors, theme } from '../ui/theme';
+import { bindLaterParts } from '../core/laterParts';
+import { colors } from '../ui/theme';
 import { writeEndpointTable } from './checkauth';
 import { later, LaterBoundary, loadNavigator } from './later';
 import { StartStack } from './StartStack';
@@ -25,6 +24,8 @@ const startSimulatedPayment: StartPayment = async (...args) => (await loadNaviga
 if (settings.paymentGateway === 'simulated') bindSimulatedGateway(startSimulatedPayment);
 
 const Navigator = later(async () => (await loadNavigator()).Navigator);
+// The first pages' dialogs come with the later code.
+bindLaterParts(loadNavigator);
 const metrics = startMetrics();
 // Its code comes with the pages past login, which the unlocked app shows next.
 const LockScreen = later(async () => (await loadNavigator()).LockScreen);
@@ -67,20 +68,18 @@ export function MyApp() {
       <KeyboardHost>
         {/* Dark icons: every page's top is white. */}
         <StatusBar style="dark" />
-        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-          {/* While locked, what lies beneath is out of reach of screen readers too. */}
-          <View style={styles.app} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'} aria-hidden={locked || undefined}>
-            <LaterBoundary>{content}</LaterBoundary>
+        {/* While locked, what lies beneath is out of reach of screen readers too. */}
+        <View style={styles.app} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'} aria-hidden={locked || undefined}>
+          <LaterBoundary>{content}</LaterBoundary>
+        </View>
+        {/* Above the pages and their dialogs, which the navigator's toolkit host draws inside them. */}
+        {locked ? (
+          <View style={StyleSheet.absoluteFill}>
+            <LaterBoundary>
+              <LockScreen />
+            </LaterBoundary>
           </View>
-          {/* In a portal of its own, so that it also covers any dialog the app had open. */}
-          {locked ? (
-            <Portal>
-              <LaterBoundary>
-                <LockScreen />
-              </LaterBoundary>
-            </Portal>
-          ) : null}
-        </PaperProvider>
+        ) : null}
       </KeyboardHost>
     </SafeAreaProvider>
   );

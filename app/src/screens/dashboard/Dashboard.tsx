@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -17,11 +17,9 @@ import { PinOffer } from './PinOffer';
 import { Dth } from './Dth';
 import { SendPoints } from './SendPoints';
 import { useDashboard } from './useDashboard';
+import WalletQrDialog from './WalletQrDialog';
 
 type Dash = ReturnType<typeof useDashboard>;
-
-// The QR code's libraries load when the agent first asks for the dialog, not with the dashboard.
-const WalletQrDialog = lazy(() => import('./WalletQrDialog'));
 
 function tiles(d: Dash): { label: TextId; icon: IconName | '₹'; testID: string; onPress: () => void }[][] {
   return [
@@ -106,11 +104,7 @@ function MainView({ d }: { d: Dash }) {
           </Pressable>
         ) : null}
       </View>
-      {qrShown ? (
-        <Suspense fallback={null}>
-          <WalletQrDialog code={d.walletCode} onDismiss={() => setQrShown(false)} />
-        </Suspense>
-      ) : null}
+      {qrShown ? <WalletQrDialog code={d.walletCode} onDismiss={() => setQrShown(false)} /> : null}
       {painted ? <PinOffer /> : null}
     </ScrollView>
   );
