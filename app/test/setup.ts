@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { bindLaterParts } from '../src/core/laterParts';
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
@@ -159,3 +161,8 @@ jest.mock('../src/ui/paperTheme', () => {
   const actual = jest.requireActual('../src/ui/paperTheme');
   return { ...actual, theme: { ...actual.theme, animation: { ...actual.theme.animation, scale: 0 } } };
 });
+
+// The app's root tells where the later code lies; a test that draws a page without the root
+// (its icons, the exit dialog) takes it from the same module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when a page asks for it
+bindLaterParts(async () => require('../src/root/Navigator'));

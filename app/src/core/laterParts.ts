@@ -1,8 +1,12 @@
 import type { ComponentType } from 'react';
 
-/** What the first pages take from the later code: their dialogs are drawn with the toolkit that comes with it. */
+/**
+ * What code outside the later pages takes from them: the first pages' dialogs
+ * (drawn with the toolkit that comes with that code) and the icon family.
+ */
 export interface LaterParts {
   ExitDialog: ComponentType<{ title: string; visible: boolean; onDismiss: () => void }>;
+  AppIcons: ComponentType<{ name: string; size: number; color?: string; accessibilityLabel?: string; 'aria-hidden'?: boolean }>;
 }
 
 let loader: (() => Promise<LaterParts>) | null = null;

@@ -16,6 +16,8 @@ import { Enquiry } from '../screens/other/Enquiry';
 import { LockScreen as LockPage } from '../screens/lock/LockScreen';
 import { PinSettings } from '../screens/lock/PinSettings';
 import { Receipt } from '../screens/receipt/Receipt';
+import type { LaterParts } from '../core/laterParts';
+import IconFamily from '../ui/AppIcons';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import ExitDialogOnPage from '../ui/ExitDialog';
 import { PaperHost } from '../ui/PaperHost';
@@ -28,6 +30,10 @@ import { SplashScreen } from './SplashScreen';
 // loaded apart would share their libraries through a piece that every start
 // has to load first.
 export { startSimulatedPayment } from '../screens/gateway/simulatedGateway';
+// With the later pages rather than in a chunk of its own: Metro would put what
+// two chunks share (the font loader) into the piece that every start loads.
+// Its names are checked where icons are drawn (ui/Icon takes only the font's names).
+export const AppIcons = IconFamily as LaterParts['AppIcons'];
 
 /** The lock page, over everything the app shows: with a toolkit host of its own, since it covers the navigator's. */
 export function LockScreen() {

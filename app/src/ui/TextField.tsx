@@ -115,7 +115,6 @@ const styles = StyleSheet.create({
     ...type,
     position: 'relative',
     height: 48,
-    marginBottom: 2,
     color: colors.black,
     paddingVertical: 0,
     ...Platform.select({ web: { outlineStyle: 'none' } as object }),
