@@ -164,5 +164,4 @@ jest.mock('../src/ui/paperTheme', () => {
 
 // The app's root tells where the later code lies; a test that draws a page without the root
 // (its icons, the exit dialog) takes it from the same module.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when a page asks for it
 bindLaterParts(async () => require('../src/root/Navigator'));

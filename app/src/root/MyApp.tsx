@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppLocked, watchBackground } from '../core/appLock';
 import { logFailure } from '../core/diag';
 import { restoreLanguage, useTexts } from '../core/language';
 import type { Route } from '../core/navigation';
+import { K, prefs } from '../core/prefs';
 import { settings } from '../core/settings';
 import { KeyboardHost } from '../platform/keyboard';
 import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
@@ -24,6 +25,13 @@ const startSimulatedPayment: StartPayment = async (...args) => (await loadNaviga
 if (settings.paymentGateway === 'simulated') bindSimulatedGateway(startSimulatedPayment);
 
 const Navigator = later(async () => (await loadNavigator()).Navigator);
+
+/** What a signed-in start needs next, fetched ahead: loading it early changes nothing anyone sees or receives. */
+function prepareSignedIn() {
+  // A failed load is tried again when the code is needed; a picture that does not load shows the carousel's grey page.
+  loadNavigator().catch(() => undefined);
+  Image.prefetch(settings.firstCarouselPicture).catch(() => undefined);
+}
 // The first pages' dialogs come with the later code.
 bindLaterParts(loadNavigator);
 const metrics = startMetrics();
@@ -44,6 +52,12 @@ export function MyApp() {
     // A store that cannot be written leaves the placeholder on screen. The
     // kept language (read since the app loaded) is awaited beside the table,
     // so that a start in Hindi shows no frame of English.
+    // On a signed-in start the home shell comes next: its code and the
+    // dashboard's fixed first picture start loading while the table is written.
+    prefs
+      .getInt(K.isauth)
+      .then((isauth) => isauth != null && prepareSignedIn())
+      .catch(() => undefined);
     Promise.all([writeEndpointTable(), restoreLanguage()])
       .then(() => startTransition(() => setReady(true)))
       .catch((e) => logFailure('checkauth', e));
