@@ -12,43 +12,53 @@ const MESSAGE_FONT = Platform.select({
   default: 'sans-serif',
 });
 const MESSAGE_TEXT = '#F4EFF4';
+/** Material green 800: white text on it reaches 4.5:1 (5.1:1), so a done operation reads as done. */
+export const MESSAGE_GREEN = '#2E7D32';
+
+/** Green for what the operation treats as done, red for errors and refusals. */
+export type Tone = 'success' | 'error';
 
 /** How long a message stays: 4 s on most pages, 2 s on the dashboard. */
 export const MESSAGE_MS = 4000;
 export const DASHBOARD_MESSAGE_MS = 2000;
 
-export type Display = (message: string) => void;
+/** Shows a message; red unless the operation says it is done. */
+export type Display = (message: string, tone?: Tone) => void;
+
+type Shown = { id: number; text: string; tone: Tone };
 
 /** A reply's own text ("message" unless named) on the message bar, when the reply has one. */
-export function displayReply(display: Display, reply: Envelope, key: 'message' | 'error' = 'message'): void {
+export function displayReply(display: Display, reply: Envelope, key: 'message' | 'error' = 'message', tone?: Tone): void {
   const value = text(reply, key);
-  if (value != null) display(value);
+  if (value != null) display(value, tone);
 }
 
-let handedOver: string[] = [];
+let handedOver: { text: string; tone: Tone }[] = [];
 
 /**
  * A message for the page that is about to take the current page's place:
  * the current page goes out of sight, so its own bar would show it to no one.
  * The next page's message bar shows it first.
  */
-export function handOver(message: string): void {
-  handedOver.push(message);
+export function handOver(message: string, tone: Tone = 'error'): void {
+  handedOver.push({ text: message, tone });
 }
 
-function takeHandedOver(): { id: number; text: string }[] {
-  const taken = handedOver.map((text, i) => ({ id: -1 - i, text }));
+function takeHandedOver(): Shown[] {
+  const taken = handedOver.map((m, i) => ({ id: -1 - i, ...m }));
   handedOver = [];
   return taken;
 }
 
 /**
- * A page's message bar. `display` queues a message; each stays for
- * `durationMs` and the next waits until it has gone. Put `messageBar` last
- * in the page so that it sits at the page's foot.
+ * A page's message bar. Messages handed over from the page before show one
+ * after the other, each for `durationMs`; a message the page itself shows
+ * replaces whatever is on the bar at once, so that an outcome never waits
+ * behind the message of an earlier step. Put `messageBar` last in the page
+ * so that it sits at the page's foot.
  */
 export function useMessageBar(durationMs: number = MESSAGE_MS): { display: Display; messageBar: ReactElement } {
-  const [queue, setQueue] = useState<{ id: number; text: string }[]>(takeHandedOver);
+  const [queue, setQueue] = useState<Shown[]>(takeHandedOver);
   const [visible, setVisible] = useState(false);
   const nextId = useRef(0);
   const mounted = useRef(true);
@@ -59,11 +69,11 @@ export function useMessageBar(durationMs: number = MESSAGE_MS): { display: Displ
     [],
   );
 
-  const display = useCallback<Display>((message) => {
+  const display = useCallback<Display>((message, tone = 'error') => {
     // A reply may arrive after its page is gone; its message leaves with the page.
     if (!mounted.current) return;
     const id = nextId.current++;
-    setQueue((q) => [...q, { id, text: message }]);
+    setQueue([{ id, text: message, tone }]);
   }, []);
 
   const current = queue[0];
@@ -80,6 +90,7 @@ export function useMessageBar(durationMs: number = MESSAGE_MS): { display: Displ
         setVisible(false);
         setQueue((q) => q.slice(1));
       }}
+      tone={current?.tone ?? 'error'}
     >
       {current?.text ?? ''}
     </Bar>
@@ -103,11 +114,13 @@ const fadeIn = Platform.select({
 /** The bar itself: it comes in, stays `durationMs` from the moment it is in, then tells `onDismiss` and leaves the page. */
 function Bar({
   visible,
+  tone,
   durationMs,
   onDismiss,
   children,
 }: {
   visible: boolean;
+  tone: Tone;
   durationMs: number;
   onDismiss: () => void;
   children: ReactNode;
@@ -125,7 +138,13 @@ function Bar({
   if (!visible) return null;
   return (
     <View pointerEvents="box-none" style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}>
-      <View pointerEvents="box-none" style={[styles.bar, fadeIn]} testID="message-bar" accessibilityLiveRegion="polite" role="alert">
+      <View
+        pointerEvents="box-none"
+        style={[styles.bar, tone === 'success' ? styles.success : styles.error, fadeIn]}
+        testID="message-bar"
+        accessibilityLiveRegion="polite"
+        role="alert"
+      >
         <Text style={styles.text}>{children}</Text>
       </View>
     </View>
@@ -139,7 +158,6 @@ const styles = StyleSheet.create({
     margin: 8,
     borderRadius: 4,
     minHeight: 48,
-    backgroundColor: MESSAGE_RED,
     shadowColor: '#000000',
     shadowOpacity: 0.3,
     shadowRadius: 6,
@@ -156,4 +174,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.25,
     color: MESSAGE_TEXT,
   },
+  error: { backgroundColor: MESSAGE_RED },
+  success: { backgroundColor: MESSAGE_GREEN },
 });
