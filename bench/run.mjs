@@ -584,6 +584,8 @@ if (BROWSER) {
           browser: chromium,
           url: p.url,
           signIn: p.signIn,
+          // Our pages' runs also print where their time went.
+          explain: p.key !== 'bare',
           timeoutMs: 3 * 60_000,
         });
         results.lighthouse[p.key] = l;
