@@ -144,11 +144,14 @@ describe('requests in progress are capped per address', () => {
       s.on('connect', () => s.write(`POST ${pathOf('g_checkVersion')} HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n{`));
       return s;
     });
-    await waitFor(() => seen === 4);
-    expect(await post(port, FLOODER, 'g_checkVersion', body)).toEqual({ error: 'The server is busy. Please try again in a moment.' });
-    expect(await post(port, FLOODER, 'g_login', right)).toEqual({ message: SIGN_IN_BUSY });
-    expect(await post(port, AGENT, 'g_checkVersion', body)).toHaveProperty('success', true);
-    for (const s of held) s.destroy();
+    try {
+      await waitFor(() => seen === 4);
+      expect(await post(port, FLOODER, 'g_checkVersion', body)).toEqual({ error: 'The server is busy. Please try again in a moment.' });
+      expect(await post(port, FLOODER, 'g_login', right)).toEqual({ message: SIGN_IN_BUSY });
+      expect(await post(port, AGENT, 'g_checkVersion', body)).toHaveProperty('success', true);
+    } finally {
+      for (const s of held) s.destroy();
+    }
   });
 });
 
