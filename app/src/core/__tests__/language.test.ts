@@ -261,6 +261,7 @@ const ENGLISH = {
 
 // Texts the app did not show before these languages came.
 const ADDED = {
+  'sendPoints.statusUnknown': 'The points may have been sent. Please check Points History before sending again.',
   'transfer.validAmount': 'Please enter a valid amount',
   'common.offline': 'No internet connection',
   'drawer.language': 'Language',

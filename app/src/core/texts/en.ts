@@ -246,6 +246,7 @@ export const en = {
   'sendPoints.companyName': 'Company Name - {company}',
   'sendPoints.walletCodeRequired': 'Please enter the wallet code',
   'sendPoints.amountRequired': 'Please enter the amount',
+  'sendPoints.statusUnknown': 'The points may have been sent. Please check Points History before sending again.',
   'addmoney.title': 'Add Points',
   'addmoney.points': 'Please enter points to add',
   'addmoney.whyCharge': 'Why there is 3% charge?',

@@ -243,6 +243,7 @@ export const hi: Catalogue = {
   'sendPoints.companyName': 'कंपनी का नाम - {company}',
   'sendPoints.walletCodeRequired': 'कृपया वॉलेट कोड भरें',
   'sendPoints.amountRequired': 'कृपया राशि भरें',
+  'sendPoints.statusUnknown': 'पॉइंट्स शायद भेजे जा चुके हैं। दोबारा भेजने से पहले कृपया पॉइंट्स का इतिहास देख लें।',
   'addmoney.title': 'पॉइंट्स जोड़ें',
   'addmoney.points': 'कृपया जोड़ने के लिए पॉइंट्स भरें',
   'addmoney.whyCharge': '3% शुल्क क्यों लगता है?',
