@@ -20,6 +20,7 @@ import { historyFilterBench, ENTRIES as HISTORY_ENTRIES, TARGET_MS as HISTORY_TA
 import { attribute } from './lib/modules.mjs';
 import { pinCheckBench, TARGET_MS as PIN_TARGET_MS } from './pin/check.mjs';
 import { entrySizes } from './lib/sizes.mjs';
+import { serverFloods } from './lib/floods.mjs';
 import { serverLoad } from './lib/serverload.mjs';
 import { statementScroll } from './lib/statement.mjs';
 import { serveStatic } from './lib/static.mjs';
@@ -51,6 +52,7 @@ const SECTIONS = [
   'statement',
   'lighthouse',
   'server',
+  'floods',
   'mixed',
   'history',
   'pin',
@@ -64,11 +66,11 @@ const REQUESTS = Math.max(100, option('requests', 500));
 const SERVER_ONLY = flag('server-only');
 const want = (section) => {
   if (section === 'lighthouse' && flag('no-lighthouse')) return false;
-  if (SERVER_ONLY) return section === 'server' || section === 'mixed';
+  if (SERVER_ONLY) return section === 'server' || section === 'floods' || section === 'mixed';
   return !ONLY || ONLY.includes(section);
 };
-// Everything but the two server sections needs our web build.
-const BROWSER = SECTIONS.filter((s) => s !== 'server' && s !== 'mixed').some(want);
+// Everything but the server sections needs our web build.
+const BROWSER = SECTIONS.filter((s) => s !== 'server' && s !== 'floods' && s !== 'mixed').some(want);
 const BUILD = !flag('no-build') && BROWSER;
 const LH_PAGES = listOption('lighthouse-pages') ?? ['login', 'dashboard', 'bare'];
 // --lists fundRequests,banks: only these of the long lists.
@@ -93,6 +95,9 @@ const TARGET = {
   fcpRatio: 1.0,
   requestRatio: 1.05,
   grownLedgerRatio: 0.9,
+  dashboardVsBare: 0.15,
+  transferVsBare: 0.08,
+  signInUnderFloodMs: 200,
   arrayBodyMs: 50,
   pictureTaskMs: 100,
   listFps: 55,
@@ -612,6 +617,18 @@ if (want('server')) {
 }
 results.serverLoad = load;
 
+// ---------------------------------------------------------------- floods from one address
+let floods = null;
+if (want('floods')) {
+  say(`\n== server under floods from one client address (${elapsed()})`);
+  try {
+    floods = await serverFloods({ root, out, say, seconds: LOAD_SECONDS });
+  } catch (e) {
+    fail('server floods', e.message);
+  }
+}
+results.serverFloods = floods;
+
 // ---------------------------------------------------------------- mixed operations, then the invariants
 // The server test of many agents at once, at a size too large for npm test; it fails when a
 // money invariant does not hold afterwards.
@@ -894,6 +911,18 @@ if (want('server')) {
     const fig = (x) => `${x.opsPerSecond.toFixed(0)} ops/s, p50 ${x.p50.toFixed(1)} / p99 ${x.p99.toFixed(1)} ms`;
     row(metric, `${fig(g)} (${r.toFixed(2)}x)`, fig(f), `>= ${TARGET.grownLedgerRatio}x fresh`, verdict(r >= TARGET.grownLedgerRatio));
   };
+  // Throughput against a bare Fastify route (a small JSON body parsed, a small object answered)
+  // measured in the same run with the same sessions: what the server's own work costs.
+  const bareRow = (metric, key, target) => {
+    const f = load?.fresh?.[key];
+    const b = load?.fresh?.bare;
+    if (!f || !b) return row(metric, 'FAILED', 'FAILED', '-', 'FAILED');
+    const r = f.opsPerSecond / b.opsPerSecond;
+    const fig = (x) => `${x.opsPerSecond.toFixed(0)} ops/s, p50 ${x.p50.toFixed(1)} / p99 ${x.p99.toFixed(1)} ms`;
+    row(metric, `${fig(f)} (${(r * 100).toFixed(1)} %)`, fig(b), `>= ${target * 100} % of bare`, verdict(r >= target));
+  };
+  bareRow(`server: dashboard, ${LOAD_SESSIONS} sessions, vs a bare Fastify route`, 'dashboard', TARGET.dashboardVsBare);
+  bareRow(`server: points transfer, ${LOAD_SESSIONS} sessions, vs a bare Fastify route`, 'transfer', TARGET.transferVsBare);
   loadRow(`server: dashboard, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'dashboard');
   loadRow(`server: points transfer, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'transfer');
   // The points history on a database of HISTORY_ROWS ledger rows per agent, beside the dashboard
@@ -924,6 +953,41 @@ if (want('server')) {
     `<= ${TARGET.arrayBodyMs} ms`,
     verdict(body ? body.arrayMs <= TARGET.arrayBodyMs : null),
   );
+}
+if (want('floods')) {
+  const f = floods?.signIn;
+  row(
+    `server: right sign-in p50 while ${f?.senders ?? '?'} random-name senders from one address sign in (bare: no flood)`,
+    f ? `${ms(f.floodSignIn.p50)}${f.floodSignIn.refused ? ` (${f.floodSignIn.refused} refused)` : ''}` : 'FAILED',
+    f ? ms(f.quietSignIn.p50) : 'FAILED',
+    `<= ${TARGET.signInUnderFloodMs} ms`,
+    verdict(f ? f.floodSignIn.p50 <= TARGET.signInUnderFloodMs && f.floodSignIn.refused === 0 : null),
+  );
+  row(
+    'server: dashboard p50 from another address under that flood (bare: no flood)',
+    f ? `${ms(f.floodDashboard.p50)}, ${f.floodDashboard.errors} errors` : 'FAILED',
+    f ? ms(f.quietDashboard.p50) : 'FAILED',
+    '-',
+    f ? 'info' : 'FAILED',
+  );
+  const a = floods?.abandoned;
+  row(
+    `server: right sign-in after ${a?.count ?? '?'} abandoned sign-ins`,
+    a ? ms(a.afterMs) : 'FAILED',
+    f ? ms(f.quietSignIn.p50) : 'FAILED',
+    `<= ${TARGET.signInUnderFloodMs} ms`,
+    verdict(a ? a.afterMs <= TARGET.signInUnderFloodMs && !a.refused : null),
+  );
+  for (const key of ['fund', 'other']) {
+    const b = floods?.bodies?.[key];
+    row(
+      `server: peak memory, ${b?.connections ?? '?'} x 11 MB bodies from one address to ${b?.opPath ?? '?'} (bare: idle)`,
+      b ? `${(b.peak / 1048576).toFixed(0)} MB` : 'FAILED',
+      b ? `${(b.idle / 1048576).toFixed(0)} MB` : 'FAILED',
+      '-',
+      b ? 'info' : 'FAILED',
+    );
+  }
 }
 if (want('mixed'))
   row(
