@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -9,13 +8,13 @@ import { FormField } from '../../ui/FormField';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, iconTarget, touchTarget } from '../../ui/theme';
 import { SubmitOnEnter } from '../../ui/SubmitOnEnter';
+import { colors, iconTarget, touchTarget } from '../../ui/theme';
 import { sendRules, type useSendPoints } from './useSendPoints';
+import ScanDialog from './ScanDialog';
 import { ViewTitle } from './ViewTitle';
 
 // The camera's code loads when the agent first scans.
-const ScanDialog = lazy(() => import('./ScanDialog'));
 
 /** The "sendtofriends" view: wallet code, amount, "Send", and the last transactions. */
 export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPoints>; onBack: () => void }) {
@@ -107,11 +106,7 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
             ))}
           </View>
         ) : null}
-        {send.scanning ? (
-          <Suspense fallback={null}>
-            <ScanDialog onCode={send.scanned} onRefused={send.refused} onDismiss={send.stopScanning} />
-          </Suspense>
-        ) : null}
+        {send.scanning ? <ScanDialog onCode={send.scanned} onRefused={send.refused} onDismiss={send.stopScanning} /> : null}
       </FormScrollView>
     </SubmitOnEnter>
   );
