@@ -12,6 +12,7 @@ import { settings } from '../core/settings';
 import { KeyboardHost } from '../platform/keyboard';
 import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
 import { startMetrics } from '../platform/safeArea';
+import { guardDoubleTaps } from '../platform/tapGuard';
 import { bindLaterParts } from '../core/laterParts';
 import { COLUMN_MAX_WIDTH } from '../ui/column';
 import { colors } from '../ui/theme';
@@ -49,6 +50,7 @@ export function MyApp() {
   const [handedOver, setHandedOver] = useState<Route[] | null>(null);
   const locked = useAppLocked();
   useEffect(() => watchBackground(), []);
+  useEffect(() => guardDoubleTaps(), []);
   useEffect(() => {
     // A store that cannot be written leaves the placeholder on screen. The
     // kept language (read since the app loaded) is awaited beside the table,
