@@ -36,6 +36,10 @@ export function guardDoubleTaps(): () => void {
     down = { target, refused: second && newerThan(target, last!.at) };
     last = { at: now, x: e.clientX, y: e.clientY };
   };
+  // Typing between two taps makes them two deliberate taps, not one double tap.
+  const onInput = () => {
+    last = null;
+  };
   const onClick = (e: MouseEvent) => {
     // A click from the keyboard (Enter, Space) has no pointer behind it.
     if (e.detail === 0 || down == null) return;
@@ -48,9 +52,13 @@ export function guardDoubleTaps(): () => void {
   };
   document.addEventListener('pointerdown', onDown, true);
   document.addEventListener('click', onClick, true);
+  document.addEventListener('keydown', onInput, true);
+  document.addEventListener('input', onInput, true);
   return () => {
     observer.disconnect();
     document.removeEventListener('pointerdown', onDown, true);
     document.removeEventListener('click', onClick, true);
+    document.removeEventListener('keydown', onInput, true);
+    document.removeEventListener('input', onInput, true);
   };
 }
