@@ -68,9 +68,17 @@ export function MyApp() {
         {/* Dark icons: every page's top is white. */}
         <StatusBar style="dark" />
         <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-          {/* While locked, what lies beneath is out of reach of screen readers too. */}
-          <View style={styles.app} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'} aria-hidden={locked || undefined}>
-            <LaterBoundary>{content}</LaterBoundary>
+          {/* While locked, what lies beneath is kept (the agent comes back to it) but not drawn: nothing of it can be
+              focused, typed into, found in the page or read aloud. Its dialogs live in a host of its own, beneath too. */}
+          <View
+            style={[styles.app, locked && styles.hidden]}
+            importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={locked || undefined}
+            testID="app"
+          >
+            <Portal.Host>
+              <LaterBoundary>{content}</LaterBoundary>
+            </Portal.Host>
           </View>
           {/* In a portal of its own, so that it also covers any dialog the app had open. */}
           {locked ? (
@@ -88,6 +96,7 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   app: { flex: 1 },
+  hidden: { display: 'none' },
   placeholder: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   launching: { color: colors.primaryDark, fontSize: 23 },
 });
