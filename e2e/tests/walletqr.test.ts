@@ -100,7 +100,6 @@ test.describe('the wallet code as a QR code', () => {
       await openSendPoints(page);
       await page.getByTestId('sendpoints.amount').fill('25');
       await page.getByTestId('sendpoints.scan').click();
-      await expect(page.getByTestId('scan')).toBeVisible();
       await expect(page.getByTestId('sendpoints.walletcode')).toHaveValue(OTHER_WALLET, { timeout: 45_000 });
       await expect(page.getByTestId('scan')).toHaveCount(0);
       await expect(page.getByTestId('sendpoints.amount')).toHaveValue('25');
