@@ -218,7 +218,10 @@ test.describe('tabs of one browser', () => {
     const signedIn = tab.waitForResponse((r) => r.url().endsWith('/ZVlogin'));
     await signIn(tab, AGENT2.username);
     expect(await (await signedIn).json()).toMatchObject({ uwc: AGENT2.walletCode });
-    await expect.poll(() => tab.evaluate(() => sessionStorage.getItem('walletcode'))).toBe(AGENT2.walletCode);
+    // Its keys are written once the reply is in.
+    await expect
+      .poll(() => tab.evaluate(() => sessionStorage.getItem('walletcode') ?? localStorage.getItem('walletcode')))
+      .toBe(AGENT2.walletCode);
 
     await page.reload();
     await expect(page.getByTestId('lock')).toBeVisible();
