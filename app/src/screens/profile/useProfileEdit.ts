@@ -62,7 +62,7 @@ export function useProfileEdit(display: Display) {
         // The lock page and the receipts name the agent by it.
         const owner = v.ownername.trim();
         if (!has(outcome.reply, 'error') && owner !== '') await prefs.setString(K.name, owner);
-        displayReply(display, outcome.reply);
+        displayReply(display, outcome.reply, 'message', 'success');
       },
     });
 
