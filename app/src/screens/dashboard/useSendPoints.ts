@@ -53,6 +53,8 @@ export function useSendPoints(display: Display) {
       display,
       validate: () => form.trigger(),
       busy: busyIndicator,
+      // The request may have gone through: the agent checks before sending again.
+      unreachable: () => t('sendPoints.statusUnknown'),
       send: async () => {
         const { amount } = form.getValues();
         // Sent as the field shows it: trimmed there first.
