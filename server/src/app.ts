@@ -206,7 +206,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     const address = req.socket.remoteAddress ?? '';
     const here = inProgressByAddress.get(address) ?? 0;
     if (inProgress >= settings.maxRequests || here >= settings.maxRequestsPerAddress) {
-      baseHeaders(reply, req.url);
+      baseHeaders(reply, req.url, policy);
       return sendJson(reply, busyAnswer(req.url), answeredWith200(req.url) ? 200 : 503);
     }
     inProgress++;
