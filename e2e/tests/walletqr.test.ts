@@ -59,6 +59,8 @@ test.describe('the wallet code as a QR code', () => {
     await expect(page.getByTestId('dashboard.walletCode')).toHaveText(AGENT.walletCode);
     await page.getByTestId('dashboard.qr').click();
     await expect(page.getByTestId('walletQr.text')).toHaveText(AGENT.walletCode);
+    // The code is drawn once its own code has loaded, which may be after the text: waited for, not assumed.
+    await expect(page.locator('[data-testid="walletQr.code"] path[d]').first()).toBeAttached();
     // The rendered SVG's drawing (its viewBox, the path and the stroke the browser draws) on a canvas, read back
     // as pixels and decoded by a small decoder.
     const frame = await page.evaluate(() => {
