@@ -88,8 +88,14 @@ export function MyApp() {
         {/* A phone-like column on wide windows; the lock page covers the column. */}
         <View style={styles.window}>
           <View style={styles.column}>
-            {/* While locked, what lies beneath is out of reach of screen readers too. */}
-            <View style={styles.app} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'} aria-hidden={locked || undefined}>
+            {/* While locked, what lies beneath is kept (the agent comes back to it) but not drawn: nothing of it, its dialogs
+                included, can be focused, typed into, found in the page or read aloud. */}
+            <View
+              style={[styles.app, locked && styles.hidden]}
+              importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+              aria-hidden={locked || undefined}
+              testID="app"
+            >
               <LaterBoundary>{content}</LaterBoundary>
             </View>
             {/* Above the pages and their dialogs, which the navigator's toolkit host draws inside them. */}
@@ -111,6 +117,7 @@ const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: colors.lightGrey },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, backgroundColor: colors.white },
   app: { flex: 1 },
+  hidden: { display: 'none' },
   placeholder: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   launching: { color: colors.primaryDark, fontSize: 23 },
 });
