@@ -12,6 +12,7 @@ import { Logo } from '../ui/Logo';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { colors } from '../ui/theme';
 import { navigation } from '../core/navigation';
+import { resumeFundRequest } from '../screens/funds/fundDraft';
 
 /**
  * The gate: a stored session flag, whatever its value, opens the home shell;
@@ -24,6 +25,8 @@ export async function checkauth(): Promise<void> {
   if (atStart) {
     // A session ended from the lock page has already moved to the login screen.
     if ((await lockApplies()) && !(await lockApp())) return;
+    // Android closed the app while Add Fund had the camera or the gallery open: back to it.
+    if (await resumeFundRequest()) return navigation.replace('Home', { tab: 1 });
   } else {
     // Just signed in with the password: earlier wrong PINs are no longer in a row.
     await clearWrongPins();
