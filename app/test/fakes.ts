@@ -55,8 +55,15 @@ export const fake = {
   biometrics: {
     hardware: false,
     enrolled: false,
-    answers: [] as ({ success: true } | { success: false; error: string })[],
-    prompts: [] as unknown[],
+    answers: [],
+    prompts: [],
+  } as {
+    hardware: boolean;
+    enrolled: boolean;
+    /** Only a weak sensor is enrolled (a camera face unlock). */
+    weakOnly?: boolean;
+    answers: ({ success: true } | { success: false; error: string })[];
+    prompts: unknown[];
   },
 };
 

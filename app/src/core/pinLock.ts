@@ -1,4 +1,5 @@
 import { hashingAvailable, randomBytes } from '../platform/hashing';
+import { refreshGuard } from './appLock';
 import { navigation } from './navigation';
 import { fromHex, hashPin, hex, PIN_ROUNDS } from './pinHash';
 import { clearWrongPins, currentPin, type PinRecord } from './pinRecord';
@@ -40,6 +41,7 @@ export async function setPin(pin: string): Promise<void> {
   await prefs.setString(K.pin, JSON.stringify(record));
   await prefs.remove(K.pinFailures);
   await prefs.setString(pinOfferKey(user), 'answered');
+  await refreshGuard();
 }
 
 /** Removes the PIN and its count of wrong tries (sign-out, or the agent's choice). */
@@ -47,6 +49,7 @@ export async function forgetPin(): Promise<void> {
   // Only what is there: a sign-out without a PIN writes what it always wrote.
   if ((await prefs.getString(K.pin)) != null) await prefs.remove(K.pin);
   await clearWrongPins();
+  await refreshGuard();
 }
 
 export const wrongPins = async (): Promise<number> => (await prefs.getInt(K.pinFailures)) ?? 0;

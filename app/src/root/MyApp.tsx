@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppLocked, watchBackground } from '../core/appLock';
+import { useAppGuarded, useAppLocked, watchBackground } from '../core/appLock';
 import { logFailure } from '../core/diag';
 import { restoreLanguage, useTexts } from '../core/language';
 import type { Route } from '../core/navigation';
@@ -12,6 +12,7 @@ import { settings } from '../core/settings';
 import { KeyboardHost } from '../platform/keyboard';
 import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
 import { startMetrics } from '../platform/safeArea';
+import { useSecureScreen } from '../platform/screenCapture';
 import { PaperIcon } from '../ui/Icon';
 import { colors, theme } from '../ui/theme';
 import { writeEndpointTable } from './checkauth';
@@ -38,6 +39,8 @@ export function MyApp() {
   const [ready, setReady] = useState(false);
   const [handedOver, setHandedOver] = useState<Route[] | null>(null);
   const locked = useAppLocked();
+  // With a PIN set, every page stays out of screenshots and of the recent-apps preview.
+  useSecureScreen('appLock', useAppGuarded());
   useEffect(() => watchBackground(), []);
   useEffect(() => {
     // A store that cannot be written leaves the placeholder on screen. The

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 // one runs an animation loop in script while the start-up work needs it.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { coldStart, lockApp, lockApplies } from '../core/appLock';
+import { coldStart, lockApp, lockApplies, refreshGuard } from '../core/appLock';
 import { clearWrongPins } from '../core/pinRecord';
 import { logFailure } from '../core/diag';
 import { useTexts } from '../core/language';
@@ -22,6 +22,7 @@ export async function checkauth(): Promise<void> {
   const atStart = coldStart();
   const isauth = await prefs.getInt(K.isauth);
   if (isauth == null) return navigation.replace('Login');
+  await refreshGuard();
   if (atStart) {
     // A session ended from the lock page has already moved to the login screen.
     if ((await lockApplies()) && !(await lockApp())) return;
