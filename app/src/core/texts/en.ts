@@ -332,6 +332,7 @@ export const en = {
   'addfund.amountRequired': 'Please enter the amount',
   'addfund.cameraRefused': "The camera is needed for a photo of the receipt. Allow it in the phone's settings.",
   'addfund.proofTooLarge': 'This picture is too large to send. Please choose a smaller one.',
+  'addfund.proofUnreadable': 'This picture could not be read. Please choose another one.',
   'fundRequests.loading': 'Loading My Fund Requests Screen \nPlease wait.....',
   'fundRequests.trn': 'TRN - {ref}',
   // the simulated gateway page (development and test builds)

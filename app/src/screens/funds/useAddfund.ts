@@ -104,9 +104,12 @@ export function useAddfund(display: Display) {
         return REFUSED;
       },
       (e) => {
-        // A picture that cannot be read is dropped rather than sent broken.
+        // A picture that cannot be read is dropped rather than sent broken, and the agent is told.
         logFailure('changeimage', e);
-        if (proofData.current === data) setProofUri(null);
+        if (proofData.current === data) {
+          setProofUri(null);
+          display(t('addfund.proofUnreadable'));
+        }
         return null;
       },
     );

@@ -274,7 +274,7 @@ describe('add fund: the proof', () => {
     expect(operator.bodies('ZVsubmitFundRequest')[0].imagepath).toBe('data:image/jpeg;base64,VFdP');
   });
 
-  it('a picture that cannot be encoded is dropped and the request goes without it', async () => {
+  it('a picture that cannot be encoded is dropped, with a message, and the request goes without it', async () => {
     const encoding = heldPicture('file:///broken.heic');
     fake.pictures = [encoding.picture];
     const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
@@ -284,6 +284,7 @@ describe('add fund: the proof', () => {
     await waitFor(() => expect(proofUri()).toBe('file:///broken.heic'));
     encoding.fail(new Error('unsupported image'));
     await waitFor(() => expect(proofUri()).toBeNull());
+    expect(await screen.findByText('This picture could not be read. Please choose another one.')).toBeTruthy();
     await fillForm();
     fireEvent.press(screen.getByTestId('addfund.submit'));
     await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
