@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '@zelvo/endpoints';
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 import { replyText, type RawJson } from './json';
 import { logLine, type LogLine } from './log';
 import type { Otps } from './otp';
@@ -59,6 +59,8 @@ export class FieldError extends Error {}
 export interface Outcome {
   token: 'new' | 'none' | 'same';
   fields: Fields;
+  /** With "new": the session's older tokens stop working at once (no grace), as after a password change. */
+  onlyNewToken?: boolean;
 }
 
 export const withNewToken = (fields: Fields): Outcome => ({ token: 'new', fields });
@@ -113,7 +115,7 @@ export function textOrNumber(body: Body, key: string, max = 100): string {
 }
 
 export function loadAgent(db: DB, id: number): AgentRow | undefined {
-  return db.prepare('SELECT * FROM agents WHERE id = ?').get(id) as AgentRow | undefined;
+  return stmt(db, 'SELECT * FROM agents WHERE id = ?').get(id) as AgentRow | undefined;
 }
 
 export function sendJson(reply: FastifyReply, value: Fields, status = 200): FastifyReply {
@@ -234,7 +236,7 @@ export function sessionOp(
       outcome = withoutToken({ error: err.message });
     }
     let answer: Fields = outcome.fields;
-    if (outcome.token === 'new') answer = { token: svc.sessions.rotate(session.id), ...outcome.fields };
+    if (outcome.token === 'new') answer = { token: svc.sessions.rotate(session.id, outcome.onlyNewToken === true), ...outcome.fields };
     else if (outcome.token === 'same') answer = { token: body.token, ...outcome.fields };
     logExchange(svc, path, body, answer);
     return sendJson(reply, answer);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { formatDateTime, formatPaise, parseAmount, postLedger } from '../money';
+import { formatDateTime, formatPaise, parseAmount } from '../money';
+import { creditOrder } from '../operator';
 import {
   parseObject,
   publicOp,
@@ -13,6 +14,7 @@ import {
   type Services,
 } from '../ops';
 import { hmac, randomDigits, sameText } from '../secrets';
+import { stmt } from '../db';
 
 export const GATEWAY_PATH = '/gateway/pay';
 
@@ -93,24 +95,23 @@ const digits = randomDigits;
 /** Buying points online: order registration, checksum, the simulated gateway, verification. */
 export function paymentRoutes(app: FastifyInstance, svc: Services): void {
   const { db } = svc;
-  const findOrder = (orderId: string) => db.prepare('SELECT * FROM payment_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+  const findOrder = (orderId: string) => stmt(db, 'SELECT * FROM payment_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
 
   /** Drops the agent's oldest open orders that were not paid until fewer than the cap are open; false when all open ones were paid. */
   const makeRoomForOrder = (agentId: number): boolean =>
     db.transaction(() => {
-      const open = db
-        .prepare(
-          `SELECT o.id, o.order_id, t.status AS paid FROM payment_orders o
+      const open = stmt(
+        db,
+        `SELECT o.id, o.order_id, t.status AS paid FROM payment_orders o
            LEFT JOIN gateway_txns t ON t.order_id = o.order_id AND t.status = 'TXN_SUCCESS'
            WHERE o.agent_id = ? AND o.status = 'registered' ORDER BY o.created_at, o.id`,
-        )
-        .all(agentId) as { id: number; order_id: string; paid: string | null }[];
+      ).all(agentId) as { id: number; order_id: string; paid: string | null }[];
       let excess = open.length - (MAX_OPEN_ORDERS - 1);
       for (const o of open) {
         if (excess <= 0) break;
         if (o.paid) continue;
-        db.prepare('DELETE FROM gateway_txns WHERE order_id = ?').run(o.order_id);
-        db.prepare('DELETE FROM payment_orders WHERE id = ?').run(o.id);
+        stmt(db, 'DELETE FROM gateway_txns WHERE order_id = ?').run(o.order_id);
+        stmt(db, 'DELETE FROM payment_orders WHERE id = ?').run(o.id);
         excess--;
       }
       return excess <= 0;
@@ -137,7 +138,7 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     const refuse = (error: string) => withNewToken({ error, message: error });
     if (clientOrderId === '') return refuse('The order has no order id');
     if (paise === null) return refuse('Please enter a valid amount');
-    const earlier = db.prepare('SELECT * FROM payment_orders WHERE agent_id = ? AND client_order_id = ?').get(agent.id, clientOrderId) as
+    const earlier = stmt(db, 'SELECT * FROM payment_orders WHERE agent_id = ? AND client_order_id = ?').get(agent.id, clientOrderId) as
       OrderRow | undefined;
     if (earlier) {
       if (earlier.amount_paise !== paise) return refuse('This order id was already used for another amount');
@@ -147,7 +148,8 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     // declined or abandoned payment), so that neither orders nor gateway rows pile up.
     if (!makeRoomForOrder(agent.id)) return refuse(TOO_MANY_OPEN);
     // Random, so that another agent's order id cannot be guessed from one's own.
-    const insert = db.prepare(
+    const insert = stmt(
+      db,
       `INSERT INTO payment_orders (order_id, agent_id, client_order_id, device_id, cust_id, amount_paise, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`,
     );
@@ -156,7 +158,7 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
       const info = insert.run(`ZVORD${digits(ORDER_DIGITS)}`, agent.id, clientOrderId, deviceId, `CUST${agent.id}`, paise, svc.now());
       if (info.changes === 1) id = Number(info.lastInsertRowid);
     }
-    const order = db.prepare('SELECT * FROM payment_orders WHERE id = ?').get(id) as OrderRow;
+    const order = stmt(db, 'SELECT * FROM payment_orders WHERE id = ?').get(id) as OrderRow;
     return withNewToken(orderReply(order, clientOrderId));
   });
 
@@ -207,10 +209,15 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     const expected = order ? hmac(svc.settings.merchantKey, canonical(orderParams(svc, order))) : undefined;
     const presented = field('CHECKSUMHASH');
     const paramsMatch = order !== undefined && canonical(params) === canonical(orderParams(svc, order));
+    let answered: GatewayTxnRow = txn;
     if (order && expected && paramsMatch && sameText(expected, presented)) {
-      const paid = db.prepare("SELECT 1 FROM gateway_txns WHERE order_id = ? AND status = 'TXN_SUCCESS'").get(order.order_id);
-      if (paid || order.status === 'credited') {
-        // Answered, not recorded: the order's payment stays the one that went through.
+      const paid = stmt(db, "SELECT * FROM gateway_txns WHERE order_id = ? AND status = 'TXN_SUCCESS'").get(order.order_id) as
+        GatewayTxnRow | undefined;
+      if (paid) {
+        // The payment that went through, as recorded and signed: when its first reply was lost,
+        // this one is what the app verifies, and verification credits an order once.
+        answered = paid;
+      } else if (order.status === 'credited') {
         txn.resp_code = '325';
         txn.resp_msg = 'Duplicate order id';
       } else {
@@ -223,7 +230,8 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
           txn.resp_msg = 'Txn Success';
         }
         // One payment per order, the last one made: a new attempt replaces a declined one.
-        db.prepare(
+        stmt(
+          db,
           `INSERT INTO gateway_txns (order_id, txn_id, bank_txn_id, status, resp_code, resp_msg, txn_amount, txn_date, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (order_id) DO UPDATE SET txn_id = excluded.txn_id, bank_txn_id = excluded.bank_txn_id, status = excluded.status,
@@ -232,8 +240,8 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
         ).run(txn.order_id, txn.txn_id, txn.bank_txn_id, txn.status, txn.resp_code, txn.resp_msg, txn.txn_amount, txn.txn_date, at);
       }
     }
-    const answer = signed(svc, responseMap(svc, txn));
-    svc.log(`POST ${GATEWAY_PATH} order ${params.ORDER_ID} -> ${txn.status} ${txn.resp_code}`);
+    const answer = signed(svc, responseMap(svc, answered));
+    svc.log(`POST ${GATEWAY_PATH} order ${params.ORDER_ID} -> ${answered.status} ${answered.resp_code}`);
     return sendJson(reply, answer);
   });
 
@@ -247,23 +255,11 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     // Another agent's order is answered like an unknown one.
     if (!order || order.agent_id !== agent.id || checksum === null || amount !== order.amount_paise) return refuse(notVerified);
     // The order's one payment, found by its order id: one checksum to compute.
-    const txn = db.prepare('SELECT * FROM gateway_txns WHERE order_id = ?').get(order.order_id) as GatewayTxnRow | undefined;
+    const txn = stmt(db, 'SELECT * FROM gateway_txns WHERE order_id = ?').get(order.order_id) as GatewayTxnRow | undefined;
     if (!txn || !sameText(signed(svc, responseMap(svc, txn)).CHECKSUMHASH, checksum)) return refuse(notVerified);
     if (txn.status !== 'TXN_SUCCESS') return refuse(`The payment failed (${txn.resp_msg}). No points were added.`);
     if (txn.txn_amount !== formatPaise(order.amount_paise)) return refuse(notVerified);
-    return db.transaction(() => {
-      const current = db.prepare('SELECT status, message FROM payment_orders WHERE id = ?').get(order.id) as {
-        status: string;
-        message: string | null;
-      };
-      if (current.status === 'credited') {
-        return withNewToken({ message: `This payment was already verified: ${current.message ?? ''}` });
-      }
-      const message = `${formatPaise(order.amount_paise)} points added to your wallet`;
-      const at = svc.now();
-      db.prepare("UPDATE payment_orders SET status = 'credited', credited_at = ?, message = ? WHERE id = ?").run(at, message, order.id);
-      postLedger(db, agent.id, order.amount_paise, `Points bought online, order ${order.order_id}`, at);
-      return withNewToken({ message });
-    })();
+    const credit = creditOrder(db, order.id, svc.now());
+    return withNewToken({ message: credit.credited ? credit.message : `This payment was already verified: ${credit.message}` });
   });
 }
