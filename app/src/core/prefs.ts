@@ -33,6 +33,8 @@ export const K = {
   pinFailures: 'zelvo_pin_failures',
   // The Add Fund form while the picker is open (no secrets), for a start after Android closed the app behind it.
   fundDraft: 'zelvo_fund_draft',
+  // The paper slips are printed on: "58mm", "80mm" or "A4".
+  paper: 'zelvo_paper',
 } as const;
 
 /** Whether this user name has answered the dashboard's offer of a PIN. */
