@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 // one runs an animation loop in script while the start-up work needs it.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { coldStart, lockApp, lockApplies, refreshGuard } from '../core/appLock';
-import { clearWrongPins } from '../core/pinRecord';
+import { coldStart, lockApp, refreshGuard } from '../core/appLock';
+import { signedInWithPassword } from '../core/pinRecord';
 import { logFailure } from '../core/diag';
 import { useTexts } from '../core/language';
 import { K, prefs } from '../core/prefs';
@@ -22,15 +22,15 @@ export async function checkauth(): Promise<void> {
   const atStart = coldStart();
   const isauth = await prefs.getInt(K.isauth);
   if (isauth == null) return navigation.replace('Login');
-  await refreshGuard();
   if (atStart) {
     // A session ended from the lock page has already moved to the login screen.
-    if ((await lockApplies()) && !(await lockApp())) return;
+    if ((await refreshGuard()) && !(await lockApp())) return;
     // Android closed the app while Add Fund had the camera or the gallery open: back to it.
     if (await resumeFundRequest()) return navigation.replace('Home', { tab: 1 });
   } else {
-    // Just signed in with the password: earlier wrong PINs are no longer in a row.
-    await clearWrongPins();
+    // Just signed in with the password: earlier wrong PINs are no longer in a row, and a PIN left by another agent goes.
+    await signedInWithPassword();
+    await refreshGuard();
   }
   navigation.replace('Home', { tab: 0 });
 }
