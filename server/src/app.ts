@@ -79,7 +79,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     settings,
     now,
     log,
-    sms: new SmsOutbox(log),
+    sms: new SmsOutbox(log, 20, settings.smsOutboxNumbers),
     sessions: new Sessions(
       db,
       () => ({ idleMs: settings.sessionIdleMinutes * 60_000, maxAgeMs: settings.sessionMaxHours * 3_600_000, grace: settings.tokenGrace }),

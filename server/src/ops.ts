@@ -35,6 +35,8 @@ export interface AgentRow {
   address: string;
   mobile: string;
   mobile_verified: number;
+  reset_mobile: string | null;
+  mobile_changed_at: number | null;
   email: string;
   fax: string;
   website: string;
@@ -82,6 +84,8 @@ export interface SessionContext {
 export interface PublicContext {
   svc: Services;
   body: Body;
+  /** The client's address, as the connection shows it (no forwarding header is trusted). */
+  address: string;
 }
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -256,7 +260,7 @@ export function publicOp(
     if (!body) return reply;
     let answer: Fields;
     try {
-      answer = await handler({ svc, body });
+      answer = await handler({ svc, body, address: req.ip });
     } catch (err) {
       if (!(err instanceof FieldError)) throw err;
       answer = { error: err.message };

@@ -28,6 +28,8 @@ export interface Settings {
   /** Receipt pictures of one agent's fund requests awaiting review: how many, and their bytes in all. */
   maxPendingProofs: number;
   maxPendingProofBytes: number;
+  /** After a change of the agent's number, how long forgot password keeps sending to the number verified before it. */
+  mobileChangeCoolingHours: number;
   /** Bank accounts one remitter may have. */
   maxBeneficiariesPerRemitter: number;
   /** New users one agent may register in any hour. */
@@ -48,6 +50,11 @@ export interface Settings {
   otpMaxAttempts: number;
   otpSendsPer10Minutes: number;
   otpSendsPerDay: number;
+  /** OTP texts one agent's requests may send (remitters, own number), in any hour and any 24 hours. */
+  smsPerAgentPerHour: number;
+  smsPerAgentPerDay: number;
+  /** Numbers whose last texts the development outbox keeps (for the test routes). */
+  smsOutboxNumbers: number;
   /** Sign-in: failures per user name before the lock, and the first and longest lock. */
   loginFreeFailures: number;
   loginLockSeconds: number;
@@ -145,6 +152,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxProofBytes: positiveNumber('ZELVO_MAX_PROOF_BYTES', env.ZELVO_MAX_PROOF_BYTES, 8 * 1024 * 1024),
     maxPendingProofs: positiveInteger('ZELVO_MAX_PENDING_PROOFS', env.ZELVO_MAX_PENDING_PROOFS, 10),
     maxPendingProofBytes: positiveNumber('ZELVO_MAX_PENDING_PROOF_BYTES', env.ZELVO_MAX_PENDING_PROOF_BYTES, 40 * 1024 * 1024),
+    mobileChangeCoolingHours: positiveNumber('ZELVO_MOBILE_CHANGE_COOLING_HOURS', env.ZELVO_MOBILE_CHANGE_COOLING_HOURS, 48),
     maxBeneficiariesPerRemitter: positiveInteger('ZELVO_MAX_BENEFICIARIES_PER_REMITTER', env.ZELVO_MAX_BENEFICIARIES_PER_REMITTER, 50),
     newUsersPerHour: positiveInteger('ZELVO_NEW_USERS_PER_HOUR', env.ZELVO_NEW_USERS_PER_HOUR, 10),
     maxWaitingConnections: positiveInteger('ZELVO_MAX_WAITING_CONNECTIONS', env.ZELVO_MAX_WAITING_CONNECTIONS, defaultWaitingConnections()),
@@ -161,6 +169,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpMaxAttempts: positiveInteger('ZELVO_OTP_MAX_ATTEMPTS', env.ZELVO_OTP_MAX_ATTEMPTS, 5),
     otpSendsPer10Minutes: positiveInteger('ZELVO_OTP_SENDS_PER_10_MINUTES', env.ZELVO_OTP_SENDS_PER_10_MINUTES, 3),
     otpSendsPerDay: positiveInteger('ZELVO_OTP_SENDS_PER_DAY', env.ZELVO_OTP_SENDS_PER_DAY, 10),
+    smsPerAgentPerHour: positiveInteger('ZELVO_SMS_PER_AGENT_PER_HOUR', env.ZELVO_SMS_PER_AGENT_PER_HOUR, 30),
+    smsPerAgentPerDay: positiveInteger('ZELVO_SMS_PER_AGENT_PER_DAY', env.ZELVO_SMS_PER_AGENT_PER_DAY, 200),
+    smsOutboxNumbers: positiveInteger('ZELVO_SMS_OUTBOX_NUMBERS', env.ZELVO_SMS_OUTBOX_NUMBERS, 1000),
     loginFreeFailures: positiveInteger('ZELVO_LOGIN_FREE_FAILURES', env.ZELVO_LOGIN_FREE_FAILURES, 5),
     loginLockSeconds: positiveNumber('ZELVO_LOGIN_LOCK_SECONDS', env.ZELVO_LOGIN_LOCK_SECONDS, 30),
     loginMaxLockSeconds: positiveNumber('ZELVO_LOGIN_MAX_LOCK_SECONDS', env.ZELVO_LOGIN_MAX_LOCK_SECONDS, 15 * 60),

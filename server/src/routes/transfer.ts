@@ -64,7 +64,7 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     // A mistyped number keeps the session: "error" with a token and no "existing", which the app shows and lets the agent correct.
     if (!/^\d{10}$/.test(mobile)) return withNewToken({ error: 'Please enter a valid 10 digit mobile number' });
     if (verifiedRemitter(svc, agent.id, mobile)) return withNewToken({ existing: 'Y', message: `Remitter ${mobile} found` });
-    const issued = svc.otps.issue('remitter', remitterTarget(agent.id, mobile), mobile);
+    const issued = svc.otps.issue('remitter', remitterTarget(agent.id, mobile), mobile, '', { sender: agent.id });
     // A refused send keeps the session: the app stays on the OTP entry and shows why no new code came.
     if ('refused' in issued) return withSameToken({ existing: 'N', message: issued.refused });
     const { otp } = issued;
