@@ -139,15 +139,17 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     // Compare and set: only if the password is still the one the old password was checked
     // against. Of concurrent changes from the same old password exactly one wins; for the
     // others the old password is no longer right.
-    const changed = db.transaction(() => {
-      const info = stmt(db, 'UPDATE agents SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-        hash,
-        agent.id,
-        agent.password_hash,
-      );
-      if (info.changes === 1) svc.sessions.endAllOf(agent.id, session.id);
-      return info.changes === 1;
-    })();
+    const changed = db
+      .transaction(() => {
+        const info = stmt(db, 'UPDATE agents SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          hash,
+          agent.id,
+          agent.password_hash,
+        );
+        if (info.changes === 1) svc.sessions.endAllOf(agent.id, session.id);
+        return info.changes === 1;
+      })
+      .immediate();
     if (!changed) return refuse(wrongOld);
     // Only the token of this reply goes on: a copy of an earlier one is of no use after the change.
     return { ...withNewToken({ message: 'Your password has been changed. Please sign in with the new password.' }), onlyNewToken: true };
