@@ -16,12 +16,15 @@ import { transferRoutes } from './routes/transfer';
 import { walletRoutes } from './routes/wallet';
 import { PAGE_POLICY, webRoutes } from './routes/web';
 import { Otps } from './otp';
+import { sweep, type Swept } from './retention';
 import { hashPassword } from './secrets';
 import { seed } from './seed';
 import { Sessions } from './sessions';
 import { readSettings, type Settings } from './settings';
 import { SmsOutbox } from './sms';
 import { LoginThrottle } from './throttle';
+
+const SWEEP_INTERVAL_MS = 5 * 60 * 1000;
 
 export interface BuildOptions {
   /** Over the development defaults (not over the environment: main.ts reads that). */
@@ -39,6 +42,8 @@ export interface ZelvoServer {
   services: Services;
   /** Back to the seed: data, "SMS" outbox, sign-in locks and the version policy. */
   reset(): void;
+  /** Removes the rows that only grow and are past their time (also done at start and every few minutes). */
+  sweep(): Swept;
   close(): Promise<void>;
 }
 
@@ -202,6 +207,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   otherRoutes(app, services);
   if (settings.testRoutes) testRoutes(app, services, reset);
 
+  const runSweep = () => sweep(db, settings, now());
+  runSweep();
+  // Not on the request path: one sweep every few minutes, which never keeps the process alive.
+  const sweeper = setInterval(() => {
+    try {
+      runSweep();
+    } catch (err) {
+      log(`retention sweep failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+
   await app.ready();
   return {
     app,
@@ -209,7 +226,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     settings,
     services,
     reset,
+    sweep: runSweep,
     async close() {
+      clearInterval(sweeper);
       await app.close();
       db.close();
     },

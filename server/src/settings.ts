@@ -55,6 +55,13 @@ export interface Settings {
   smsPerAgentPerDay: number;
   /** Numbers whose last texts the development outbox keeps (for the test routes). */
   smsOutboxNumbers: number;
+  /** How long rows that only grow are kept (see retention.ts). */
+  keepEnquiriesDays: number;
+  keepFundRequestsDays: number;
+  keepDecidedPicturesDays: number;
+  keepSessionsDays: number;
+  /** Sign-in failure rows kept at most; past it the oldest below the lock go. */
+  maxLoginFailureRows: number;
   /** Sign-in: failures per user name before the lock, and the first and longest lock. */
   loginFreeFailures: number;
   loginLockSeconds: number;
@@ -172,6 +179,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsPerAgentPerHour: positiveInteger('ZELVO_SMS_PER_AGENT_PER_HOUR', env.ZELVO_SMS_PER_AGENT_PER_HOUR, 30),
     smsPerAgentPerDay: positiveInteger('ZELVO_SMS_PER_AGENT_PER_DAY', env.ZELVO_SMS_PER_AGENT_PER_DAY, 200),
     smsOutboxNumbers: positiveInteger('ZELVO_SMS_OUTBOX_NUMBERS', env.ZELVO_SMS_OUTBOX_NUMBERS, 1000),
+    keepEnquiriesDays: positiveNumber('ZELVO_KEEP_ENQUIRIES_DAYS', env.ZELVO_KEEP_ENQUIRIES_DAYS, 365),
+    keepFundRequestsDays: positiveNumber('ZELVO_KEEP_FUND_REQUESTS_DAYS', env.ZELVO_KEEP_FUND_REQUESTS_DAYS, 365),
+    keepDecidedPicturesDays: positiveNumber('ZELVO_KEEP_DECIDED_PICTURES_DAYS', env.ZELVO_KEEP_DECIDED_PICTURES_DAYS, 90),
+    keepSessionsDays: positiveNumber('ZELVO_KEEP_SESSIONS_DAYS', env.ZELVO_KEEP_SESSIONS_DAYS, 30),
+    maxLoginFailureRows: positiveInteger('ZELVO_MAX_LOGIN_FAILURE_ROWS', env.ZELVO_MAX_LOGIN_FAILURE_ROWS, 100_000),
     loginFreeFailures: positiveInteger('ZELVO_LOGIN_FREE_FAILURES', env.ZELVO_LOGIN_FREE_FAILURES, 5),
     loginLockSeconds: positiveNumber('ZELVO_LOGIN_LOCK_SECONDS', env.ZELVO_LOGIN_LOCK_SECONDS, 30),
     loginMaxLockSeconds: positiveNumber('ZELVO_LOGIN_MAX_LOCK_SECONDS', env.ZELVO_LOGIN_MAX_LOCK_SECONDS, 15 * 60),
