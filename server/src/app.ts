@@ -72,7 +72,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   const log = (line: string) =>
     sink(line.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
 
-  const db = openDatabase(settings.dbFile);
+  const db = openDatabase(settings.dbFile, settings.dbSynchronous);
   const demoPasswordHash = await hashPassword(settings.demoPassword);
   if (isEmpty(db)) seed(db, demoPasswordHash, now());
   for (const w of checkBalances(db)) {

@@ -301,14 +301,14 @@ export const TABLES_CHILD_FIRST = [
   'agents',
 ] as const;
 
-export function openDatabase(file: string): DB {
+export function openDatabase(file: string, synchronous: 'full' | 'normal' = 'full'): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is acknowledged: an acknowledged movement of money
     // survives a power loss, not only a crash of this process (NORMAL promises the latter only).
-    db.pragma('synchronous = FULL');
+    db.pragma(synchronous === 'normal' ? 'synchronous = NORMAL' : 'synchronous = FULL');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -10,6 +10,8 @@ export interface Settings {
   host: string;
   /** SQLite file, or ":memory:". */
   dbFile: string;
+  /** How a database file commits: "full" (every commit on the disk before its reply) or "normal" (to measure what "full" costs). */
+  dbSynchronous: 'full' | 'normal';
   testRoutes: boolean;
   merchantKey: string;
   /** True when no merchant key was configured and a random one is used for this run. */
@@ -110,6 +112,12 @@ function nonNegativeNumber(name: string, text: string | undefined, fallback: num
   return n;
 }
 
+function synchronousMode(text: string | undefined): 'full' | 'normal' {
+  const v = (text ?? 'full').trim().toLowerCase();
+  if (v === 'full' || v === 'normal') return v;
+  throw new Error(`ZELVO_DB_SYNCHRONOUS must be full or normal, got "${text}"`);
+}
+
 function settleMode(text: string | undefined): TransferSettleMode {
   const v = (text ?? 'success').trim().toLowerCase();
   if (v === 'manual' || v === 'success' || v === 'failure') return v;
@@ -145,6 +153,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: env.HOST && env.HOST.length > 0 ? env.HOST : '0.0.0.0',
     dbFile: env.ZELVO_DB && env.ZELVO_DB.length > 0 ? env.ZELVO_DB : DEFAULT_DB_FILE,
+    dbSynchronous: synchronousMode(env.ZELVO_DB_SYNCHRONOUS),
     testRoutes: env.ZELVO_TEST_ROUTES === '1',
     // No key is built in: without one, each run signs with its own random key.
     merchantKey: hasKey ? key : randomBytes(32).toString('base64'),
