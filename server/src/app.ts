@@ -224,6 +224,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     });
   });
   app.addHook('preParsing', async (req, reply, payload) => {
+    if (req.headers['content-length'] === undefined && req.headers['transfer-encoding'] === undefined) return payload;
     const declared = Number(req.headers['content-length']);
     const bytes = Number.isFinite(declared) && declared >= 0 ? declared : req.routeOptions.bodyLimit;
     if (bytes > 0 && receiving + bytes > settings.maxReceivingBodyBytes && receiving > 0) {
