@@ -57,6 +57,9 @@ test.describe('the profile histories', () => {
     await from.fill(today);
     await to.fill(weekAgo);
     await expect(page.getByTestId('profile.points.rangeError')).toHaveText('The end date is before the start date');
+    // While the range holds no day, no entry is listed or added up.
+    await expect(page.getByTestId('profile.points.count')).toHaveText('Entries: 0');
+    await expect(page.getByTestId('profile.points.0')).toHaveCount(0);
     await to.fill(today);
     await expect(page.getByTestId('profile.points.rangeError')).toHaveCount(0);
     await from.fill('2000-01-01');

@@ -124,7 +124,8 @@ export function rangeDays(range: DateRange, nowMs: number): { from: string; to: 
       return { from: `${today.slice(0, 7)}-01`, to: `${today.slice(0, 7)}-${pad(last)}` };
     }
     case 'between':
-      return range.from <= range.to ? { from: range.from, to: range.to } : { from: range.to, to: range.from };
+      // An end before the start holds no day: nothing is shown (nor added up) until the agent mends it.
+      return { from: range.from, to: range.to };
   }
 }
 

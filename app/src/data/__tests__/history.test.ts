@@ -94,7 +94,7 @@ describe('dates in Indian time', () => {
     ['2026-12-31T18:30:00Z', { kind: 'thisMonth' }, { from: '2027-01-01', to: '2027-01-31' }],
     ['2028-03-01T00:00:00Z', { kind: 'last7' }, { from: '2028-02-24', to: '2028-03-01' }],
     ['2028-02-10T00:00:00Z', { kind: 'thisMonth' }, { from: '2028-02-01', to: '2028-02-29' }],
-    ['2026-12-20T06:00:00Z', { kind: 'between', from: '2026-12-10', to: '2026-11-30' }, { from: '2026-11-30', to: '2026-12-10' }],
+    ['2026-12-20T06:00:00Z', { kind: 'between', from: '2026-12-10', to: '2026-11-30' }, { from: '2026-12-10', to: '2026-11-30' }],
     ['2026-12-20T06:00:00Z', { kind: 'all' }, null],
   ])('at %s, %j spans %j', (now, range, days) => expect(rangeDays(range, utc(now))).toEqual(days));
 });
@@ -128,6 +128,8 @@ describe('filtering a history', () => {
       { kind: 'between', from: '2026-12-25', to: '2026-12-31' },
       ['Sent to ZV20000002', 'DTH recharge Tata Play', 'Fund request approved'],
     ],
+    // The end before the start: nothing until it is mended.
+    ['', { kind: 'between', from: '2026-12-31', to: '2026-12-25' }, []],
     ['ord1001', { kind: 'all' }, ['Points added by payment ORD1001']],
     ['tata   dth', { kind: 'all' }, ['DTH recharge Tata Play']],
     ['250.50', { kind: 'all' }, ['Sent to ZV20000002']],

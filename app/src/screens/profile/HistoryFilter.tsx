@@ -29,7 +29,7 @@ const RANGES: readonly RangeKind[] = ['all', 'today', 'last7', 'thisMonth', 'bet
 /** A picked day (YYYY-MM-DD) as a calendar day; null while none is picked. */
 const typedDay = (text: string) => (/^\s*$/.test(text) ? null : (readIndianTime(text)?.day ?? null));
 
-/** Both ends picked, the end before the start: the agent is told (the days between them are shown). */
+/** Both ends picked, the end before the start: the agent is told, and no entry is shown until it is mended. */
 export function endBeforeStart(from: string, to: string): boolean {
   const a = typedDay(from);
   const b = typedDay(to);

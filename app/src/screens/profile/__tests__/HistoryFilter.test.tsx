@@ -118,14 +118,14 @@ describe('statement search, ranges and totals', () => {
       totals: ['Entries: 0', 'Credited: ₹0.00', 'Debited: ₹0.00'],
     },
     {
-      what: 'a chosen range, given in either order',
+      what: 'a chosen range whose end is before its start: nothing until it is mended',
       act: async () => {
         fireEvent.press(screen.getByTestId('profile.points.range.between'));
         await pick('profile.points.from', '2025-01-15');
         await pick('profile.points.to', '2024-12-31');
       },
-      shown: 2,
-      totals: ['Entries: 2', 'Credited: ₹1,500.00', 'Debited: ₹0.00'],
+      shown: 0,
+      totals: ['Entries: 0', 'Credited: ₹0.00', 'Debited: ₹0.00'],
     },
     {
       what: 'a chosen range with only its start picked yet',
