@@ -19,7 +19,7 @@ import { lighthouseSeries } from './lib/lighthouse.mjs';
 import { historyFilterBench, ENTRIES as HISTORY_ENTRIES, TARGET_MS as HISTORY_TARGET_MS } from './history/filter.mjs';
 import { attribute } from './lib/modules.mjs';
 import { pinCheckBench, TARGET_MS as PIN_TARGET_MS } from './pin/check.mjs';
-import { entrySizes } from './lib/sizes.mjs';
+import { entryOf, entrySizes, scriptsOf } from './lib/sizes.mjs';
 import { serverFloods } from './lib/floods.mjs';
 import { serverLoad } from './lib/serverload.mjs';
 import { statementScroll } from './lib/statement.mjs';
@@ -89,7 +89,8 @@ const OURS_MARKS = ['launching', 'splash', 'login'];
 // The request the login screen sends on start.
 const VERSION_CHECK_PATH = 'ZVcheckVersion';
 const TARGET = {
-  entryGzip: 160 * 1024,
+  entryGzip: 150 * 1024,
+  allScriptsGzip: 160 * 1024,
   fonts: 150 * 1024,
   coldStartRatio: 1.5,
   fcpRatio: 1.0,
@@ -103,8 +104,8 @@ const TARGET = {
   listFps: 55,
   statementFps: 55,
   statementNodes: 1.1,
-  login: { score: 90, lcp: 2500, tbt: 200, cls: 0.1 },
-  dashboard: { score: 90, lcp: 2500, tbt: 200 },
+  login: { score: 95, lcp: 2500, tbt: 200, cls: 0.1 },
+  dashboard: { score: 95, lcp: 2500, tbt: 200 },
 };
 // The statement bench: agent1's ledger grows by this many entries.
 const STATEMENT_ROWS = 5000;
@@ -194,18 +195,33 @@ if (want('sizes')) {
   if (mapsBuilt) {
     try {
       const jsDir = path.join(mapsDist, '_expo', 'static', 'js', 'web');
-      const entry = fs.readdirSync(jsDir).find((f) => /^index-.*\.js$/.test(f));
+      // The entry as index.html names it: a chunk of a library can be called index-*.js too.
+      const entry = entryOf(mapsDist);
       const a = attribute(path.join(jsDir, entry), path.join(jsDir, entry + '.map'));
-      // Our modules that only screens after the login screen need (and the form library, which only forms past it use).
-      const pastLogin = a.files
-        .map((f) => f.source)
-        .filter(
-          (src) =>
-            (/\/app\/src\/screens\//.test(src) && !/\/app\/src\/screens\/auth\/(Login|useLogin)\./.test(src)) ||
-            /\/node_modules\/(react-hook-form|expo-sqlite)\//.test(src),
+      // What index.html loads besides the entry (the chunk of modules that later chunks share) is start-up code too.
+      const shared = scriptsOf(mapsDist)
+        .filter((f) => f !== entry && !/^__expo-metro-runtime-/.test(f))
+        .map((f) => ({ file: f, ...attribute(path.join(jsDir, f), path.join(jsDir, f + '.map')) }));
+      // Modules that only the pages after the first ones need: our later screens (all but the
+      // login and forgot-password pages' own files), the toolkit, the navigator, the form library,
+      // SQLite, and what only the later pages' icons, scanner and QR code use.
+      const later = (src) =>
+        (/\/app\/src\/screens\//.test(src) &&
+          !/\/app\/src\/screens\/auth\/(Login|useLogin|Forgotpassword|useForgotpassword)\./.test(src)) ||
+        /\/node_modules\/(react-native-paper|react-hook-form|expo-sqlite|@react-navigation\/[^/]+|expo-asset|expo-font|@expo\/vector-icons|expo-camera|react-native-svg|react-native-qrcode-svg)\//.test(
+          src,
         );
+      const pastLogin = [...a.files, ...shared.flatMap((c) => c.files)].map((f) => f.source).filter(later);
+      for (const c of shared) {
+        say(
+          `  loaded by index.html beside the entry: ${c.file}, ${c.packages
+            .filter((p) => p.files)
+            .map((p) => `${p.name} (${p.files})`)
+            .join(', ')}`,
+        );
+      }
       results.modules = { packages: a.packages, files: a.files.slice(0, 40), largestUnmapped: a.largestUnmapped, pastLogin };
-      say(`  modules past the login screen in the entry: ${pastLogin.length ? pastLogin.join(', ') : 'none'}`);
+      say(`  modules past the first pages in the scripts of index.html: ${pastLogin.length ? pastLogin.join(', ') : 'none'}`);
       say('  our entry bundle by package (minified chars; gzip of that package alone):');
       for (const p of a.packages.slice(0, 15)) {
         say(`    ${kb(p.chars).padStart(10)} ${kb(p.gzip).padStart(10)}  ${p.name}${p.files ? ` (${p.files} files)` : ''}`);
@@ -573,6 +589,8 @@ if (BROWSER) {
           browser: chromium,
           url: p.url,
           signIn: p.signIn,
+          // Our pages' runs also print where their time went.
+          explain: p.key !== 'bare',
           timeoutMs: 3 * 60_000,
         });
         results.lighthouse[p.key] = l;
@@ -719,7 +737,7 @@ if (want('sizes')) {
   );
   const past = results.modules?.pastLogin;
   row(
-    'entry: modules past the login screen',
+    'start-up scripts: modules past the first pages',
     past ? (past.length ? `${past.length}: ${past.slice(0, 3).join(', ')}${past.length > 3 ? ', ...' : ''}` : 'none') : 'FAILED',
     '-',
     'none',
@@ -729,8 +747,8 @@ if (want('sizes')) {
     'all JS of index.html gzip',
     so ? `${kb(so.allScripts.gzip)} (${so.allScripts.count} files)` : 'FAILED',
     sb ? `${kb(sb.allScripts.gzip)} (${sb.allScripts.count} files)` : 'FAILED',
-    '-',
-    'info',
+    `<= ${kb(TARGET.allScriptsGzip)}`,
+    verdict(so ? so.allScripts.gzip <= TARGET.allScriptsGzip : null),
   );
 }
 if (want('cold')) {
