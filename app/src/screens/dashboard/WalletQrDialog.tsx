@@ -1,15 +1,11 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
 
+import { logFailure } from '../../core/diag';
 import { useTexts } from '../../core/language';
 import { TextButton } from '../../ui/TextButton';
 import { colors } from '../../ui/theme';
-
-// The QR code's libraries load when the agent first asks for the dialog, not with the dashboard.
-const WalletQrCode = lazy(() => import('./WalletQrCode'));
-// Kept here rather than read from the lazy module, so that the place is kept before it has loaded.
-const QR_BOX = 252;
 
 /** The agent's wallet code as a QR code for another agent to scan, and as text under it. */
 export default function WalletQrDialog({ code, onDismiss }: { code: string; onDismiss: () => void }) {
@@ -21,9 +17,16 @@ export default function WalletQrDialog({ code, onDismiss }: { code: string; onDi
         <Dialog.Content style={styles.content}>
           {/* Black on white with a quiet zone: what every scanner reads best. */}
           <View style={styles.code} accessible accessibilityRole="image" accessibilityLabel={t('qr.title')}>
-            <Suspense fallback={<View style={{ width: QR_BOX, height: QR_BOX }} />}>
-              <WalletQrCode code={code} />
-            </Suspense>
+            <QRCode
+              value={code}
+              size={220}
+              quietZone={16}
+              ecl="M"
+              color={colors.black}
+              backgroundColor={colors.white}
+              testID="walletQr.code"
+              onError={(e: unknown) => logFailure('wallet QR code', e)}
+            />
           </View>
           <Text style={styles.text} selectable testID="walletQr.text">
             {code}
