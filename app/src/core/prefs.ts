@@ -67,6 +67,12 @@ export const prefs = {
   setString: (key: TextKey, value: string): Promise<void> => storeFor(key).set(key, value),
   setInt: (key: IntKey, value: number): Promise<void> => storeFor(key).set(key, String(Math.trunc(value))),
   remove: (key: PrefKey): Promise<void> => storeFor(key).remove(key),
+  /** Several plain texts in one write; a secret key among them is a programming error. */
+  setStrings(entries: readonly (readonly [TextKey, string])[]): Promise<void> {
+    const secret = entries.find(([k]) => SECRET_KEYS.has(k));
+    if (secret) throw new Error(`setStrings: ${secret[0]} belongs in the secure store`);
+    return plainStore.setMany(entries);
+  },
   /** Stores a text, or removes the key when there is no value. */
   async setOrRemove(key: TextKey, value: string | null | undefined): Promise<void> {
     if (value == null) await storeFor(key).remove(key);
