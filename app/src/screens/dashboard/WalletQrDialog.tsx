@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logFailure } from '../../core/diag';
 import { useTexts } from '../../core/language';
@@ -10,6 +11,13 @@ import { colors } from '../../ui/theme';
 /** The agent's wallet code as a QR code for another agent to scan, and as text under it. */
 export default function WalletQrDialog({ code, onDismiss }: { code: string; onDismiss: () => void }) {
   const { t } = useTexts();
+  const { height } = useSafeAreaFrame();
+  const { top, bottom } = useSafeAreaInsets();
+  // The title, the code as text, the Close button and the dialog's own margins take about
+  // CHROME units: the picture gets what is left, so that Close stays in reach on a phone
+  // turned on its side or in split screen. Even at its least a wallet code (a short text)
+  // keeps modules of about 4 units, which a phone's camera reads.
+  const size = Math.max(MIN_QR, Math.min(QR, height - top - bottom - CHROME));
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="walletQr">
@@ -19,7 +27,7 @@ export default function WalletQrDialog({ code, onDismiss }: { code: string; onDi
           <View style={styles.code} accessible accessibilityRole="image" accessibilityLabel={t('qr.title')}>
             <QRCode
               value={code}
-              size={220}
+              size={size}
               quietZone={16}
               ecl="M"
               color={colors.black}
@@ -39,6 +47,10 @@ export default function WalletQrDialog({ code, onDismiss }: { code: string; onDi
     </Portal>
   );
 }
+
+const QR = 220;
+const MIN_QR = 96;
+const CHROME = 290;
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center' },
