@@ -71,6 +71,26 @@ test.describe('browser history', () => {
     await expect(page.getByTestId('addfund.reference')).toHaveValue('40211873');
   });
 
+  test("after sign-out, the next agent signing in on the same tab gets none of the last agent's places", async ({ page, server: _ }) => {
+    await signIn(page);
+    await page.getByTestId('home.tabbar.1').click();
+    await page.getByTestId('addfund.amount').fill('750');
+    await page.getByTestId('addfund.reference').fill('40211873');
+    await page.getByTestId('home.menu').locator('visible=true').click();
+    await page.getByTestId('drawer.logout').locator('visible=true').click();
+    await expect(page.getByTestId('login.submit')).toBeVisible();
+    // A reload on the login page: what this tab kept would come back now if sign-in had not forgotten it.
+    await page.reload();
+    await page.getByTestId('login.username').fill('agent2');
+    await page.getByTestId('login.password').fill('demo1234');
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('home.tab0')).toBeVisible();
+    await page.getByTestId('home.tabbar.1').click();
+    await expect(page.getByTestId('home.tab1')).toBeVisible();
+    await expect(page.getByTestId('addfund.amount')).toHaveValue('');
+    await expect(page.getByTestId('addfund.reference')).toHaveValue('');
+  });
+
   test('a reload in the OTP view keeps it for the same mobile and sends no second OTP', async ({ page, server }) => {
     // For agent2 this remitter is new: the search sends an OTP.
     await signIn(page, 'agent2');

@@ -58,6 +58,27 @@ async function watch(page: Page) {
     }
   });
 
+  const leaks = (secrets: Set<string>, where: string, lines: string[]) =>
+    lines.flatMap((line) =>
+      [...secrets].filter((s) => line.includes(s)).map((s) => `${where}: ${s.slice(0, 3)}… in ${line.slice(0, 120)}`),
+    );
+
+  /**
+   * None of the walk's secrets so far in this tab's stored places: read right after a step, since a later step
+   * overwrites the place that step kept.
+   */
+  const assertPlacesClean = async (step: string) => {
+    const secrets = new Set([...byKind.values()].flatMap((s) => [...s]));
+    const places = await page.evaluate((prefix) => Object.entries(sessionStorage).filter(([k]) => k.startsWith(prefix)), PLACE);
+    expect(
+      leaks(
+        secrets,
+        `places after ${step}`,
+        places.map(([k, v]) => `${k}=${v}`),
+      ),
+    ).toEqual([]);
+  };
+
   /** None of the walk's secrets in the console or localStorage; sessionStorage holds only the session's own two. */
   const assertNoLeak = async (walk: string, expected: Record<string, number>) => {
     const secrets = new Set([...byKind.values()].flatMap((s) => [...s]));
@@ -67,13 +88,10 @@ async function watch(page: Page) {
       expect(counts[kind] ?? 0, `${kind}s seen on the wire`).toBeGreaterThanOrEqual(atLeast);
     const local = await page.evaluate(() => Object.entries(localStorage));
     const session = await page.evaluate(() => Object.entries(sessionStorage));
-    const leaks = (where: string, lines: string[]) =>
-      lines.flatMap((line) =>
-        [...secrets].filter((s) => line.includes(s)).map((s) => `${where}: ${s.slice(0, 3)}… in ${line.slice(0, 120)}`),
-      );
-    expect(leaks('console', consoleLines)).toEqual([]);
+    expect(leaks(secrets, 'console', consoleLines)).toEqual([]);
     expect(
       leaks(
+        secrets,
         'localStorage',
         local.map(([k, v]) => `${k}=${v}`),
       ),
@@ -88,12 +106,13 @@ async function watch(page: Page) {
     ).toEqual(['authkey', 'logintoken']);
     expect(
       leaks(
+        secrets,
         'sessionStorage',
         session.filter(([k]) => k !== 'logintoken' && k !== 'authkey').map(([k, v]) => `${k}=${v}`),
       ),
     ).toEqual([]);
   };
-  return { add, assertNoLeak };
+  return { add, assertPlacesClean, assertNoLeak };
 }
 
 /** An OTP read through the test route: a secret of the walk even if the app never echoes it. */
@@ -248,6 +267,7 @@ test('add fund, fund requests, money transfer and its receipt: no secret leaks, 
   await visible(page, 'transfer.otp').fill(await otpOf(server, NEW_REMITTER, w));
   await visible(page, 'transfer.next').click();
   await expect(visible(page, 'transfer.banks')).toBeVisible();
+  await w.assertPlacesClean('the remitter OTP');
   await checkA11y(page, 'money transfer: beneficiary list (empty)');
   await visible(page, 'transfer.addBank').click();
   await expect(visible(page, 'transfer.addBankView')).toBeVisible();

@@ -4,6 +4,22 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
+export type Statement = Database.Statement;
+
+// Compiling a statement costs more than running most of the ones here, so each SQL text is
+// compiled once per database and the statement reused. Texts are the literals of this code (no
+// values are ever spliced into them), so the map stays small. A cached statement is shared by
+// every caller: never change its mode (pluck, raw, expand); prepare a separate one for that.
+const compiled = new WeakMap<DB, Map<string, Statement>>();
+
+/** The statement for this SQL text, compiled on first use and reused after. */
+export function stmt(db: DB, sql: string): Statement {
+  let byText = compiled.get(db);
+  if (byText === undefined) compiled.set(db, (byText = new Map()));
+  let s = byText.get(sql);
+  if (s === undefined) byText.set(sql, (s = db.prepare(sql)));
+  return s;
+}
 
 /** Money is kept in paise (integer) everywhere; texts with two decimals only on the wire. */
 const SCHEMA = `
@@ -296,11 +312,11 @@ function migrate(db: DB): void {
   }
   if (!columns('fund_requests').includes('proof_sha256')) {
     db.exec('ALTER TABLE fund_requests ADD COLUMN proof_sha256 TEXT; ALTER TABLE fund_requests ADD COLUMN proof_size INTEGER;');
-    const proofs = db.prepare('SELECT f.id, p.bytes FROM fund_requests f JOIN fund_proofs p ON p.id = f.proof_id').all() as {
+    const proofs = stmt(db, 'SELECT f.id, p.bytes FROM fund_requests f JOIN fund_proofs p ON p.id = f.proof_id').all() as {
       id: number;
       bytes: Buffer;
     }[];
-    const set = db.prepare('UPDATE fund_requests SET proof_sha256 = ?, proof_size = ? WHERE id = ?');
+    const set = stmt(db, 'UPDATE fund_requests SET proof_sha256 = ?, proof_size = ? WHERE id = ?');
     for (const p of proofs) set.run(createHash('sha256').update(p.bytes).digest('hex'), p.bytes.length, p.id);
   }
   if (!columns('fund_requests').includes('seq'))
@@ -332,14 +348,13 @@ function migrate(db: DB): void {
 export function checkBalances(db: DB): { username: string; was: number; now: number }[] {
   return db
     .transaction(() => {
-      const wrong = db
-        .prepare(
-          `SELECT a.id, a.username, a.balance_paise AS was, COALESCE(l.total, 0) AS now FROM agents a
+      const wrong = stmt(
+        db,
+        `SELECT a.id, a.username, a.balance_paise AS was, COALESCE(l.total, 0) AS now FROM agents a
          LEFT JOIN (SELECT agent_id, SUM(amount_paise) AS total FROM ledger GROUP BY agent_id) l ON l.agent_id = a.id
          WHERE a.balance_paise <> COALESCE(l.total, 0)`,
-        )
-        .all() as { id: number; username: string; was: number; now: number }[];
-      const fix = db.prepare('UPDATE agents SET balance_paise = ? WHERE id = ?');
+      ).all() as { id: number; username: string; was: number; now: number }[];
+      const fix = stmt(db, 'UPDATE agents SET balance_paise = ? WHERE id = ?');
       for (const w of wrong) fix.run(w.now, w.id);
       return wrong.map(({ username, was, now }) => ({ username, was, now }));
     })
@@ -347,10 +362,10 @@ export function checkBalances(db: DB): { username: string; was: number; now: num
 }
 
 export function isEmpty(db: DB): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number };
+  const row = stmt(db, 'SELECT COUNT(*) AS n FROM agents').get() as { n: number };
   return row.n === 0;
 }
 
 export function clearAll(db: DB): void {
-  for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();
+  for (const table of TABLES_CHILD_FIRST) stmt(db, `DELETE FROM ${table}`).run();
 }

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 
 /** Largest single amount accepted anywhere: ₹10,00,000. */
 export const MAX_AMOUNT_PAISE = 100_000_000;
@@ -44,19 +44,14 @@ export function formatDate(ms: number): string {
 }
 
 export function balancePaise(db: DB, agentId: number): number {
-  const row = db.prepare('SELECT balance_paise FROM agents WHERE id = ?').get(agentId) as { balance_paise: number } | undefined;
+  const row = stmt(db, 'SELECT balance_paise FROM agents WHERE id = ?').get(agentId) as { balance_paise: number } | undefined;
   return row?.balance_paise ?? 0;
 }
 
 /** A ledger entry and the balance it changes, in one transaction (a savepoint within the caller's). */
 export function postLedger(db: DB, agentId: number, amountPaise: number, remarks: string, at: number): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO ledger (agent_id, amount_paise, remarks, created_at) VALUES (?, ?, ?, ?)').run(
-      agentId,
-      amountPaise,
-      remarks,
-      at,
-    );
-    db.prepare('UPDATE agents SET balance_paise = balance_paise + ? WHERE id = ?').run(amountPaise, agentId);
+    stmt(db, 'INSERT INTO ledger (agent_id, amount_paise, remarks, created_at) VALUES (?, ?, ?, ?)').run(agentId, amountPaise, remarks, at);
+    stmt(db, 'UPDATE agents SET balance_paise = balance_paise + ? WHERE id = ?').run(amountPaise, agentId);
   })();
 }

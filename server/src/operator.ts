@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 import { formatPaise, postLedger } from './money';
 import type { TransferSettleMode } from './settings';
 
@@ -34,41 +34,43 @@ function randomDigits(n: number): string {
 /** Settles a pending transfer; a failed one gives the points back. Settled ones stay as they are. */
 export function settleTransfer(db: DB, transferId: number, outcome: Outcome, at: number): TransferRow | undefined {
   return db.transaction(() => {
-    const t = db.prepare('SELECT * FROM bank_transfers WHERE id = ?').get(transferId) as TransferRow | undefined;
+    const t = stmt(db, 'SELECT * FROM bank_transfers WHERE id = ?').get(transferId) as TransferRow | undefined;
     if (!t || t.status !== 'P') return t;
     if (outcome === 'success') {
-      db.prepare(
+      stmt(
+        db,
         "UPDATE bank_transfers SET status = 'S', rrn = ?, status_message = 'Transaction successful', settled_at = ? WHERE id = ?",
       ).run(randomDigits(12), at, t.id);
     } else {
-      db.prepare(
+      stmt(
+        db,
         "UPDATE bank_transfers SET status = 'F', status_message = 'Beneficiary bank declined the transfer', settled_at = ? WHERE id = ?",
       ).run(at, t.id);
       postLedger(db, t.agent_id, t.amount_paise, `Refund of failed bank transfer ${t.client_order_id}`, at);
     }
-    return db.prepare('SELECT * FROM bank_transfers WHERE id = ?').get(t.id) as TransferRow;
+    return stmt(db, 'SELECT * FROM bank_transfers WHERE id = ?').get(t.id) as TransferRow;
   })();
 }
 
 /** In the automatic modes, an agent's pending transfers settle when they are next read after the delay. */
 export function autoSettle(db: DB, agentId: number, mode: TransferSettleMode, delayMs: number, at: number): void {
   if (mode === 'manual') return;
-  const due = db
-    .prepare("SELECT id FROM bank_transfers WHERE agent_id = ? AND status = 'P' AND created_at <= ?")
-    .all(agentId, at - delayMs) as { id: number }[];
+  const due = stmt(db, "SELECT id FROM bank_transfers WHERE agent_id = ? AND status = 'P' AND created_at <= ?").all(
+    agentId,
+    at - delayMs,
+  ) as { id: number }[];
   for (const { id } of due) settleTransfer(db, id, mode, at);
 }
 
 export function findTransfers(db: DB, clientOrderId: string, username?: string): TransferRow[] {
   if (username !== undefined) {
-    return db
-      .prepare(
-        `SELECT t.* FROM bank_transfers t JOIN agents a ON a.id = t.agent_id
+    return stmt(
+      db,
+      `SELECT t.* FROM bank_transfers t JOIN agents a ON a.id = t.agent_id
          WHERE t.client_order_id = ? AND a.username = ?`,
-      )
-      .all(clientOrderId, username) as TransferRow[];
+    ).all(clientOrderId, username) as TransferRow[];
   }
-  return db.prepare('SELECT * FROM bank_transfers WHERE client_order_id = ?').all(clientOrderId) as TransferRow[];
+  return stmt(db, 'SELECT * FROM bank_transfers WHERE client_order_id = ?').all(clientOrderId) as TransferRow[];
 }
 
 export interface FundRequestRow {
@@ -96,48 +98,45 @@ export function decideFundRequest(
   at: number,
 ): FundRequestRow | undefined {
   return db.transaction(() => {
-    const r = db.prepare('SELECT * FROM fund_requests WHERE id = ?').get(id) as FundRequestRow | undefined;
+    const r = stmt(db, 'SELECT * FROM fund_requests WHERE id = ?').get(id) as FundRequestRow | undefined;
     if (!r || r.status !== 'Pending') return r;
     if (decision === 'approve') {
-      db.prepare("UPDATE fund_requests SET status = 'Approved', remarks = ?, decided_at = ? WHERE id = ?").run(
+      stmt(db, "UPDATE fund_requests SET status = 'Approved', remarks = ?, decided_at = ? WHERE id = ?").run(
         remarks ?? 'Credited to wallet',
         at,
         id,
       );
       postLedger(db, r.agent_id, r.amount_paise, `Fund request #${id} approved (${r.payment_mode}, ${r.bank_name})`, at);
     } else {
-      db.prepare("UPDATE fund_requests SET status = 'Rejected', remarks = ?, decided_at = ? WHERE id = ?").run(
+      stmt(db, "UPDATE fund_requests SET status = 'Rejected', remarks = ?, decided_at = ? WHERE id = ?").run(
         remarks ?? 'Rejected by the operator',
         at,
         id,
       );
     }
-    return db.prepare('SELECT * FROM fund_requests WHERE id = ?').get(id) as FundRequestRow;
+    return stmt(db, 'SELECT * FROM fund_requests WHERE id = ?').get(id) as FundRequestRow;
   })();
 }
 
 export function latestPendingFundRequest(db: DB, username: string): FundRequestRow | undefined {
-  return db
-    .prepare(
-      `SELECT f.* FROM fund_requests f JOIN agents a ON a.id = f.agent_id
+  return stmt(
+    db,
+    `SELECT f.* FROM fund_requests f JOIN agents a ON a.id = f.agent_id
        WHERE a.username = ? AND f.status = 'Pending' ORDER BY f.seq DESC LIMIT 1`,
-    )
-    .get(username) as FundRequestRow | undefined;
+  ).get(username) as FundRequestRow | undefined;
 }
 
 export function pendingWork(db: DB): { fundRequests: string[]; transfers: string[] } {
-  const funds = db
-    .prepare(
-      `SELECT f.id, a.username, f.amount_paise, f.payment_mode, f.bank_name, f.ref_no FROM fund_requests f
+  const funds = stmt(
+    db,
+    `SELECT f.id, a.username, f.amount_paise, f.payment_mode, f.bank_name, f.ref_no FROM fund_requests f
        JOIN agents a ON a.id = f.agent_id WHERE f.status = 'Pending' ORDER BY f.seq`,
-    )
-    .all() as { id: number; username: string; amount_paise: number; payment_mode: string; bank_name: string; ref_no: string }[];
-  const transfers = db
-    .prepare(
-      `SELECT t.client_order_id, a.username, t.amount_paise, t.account_no FROM bank_transfers t
+  ).all() as { id: number; username: string; amount_paise: number; payment_mode: string; bank_name: string; ref_no: string }[];
+  const transfers = stmt(
+    db,
+    `SELECT t.client_order_id, a.username, t.amount_paise, t.account_no FROM bank_transfers t
        JOIN agents a ON a.id = t.agent_id WHERE t.status = 'P' ORDER BY t.id`,
-    )
-    .all() as { client_order_id: string; username: string; amount_paise: number; account_no: string }[];
+  ).all() as { client_order_id: string; username: string; amount_paise: number; account_no: string }[];
   return {
     fundRequests: funds.map(
       (f) => `#${f.id} ${f.username} ${formatPaise(f.amount_paise)} ${f.payment_mode} ${f.bank_name} ref "${f.ref_no}"`,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '@zelvo/endpoints';
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 import { replyText, type RawJson } from './json';
 import { logLine, type LogLine } from './log';
 import type { Otps } from './otp';
@@ -113,7 +113,7 @@ export function textOrNumber(body: Body, key: string, max = 100): string {
 }
 
 export function loadAgent(db: DB, id: number): AgentRow | undefined {
-  return db.prepare('SELECT * FROM agents WHERE id = ?').get(id) as AgentRow | undefined;
+  return stmt(db, 'SELECT * FROM agents WHERE id = ?').get(id) as AgentRow | undefined;
 }
 
 export function sendJson(reply: FastifyReply, value: Fields, status = 200): FastifyReply {

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 import { newOtp, sameText, sha256 } from './secrets';
 import type { Settings } from './settings';
 
@@ -48,7 +48,7 @@ export class Otps {
   ) {}
 
   private row(purpose: OtpPurpose, target: string): OtpRow | undefined {
-    return this.db.prepare('SELECT * FROM otps WHERE purpose = ? AND target = ?').get(purpose, target) as OtpRow | undefined;
+    return stmt(this.db, 'SELECT * FROM otps WHERE purpose = ? AND target = ?').get(purpose, target) as OtpRow | undefined;
   }
 
   /**
@@ -65,10 +65,11 @@ export class Otps {
     return this.db
       .transaction((): IssueResult => {
         for (const key of counted) {
-          this.db.prepare('DELETE FROM otp_sends WHERE purpose = ? AND target = ? AND sent_at <= ?').run(purpose, key, at - DAY_MS);
-          const sends = this.db
-            .prepare('SELECT COUNT(*) AS day, COALESCE(SUM(sent_at > ?), 0) AS recent FROM otp_sends WHERE purpose = ? AND target = ?')
-            .get(at - TEN_MINUTES_MS, purpose, key) as { day: number; recent: number };
+          stmt(this.db, 'DELETE FROM otp_sends WHERE purpose = ? AND target = ? AND sent_at <= ?').run(purpose, key, at - DAY_MS);
+          const sends = stmt(
+            this.db,
+            'SELECT COUNT(*) AS day, COALESCE(SUM(sent_at > ?), 0) AS recent FROM otp_sends WHERE purpose = ? AND target = ?',
+          ).get(at - TEN_MINUTES_MS, purpose, key) as { day: number; recent: number };
           if (sends.day >= p.otpSendsPerDay) return { refused: SENT_TOO_OFTEN_TODAY };
           if (sends.recent >= p.otpSendsPer10Minutes) return { refused: SENT_TOO_OFTEN };
         }
@@ -78,15 +79,13 @@ export class Otps {
         if (attempts >= p.otpMaxAttempts) return { refused: TOO_MANY_WRONG };
         const otp = newOtp(OTP_DIGITS[purpose]);
         const otpHash = codeHash({ purpose, target }, ref, otp);
-        this.db
-          .prepare(
-            `INSERT INTO otps (purpose, target, otp_hash, ref_hash, sent_at, attempts, attempts_since) VALUES (?, ?, ?, ?, ?, ?, ?)
+        stmt(
+          this.db,
+          `INSERT INTO otps (purpose, target, otp_hash, ref_hash, sent_at, attempts, attempts_since) VALUES (?, ?, ?, ?, ?, ?, ?)
              ON CONFLICT (purpose, target) DO UPDATE SET otp_hash = excluded.otp_hash, ref_hash = excluded.ref_hash,
                sent_at = excluded.sent_at, attempts = excluded.attempts, attempts_since = excluded.attempts_since`,
-          )
-          .run(purpose, target, otpHash, ref === '' ? null : sha256(ref), at, attempts, fresh ? at : earlier.attempts_since);
-        for (const key of counted)
-          this.db.prepare('INSERT INTO otp_sends (purpose, target, sent_at) VALUES (?, ?, ?)').run(purpose, key, at);
+        ).run(purpose, target, otpHash, ref === '' ? null : sha256(ref), at, attempts, fresh ? at : earlier.attempts_since);
+        for (const key of counted) stmt(this.db, 'INSERT INTO otp_sends (purpose, target, sent_at) VALUES (?, ?, ?)').run(purpose, key, at);
         return { otp };
       })
       .immediate();
@@ -94,9 +93,10 @@ export class Otps {
 
   /** The target whose live code was issued with this `ref`, if any. */
   targetOf(purpose: OtpPurpose, ref: string): string | undefined {
-    const row = this.db
-      .prepare('SELECT target FROM otps WHERE purpose = ? AND ref_hash = ? AND otp_hash IS NOT NULL')
-      .get(purpose, sha256(ref)) as { target: string } | undefined;
+    const row = stmt(this.db, 'SELECT target FROM otps WHERE purpose = ? AND ref_hash = ? AND otp_hash IS NOT NULL').get(
+      purpose,
+      sha256(ref),
+    ) as { target: string } | undefined;
     return row?.target;
   }
 
@@ -115,18 +115,22 @@ export class Otps {
         if ((row.ref_hash ?? '') !== (ref === '' ? '' : sha256(ref))) return 'none';
         const attempts = at - row.attempts_since > DAY_MS ? 0 : row.attempts;
         if (at - row.sent_at > p.otpValidMinutes * 60_000 || attempts >= p.otpMaxAttempts) {
-          this.db.prepare('UPDATE otps SET otp_hash = NULL WHERE purpose = ? AND target = ?').run(purpose, target);
+          stmt(this.db, 'UPDATE otps SET otp_hash = NULL WHERE purpose = ? AND target = ?').run(purpose, target);
           return 'expired';
         }
         if (!sameText(row.otp_hash, codeHash(row, ref, otp))) {
-          this.db
-            .prepare('UPDATE otps SET attempts = ?, attempts_since = ? WHERE purpose = ? AND target = ?')
-            .run(attempts + 1, attempts === 0 ? at : row.attempts_since, purpose, target);
+          stmt(this.db, 'UPDATE otps SET attempts = ?, attempts_since = ? WHERE purpose = ? AND target = ?').run(
+            attempts + 1,
+            attempts === 0 ? at : row.attempts_since,
+            purpose,
+            target,
+          );
           return 'wrong';
         }
-        this.db
-          .prepare('UPDATE otps SET otp_hash = NULL, ref_hash = NULL, attempts = 0 WHERE purpose = ? AND target = ?')
-          .run(purpose, target);
+        stmt(this.db, 'UPDATE otps SET otp_hash = NULL, ref_hash = NULL, attempts = 0 WHERE purpose = ? AND target = ?').run(
+          purpose,
+          target,
+        );
         onOk?.();
         return 'ok';
       })

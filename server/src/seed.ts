@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { clearAll, type DB } from './db';
+import { stmt, clearAll, type DB } from './db';
 import { postLedger } from './money';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -27,27 +27,26 @@ interface AgentSeed {
 }
 
 function insertAgent(db: DB, a: AgentSeed, passwordHash: string, at: number): number {
-  const info = db
-    .prepare(
-      `INSERT INTO agents (username, password_hash, owner_name, company_name, city, address, mobile,
+  const info = stmt(
+    db,
+    `INSERT INTO agents (username, password_hash, owner_name, company_name, city, address, mobile,
          mobile_verified, email, services, uwc, authkey, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      a.username,
-      passwordHash,
-      a.owner,
-      a.company,
-      a.city,
-      a.address,
-      a.mobile,
-      a.verified,
-      a.email,
-      SERVICES,
-      a.uwc,
-      randomBytes(16).toString('hex'),
-      at,
-    );
+  ).run(
+    a.username,
+    passwordHash,
+    a.owner,
+    a.company,
+    a.city,
+    a.address,
+    a.mobile,
+    a.verified,
+    a.email,
+    SERVICES,
+    a.uwc,
+    randomBytes(16).toString('hex'),
+    at,
+  );
   return Number(info.lastInsertRowid);
 }
 
@@ -90,17 +89,15 @@ export function seed(db: DB, demoPasswordHash: string, now: number): void {
       ago(30),
     );
     // Each referred the other (the operator's data has such pairs).
-    db.prepare('UPDATE agents SET referred_by = ? WHERE id = ?').run(a2, a1);
-    db.prepare('UPDATE agents SET referred_by = ? WHERE id = ?').run(a1, a2);
+    stmt(db, 'UPDATE agents SET referred_by = ? WHERE id = ?').run(a2, a1);
+    stmt(db, 'UPDATE agents SET referred_by = ? WHERE id = ?').run(a1, a2);
 
-    const slide = db.prepare(
-      'INSERT INTO slides (id, picture, title, active_status, visible_at, linkto, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+    const slide = stmt(db, 'INSERT INTO slides (id, picture, title, active_status, visible_at, linkto, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
     slide.run(1, 'slide-1.png', 'Instant money transfer', '1', 'home', '0', 1);
     slide.run(2, 'slide-2.png', 'DTH recharge in seconds', '1', 'home', '0', 2);
     slide.run(3, 'slide-3.png', 'Refer an agent', '1', 'home', '0', 3);
 
-    const op = db.prepare('INSERT INTO dth_operators (code, name, sort) VALUES (?, ?, ?)');
+    const op = stmt(db, 'INSERT INTO dth_operators (code, name, sort) VALUES (?, ?, ?)');
     [
       ['TTP', 'Tata Play'],
       ['ATV', 'Airtel Digital TV'],
@@ -109,10 +106,10 @@ export function seed(db: DB, demoPasswordHash: string, now: number): void {
       ['D2H', 'd2h'],
     ].forEach(([code, name], i) => op.run(code, name, i + 1));
 
-    const mode = db.prepare('INSERT INTO payment_modes (name, sort) VALUES (?, ?)');
+    const mode = stmt(db, 'INSERT INTO payment_modes (name, sort) VALUES (?, ?)');
     ['Cash Deposit', 'NEFT', 'IMPS', 'RTGS', 'UPI', 'Cheque'].forEach((m, i) => mode.run(m, i + 1));
 
-    const bank = db.prepare('INSERT INTO deposit_banks (name, sort) VALUES (?, ?)');
+    const bank = stmt(db, 'INSERT INTO deposit_banks (name, sort) VALUES (?, ?)');
     ['IndusInd Bank', 'State Bank of India', 'HDFC Bank', 'ICICI Bank'].forEach((b, i) => bank.run(b, i + 1));
 
     // agent1: 1850.00 - 500.00 + 250.00 + 1000.00 - 299.50 - 950.00 - 300.00 + 300.00 - 100.00 = 1250.50
@@ -120,7 +117,8 @@ export function seed(db: DB, demoPasswordHash: string, now: number): void {
     postLedger(db, a1, 185000, 'Opening balance', ago(20));
     postLedger(db, a2, 100000, 'Opening balance', ago(20));
 
-    const pt = db.prepare(
+    const pt = stmt(
+      db,
       `INSERT INTO points_transfers (from_agent, to_agent, amount_paise, request_key, message, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
@@ -130,11 +128,12 @@ export function seed(db: DB, demoPasswordHash: string, now: number): void {
     pt.run(a2, a1, 25000, 'seed-2', `250.00 points sent to ${DEMO.agent1.name} (${DEMO.agent1.uwc})`, ago(11));
     postLedger(db, a2, -25000, `Points sent to ${DEMO.agent1.name} (${DEMO.agent1.uwc})`, ago(11));
     postLedger(db, a1, 25000, `Points received from ${DEMO.agent2.name} (${DEMO.agent2.uwc})`, ago(11));
-    const saved = db.prepare('INSERT INTO saved_wallets (agent_id, wallet_agent_id, last_used_at) VALUES (?, ?, ?)');
+    const saved = stmt(db, 'INSERT INTO saved_wallets (agent_id, wallet_agent_id, last_used_at) VALUES (?, ?, ?)');
     saved.run(a1, a2, ago(12));
     saved.run(a2, a1, ago(11));
 
-    const fr = db.prepare(
+    const fr = stmt(
+      db,
       `INSERT INTO fund_requests (agent_id, payment_mode, bank_name, amount_paise, ref_no, status, remarks, created_at, decided_at, seq)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM fund_requests))`,
     );
@@ -144,16 +143,18 @@ export function seed(db: DB, demoPasswordHash: string, now: number): void {
     fr.run(a1, 'Cash Deposit', 'State Bank of India', 50000, '', 'Pending', 'Awaiting review', ago(1), null);
     fr.run(a2, 'IMPS', 'ICICI Bank', 30000, '9911', 'Pending', 'Awaiting review', ago(2), null);
 
-    db.prepare(
+    stmt(
+      db,
       `INSERT INTO dth_recharges (agent_id, client_order_id, operator_code, subscriber_id, amount_paise, message, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(a1, String(ago(8)), 'TTP', '1023456789', 29950, 'Recharge of ₹299.50 for Tata Play subscriber 1023456789 done', ago(8));
     postLedger(db, a1, -29950, 'DTH recharge Tata Play 1023456789', ago(8));
 
-    const remitter = db.prepare('INSERT INTO remitters (agent_id, mobile, verified, created_at) VALUES (?, ?, 1, ?)');
+    const remitter = stmt(db, 'INSERT INTO remitters (agent_id, mobile, verified, created_at) VALUES (?, ?, 1, ?)');
     const r1 = Number(remitter.run(a1, DEMO.remitter1.mobile, ago(15)).lastInsertRowid);
     const r2 = Number(remitter.run(a2, DEMO.remitter2.mobile, ago(14)).lastInsertRowid);
-    const ben = db.prepare(
+    const ben = stmt(
+      db,
       `INSERT INTO beneficiaries (remitter_id, bank_name, account_name, account_no, ifsc_code, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
@@ -161,7 +162,8 @@ export function seed(db: DB, demoPasswordHash: string, now: number): void {
     ben.run(r1, 'HDFC Bank', 'Anita Desai', '50100012345671', 'HDFC0000123', ago(15));
     ben.run(r2, 'Bank of Baroda', 'Suresh Patil', '25450100009876', 'BARB0NASHIK', ago(14));
 
-    const bt = db.prepare(
+    const bt = stmt(
+      db,
       `INSERT INTO bank_transfers (agent_id, client_order_id, remitter_id, bank_name, account_name, account_no, ifsc_code,
          amount_paise, status, rrn, status_message, message, created_at, settled_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 import { newToken, sha256 } from './secrets';
 
 export interface SessionRow {
@@ -30,26 +30,27 @@ export class Sessions {
 
   start(agentId: number, deviceId: string): string {
     const at = this.now();
-    const info = this.db
-      .prepare('INSERT INTO sessions (agent_id, device_id, current_seq, created_at, last_seen_at) VALUES (?, ?, 0, ?, ?)')
-      .run(agentId, deviceId, at, at);
+    const info = stmt(
+      this.db,
+      'INSERT INTO sessions (agent_id, device_id, current_seq, created_at, last_seen_at) VALUES (?, ?, 0, ?, ?)',
+    ).run(agentId, deviceId, at, at);
     const token = newToken();
-    this.db
-      .prepare('INSERT INTO session_tokens (token_hash, session_id, seq) VALUES (?, ?, 0)')
-      .run(sha256(token), Number(info.lastInsertRowid));
+    stmt(this.db, 'INSERT INTO session_tokens (token_hash, session_id, seq) VALUES (?, ?, 0)').run(
+      sha256(token),
+      Number(info.lastInsertRowid),
+    );
     return token;
   }
 
   /** The live session a token belongs to, or null; an idle session is ended here. */
   resolve(token: unknown): SessionRow | null {
     if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
-    const row = this.db
-      .prepare(
-        `SELECT s.id, s.agent_id, s.device_id, s.current_seq, s.last_seen_at, s.ended_at, t.seq
+    const row = stmt(
+      this.db,
+      `SELECT s.id, s.agent_id, s.device_id, s.current_seq, s.last_seen_at, s.ended_at, t.seq
          FROM session_tokens t JOIN sessions s ON s.id = t.session_id
          WHERE t.token_hash = ?`,
-      )
-      .get(sha256(token)) as (SessionRow & { seq: number }) | undefined;
+    ).get(sha256(token)) as (SessionRow & { seq: number }) | undefined;
     if (!row || row.ended_at !== null) return null;
     const { idleMs, grace } = this.policy();
     const at = this.now();
@@ -58,7 +59,7 @@ export class Sessions {
       return null;
     }
     if (row.seq < row.current_seq - grace) return null;
-    this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(at, row.id);
+    stmt(this.db, 'UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(at, row.id);
     const { seq: _seq, ...session } = row;
     return { ...session, last_seen_at: at };
   }
@@ -67,25 +68,26 @@ export class Sessions {
     const token = newToken();
     const { grace } = this.policy();
     this.db.transaction(() => {
-      this.db.prepare('UPDATE sessions SET current_seq = current_seq + 1 WHERE id = ?').run(sessionId);
-      const { current_seq: seq } = this.db.prepare('SELECT current_seq FROM sessions WHERE id = ?').get(sessionId) as {
+      stmt(this.db, 'UPDATE sessions SET current_seq = current_seq + 1 WHERE id = ?').run(sessionId);
+      const { current_seq: seq } = stmt(this.db, 'SELECT current_seq FROM sessions WHERE id = ?').get(sessionId) as {
         current_seq: number;
       };
-      this.db.prepare('INSERT INTO session_tokens (token_hash, session_id, seq) VALUES (?, ?, ?)').run(sha256(token), sessionId, seq);
-      this.db.prepare('DELETE FROM session_tokens WHERE session_id = ? AND seq < ?').run(sessionId, seq - grace);
+      stmt(this.db, 'INSERT INTO session_tokens (token_hash, session_id, seq) VALUES (?, ?, ?)').run(sha256(token), sessionId, seq);
+      stmt(this.db, 'DELETE FROM session_tokens WHERE session_id = ? AND seq < ?').run(sessionId, seq - grace);
     })();
     return token;
   }
 
   end(sessionId: number): void {
-    this.db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(this.now(), sessionId);
-    this.db.prepare('DELETE FROM session_tokens WHERE session_id = ?').run(sessionId);
+    stmt(this.db, 'UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(this.now(), sessionId);
+    stmt(this.db, 'DELETE FROM session_tokens WHERE session_id = ?').run(sessionId);
   }
 
   endAllOf(agentId: number, exceptSessionId?: number): void {
-    const ids = this.db
-      .prepare('SELECT id FROM sessions WHERE agent_id = ? AND ended_at IS NULL AND id <> ?')
-      .all(agentId, exceptSessionId ?? -1) as { id: number }[];
+    const ids = stmt(this.db, 'SELECT id FROM sessions WHERE agent_id = ? AND ended_at IS NULL AND id <> ?').all(
+      agentId,
+      exceptSessionId ?? -1,
+    ) as { id: number }[];
     for (const { id } of ids) this.end(id);
   }
 }

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 import type { Settings } from './settings';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -51,7 +51,7 @@ export class LoginThrottle {
     try {
       right = await check();
       // The password was right: the name's failures are forgotten, and its lock lifted.
-      if (right) this.db.prepare('DELETE FROM login_failures WHERE name = ?').run(name);
+      if (right) stmt(this.db, 'DELETE FROM login_failures WHERE name = ?').run(name);
     } finally {
       entry.count--;
       const waiters = entry.waiters.splice(0);
@@ -71,25 +71,23 @@ export class LoginThrottle {
     return this.db
       .transaction(() => {
         // Rows a day old without a lock count nothing any more.
-        this.db
-          .prepare(
-            'DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures WHERE last_at <= ? AND locked_until <= ? LIMIT ?)',
-          )
-          .run(at - DAY_MS, at, PURGE_BATCH);
-        const row = this.db.prepare('SELECT failures, last_at, locked_until FROM login_failures WHERE name = ?').get(name) as
+        stmt(
+          this.db,
+          'DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures WHERE last_at <= ? AND locked_until <= ? LIMIT ?)',
+        ).run(at - DAY_MS, at, PURGE_BATCH);
+        const row = stmt(this.db, 'SELECT failures, last_at, locked_until FROM login_failures WHERE name = ?').get(name) as
           { failures: number; last_at: number; locked_until: number } | undefined;
         if (row && row.locked_until > at) return othersPending ? 'wait' : 'locked';
         const failures = (row && at - row.last_at <= DAY_MS ? row.failures : 0) + 1;
         const over = failures - p.loginFreeFailures;
         const lockMs = over < 0 ? 0 : Math.min(p.loginLockSeconds * 2 ** over, p.loginMaxLockSeconds) * 1000;
         if (lockMs > 0 && othersPending) return 'wait';
-        this.db
-          .prepare(
-            `INSERT INTO login_failures (name, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
+        stmt(
+          this.db,
+          `INSERT INTO login_failures (name, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
              ON CONFLICT (name) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at,
                locked_until = excluded.locked_until`,
-          )
-          .run(name, failures, at, at + lockMs);
+        ).run(name, failures, at, at + lockMs);
         return 'admitted';
       })
       .immediate();

@@ -84,7 +84,7 @@ export const isUnreachable = (v: unknown): v is Unreachable =>
  * What an operation's hook switches on.
  * - ok: the reply carried a token (already stored).
  * - ended: the session is over; the reply rule has already brought up the login screen.
- * - refused: the server said no ("error", shown already) and the session goes on.
+ * - refused: the server said no ("error", shown already, with or without a token) and the session goes on.
  * - unreachable: no usable reply; the operation hands it back to `submit` or `run`.
  */
 export type Outcome = { kind: 'ok'; reply: Envelope } | { kind: 'ended' } | { kind: 'refused'; error: string } | Unreachable;
@@ -164,12 +164,18 @@ export async function act(
 async function settle(done: Exchange, form: 'stop' | 'continue', display: (message: string) => void): Promise<Outcome> {
   if (done.kind === 'unreachable') return done;
   const { reply, hasToken } = done;
-  if (hasToken) return { kind: 'ok', reply };
   let error: string | null = null;
   try {
     if (has(reply, 'error')) error = text(reply, 'error') ?? '';
   } catch {
     return UNREACHABLE;
+  }
+  if (hasToken) {
+    if (error == null) return { kind: 'ok', reply };
+    // An "error" beside a token is a refusal within the session: the page keeps its view
+    // and its values, and nothing meant for a success runs.
+    if (error !== '') display(error);
+    return { kind: 'refused', error };
   }
   await actionRule(reply, false, form, display);
   return error != null && form === 'stop' ? { kind: 'refused', error } : { kind: 'ended' };

@@ -12,6 +12,8 @@ export function TextButton(p: {
   tone?: 'primaryDark' | 'teal';
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** A spinner beside the label while the request it started runs. */
+  loading?: boolean;
 }) {
   return (
     <Button
@@ -21,6 +23,7 @@ export function TextButton(p: {
       style={p.style}
       onPress={p.onPress}
       disabled={p.disabled}
+      loading={p.loading}
       testID={p.testID}
       accessibilityLabel={p.label}
     >

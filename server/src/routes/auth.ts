@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { publicOp, text, textOrNull, textOrNumber, type AgentRow, type Services } from '../ops';
 import { hashPassword, newPassword, newToken, verifyPassword } from '../secrets';
+import { stmt } from '../db';
 
 const EXPIRED = 'This OTP has expired. Please ask for a new one.';
 
 function findAgentByUsername(svc: Services, username: string): AgentRow | undefined {
-  return svc.db.prepare('SELECT * FROM agents WHERE username = ?').get(username) as AgentRow | undefined;
+  return stmt(svc.db, 'SELECT * FROM agents WHERE username = ?').get(username) as AgentRow | undefined;
 }
 
 /** Sign-in, the version check and both steps of forgot password: the operations without a session. */
@@ -79,9 +80,9 @@ export function authRoutes(app: FastifyInstance, svc: Services): void {
     const agentId = Number(target);
     const password = newPassword();
     const hash = await hashPassword(password);
-    svc.db.prepare('UPDATE agents SET password_hash = ? WHERE id = ?').run(hash, agentId);
+    stmt(svc.db, 'UPDATE agents SET password_hash = ? WHERE id = ?').run(hash, agentId);
     svc.sessions.endAllOf(agentId);
-    const agent = svc.db.prepare('SELECT mobile FROM agents WHERE id = ?').get(agentId) as { mobile: string };
+    const agent = stmt(svc.db, 'SELECT mobile FROM agents WHERE id = ?').get(agentId) as { mobile: string };
     svc.sms.send(agent.mobile, `Zelvo: your new password is ${password}. Please change it after signing in.`, svc.now());
     return { token: newToken(), message: 'A new password has been sent to your registered mobile number' };
   });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { formatDateTime, formatPaise, parseAmount } from '../money';
 import { sessionOp, text, textOrNull, withNewToken, withoutToken, type Services } from '../ops';
 import { randomDigits } from '../secrets';
+import { stmt } from '../db';
 
 interface Proof {
   mediaType: string;
@@ -56,12 +57,12 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
   const { db } = svc;
 
   sessionOp(app, svc, 'g_fetchpaymentmode', {}, () => {
-    const rows = db.prepare('SELECT name FROM payment_modes ORDER BY sort, name').all() as { name: string }[];
+    const rows = stmt(db, 'SELECT name FROM payment_modes ORDER BY sort, name').all() as { name: string }[];
     return withNewToken({ results: rows.map((r) => ({ paymentmode: r.name })) });
   });
 
   sessionOp(app, svc, 'g_fetchbankname', {}, () => {
-    const rows = db.prepare('SELECT name FROM deposit_banks ORDER BY sort, name').all() as { name: string }[];
+    const rows = stmt(db, 'SELECT name FROM deposit_banks ORDER BY sort, name').all() as { name: string }[];
     return withNewToken({ results: rows.map((r) => ({ bankname: r.name })) });
   });
 
@@ -74,8 +75,8 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
     // Its size is checked after decoding; the body limit bounds the text.
     const image = textOrNull(body, 'imagepath', Number.MAX_SAFE_INTEGER);
     const refuse = (error: string) => withoutToken({ error });
-    if (!db.prepare('SELECT 1 FROM payment_modes WHERE name = ?').get(mode)) return refuse('Please select a payment mode');
-    if (!db.prepare('SELECT 1 FROM deposit_banks WHERE name = ?').get(bank)) return refuse('Please select a bank name');
+    if (!stmt(db, 'SELECT 1 FROM payment_modes WHERE name = ?').get(mode)) return refuse('Please select a payment mode');
+    if (!stmt(db, 'SELECT 1 FROM deposit_banks WHERE name = ?').get(bank)) return refuse('Please select a bank name');
     const paise = parseAmount(amountText);
     if (paise === null) return refuse('Please enter a valid amount');
     let proof: Proof | null = null;
@@ -89,29 +90,28 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
     const sha = proof ? createHash('sha256').update(proof.bytes).digest('hex') : null;
     // The same request again soon after, as when its reply was lost, is the same request:
     // answered alike, stored once. Pictures are compared by their stored hash, never loaded.
-    const repeat = db
-      .prepare(
-        `SELECT 1 FROM fund_requests WHERE agent_id = ? AND payment_mode = ? AND bank_name = ? AND amount_paise = ? AND ref_no = ?
+    const repeat = stmt(
+      db,
+      `SELECT 1 FROM fund_requests WHERE agent_id = ? AND payment_mode = ? AND bank_name = ? AND amount_paise = ? AND ref_no = ?
          AND created_at > ? AND proof_sha256 IS ?`,
-      )
-      .get(agent.id, mode, bank, paise, refNo, at - REPEAT_WINDOW_MS, sha);
+    ).get(agent.id, mode, bank, paise, refNo, at - REPEAT_WINDOW_MS, sha);
     if (repeat) return withNewToken({ message });
     const stored = db.transaction(() => {
       if (proof) {
         // The pictures an agent has waiting for review are capped, in number and in bytes.
-        const waiting = db
-          .prepare(
-            "SELECT COUNT(*) AS n, COALESCE(SUM(proof_size), 0) AS bytes FROM fund_requests WHERE agent_id = ? AND status = 'Pending' AND proof_id IS NOT NULL",
-          )
-          .get(agent.id) as { n: number; bytes: number };
+        const waiting = stmt(
+          db,
+          "SELECT COUNT(*) AS n, COALESCE(SUM(proof_size), 0) AS bytes FROM fund_requests WHERE agent_id = ? AND status = 'Pending' AND proof_id IS NOT NULL",
+        ).get(agent.id) as { n: number; bytes: number };
         const { maxPendingProofs, maxPendingProofBytes } = svc.settings;
         if (waiting.n + 1 > maxPendingProofs || waiting.bytes + proof.bytes.length > maxPendingProofBytes) return false;
       }
       const proofId = proof
-        ? Number(db.prepare('INSERT INTO fund_proofs (media_type, bytes) VALUES (?, ?)').run(proof.mediaType, proof.bytes).lastInsertRowid)
+        ? Number(stmt(db, 'INSERT INTO fund_proofs (media_type, bytes) VALUES (?, ?)').run(proof.mediaType, proof.bytes).lastInsertRowid)
         : null;
       // Random ids, so that one agent's requests tell nothing of how many others send.
-      const insert = db.prepare(
+      const insert = stmt(
+        db,
         `INSERT INTO fund_requests (id, agent_id, payment_mode, bank_name, amount_paise, ref_no, proof_id, status, remarks, created_at,
            proof_sha256, proof_size, seq)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'Pending', 'Awaiting review', ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM fund_requests))
@@ -134,12 +134,11 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
   });
 
   sessionOp(app, svc, 'g_fetchfundrequest', {}, ({ agent }) => {
-    const rows = db
-      .prepare(
-        `SELECT id, bank_name, ref_no, created_at, amount_paise, payment_mode, status, remarks
+    const rows = stmt(
+      db,
+      `SELECT id, bank_name, ref_no, created_at, amount_paise, payment_mode, status, remarks
          FROM fund_requests WHERE agent_id = ? ORDER BY created_at DESC, seq DESC LIMIT 500`,
-      )
-      .all(agent.id) as {
+    ).all(agent.id) as {
       id: number;
       bank_name: string;
       ref_no: string;

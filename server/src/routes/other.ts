@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sessionOp, text, withNewToken, withoutToken, type Services } from '../ops';
 import { SERVICES } from '../seed';
 import { hashPassword, newPassword, randomDigits } from '../secrets';
+import { stmt } from '../db';
 
 export const ENQUIRY_TYPES = ['Support', 'Sales', 'Others', 'Service'];
 const REFERENCE_DIGITS = 12;
@@ -12,7 +13,7 @@ export const TOO_MANY_USERS = 'You have registered too many new users in the las
 function newWalletCode(svc: Services): string {
   for (;;) {
     const code = `ZV${String(randomInt(10_000_000, 100_000_000))}`;
-    if (!svc.db.prepare('SELECT 1 FROM agents WHERE uwc = ?').get(code)) return code;
+    if (!stmt(svc.db, 'SELECT 1 FROM agents WHERE uwc = ?').get(code)) return code;
   }
 }
 
@@ -32,11 +33,11 @@ export function otherRoutes(app: FastifyInstance, svc: Services): void {
     if (!/^[A-Za-z0-9_.-]{3,30}$/.test(username)) {
       return failure('The user name must be 3 to 30 letters, digits, dots, dashes or underscores');
     }
-    const taken = () => db.prepare('SELECT 1 FROM agents WHERE username = ?').get(username) !== undefined;
+    const taken = () => stmt(db, 'SELECT 1 FROM agents WHERE username = ?').get(username) !== undefined;
     // Registrations per agent in any hour are limited, so that no agent can mint accounts at will.
     const tooMany = () =>
       (
-        db.prepare('SELECT COUNT(*) AS n FROM agents WHERE referred_by = ? AND created_at > ?').get(agent.id, svc.now() - HOUR_MS) as {
+        stmt(db, 'SELECT COUNT(*) AS n FROM agents WHERE referred_by = ? AND created_at > ?').get(agent.id, svc.now() - HOUR_MS) as {
           n: number;
         }
       ).n >= svc.settings.newUsersPerHour;
@@ -48,7 +49,8 @@ export function otherRoutes(app: FastifyInstance, svc: Services): void {
     const refusal = db.transaction(() => {
       if (tooMany()) return TOO_MANY_USERS;
       if (taken()) return `The user name ${username} is already taken`;
-      db.prepare(
+      stmt(
+        db,
         `INSERT INTO agents (username, password_hash, owner_name, company_name, address, mobile, services, uwc, authkey,
            referred_by, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -79,7 +81,8 @@ export function otherRoutes(app: FastifyInstance, svc: Services): void {
     if (!ENQUIRY_TYPES.includes(type)) return withoutToken({ error: 'Please select an enquiry type' });
     if (remarks.trim() === '') return withoutToken({ error: 'Please write your enquiry in the remarks' });
     // Random references (as order ids are): one tells nothing of how many enquiries others send.
-    const insert = db.prepare(
+    const insert = stmt(
+      db,
       'INSERT INTO enquiries (agent_id, enquiry_type, remarks, created_at, ref) VALUES (?, ?, ?, ?, ?) ON CONFLICT (ref) DO NOTHING',
     );
     let ref = '';

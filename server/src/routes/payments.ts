@@ -13,6 +13,7 @@ import {
   type Services,
 } from '../ops';
 import { hmac, randomDigits, sameText } from '../secrets';
+import { stmt } from '../db';
 
 export const GATEWAY_PATH = '/gateway/pay';
 
@@ -93,24 +94,23 @@ const digits = randomDigits;
 /** Buying points online: order registration, checksum, the simulated gateway, verification. */
 export function paymentRoutes(app: FastifyInstance, svc: Services): void {
   const { db } = svc;
-  const findOrder = (orderId: string) => db.prepare('SELECT * FROM payment_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+  const findOrder = (orderId: string) => stmt(db, 'SELECT * FROM payment_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
 
   /** Drops the agent's oldest open orders that were not paid until fewer than the cap are open; false when all open ones were paid. */
   const makeRoomForOrder = (agentId: number): boolean =>
     db.transaction(() => {
-      const open = db
-        .prepare(
-          `SELECT o.id, o.order_id, t.status AS paid FROM payment_orders o
+      const open = stmt(
+        db,
+        `SELECT o.id, o.order_id, t.status AS paid FROM payment_orders o
            LEFT JOIN gateway_txns t ON t.order_id = o.order_id AND t.status = 'TXN_SUCCESS'
            WHERE o.agent_id = ? AND o.status = 'registered' ORDER BY o.created_at, o.id`,
-        )
-        .all(agentId) as { id: number; order_id: string; paid: string | null }[];
+      ).all(agentId) as { id: number; order_id: string; paid: string | null }[];
       let excess = open.length - (MAX_OPEN_ORDERS - 1);
       for (const o of open) {
         if (excess <= 0) break;
         if (o.paid) continue;
-        db.prepare('DELETE FROM gateway_txns WHERE order_id = ?').run(o.order_id);
-        db.prepare('DELETE FROM payment_orders WHERE id = ?').run(o.id);
+        stmt(db, 'DELETE FROM gateway_txns WHERE order_id = ?').run(o.order_id);
+        stmt(db, 'DELETE FROM payment_orders WHERE id = ?').run(o.id);
         excess--;
       }
       return excess <= 0;
@@ -137,7 +137,7 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     const refuse = (error: string) => withNewToken({ error, message: error });
     if (clientOrderId === '') return refuse('The order has no order id');
     if (paise === null) return refuse('Please enter a valid amount');
-    const earlier = db.prepare('SELECT * FROM payment_orders WHERE agent_id = ? AND client_order_id = ?').get(agent.id, clientOrderId) as
+    const earlier = stmt(db, 'SELECT * FROM payment_orders WHERE agent_id = ? AND client_order_id = ?').get(agent.id, clientOrderId) as
       OrderRow | undefined;
     if (earlier) {
       if (earlier.amount_paise !== paise) return refuse('This order id was already used for another amount');
@@ -147,7 +147,8 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     // declined or abandoned payment), so that neither orders nor gateway rows pile up.
     if (!makeRoomForOrder(agent.id)) return refuse(TOO_MANY_OPEN);
     // Random, so that another agent's order id cannot be guessed from one's own.
-    const insert = db.prepare(
+    const insert = stmt(
+      db,
       `INSERT INTO payment_orders (order_id, agent_id, client_order_id, device_id, cust_id, amount_paise, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`,
     );
@@ -156,7 +157,7 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
       const info = insert.run(`ZVORD${digits(ORDER_DIGITS)}`, agent.id, clientOrderId, deviceId, `CUST${agent.id}`, paise, svc.now());
       if (info.changes === 1) id = Number(info.lastInsertRowid);
     }
-    const order = db.prepare('SELECT * FROM payment_orders WHERE id = ?').get(id) as OrderRow;
+    const order = stmt(db, 'SELECT * FROM payment_orders WHERE id = ?').get(id) as OrderRow;
     return withNewToken(orderReply(order, clientOrderId));
   });
 
@@ -208,7 +209,7 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     const presented = field('CHECKSUMHASH');
     const paramsMatch = order !== undefined && canonical(params) === canonical(orderParams(svc, order));
     if (order && expected && paramsMatch && sameText(expected, presented)) {
-      const paid = db.prepare("SELECT 1 FROM gateway_txns WHERE order_id = ? AND status = 'TXN_SUCCESS'").get(order.order_id);
+      const paid = stmt(db, "SELECT 1 FROM gateway_txns WHERE order_id = ? AND status = 'TXN_SUCCESS'").get(order.order_id);
       if (paid || order.status === 'credited') {
         // Answered, not recorded: the order's payment stays the one that went through.
         txn.resp_code = '325';
@@ -223,7 +224,8 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
           txn.resp_msg = 'Txn Success';
         }
         // One payment per order, the last one made: a new attempt replaces a declined one.
-        db.prepare(
+        stmt(
+          db,
           `INSERT INTO gateway_txns (order_id, txn_id, bank_txn_id, status, resp_code, resp_msg, txn_amount, txn_date, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (order_id) DO UPDATE SET txn_id = excluded.txn_id, bank_txn_id = excluded.bank_txn_id, status = excluded.status,
@@ -247,12 +249,12 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     // Another agent's order is answered like an unknown one.
     if (!order || order.agent_id !== agent.id || checksum === null || amount !== order.amount_paise) return refuse(notVerified);
     // The order's one payment, found by its order id: one checksum to compute.
-    const txn = db.prepare('SELECT * FROM gateway_txns WHERE order_id = ?').get(order.order_id) as GatewayTxnRow | undefined;
+    const txn = stmt(db, 'SELECT * FROM gateway_txns WHERE order_id = ?').get(order.order_id) as GatewayTxnRow | undefined;
     if (!txn || !sameText(signed(svc, responseMap(svc, txn)).CHECKSUMHASH, checksum)) return refuse(notVerified);
     if (txn.status !== 'TXN_SUCCESS') return refuse(`The payment failed (${txn.resp_msg}). No points were added.`);
     if (txn.txn_amount !== formatPaise(order.amount_paise)) return refuse(notVerified);
     return db.transaction(() => {
-      const current = db.prepare('SELECT status, message FROM payment_orders WHERE id = ?').get(order.id) as {
+      const current = stmt(db, 'SELECT status, message FROM payment_orders WHERE id = ?').get(order.id) as {
         status: string;
         message: string | null;
       };
@@ -261,7 +263,7 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
       }
       const message = `${formatPaise(order.amount_paise)} points added to your wallet`;
       const at = svc.now();
-      db.prepare("UPDATE payment_orders SET status = 'credited', credited_at = ?, message = ? WHERE id = ?").run(at, message, order.id);
+      stmt(db, "UPDATE payment_orders SET status = 'credited', credited_at = ?, message = ? WHERE id = ?").run(at, message, order.id);
       postLedger(db, agent.id, order.amount_paise, `Points bought online, order ${order.order_id}`, at);
       return withNewToken({ message });
     })();

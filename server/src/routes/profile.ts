@@ -14,6 +14,7 @@ import {
 } from '../ops';
 import { autoSettle, type TransferRow } from '../operator';
 import { hashPassword, verifyPassword } from '../secrets';
+import { stmt } from '../db';
 
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
@@ -25,7 +26,7 @@ const mobileTarget = (agentId: number, mobile: string) => `${agentId}:${mobile}`
 const VERIFIED_ELSEWHERE = 'This mobile number is already verified by another agent';
 
 const verifiedByOther = (svc: Services, agentId: number, mobile: string) =>
-  svc.db.prepare('SELECT 1 FROM agents WHERE mobile = ? AND mobile_verified = 1 AND id <> ?').get(mobile, agentId) !== undefined;
+  stmt(svc.db, 'SELECT 1 FROM agents WHERE mobile = ? AND mobile_verified = 1 AND id <> ?').get(mobile, agentId) !== undefined;
 
 /** Refused within the session: the app reads "message" after a reply with a token. */
 
@@ -41,7 +42,7 @@ export function verifyAgentMobile({ svc, body, agent }: SessionContext): Outcome
       takenMeanwhile = true;
       return;
     }
-    svc.db.prepare('UPDATE agents SET mobile = ?, mobile_verified = 1 WHERE id = ?').run(mobile, agent.id);
+    stmt(svc.db, 'UPDATE agents SET mobile = ?, mobile_verified = 1 WHERE id = ?').run(mobile, agent.id);
   });
   if (result === 'none') return refusedInSession('Please ask for an OTP for this mobile number first');
   if (result === 'expired') return refusedInSession('This OTP has expired. Please ask for a new one.');
@@ -108,7 +109,8 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     if (gst && !GSTIN.test(gst)) return refuse('Please enter a valid GST number');
     // A new number is not verified yet.
     const verified = mobile === agent.mobile ? agent.mobile_verified : 0;
-    db.prepare(
+    stmt(
+      db,
       `UPDATE agents SET owner_name = ?, address = ?, mobile = ?, mobile_verified = ?, email = ?, fax = ?, website = ?,
          gst_number = ?, pan = ? WHERE id = ?`,
     ).run(owner, address, mobile, verified, email, fax, website, gst, pan, agent.id);
@@ -130,9 +132,11 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     // against. Of concurrent changes from the same old password exactly one wins; for the
     // others the old password is no longer right.
     const changed = db.transaction(() => {
-      const info = db
-        .prepare('UPDATE agents SET password_hash = ? WHERE id = ? AND password_hash = ?')
-        .run(hash, agent.id, agent.password_hash);
+      const info = stmt(db, 'UPDATE agents SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        hash,
+        agent.id,
+        agent.password_hash,
+      );
       if (info.changes === 1) svc.sessions.endAllOf(agent.id, session.id);
       return info.changes === 1;
     })();
@@ -153,7 +157,8 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
 
   // The newest entries off the index, each written as JSON by SQLite in the same pass, so that
   // a reply costs what it sends and no more; the same texts as formatDateTime and formatPaise.
-  const history = db.prepare(
+  const history = stmt(
+    db,
     `SELECT COUNT(*) AS n, json_group_array(json_object(
        'remarks', remarks,
        'transactiondate', strftime('%Y-%m-%d %H:%M:%S', (created_at + ${IST_OFFSET_MS}) / 1000, 'unixepoch'),
@@ -183,9 +188,9 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
 
   sessionOp(app, svc, 'g_fetchbanktransfers', {}, ({ agent }) => {
     settle(agent.id);
-    const rows = db
-      .prepare('SELECT * FROM bank_transfers WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT 1000')
-      .all(agent.id) as TransferRow[];
+    const rows = stmt(db, 'SELECT * FROM bank_transfers WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT 1000').all(
+      agent.id,
+    ) as TransferRow[];
     return withNewToken({
       results: rows.map((t) => ({
         orderid: t.client_order_id,
@@ -204,7 +209,7 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
   sessionOp(app, svc, 'g_checkmtstatus', {}, ({ body, agent }) => {
     const orderId = textOrNumber(body, 'orderid', 64).trim();
     settle(agent.id);
-    const t = db.prepare('SELECT * FROM bank_transfers WHERE agent_id = ? AND client_order_id = ?').get(agent.id, orderId) as
+    const t = stmt(db, 'SELECT * FROM bank_transfers WHERE agent_id = ? AND client_order_id = ?').get(agent.id, orderId) as
       TransferRow | undefined;
     // Another agent's transfer is answered like an unknown one.
     if (!t) return withNewToken({ status: 'NOT FOUND', statusCode: '404', statusMessage: 'No transfer has this order id' });
@@ -220,9 +225,9 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
   });
 
   sessionOp(app, svc, 'g_fetchMyRefferal', {}, ({ agent }) => {
-    const rows = db
-      .prepare('SELECT username, mobile, created_at FROM agents WHERE referred_by = ? ORDER BY created_at DESC, id DESC')
-      .all(agent.id) as { username: string; mobile: string; created_at: number }[];
+    const rows = stmt(db, 'SELECT username, mobile, created_at FROM agents WHERE referred_by = ? ORDER BY created_at DESC, id DESC').all(
+      agent.id,
+    ) as { username: string; mobile: string; created_at: number }[];
     return withNewToken({
       results: rows.map((r) => ({ user_name: r.username, referdatem: formatDate(r.created_at), mobile: r.mobile })),
     });

@@ -15,6 +15,7 @@ import {
 } from '../ops';
 import type { TransferRow } from '../operator';
 import { verifyAgentMobile } from './profile';
+import { stmt } from '../db';
 
 interface RemitterRow {
   id: number;
@@ -29,7 +30,7 @@ const remitterTarget = (agentId: number, mobile: string) => `${agentId}:${mobile
 /** Refused within the session: the app reads "message" after a reply with a token. */
 
 function verifiedRemitter(svc: Services, agentId: number, mobile: string): RemitterRow | undefined {
-  return svc.db.prepare('SELECT * FROM remitters WHERE agent_id = ? AND mobile = ? AND verified = 1').get(agentId, mobile) as
+  return stmt(svc.db, 'SELECT * FROM remitters WHERE agent_id = ? AND mobile = ? AND verified = 1').get(agentId, mobile) as
     RemitterRow | undefined;
 }
 
@@ -37,12 +38,12 @@ function verifiedRemitter(svc: Services, agentId: number, mobile: string): Remit
 function verifyRemitterOtp({ svc, body, agent }: SessionContext): Outcome {
   const otp = text(body, 'otp', 20).trim();
   const mobile = text(body, 'mobile ', 20).trim();
-  const r = svc.db.prepare('SELECT * FROM remitters WHERE agent_id = ? AND mobile = ?').get(agent.id, mobile) as RemitterRow | undefined;
+  const r = stmt(svc.db, 'SELECT * FROM remitters WHERE agent_id = ? AND mobile = ?').get(agent.id, mobile) as RemitterRow | undefined;
   const refuse = (error: string) => withoutToken({ error });
   if (r?.verified) return withNewToken({ message: 'This remitter is already verified' });
   const result = r
     ? svc.otps.check('remitter', remitterTarget(agent.id, mobile), otp, '', () => {
-        svc.db.prepare('UPDATE remitters SET verified = 1 WHERE id = ?').run(r.id);
+        stmt(svc.db, 'UPDATE remitters SET verified = 1 WHERE id = ?').run(r.id);
       })
     : 'none';
   if (result === 'none') return refuse('No OTP was sent to this mobile number. Please search it again.');
@@ -65,7 +66,8 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     if ('refused' in issued) return withSameToken({ existing: 'N', message: issued.refused });
     const { otp } = issued;
     const at = svc.now();
-    db.prepare(
+    stmt(
+      db,
       'INSERT INTO remitters (agent_id, mobile, verified, created_at) VALUES (?, ?, 0, ?) ON CONFLICT (agent_id, mobile) DO NOTHING',
     ).run(agent.id, mobile, at);
     svc.sms.send(
@@ -90,9 +92,9 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     const mobile = text(body, 'mobile', 20).trim();
     const r = verifiedRemitter(svc, agent.id, mobile);
     const rows = r
-      ? (db
-          .prepare('SELECT id, bank_name, account_name, account_no, ifsc_code FROM beneficiaries WHERE remitter_id = ? ORDER BY id')
-          .all(r.id) as { id: number; bank_name: string; account_name: string; account_no: string; ifsc_code: string }[])
+      ? (stmt(db, 'SELECT id, bank_name, account_name, account_no, ifsc_code FROM beneficiaries WHERE remitter_id = ? ORDER BY id').all(
+          r.id,
+        ) as { id: number; bank_name: string; account_name: string; account_no: string; ifsc_code: string }[])
       : [];
     return withNewToken({
       results: rows.map((b) => ({
@@ -116,11 +118,14 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     if (!bankName || !accountName) return refusedInSession('Please enter the bank name and the account holder name');
     if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) return refusedInSession('Please enter a valid IFSC code');
     if (!/^\d{6,20}$/.test(accountNo)) return refusedInSession('Please enter a valid bank account number');
-    const dup = db
-      .prepare('SELECT 1 FROM beneficiaries WHERE remitter_id = ? AND account_no = ? AND ifsc_code = ?')
-      .get(r.id, accountNo, ifsc);
+    const dup = stmt(db, 'SELECT 1 FROM beneficiaries WHERE remitter_id = ? AND account_no = ? AND ifsc_code = ?').get(
+      r.id,
+      accountNo,
+      ifsc,
+    );
     if (dup) return refusedInSession('This bank account is already added');
-    db.prepare(
+    stmt(
+      db,
       'INSERT INTO beneficiaries (remitter_id, bank_name, account_name, account_no, ifsc_code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(r.id, bankName, accountName, accountNo, ifsc, svc.now());
     return withNewToken({ message: 'Bank account added' });
@@ -131,14 +136,13 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     const bankId = Number(textOrNumber(body, 'bankid', 20));
     const mobile = text(body, 'mobile', 20).trim();
     if (!Number.isSafeInteger(bankId)) throw new FieldError('"bankid" must be a number');
-    const row = db
-      .prepare(
-        `SELECT b.id FROM beneficiaries b JOIN remitters r ON r.id = b.remitter_id
+    const row = stmt(
+      db,
+      `SELECT b.id FROM beneficiaries b JOIN remitters r ON r.id = b.remitter_id
          WHERE b.id = ? AND r.agent_id = ? AND r.mobile = ? AND r.verified = 1`,
-      )
-      .get(bankId, agent.id, mobile);
+    ).get(bankId, agent.id, mobile);
     if (!row) return refusedInSession('This bank account was not found for this remitter');
-    db.prepare('DELETE FROM beneficiaries WHERE id = ?').run(bankId);
+    stmt(db, 'DELETE FROM beneficiaries WHERE id = ?').run(bankId);
     return withNewToken({ message: 'Bank account deleted' });
   });
 
@@ -152,20 +156,19 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     textOrNumber(body, 'accountName', 200);
     const refuse = (message: string) => withoutToken({ message });
     if (orderId === '') return refuse('The transfer has no order id');
-    const earlier = db.prepare('SELECT * FROM bank_transfers WHERE agent_id = ? AND client_order_id = ?').get(agent.id, orderId) as
+    const earlier = stmt(db, 'SELECT * FROM bank_transfers WHERE agent_id = ? AND client_order_id = ?').get(agent.id, orderId) as
       TransferRow | undefined;
     if (earlier) {
       const same = earlier.account_no === accountNo && earlier.ifsc_code === ifsc && earlier.amount_paise === paise;
       return same ? withNewToken({ message: earlier.message }) : refuse('This order id was already used for another transfer');
     }
     if (paise === null) return refuse('Please enter a valid amount');
-    const ben = db
-      .prepare(
-        `SELECT b.*, r.id AS rid FROM beneficiaries b JOIN remitters r ON r.id = b.remitter_id
+    const ben = stmt(
+      db,
+      `SELECT b.*, r.id AS rid FROM beneficiaries b JOIN remitters r ON r.id = b.remitter_id
          WHERE r.agent_id = ? AND r.verified = 1 AND b.account_no = ? AND b.ifsc_code = ?
          ORDER BY b.id DESC LIMIT 1`,
-      )
-      .get(agent.id, accountNo, ifsc) as
+    ).get(agent.id, accountNo, ifsc) as
       { rid: number; bank_name: string; account_name: string; account_no: string; ifsc_code: string } | undefined;
     if (!ben) return refuse("This account is not among your remitters' bank accounts");
     const at = svc.now();
@@ -173,7 +176,8 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
       const balance = balancePaise(db, agent.id);
       if (balance < paise) return refuse(`Insufficient balance: you have ${formatPaise(balance)} points`);
       const message = `Transfer of ₹${formatPaise(paise)} to A/c ${ben.account_no} accepted; it is being processed (order ${orderId})`;
-      db.prepare(
+      stmt(
+        db,
         `INSERT INTO bank_transfers (agent_id, client_order_id, remitter_id, bank_name, account_name, account_no, ifsc_code,
            amount_paise, status, status_message, message, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'P', 'Transfer is being processed', ?, ?)`,

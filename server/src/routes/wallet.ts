@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { balancePaise, formatPaise, parseAmount, postLedger } from '../money';
 import { FieldError, publicOp, sessionOp, text, withNewToken, withoutToken, type AgentRow, type Services } from '../ops';
 import { sha256 } from '../secrets';
+import { stmt } from '../db';
 
 /** The dashboard's operations: slider, balance, points between wallets, DTH recharge. */
 export function walletRoutes(app: FastifyInstance, svc: Services): void {
@@ -9,7 +10,7 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
 
   // Addresses from the setting, never from the request's Host header.
   sessionOp(app, svc, 'g_fetchSliderContent', {}, () => {
-    const rows = db.prepare('SELECT id, picture, title, active_status, visible_at, linkto FROM slides ORDER BY sort, id').all() as {
+    const rows = stmt(db, 'SELECT id, picture, title, active_status, visible_at, linkto FROM slides ORDER BY sort, id').all() as {
       id: number;
       picture: string;
       title: string;
@@ -43,12 +44,11 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
   );
 
   sessionOp(app, svc, 'g_fetchMyLastTrasactions', {}, ({ agent }) => {
-    const rows = db
-      .prepare(
-        `SELECT a.company_name, a.uwc FROM saved_wallets s JOIN agents a ON a.id = s.wallet_agent_id
+    const rows = stmt(
+      db,
+      `SELECT a.company_name, a.uwc FROM saved_wallets s JOIN agents a ON a.id = s.wallet_agent_id
          WHERE s.agent_id = ? ORDER BY s.last_used_at DESC LIMIT 20`,
-      )
-      .all(agent.id) as { company_name: string; uwc: string }[];
+    ).all(agent.id) as { company_name: string; uwc: string }[];
     return withNewToken({ results: rows.map((r) => ({ company_name: r.company_name, unique_wallet_code: r.uwc })) });
   });
 
@@ -67,11 +67,11 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
     if (paise === null) return refuse('Please enter a valid amount');
 
     const requestKey = sha256([agent.id, sha256(token), code, paise].join('|'));
-    const earlier = db.prepare('SELECT message FROM points_transfers WHERE request_key = ?').get(requestKey) as
+    const earlier = stmt(db, 'SELECT message FROM points_transfers WHERE request_key = ?').get(requestKey) as
       { message: string } | undefined;
     if (earlier) return withNewToken({ message: earlier.message });
 
-    const to = db.prepare('SELECT * FROM agents WHERE uwc = ?').get(code) as AgentRow | undefined;
+    const to = stmt(db, 'SELECT * FROM agents WHERE uwc = ?').get(code) as AgentRow | undefined;
     if (!to) return refuse('No wallet has this wallet code');
     if (to.id === agent.id) return refuse('You cannot send points to your own wallet');
     const at = svc.now();
@@ -79,14 +79,16 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
       const balance = balancePaise(db, agent.id);
       if (balance < paise) return refuse(`Insufficient balance: you have ${formatPaise(balance)} points`);
       const message = `${formatPaise(paise)} points sent to ${to.owner_name} (${to.uwc})`;
-      db.prepare(
+      stmt(
+        db,
         `INSERT INTO points_transfers (from_agent, to_agent, amount_paise, request_key, message, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ).run(agent.id, to.id, paise, requestKey, message, at);
       postLedger(db, agent.id, -paise, `Points sent to ${to.owner_name} (${to.uwc})`, at);
       postLedger(db, to.id, paise, `Points received from ${agent.owner_name} (${agent.uwc})`, at);
       if (save === true) {
-        db.prepare(
+        stmt(
+          db,
           `INSERT INTO saved_wallets (agent_id, wallet_agent_id, last_used_at) VALUES (?, ?, ?)
            ON CONFLICT (agent_id, wallet_agent_id) DO UPDATE SET last_used_at = excluded.last_used_at`,
         ).run(agent.id, to.id, at);
@@ -97,7 +99,7 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
 
   // The app asks for the operators with an empty body and reads no token from the reply.
   publicOp(app, svc, 'g_fetchDthOperators', () => {
-    const rows = db.prepare('SELECT code, name FROM dth_operators ORDER BY sort, name').all() as { code: string; name: string }[];
+    const rows = stmt(db, 'SELECT code, name FROM dth_operators ORDER BY sort, name').all() as { code: string; name: string }[];
     return { results: rows.map((r) => ({ operator_name: r.name, operator_code: r.code })) };
   });
 
@@ -115,14 +117,14 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
     const paise = parseAmount(amountText);
     const subscriberId = subscriber.trim();
 
-    const earlier = db.prepare('SELECT * FROM dth_recharges WHERE agent_id = ? AND client_order_id = ?').get(agent.id, orderId) as
+    const earlier = stmt(db, 'SELECT * FROM dth_recharges WHERE agent_id = ? AND client_order_id = ?').get(agent.id, orderId) as
       { operator_code: string; subscriber_id: string; amount_paise: number; message: string } | undefined;
     if (earlier) {
       const same = earlier.operator_code === code && earlier.subscriber_id === subscriberId && earlier.amount_paise === paise;
       return same ? withNewToken({ message: earlier.message }) : refuse('This order id was already used for another recharge');
     }
 
-    const operator = db.prepare('SELECT code, name FROM dth_operators WHERE code = ?').get(code) as
+    const operator = stmt(db, 'SELECT code, name FROM dth_operators WHERE code = ?').get(code) as
       { code: string; name: string } | undefined;
     if (!operator) return refuse('Please select a DTH operator');
     if (!/^[A-Za-z0-9]{6,20}$/.test(subscriberId)) return refuse('Please enter a valid Subscriber id');
@@ -133,7 +135,8 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
       const balance = balancePaise(db, agent.id);
       if (balance < paise) return refuse(`Insufficient balance: you have ${formatPaise(balance)} points`);
       const message = `Recharge of ₹${formatPaise(paise)} for ${operator.name} subscriber ${subscriberId} done`;
-      db.prepare(
+      stmt(
+        db,
         `INSERT INTO dth_recharges (agent_id, client_order_id, operator_code, subscriber_id, amount_paise, message, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(agent.id, orderId, operator.code, subscriberId, paise, message, at);

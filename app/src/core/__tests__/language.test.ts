@@ -261,6 +261,7 @@ const ENGLISH = {
 
 // Texts the app did not show before these languages came.
 const ADDED = {
+  'transfer.validAmount': 'Please enter a valid amount',
   'common.offline': 'No internet connection',
   'drawer.language': 'Language',
   'csv.date': 'Date',

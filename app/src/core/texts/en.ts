@@ -121,6 +121,7 @@ export const en = {
   'transfer.dialogAccount': 'A/c no. - {account}',
   'transfer.amount': 'Enter amount here',
   'transfer.amountRule': 'Please enter the amount',
+  'transfer.validAmount': 'Please enter a valid amount',
   'transfer.transferNow': 'Transfer Now',
   'transfer.deleteTitle': 'Delete Bank !',
   'transfer.deleteQuestion': 'Please confirm you want to delete the bank ?',

@@ -118,6 +118,7 @@ export const hi: Catalogue = {
   'transfer.dialogAccount': 'खाता सं. - {account}',
   'transfer.amount': 'यहाँ राशि दर्ज करें',
   'transfer.amountRule': 'कृपया राशि दर्ज करें',
+  'transfer.validAmount': 'कृपया सही राशि दर्ज करें',
   'transfer.transferNow': 'अभी भेजें',
   'transfer.deleteTitle': 'बैंक हटाएँ!',
   'transfer.deleteQuestion': 'क्या आप सच में यह बैंक हटाना चाहते हैं?',

@@ -53,7 +53,7 @@ export function useForgotpassword(display: Display) {
         if (done.kind === 'unreachable') return done;
         // The new login screen takes this page's place: its message bar says why, or that the new password is on its way.
         const said = done.hasToken ? text(done.reply, 'message') : (text(done.reply, 'error') ?? '');
-        if (said != null && said !== '') handOver(said);
+        if (said != null && said !== '') handOver(said, done.hasToken ? 'success' : 'error');
         navigation.replace('Login');
       },
     });

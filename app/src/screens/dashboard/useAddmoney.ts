@@ -61,7 +61,8 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
     if (outcome.kind !== 'ok') return outcome;
     const message = text(outcome.reply, 'message');
     // A refusal also comes with a token and a "message": only a credit gets a receipt.
-    if (!has(outcome.reply, 'error')) {
+    const credited = !has(outcome.reply, 'error');
+    if (credited) {
       const receipt = pointsBought(await receiptContext(), {
         orderId: await prefs.getString(K.orderid),
         clientOrderId: saved.orderid,
@@ -71,7 +72,7 @@ export function useAddmoney(form: DashFormHandle, display: Display) {
       });
       void keepReceipt(receipt);
     }
-    if (message != null) handOver(message);
+    if (message != null) handOver(message, credited ? 'success' : 'error');
     navigation.replace('Home', { tab: 0 });
   };
 

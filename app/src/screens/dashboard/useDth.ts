@@ -103,8 +103,7 @@ export function useDth(form: DashFormHandle, display: Display) {
           return;
         }
         if (outcome.kind === 'ended') return;
-        // A reply with a token is done, even with an "error" beside it. The
-        // new home shell goes on top; the busy indicator stays beneath it.
+        // Done. The new home shell goes on top; the busy indicator stays beneath it.
         const message = text(outcome.reply, 'message');
         const receipt = dthRecharge(await receiptContext(), {
           clientOrderId: clientorderID,
@@ -114,7 +113,7 @@ export function useDth(form: DashFormHandle, display: Display) {
           message,
         });
         void keepReceipt(receipt);
-        if (message != null) handOver(message);
+        if (message != null) handOver(message, 'success');
         navigation.push('Home', { tab: 0 });
       },
     });

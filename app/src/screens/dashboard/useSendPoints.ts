@@ -61,7 +61,7 @@ export function useSendPoints(display: Display) {
         }
         const message = text(reply, 'message');
         void keepReceipt(pointsSent(await receiptContext(), { walletCode: walletcode, amount, message }));
-        if (message != null) handOver(message);
+        if (message != null) handOver(message, 'success');
         navigation.replace('Home', { tab: 0 });
       },
     });

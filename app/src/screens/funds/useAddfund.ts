@@ -135,7 +135,7 @@ export function useAddfund(display: Display) {
         if (outcome.kind === 'unreachable') return outcome;
         if (outcome.kind !== 'ok') return;
         // The dashboard that takes this page's place shows the message.
-        handOver(text(outcome.reply, 'message') ?? '');
+        handOver(text(outcome.reply, 'message') ?? '', 'success');
         navigation.replace('Home', { tab: 0 });
       },
     });

@@ -69,13 +69,13 @@ export function useAddNewUser(display: Display) {
         }
         const status = text(reply, 'status');
         const message = text(reply, 'message');
-        if (message != null) display(message);
+        if (message != null) display(message, status === 'Success' ? 'success' : 'error');
         if (status === 'Success') {
           // The progress indicator stays until a new, empty page takes this one's place. That
           // page shows the message again: here it may still wait behind an earlier one.
           setResetting(true);
           resetTimer.current = setTimeout(() => {
-            if (message != null) handOver(message);
+            if (message != null) handOver(message, 'success');
             navigation.replace('AddNewUser');
           }, RESET_AFTER_MS);
         }

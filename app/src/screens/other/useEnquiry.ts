@@ -41,7 +41,7 @@ export function useEnquiry(display: Display) {
         if (outcome.kind !== 'ok') return;
         // This page goes away at once: the new home shell shows the message.
         const message = text(outcome.reply, 'message');
-        if (message != null) handOver(message);
+        if (message != null) handOver(message, 'success');
         navigation.replace('Home', { tab: 0 });
       },
     });

@@ -32,20 +32,23 @@ export function useMobileVerification(display: Display, getProfile: () => Promis
     setConfirmingMobile(true);
   };
 
-  const requestOtp = () =>
+  /** Asks for an OTP; `sent` runs unless the server refused (a lost reply may still have sent one: "Resend OTP" is there). */
+  const requestOtp = (sent?: () => void) =>
     submit({
       display,
       send: async () => {
         const outcome = await act('g_sendOTP', { mobile: form.getValues('mobile') }, 'continue', display);
+        if (outcome.kind === 'refused' || outcome.kind === 'ended') return;
+        sent?.();
         if (outcome.kind !== 'ok') return outcome;
-        displayReply(display, outcome.reply);
+        displayReply(display, outcome.reply, 'message', 'success');
       },
     });
 
   const sendOtpConfirmed = () => {
-    void requestOtp();
-    setOtpSent(true);
     setConfirmingMobile(false);
+    // A refusal keeps the number entry: no OTP was sent.
+    void run('requestOtp', () => requestOtp(() => setOtpSent(true)));
   };
 
   const verifyMobile = () =>
@@ -55,7 +58,7 @@ export function useMobileVerification(display: Display, getProfile: () => Promis
         const v = form.getValues();
         const outcome = await act('g_verifyMobile', { otp: v.otp, mobile: v.mobile }, 'continue', display);
         if (outcome.kind !== 'ok') return outcome;
-        displayReply(display, outcome.reply);
+        displayReply(display, outcome.reply, 'message', 'success');
         // The menu shows at once and redraws when the fresh profile arrives;
         // without a usable one it stays as it was, and the agent is told.
         run('getProfile', getProfile, () => display(t('common.noInternet')));
@@ -75,7 +78,7 @@ export function useMobileVerification(display: Display, getProfile: () => Promis
     confirmingMobile,
     sendOtpConfirmed,
     editNumber: () => setConfirmingMobile(false),
-    resendOtp: () => run('requestOtp', requestOtp),
+    resendOtp: () => run('requestOtp', () => requestOtp()),
     verifyMobile: () => run('verifyMobile', verifyMobile),
     leaveMobile,
     /** "Mobile Already verified!" */

@@ -34,7 +34,7 @@ export function usePasswordChange(display: Display) {
         if (outcome.kind !== 'ok') return outcome;
         // The login screen takes this page's place at once: it shows the message.
         const message = text(outcome.reply, 'message');
-        if (message != null) handOver(message);
+        if (message != null) handOver(message, 'success');
         await logout();
       },
     });

@@ -58,7 +58,7 @@ export function useProfileEdit(display: Display) {
           display,
         );
         if (outcome.kind !== 'ok') return outcome;
-        displayReply(display, outcome.reply);
+        displayReply(display, outcome.reply, 'message', 'success');
       },
     });
 

@@ -31,7 +31,14 @@ function TransferForm({ m, record, index }: { m: BankTransfer; record: BankRecor
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <TextButton label={t('transfer.transferNow')} onPress={() => m.transfermoney(index)} tone="teal" testID="transfer.transferNow" />
+        <TextButton
+          label={t('transfer.transferNow')}
+          onPress={() => m.transfermoney(index)}
+          tone="teal"
+          loading={m.transferring}
+          disabled={m.transferring}
+          testID="transfer.transferNow"
+        />
       </Dialog.Actions>
     </>
   );

@@ -34,8 +34,20 @@ export const transferRules = {
   ifsc: required('transfer.ifscRule'),
   accountNo: required('transfer.accountNoRule'),
   holder: required('transfer.holderRule'),
-  amount: required('transfer.amountRule'),
+  amount: (v: string) => {
+    const amount = (v ?? '').trim();
+    if (amount === '') return t('transfer.amountRule');
+    return isPlainAmount(amount) ? true : t('transfer.validAmount');
+  },
 };
+
+/**
+ * A positive amount in ASCII digits with at most two decimals ("500", "10.5", "0.01"):
+ * what the server reads as an amount. Other digits, signs, exponents and grouping are refused.
+ */
+export function isPlainAmount(amount: string): boolean {
+  return /^\d+(\.\d{1,2})?$/.test(amount) && /[1-9]/.test(amount);
+}
 
 /** The name a receipt shows for the signed-in agent. */
 export const agentName = async (): Promise<string> => (await prefs.getString(K.name)) || ((await prefs.getString(K.username)) ?? '');

@@ -64,8 +64,8 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
         // The money may have gone: the agent needs the id to look it up.
         unreachable: () => `${t('transfer.statusUnknown')} ${t('transfer.clientOrderId', { orderId })}`,
         send: async () => {
-          s.current.amount = amountForm.getValues().amount;
-          setDialogIndex(null);
+          // The dialog stays up with "Transfer Now" busy until the outcome: a refusal keeps the amount to correct.
+          s.current.amount = amountForm.getValues().amount.trim();
           const fields = {
             clientorderID: orderId,
             amounttotransfer: s.current.amount,
@@ -85,14 +85,19 @@ export function useBankTransfer(display: Display, banks: BankRecord[], onAccepte
             },
             () => exchange('g_moneytransfer', fields, { session: 'first' }),
           );
-          if (done.kind === 'unreachable') return done;
+          if (done.kind === 'unreachable') {
+            setDialogIndex(null);
+            return done;
+          }
           if (done.hasToken) {
-            displayReply(display, done.reply);
+            setDialogIndex(null);
+            displayReply(display, done.reply, 'message', 'success');
             onAccepted();
             void receiptFor(orderId).catch((e) => logFailure('transfer receipt', e));
             return;
           }
-          // Refused: the session goes on.
+          // Refused: the session goes on, the dialog keeps the amount, and a second try is a new order.
+          randomnumber();
           display(text(done.reply, 'message') ?? t('transfer.notAccepted'));
         },
       }),

@@ -70,7 +70,7 @@ export function useBeneficiaries(display: Display, remitterMobile: MutableRefObj
           );
           if (outcome.kind === 'unreachable') return outcome;
           if (outcome.kind !== 'ok') return;
-          displayReply(display, outcome.reply);
+          displayReply(display, outcome.reply, 'message', 'success');
           showBanks();
         },
       }),
@@ -85,7 +85,7 @@ export function useBeneficiaries(display: Display, remitterMobile: MutableRefObj
           const outcome = await act('g_deletebank', { bankid, mobile: remitterMobile.current }, 'continue', display);
           if (outcome.kind === 'unreachable') return outcome;
           if (outcome.kind !== 'ok') return;
-          displayReply(display, outcome.reply);
+          displayReply(display, outcome.reply, 'message', 'success');
           showBanks();
         },
       }),

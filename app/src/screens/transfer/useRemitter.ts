@@ -64,12 +64,12 @@ export function useRemitter(
       display(reply.error as string);
     } else if (done.hasToken && reply.existing === 'Y') {
       s.current.existing = 'Y';
-      displayReply(display, reply);
+      displayReply(display, reply, 'message', 'success');
       toBanks();
     } else if (reply.existing === 'N') {
       // The token of this reply is not stored.
       s.current.existing = 'N';
-      displayReply(display, reply);
+      displayReply(display, reply, 'message', 'success');
       openOtpView();
     } else {
       await endSession();
@@ -102,7 +102,7 @@ export function useRemitter(
           if (outcome.kind === 'unreachable') return outcome;
           // Refused: the error is shown and the OTP view stays as it is.
           if (outcome.kind !== 'ok') return;
-          displayReply(display, outcome.reply);
+          displayReply(display, outcome.reply, 'message', 'success');
           toBanks();
         },
       }),

@@ -50,13 +50,15 @@ describe('DTH recharge', () => {
     expect(history()).toEqual(['Home', 'Busy', 'Home']);
   });
 
-  it('a reply with both token and error counts as done', async () => {
-    const operator = dthOperator({ token: 'T3', error: 'odd', message: 'Recharge done' });
+  it('a reply with both token and error is a refusal: shown, the form kept, the token stored', async () => {
+    const operator = dthOperator({ token: 'T3', error: 'Please enter a valid Subscriber id', message: 'Recharge done' });
     await openView(operator, 'dth');
     await chooseOperator(0);
     await fill('SUB12345', 'SUB12345', '250');
-    expect(await screen.findByText('Recharge done')).toBeTruthy();
-    expect(history()).toEqual(['Home', 'Busy', 'Home']);
+    expect(await screen.findByText('Please enter a valid Subscriber id')).toBeTruthy();
+    expect(history()).toEqual(['Home']);
+    expect(screen.getByTestId('dth.amount').props.value).toBe('250');
+    expect((await stored()).logintoken).toBe('T3');
   });
 
   it('an error without a token is shown, and the form stays as it was', async () => {

@@ -44,6 +44,17 @@ describe('pull to refresh on the fund request list', () => {
     expect(operator.to('ZVfetchfundrequest').map((r) => r.body)).toEqual(['{"token":"T0"}', '{"token":"T1"}']);
   });
 
+  it('keeps the list on screen while the refresh is on its way: no "loading" page in between', async () => {
+    const operator = await openList({ token: 'T1', results: [RECORD] });
+    const held = operator.hold('ZVfetchfundrequest');
+    await pull();
+    await held.arrived;
+    expect(screen.queryByTestId('fundrequests.loading')).toBeNull();
+    expect(screen.getByTestId('fundrequests.card.0.status').props.children).toBe('Pending');
+    await act(async () => held.release({ token: 'T2', results: [{ ...RECORD, status: 'Approved' }] }));
+    await waitFor(() => expect(screen.getByTestId('fundrequests.card.0.status').props.children).toBe('Approved'));
+  });
+
   it('a refresh without a usable reply offers "Try again", as the first load does', async () => {
     await openList({ token: 'T1', results: [RECORD] }, 'socket-error', { token: 'T3', results: [] });
     await pull();

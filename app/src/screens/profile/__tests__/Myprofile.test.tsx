@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { history, idle, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
@@ -297,6 +297,27 @@ describe('change password', () => {
     const s = await stored();
     expect(s.isauth).toBeUndefined();
     expect(s.logintoken).toBe('T5');
+  });
+
+  it('a double tap sends one change, even when the second tap lands before the first has drawn the busy button', async () => {
+    const operator = profileOperator().on(
+      'ZVchangePassword',
+      { token: 'T5', message: 'Your password has been changed.' },
+      { error: 'Old password is not correct' },
+    );
+    await openPassword(operator);
+    type('profile.password.old', 'demo1234');
+    type('profile.password.new', 'secret12');
+    type('profile.password.confirm', 'secret12');
+    const button = screen.getByTestId('profile.password.submit');
+    // Both presses inside one act: React draws nothing between them, as on a phone's fast double tap.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await screen.findByTestId('login');
+    expect(await screen.findByText('Your password has been changed.')).toBeTruthy();
+    expect(operator.to('ZVchangePassword')).toHaveLength(1);
   });
 
   it.each([

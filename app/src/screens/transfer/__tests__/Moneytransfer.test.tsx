@@ -173,11 +173,19 @@ describe('OTP confirmation', () => {
     expect(message()).toHaveTextContent('Remitter 9000000001 verified');
   });
 
-  it('treats a reply with both token and error as success', async () => {
-    const operator = operatorFor(NEW).on('ZVverifyMobile', { token: 'T1', error: 'odd', message: 'verified' });
+  it('treats a reply with both token and error as a refusal: shown, the OTP view kept, the token stored', async () => {
+    const operator = operatorFor(NEW).on('ZVverifyMobile', {
+      token: 'T1',
+      error: 'The OTP is not correct',
+      message: 'The OTP is not correct',
+    });
     await openOtp(operator);
-    next(' 1');
-    await screen.findByTestId('transfer.bank.0');
+    next(' 12345');
+    await shows('The OTP is not correct');
+    await settle();
+    expect(screen.getByTestId('transfer.otp').props.value).toBe(' 12345');
+    expect((await stored()).logintoken).toBe('T1');
+    expect(operator.to('ZVfetchclientbank')).toHaveLength(0);
   });
 
   it('shows a refusal and keeps the OTP view with what was typed', async () => {
@@ -516,7 +524,7 @@ describe('transfer to a bank', () => {
     expect([5, 0, 42, 999_999_999].map(clientOrderId)).toEqual(['MTAPP5', 'MTAPP0', 'MTAPP42', 'MTAPP999999999']);
   });
 
-  it('shows the account in the dialog and sends the amount as typed, the keys in their order', async () => {
+  it('shows the account in the dialog and sends the amount trimmed, the keys in their order', async () => {
     fake.orderNumbers = [900, 5];
     const operator = operatorFor(KNOWN).on('ZVappmoneytransfer', ACCEPTED);
     await openBanks(operator);
@@ -527,7 +535,7 @@ describe('transfer to a bank', () => {
     transferNow(' 500');
     await shows(ACCEPTED.message);
     expect(operator.to('ZVappmoneytransfer').map((r) => r.body)).toEqual([
-      '{"token":"T2","clientorderID":"MTAPP5","amounttotransfer":" 500","ifsccode":"SBIN0001234","accountno":"30012345678","accountName":"Anita Desai"}',
+      '{"token":"T2","clientorderID":"MTAPP5","amounttotransfer":"500","ifsccode":"SBIN0001234","accountno":"30012345678","accountName":"Anita Desai"}',
     ]);
     expect(screen.queryByTestId('transfer.amount')).toBeNull();
     await waitFor(() => expect(operator.to('ZVfetchclientbank')).toHaveLength(2));
@@ -542,10 +550,10 @@ describe('transfer to a bank', () => {
     await searchRemitter();
     await screen.findByTestId('transfer.bank.0');
     await openDialog(0);
-    transferNow('abc');
+    transferNow('750.5');
     await waitFor(() => expect(operator.to('ZVappmoneytransfer')).toHaveLength(1));
     expect(operator.to('ZVappmoneytransfer')[0].body).toBe(
-      '{"token":"T2","clientorderID":"MTAPP2","amounttotransfer":"abc","ifsccode":"COOP0000001","accountno":30012345678,"accountName":"R K"}',
+      '{"token":"T2","clientorderID":"MTAPP2","amounttotransfer":"750.5","ifsccode":"COOP0000001","accountno":30012345678,"accountName":"R K"}',
     );
   });
 
@@ -561,6 +569,39 @@ describe('transfer to a bank', () => {
     await shows(REQUIRED);
     expect(screen.getByTestId('transfer.amount')).toBeTruthy();
     expect(operator.to('ZVappmoneytransfer')).toHaveLength(0);
+  });
+
+  it.each(['abc', '0', '0.00', '-5', '10.555', '+5', '1e3', '1,000', '१००', '٥٠٠', '5 00'])(
+    'refuses the amount %p before any request, and keeps it in the open dialog',
+    async (amount) => {
+      const operator = operatorFor(KNOWN).on('ZVappmoneytransfer', ACCEPTED);
+      await openBanks(operator);
+      await openDialog(0);
+      transferNow(amount);
+      await shows('Please enter a valid amount');
+      await shows(REQUIRED);
+      expect(screen.getByTestId('transfer.amount').props.value).toBe(amount);
+      expect(operator.to('ZVappmoneytransfer')).toHaveLength(0);
+    },
+  );
+
+  it('a refusal keeps the dialog and its amount; the next try is a new order', async () => {
+    fake.orderNumbers = [900, 5, 6];
+    const operator = operatorFor(KNOWN).on('ZVappmoneytransfer', { message: 'Insufficient balance: you have 10.00 points' });
+    await openBanks(operator);
+    await openDialog(0);
+    transferNow('500');
+    await shows('Insufficient balance: you have 10.00 points');
+    await settle();
+    expect(screen.getByTestId('transfer.amount').props.value).toBe('500');
+    operator.on('ZVappmoneytransfer', ACCEPTED);
+    transferNow('5');
+    await shows(ACCEPTED.message);
+    expect(operator.bodies('ZVappmoneytransfer').map((b) => [b.clientorderID, b.amounttotransfer])).toEqual([
+      ['MTAPP5', '500'],
+      ['MTAPP6', '5'],
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('transfer.amount')).toBeNull());
   });
 
   it('draws a fresh number for every dialog, even one closed without sending; the first number is never sent', async () => {
@@ -627,8 +668,11 @@ describe('transfer to a bank', () => {
     await waitFor(() => expect(screen.getByTestId('transfer.bank.0.transfer')).toBeDisabled());
     expect(screen.getByTestId('transfer.bank.1.transfer')).toBeDisabled();
     fireEvent.press(screen.getByTestId('transfer.bank.1.transfer'));
-    expect(screen.queryByTestId('transfer.amount')).toBeNull();
+    // The dialog stays on the account being paid, its button busy, until the outcome.
+    expect(screen.getByText('Bank name - State Bank of India')).toBeTruthy();
+    expect(screen.getByTestId('transfer.transferNow')).toBeDisabled();
     held.release(ACCEPTED);
+    await waitFor(() => expect(screen.queryByTestId('transfer.amount')).toBeNull());
     await waitFor(() => expect(screen.getByTestId('transfer.bank.0.transfer')).toBeEnabled());
     expect(operator.to('ZVappmoneytransfer')).toHaveLength(1);
   });
