@@ -1,6 +1,6 @@
 import { openDatabase } from './db';
 import { formatPaise } from './money';
-import { decideFundRequest, findTransfers, pendingWork, settleTransfer } from './operator';
+import { creditOrder, decideFundRequest, findTransfers, pendingWork, settleTransfer, unverifiedPayments } from './operator';
 import { readSettings } from './settings';
 
 /** The operator's back office for development, on the same database file as the server. */
@@ -8,7 +8,9 @@ const USAGE = `Usage (from the repository root):
   npm run admin -w server -- pending
   npm run admin -w server -- approve-fund <id> [remarks]
   npm run admin -w server -- reject-fund <id> [remarks]
-  npm run admin -w server -- settle <orderid> success|failure [username]`;
+  npm run admin -w server -- settle <orderid> success|failure [username]
+  npm run admin -w server -- unverified
+  npm run admin -w server -- credit-payment <ZVORD order id>`;
 
 function run(args: string[]): number {
   const [command, ...rest] = args;
@@ -44,6 +46,21 @@ function run(args: string[]): number {
         return fail(found.length === 0 ? `No transfer ${orderId}` : 'Several agents used this order id: add the user name');
       const t = settleTransfer(db, found[0].id, outcome as 'success' | 'failure', Date.now());
       console.log(`Transfer ${orderId}: ${t?.status === 'S' ? 'success' : t?.status === 'F' ? 'failure (points refunded)' : 'pending'}`);
+      return 0;
+    }
+    if (command === 'unverified') {
+      console.log('Paid online orders not credited yet:');
+      for (const p of unverifiedPayments(db))
+        console.log(`  ${p.order_id} ${p.username} ${formatPaise(p.amount_paise)} paid ${p.txn_date} (gateway txn ${p.txn_id})`);
+      return 0;
+    }
+    if (command === 'credit-payment') {
+      const [orderId] = rest;
+      if (!orderId) usageError();
+      const [found] = unverifiedPayments(db, orderId);
+      if (!found) return fail(`No paid order ${orderId} waits to be credited`);
+      const r = creditOrder(db, found.id, Date.now());
+      console.log(`Order ${orderId} (${found.username}): ${r.credited ? r.message : `already credited: ${r.message}`}`);
       return 0;
     }
     usageError();

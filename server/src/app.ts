@@ -80,7 +80,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     now,
     log,
     sms: new SmsOutbox(log),
-    sessions: new Sessions(db, () => ({ idleMs: settings.sessionIdleMinutes * 60_000, grace: settings.tokenGrace }), now),
+    sessions: new Sessions(
+      db,
+      () => ({ idleMs: settings.sessionIdleMinutes * 60_000, maxAgeMs: settings.sessionMaxHours * 3_600_000, grace: settings.tokenGrace }),
+      now,
+    ),
     otps: new Otps(db, () => settings, now),
     loginThrottle: new LoginThrottle(db, () => settings, now),
     historyCache: new Map(),

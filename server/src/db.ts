@@ -337,6 +337,8 @@ function migrate(db: DB): void {
              SELECT COALESCE(MAX(CASE WHEN status = 'TXN_SUCCESS' THEN id END), MAX(id)) FROM gateway_txns GROUP BY order_id);
            DROP INDEX IF EXISTS gateway_txns_by_order;
            CREATE UNIQUE INDEX IF NOT EXISTS gateway_txns_one_per_order ON gateway_txns(order_id);`);
+  // A remitter's accounts, their duplicate check and the transfer's account lookup.
+  db.exec('CREATE INDEX IF NOT EXISTS beneficiaries_by_account ON beneficiaries(remitter_id, account_no, ifsc_code)');
   // A mobile number is verified by one agent at most.
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS agents_verified_mobile ON agents(mobile) WHERE mobile_verified = 1');
 }

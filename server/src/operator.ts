@@ -144,3 +144,43 @@ export function pendingWork(db: DB): { fundRequests: string[]; transfers: string
     transfers: transfers.map((t) => `${t.client_order_id} ${t.username} ${formatPaise(t.amount_paise)} to A/c ${t.account_no}`),
   };
 }
+
+/** Credits a paid order's points once; `credited` is false when it had been credited already. */
+export function creditOrder(db: DB, orderRowId: number, at: number): { credited: boolean; message: string } {
+  return db
+    .transaction(() => {
+      const o = stmt(db, 'SELECT agent_id, order_id, amount_paise, status, message FROM payment_orders WHERE id = ?').get(orderRowId) as {
+        agent_id: number;
+        order_id: string;
+        amount_paise: number;
+        status: string;
+        message: string | null;
+      };
+      if (o.status === 'credited') return { credited: false, message: o.message ?? '' };
+      const message = `${formatPaise(o.amount_paise)} points added to your wallet`;
+      stmt(db, "UPDATE payment_orders SET status = 'credited', credited_at = ?, message = ? WHERE id = ?").run(at, message, orderRowId);
+      postLedger(db, o.agent_id, o.amount_paise, `Points bought online, order ${o.order_id}`, at);
+      return { credited: true, message };
+    })
+    .immediate();
+}
+
+export interface UnverifiedPayment {
+  id: number;
+  order_id: string;
+  username: string;
+  amount_paise: number;
+  txn_id: string;
+  txn_date: string;
+}
+
+/** Orders the gateway took the money for and whose points were never credited (the app's verification did not arrive). */
+export function unverifiedPayments(db: DB, orderId?: string): UnverifiedPayment[] {
+  return stmt(
+    db,
+    `SELECT o.id, o.order_id, a.username, o.amount_paise, t.txn_id, t.txn_date FROM payment_orders o
+       JOIN gateway_txns t ON t.order_id = o.order_id AND t.status = 'TXN_SUCCESS' AND t.txn_amount = printf('%d.%02d', o.amount_paise / 100, o.amount_paise % 100)
+       JOIN agents a ON a.id = o.agent_id
+       WHERE o.status = 'registered' AND (? IS NULL OR o.order_id = ?) ORDER BY o.created_at, o.id`,
+  ).all(orderId ?? null, orderId ?? null) as UnverifiedPayment[];
+}

@@ -59,6 +59,8 @@ export class FieldError extends Error {}
 export interface Outcome {
   token: 'new' | 'none' | 'same';
   fields: Fields;
+  /** With "new": the session's older tokens stop working at once (no grace), as after a password change. */
+  onlyNewToken?: boolean;
 }
 
 export const withNewToken = (fields: Fields): Outcome => ({ token: 'new', fields });
@@ -234,7 +236,7 @@ export function sessionOp(
       outcome = withoutToken({ error: err.message });
     }
     let answer: Fields = outcome.fields;
-    if (outcome.token === 'new') answer = { token: svc.sessions.rotate(session.id), ...outcome.fields };
+    if (outcome.token === 'new') answer = { token: svc.sessions.rotate(session.id, outcome.onlyNewToken === true), ...outcome.fields };
     else if (outcome.token === 'same') answer = { token: body.token, ...outcome.fields };
     logExchange(svc, path, body, answer);
     return sendJson(reply, answer);

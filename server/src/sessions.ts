@@ -6,12 +6,15 @@ export interface SessionRow {
   agent_id: number;
   device_id: string;
   current_seq: number;
+  created_at: number;
   last_seen_at: number;
   ended_at: number | null;
 }
 
 export interface SessionPolicy {
   idleMs: number;
+  /** A session ends this long after its sign-in, however busy it is. */
+  maxAgeMs: number;
   /** Superseded tokens that stay accepted. */
   grace: number;
 }
@@ -47,14 +50,14 @@ export class Sessions {
     if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
     const row = stmt(
       this.db,
-      `SELECT s.id, s.agent_id, s.device_id, s.current_seq, s.last_seen_at, s.ended_at, t.seq
+      `SELECT s.id, s.agent_id, s.device_id, s.current_seq, s.created_at, s.last_seen_at, s.ended_at, t.seq
          FROM session_tokens t JOIN sessions s ON s.id = t.session_id
          WHERE t.token_hash = ?`,
     ).get(sha256(token)) as (SessionRow & { seq: number }) | undefined;
     if (!row || row.ended_at !== null) return null;
-    const { idleMs, grace } = this.policy();
+    const { idleMs, maxAgeMs, grace } = this.policy();
     const at = this.now();
-    if (at - row.last_seen_at > idleMs) {
+    if (at - row.last_seen_at > idleMs || at - row.created_at > maxAgeMs) {
       this.end(row.id);
       return null;
     }
@@ -64,9 +67,10 @@ export class Sessions {
     return { ...session, last_seen_at: at };
   }
 
-  rotate(sessionId: number): string {
+  /** A new token for the session; `alone`: every older token is dropped, not only those past the grace. */
+  rotate(sessionId: number, alone = false): string {
     const token = newToken();
-    const { grace } = this.policy();
+    const grace = alone ? 0 : this.policy().grace;
     this.db.transaction(() => {
       stmt(this.db, 'UPDATE sessions SET current_seq = current_seq + 1 WHERE id = ?').run(sessionId);
       const { current_seq: seq } = stmt(this.db, 'SELECT current_seq FROM sessions WHERE id = ?').get(sessionId) as {

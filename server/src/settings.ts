@@ -17,6 +17,8 @@ export interface Settings {
   merchantId: string;
   acceptedVersions: string[];
   sessionIdleMinutes: number;
+  /** Longest life of a session from its sign-in, used or not. */
+  sessionMaxHours: number;
   demoPassword: string;
   transferSettle: TransferSettleMode;
   /** In the automatic modes, how long a new transfer stays pending at least. */
@@ -26,6 +28,8 @@ export interface Settings {
   /** Receipt pictures of one agent's fund requests awaiting review: how many, and their bytes in all. */
   maxPendingProofs: number;
   maxPendingProofBytes: number;
+  /** Bank accounts one remitter may have. */
+  maxBeneficiariesPerRemitter: number;
   /** New users one agent may register in any hour. */
   newUsersPerHour: number;
   /** Connections that have not sent a whole request yet, in all and per client address. */
@@ -134,12 +138,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     merchantId: env.ZELVO_MERCHANT_ID && env.ZELVO_MERCHANT_ID.length > 0 ? env.ZELVO_MERCHANT_ID : 'ZELVOD00000000000001',
     acceptedVersions: splitList(env.ZELVO_ACCEPTED_VERSIONS, ['1.0.0']),
     sessionIdleMinutes: positiveNumber('ZELVO_SESSION_IDLE_MINUTES', env.ZELVO_SESSION_IDLE_MINUTES, 30),
+    sessionMaxHours: positiveNumber('ZELVO_SESSION_MAX_HOURS', env.ZELVO_SESSION_MAX_HOURS, 12),
     demoPassword: env.ZELVO_DEMO_PASSWORD && env.ZELVO_DEMO_PASSWORD.length > 0 ? env.ZELVO_DEMO_PASSWORD : 'demo1234',
     transferSettle: settleMode(env.ZELVO_TRANSFER_SETTLE),
     transferSettleSeconds: nonNegativeNumber('ZELVO_TRANSFER_SETTLE_SECONDS', env.ZELVO_TRANSFER_SETTLE_SECONDS, 30),
     maxProofBytes: positiveNumber('ZELVO_MAX_PROOF_BYTES', env.ZELVO_MAX_PROOF_BYTES, 8 * 1024 * 1024),
     maxPendingProofs: positiveInteger('ZELVO_MAX_PENDING_PROOFS', env.ZELVO_MAX_PENDING_PROOFS, 10),
     maxPendingProofBytes: positiveNumber('ZELVO_MAX_PENDING_PROOF_BYTES', env.ZELVO_MAX_PENDING_PROOF_BYTES, 40 * 1024 * 1024),
+    maxBeneficiariesPerRemitter: positiveInteger('ZELVO_MAX_BENEFICIARIES_PER_REMITTER', env.ZELVO_MAX_BENEFICIARIES_PER_REMITTER, 50),
     newUsersPerHour: positiveInteger('ZELVO_NEW_USERS_PER_HOUR', env.ZELVO_NEW_USERS_PER_HOUR, 10),
     maxWaitingConnections: positiveInteger('ZELVO_MAX_WAITING_CONNECTIONS', env.ZELVO_MAX_WAITING_CONNECTIONS, defaultWaitingConnections()),
     maxWaitingConnectionsPerAddress: positiveInteger(

@@ -115,6 +115,8 @@ describe('fund requests', () => {
       ['another amount', { cashamount: '751' }],
       ['another reference', { refno: 'UTR124' }],
       ['another picture', { imagepath: jpegUrl(Buffer.concat([JPEG, Buffer.from([1])])) }],
+      // Same byte size, other bytes: only the hash tells them apart.
+      ['another picture of the same size', { imagepath: jpegUrl(Buffer.concat([JPEG.subarray(0, -1), Buffer.from([8])])) }],
       ['no picture where the first had one', { imagepath: null }],
     ])('with %s is a new request', async (_case, over) => {
       const before = await count();

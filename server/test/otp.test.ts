@@ -3,7 +3,7 @@ import { SENT_TOO_OFTEN, SENT_TOO_OFTEN_TODAY, TOO_MANY_WRONG } from '../src/otp
 import { lastOtp, serverPerTest, signIn, type AppSession, type Reply, type TestServer } from './helpers';
 
 // Sessions outlast the days these tests move the clock by, and take 20 requests at once on one token.
-const t = serverPerTest({ sessionIdleMinutes: 7 * 24 * 60, tokenGrace: 25 });
+const t = serverPerTest({ sessionIdleMinutes: 7 * 24 * 60, sessionMaxHours: 7 * 24, tokenGrace: 25 });
 const MINUTE = 60_000;
 const NEW_MOBILE = '9988776655';
 const REMITTER = '9011122233';

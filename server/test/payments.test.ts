@@ -1,4 +1,9 @@
+import { execFile } from 'node:child_process';
 import { createHmac } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { MAX_OPEN_ORDERS } from '../src/routes/payments';
 import { DEMO } from '../src/seed';
 import { AppSession, balanceOf, signIn, serverPerTest, startServer } from './helpers';
@@ -41,6 +46,19 @@ async function payThroughGateway(s: AppSession, points: string, clientOrderId = 
   return { order, checksum: sum.json, response: gateway.json as Record<string, string> };
 }
 
+/** The gateway step once more, as the app does when the first reply never arrived. */
+const payAgain = (order: Order, checksum: unknown) =>
+  t.api.post('/gateway/pay', {
+    MID: order.mid,
+    ORDER_ID: order.orderid,
+    CUST_ID: order.cid,
+    CHANNEL_ID: order.channelid,
+    TXN_AMOUNT: order.amount,
+    WEBSITE: order.website,
+    INDUSTRY_TYPE_ID: order.industry_type_id,
+    CHECKSUMHASH: checksum,
+  });
+
 const verify = (s: AppSession, order: Order, checksum: unknown) =>
   s.call('g_verifypayment', { orderid: order.orderid, amount: order.amount, CHECKSUMHASH: checksum });
 
@@ -72,18 +90,9 @@ describe('buying points through the gateway', () => {
       BANKTXNID: expect.stringMatching(/^\d{12}$/),
       CHECKSUMHASH: expect.any(String),
     });
-    // The gateway takes no second payment for a paid order.
-    const second = await t.api.post('/gateway/pay', {
-      MID: order.mid,
-      ORDER_ID: order.orderid,
-      CUST_ID: order.cid,
-      CHANNEL_ID: order.channelid,
-      TXN_AMOUNT: order.amount,
-      WEBSITE: order.website,
-      INDUSTRY_TYPE_ID: order.industry_type_id,
-      CHECKSUMHASH: checksum.CHECKSUMHASH,
-    });
-    expect(second.json).toMatchObject({ STATUS: 'TXN_FAILURE', RESPMSG: 'Duplicate order id' });
+    // The gateway takes no second payment for a paid order: it answers the one recorded.
+    const second = await payAgain(order, checksum.CHECKSUMHASH);
+    expect(second.json).toEqual(response);
     const first = await verify(t.s1, order, response.CHECKSUMHASH);
     expect(first.json).toEqual({ token: expect.any(String), message: '500.00 points added to your wallet' });
     expect(await balanceOf(t.s1)).toBe('1750.50');
@@ -99,6 +108,28 @@ describe('buying points through the gateway', () => {
       CUST_ID: order.cid,
     });
     expect(sum.json).toEqual({ error: 'This order has already been paid' });
+  });
+
+  test('a gateway reply lost after the money was taken: paying again answers the recorded, signed result, which credits once', async () => {
+    const { order, checksum } = await payThroughGateway(t.s1, '250', 'LOST-REPLY');
+    // The app never saw that response; it asks for the checksum and pays again.
+    const sum = await t.api.call('g_generatechecksum', {
+      token: order.mid,
+      deviceid: 'dev',
+      TXN_AMOUNT: order.amount,
+      ORDER_ID: order.orderid,
+      CUST_ID: order.cid,
+    });
+    expect(sum.json.CHECKSUMHASH).toBe(checksum.CHECKSUMHASH);
+    const again = await payAgain(order, sum.json.CHECKSUMHASH);
+    expect(again.json).toMatchObject({ STATUS: 'TXN_SUCCESS', RESPCODE: '01', ORDERID: order.orderid, TXNAMOUNT: '250.00' });
+    expect((await verify(t.s1, order, again.json.CHECKSUMHASH)).json.message).toBe('250.00 points added to your wallet');
+    expect((await verify(t.s1, order, again.json.CHECKSUMHASH)).json.message).toBe(
+      'This payment was already verified: 250.00 points added to your wallet',
+    );
+    expect(await balanceOf(t.s1)).toBe('1500.50');
+    // Once credited, paying again still answers the one recorded payment.
+    expect((await payAgain(order, sum.json.CHECKSUMHASH)).json).toMatchObject({ STATUS: 'TXN_SUCCESS', TXNID: again.json.TXNID });
   });
 
   test.each([
@@ -151,7 +182,7 @@ describe('buying points through the gateway', () => {
     );
     const paid = await payThroughGateway(t.s1, '200', '6');
     expect((await verify(t.s1, paid.order, paid.response.CHECKSUMHASH)).json.message).toBe('200.00 points added to your wallet');
-    // A further payment of the paid order is answered "Duplicate order id" and leaves its payment as it was.
+    // A further payment of the paid order is answered with the recorded one and leaves it as it was.
     await payThroughGateway(t.s1, '200', '6');
     expect(db.prepare('SELECT status FROM gateway_txns').all()).toEqual([{ status: 'TXN_SUCCESS' }]);
   }, 30_000);
@@ -262,4 +293,55 @@ describe('buying points through the gateway', () => {
     expect(all).not.toContain(response.CHECKSUMHASH);
     expect(all).not.toContain(t.s1.token);
   });
+});
+
+describe('the back office command', () => {
+  const admin = async (dbFile: string, ...args: string[]) => {
+    const root = path.resolve(__dirname, '../..');
+    try {
+      const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/admin.ts'), ...args], {
+        cwd: root,
+        env: { ...process.env, ZELVO_DB: dbFile },
+      });
+      return { code: 0, out: stdout };
+    } catch (err) {
+      const e = err as { code: number; stdout: string; stderr: string };
+      return { code: e.code, out: e.stdout + e.stderr };
+    }
+  };
+
+  test('lists paid orders whose points were never credited, and credits one once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-admin-'));
+    const dbFile = path.join(dir, 'zelvo.db');
+    const own = await startServer({ dbFile });
+    try {
+      const s = await signIn(own, 'agent1');
+      const reg = await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: 'ADMIN1', rechargeamount: '120' });
+      const o = reg.json as unknown as Order;
+      const params = { MID: o.mid, ORDER_ID: o.orderid, CUST_ID: o.cid, CHANNEL_ID: o.channelid, TXN_AMOUNT: o.amount, WEBSITE: o.website };
+      const sum = await own.call('g_generatechecksum', { token: o.mid, deviceid: 'dev', ...params });
+      const paid = await own.post('/gateway/pay', { ...params, INDUSTRY_TYPE_ID: o.industry_type_id, CHECKSUMHASH: sum.json.CHECKSUMHASH });
+      expect(paid.json.STATUS).toBe('TXN_SUCCESS');
+      // An unpaid order is not listed.
+      await s.call('g_onlinewalletrechargerequest', { deviceid: 'dev', orderid: 'ADMIN2', rechargeamount: '80' });
+
+      const listed = await admin(dbFile, 'unverified');
+      expect(listed.code).toBe(0);
+      expect(listed.out).toContain(`${o.orderid} agent1 120.00 paid ${paid.json.TXNDATE} (gateway txn ${paid.json.TXNID})`);
+      expect(listed.out.trim().split('\n')).toHaveLength(2);
+
+      const credited = await admin(dbFile, 'credit-payment', o.orderid);
+      expect(credited).toEqual({ code: 0, out: `Order ${o.orderid} (agent1): 120.00 points added to your wallet\n` });
+      expect(await balanceOf(s)).toBe('1370.50');
+      expect((await admin(dbFile, 'credit-payment', o.orderid)).code).toBe(1);
+      expect((await admin(dbFile, 'unverified')).out.trim().split('\n')).toHaveLength(1);
+      // The app's own verification arriving late credits nothing more.
+      const late = await s.call('g_verifypayment', { orderid: o.orderid, amount: o.amount, CHECKSUMHASH: paid.json.CHECKSUMHASH });
+      expect(late.json.message).toBe('This payment was already verified: 120.00 points added to your wallet');
+      expect(await balanceOf(s)).toBe('1370.50');
+    } finally {
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -85,6 +85,22 @@ describe('change password', () => {
     expect((await t.s2.call('g_fetchDashboardContent')).json).toHaveProperty('token');
   });
 
+  test("keeps only the token it answers: the changing session's earlier tokens, copies included, stop working", async () => {
+    const earlier = [t.s1.token];
+    for (let i = 0; i < 3; i++) {
+      await t.s1.call('g_fetchDashboardContent');
+      earlier.push(t.s1.token);
+    }
+    const r = await change(t.s1, PASSWORD, 'n3w pass');
+    expect(r.json).toHaveProperty('token');
+    for (const token of earlier) {
+      expect((await t.api.call('g_fetchDashboardContent', { token })).json).toEqual({
+        error: 'Your session has ended. Please sign in again.',
+      });
+    }
+    expect((await t.s1.call('g_fetchDashboardContent')).json).toHaveProperty('token');
+  });
+
   test.each([
     ['five characters are refused', 'abcde', { error: 'Enter atleast 6 characters password' }],
     [

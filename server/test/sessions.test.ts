@@ -115,6 +115,21 @@ describe('token rotation', () => {
     }
   });
 
+  test('a grace lowered on a running server holds at once: the oldest token within it works, the next older does not', async () => {
+    const s = await signIn(api);
+    const tokens = [s.token];
+    for (let i = 0; i < 4; i++) {
+      await s.call('g_fetchDashboardContent');
+      tokens.push(s.token);
+    }
+    // Tokens 0 to 4 are all still stored; the current one is 4.
+    api.server.settings.tokenGrace = 2;
+    expect((await api.call('g_fetchDashboardContent', { token: tokens[1] })).json).toEqual({
+      error: 'Your session has ended. Please sign in again.',
+    });
+    expect((await api.call('g_fetchDashboardContent', { token: tokens[2] })).json).toHaveProperty('token');
+  });
+
   test('two chains sent with the same token both succeed, and whichever token the app keeps last works', async () => {
     const s = await signIn(api);
     const held = s.token;
@@ -160,6 +175,22 @@ describe('session end', () => {
     expect(expired.json).toEqual({ error: 'Your session has ended. Please sign in again.' });
     // It stays ended, even though the clock is not moved again.
     expect((await s.call('g_fetchProfile')).json).not.toHaveProperty('token');
+  });
+
+  test('a session in constant use still ends 12 hours after its sign-in (the default), and a new sign-in gets a new one', async () => {
+    const plain = await startServer();
+    try {
+      const s = await signIn(plain);
+      for (let i = 0; i < 12 * 3; i++) {
+        plain.advance(20 * 60 * 1000);
+        expect((await s.call('g_fetchDashboardContent')).json).toHaveProperty('token');
+      }
+      plain.advance(1);
+      expect((await s.call('g_fetchDashboardContent')).json).toEqual({ error: 'Your session has ended. Please sign in again.' });
+      expect((await (await signIn(plain)).call('g_fetchDashboardContent')).json).toHaveProperty('token');
+    } finally {
+      await plain.close();
+    }
   });
 
   test.each([

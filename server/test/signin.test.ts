@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PASSWORD, serverPerTest, signIn, startServer, type TestServer } from './helpers';
+import { openDatabase } from '../src/db';
+import { LoginThrottle } from '../src/throttle';
+import { PASSWORD, START, serverPerTest, signIn, startServer, type TestServer } from './helpers';
 
 const LOCKED = 'Too many failed sign-ins. Please wait a few minutes and try again.';
 const INVALID = 'Invalid user name or password';
@@ -80,6 +82,30 @@ describe('sign-in throttling', () => {
     expect((await login(t.api, PASSWORD)).json.message).toBe(LOCKED);
     t.api.advance(1);
     expect(await login(t.api, PASSWORD)).toMatchObject({ json: { token: expect.any(String) } });
+  });
+
+  test('a wrong guess admitted while the right password is being checked, at the lock threshold, still counts', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      const policy = { loginFreeFailures: 5, loginLockSeconds: 30, loginMaxLockSeconds: 900 };
+      const throttle = new LoginThrottle(
+        db,
+        () => policy,
+        () => START,
+      );
+      for (let i = 0; i < 3; i++) expect(await throttle.attempt('agent2', async () => false)).toBe('wrong');
+      // The right password is admitted as the fourth failure and held in its check...
+      let answer!: (right: boolean) => void;
+      const right = throttle.attempt('agent2', () => new Promise<boolean>((resolve) => (answer = resolve)));
+      // ...while a guess arrives that would be the fifth, the one that locks.
+      const guess = throttle.attempt('agent2', async () => false);
+      answer(true);
+      expect(await Promise.all([right, guess])).toEqual(['right', 'wrong']);
+      // The right password's clear-out came first, then the guess was counted.
+      expect(db.prepare('SELECT failures FROM login_failures WHERE name = ?').pluck().get('agent2')).toBe(1);
+    } finally {
+      db.close();
+    }
   });
 
   test('one user name locked leaves the others alone, and names are counted regardless of case', async () => {

@@ -97,6 +97,64 @@ describe('beneficiary accounts', () => {
     expect((await add(t.s1, over)).json).toEqual({ token: expect.any(String), message: text, error: text });
   });
 
+  test('a remitter has at most 50 accounts (the default): the next is refused within the session until one is deleted', async () => {
+    // The seed gave remitter 1 two accounts.
+    for (let i = 0; i < 48; i++) expect((await add(t.s1, { accountno: `77700000${10 + i}` })).json.message).toBe('Bank account added');
+    const text = 'This remitter already has 50 bank accounts. Please delete one before adding another.';
+    expect((await add(t.s1, { accountno: '7770000099' })).json).toEqual({ token: expect.any(String), message: text, error: text });
+    const banks = await banksOf(t.s1, DEMO.remitter1.mobile);
+    expect(banks).toHaveLength(50);
+    // Another remitter's accounts are its own.
+    const s2 = await signIn(t.api, 'agent2');
+    expect((await add(s2, { mobile: DEMO.remitter2.mobile })).json.message).toBe('Bank account added');
+    await t.s1.call('g_deletebank', { bankid: banks[0].bankid, mobile: DEMO.remitter1.mobile });
+    expect((await add(t.s1, { accountno: '7770000099' })).json.message).toBe('Bank account added');
+  }, 30_000);
+
+  test('concurrent adds cannot pass the cap', async () => {
+    const api = await startServer({ maxBeneficiariesPerRemitter: 5 });
+    try {
+      const s = await signIn(api);
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          api.call('g_insertclientbank', {
+            token: s.token,
+            bankname: 'Canara Bank',
+            ifsc: 'CNRB0001234',
+            accountno: `88800000${10 + i}`,
+            accountname: 'Anita Desai',
+            mobile: DEMO.remitter1.mobile,
+          }),
+        ),
+      );
+      expect(replies.filter((r) => r.json.message === 'Bank account added')).toHaveLength(3);
+      expect(
+        api.server.db
+          .prepare('SELECT COUNT(*) FROM beneficiaries b JOIN remitters r ON r.id = b.remitter_id WHERE r.mobile = ?')
+          .pluck()
+          .get(DEMO.remitter1.mobile),
+      ).toBe(5);
+    } finally {
+      await api.close();
+    }
+  });
+
+  test('the list a database holds past the cap is sent bounded, and the lookups use the (remitter, account, IFSC) index', async () => {
+    const { db } = t.api.server;
+    const remitter = db.prepare('SELECT id FROM remitters WHERE mobile = ?').pluck().get(DEMO.remitter1.mobile) as number;
+    const insert = db.prepare(
+      "INSERT INTO beneficiaries (remitter_id, bank_name, account_name, account_no, ifsc_code, created_at) VALUES (?, 'Canara Bank', 'A', ?, 'CNRB0001234', 0)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 2000; i++) insert.run(remitter, String(9_000_000_000 + i));
+    })();
+    expect(await banksOf(t.s1, DEMO.remitter1.mobile)).toHaveLength(500);
+    const plan = db
+      .prepare('EXPLAIN QUERY PLAN SELECT 1 FROM beneficiaries WHERE remitter_id = ? AND account_no = ? AND ifsc_code = ?')
+      .all(remitter, '1', 'X') as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(' ')).toContain('USING COVERING INDEX beneficiaries_by_account');
+  });
+
   test('an account can be deleted only through the remitter it belongs to, and only by its agent', async () => {
     const s2 = await signIn(t.api, 'agent2');
     const [first] = await banksOf(t.s1, DEMO.remitter1.mobile);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { formatDateTime, formatPaise, parseAmount, postLedger } from '../money';
+import { formatDateTime, formatPaise, parseAmount } from '../money';
+import { creditOrder } from '../operator';
 import {
   parseObject,
   publicOp,
@@ -208,10 +209,15 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     const expected = order ? hmac(svc.settings.merchantKey, canonical(orderParams(svc, order))) : undefined;
     const presented = field('CHECKSUMHASH');
     const paramsMatch = order !== undefined && canonical(params) === canonical(orderParams(svc, order));
+    let answered: GatewayTxnRow = txn;
     if (order && expected && paramsMatch && sameText(expected, presented)) {
-      const paid = stmt(db, "SELECT 1 FROM gateway_txns WHERE order_id = ? AND status = 'TXN_SUCCESS'").get(order.order_id);
-      if (paid || order.status === 'credited') {
-        // Answered, not recorded: the order's payment stays the one that went through.
+      const paid = stmt(db, "SELECT * FROM gateway_txns WHERE order_id = ? AND status = 'TXN_SUCCESS'").get(order.order_id) as
+        GatewayTxnRow | undefined;
+      if (paid) {
+        // The payment that went through, as recorded and signed: when its first reply was lost,
+        // this one is what the app verifies, and verification credits an order once.
+        answered = paid;
+      } else if (order.status === 'credited') {
         txn.resp_code = '325';
         txn.resp_msg = 'Duplicate order id';
       } else {
@@ -234,8 +240,8 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
         ).run(txn.order_id, txn.txn_id, txn.bank_txn_id, txn.status, txn.resp_code, txn.resp_msg, txn.txn_amount, txn.txn_date, at);
       }
     }
-    const answer = signed(svc, responseMap(svc, txn));
-    svc.log(`POST ${GATEWAY_PATH} order ${params.ORDER_ID} -> ${txn.status} ${txn.resp_code}`);
+    const answer = signed(svc, responseMap(svc, answered));
+    svc.log(`POST ${GATEWAY_PATH} order ${params.ORDER_ID} -> ${answered.status} ${answered.resp_code}`);
     return sendJson(reply, answer);
   });
 
@@ -253,19 +259,7 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
     if (!txn || !sameText(signed(svc, responseMap(svc, txn)).CHECKSUMHASH, checksum)) return refuse(notVerified);
     if (txn.status !== 'TXN_SUCCESS') return refuse(`The payment failed (${txn.resp_msg}). No points were added.`);
     if (txn.txn_amount !== formatPaise(order.amount_paise)) return refuse(notVerified);
-    return db.transaction(() => {
-      const current = stmt(db, 'SELECT status, message FROM payment_orders WHERE id = ?').get(order.id) as {
-        status: string;
-        message: string | null;
-      };
-      if (current.status === 'credited') {
-        return withNewToken({ message: `This payment was already verified: ${current.message ?? ''}` });
-      }
-      const message = `${formatPaise(order.amount_paise)} points added to your wallet`;
-      const at = svc.now();
-      stmt(db, "UPDATE payment_orders SET status = 'credited', credited_at = ?, message = ? WHERE id = ?").run(at, message, order.id);
-      postLedger(db, agent.id, order.amount_paise, `Points bought online, order ${order.order_id}`, at);
-      return withNewToken({ message });
-    })();
+    const credit = creditOrder(db, order.id, svc.now());
+    return withNewToken({ message: credit.credited ? credit.message : `This payment was already verified: ${credit.message}` });
   });
 }

@@ -141,7 +141,8 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
       return info.changes === 1;
     })();
     if (!changed) return refuse(wrongOld);
-    return withNewToken({ message: 'Your password has been changed. Please sign in with the new password.' });
+    // Only the token of this reply goes on: a copy of an earlier one is of no use after the change.
+    return { ...withNewToken({ message: 'Your password has been changed. Please sign in with the new password.' }), onlyNewToken: true };
   });
 
   sessionOp(app, svc, 'g_sendOTP', {}, ({ body, agent }) => {

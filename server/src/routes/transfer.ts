@@ -24,6 +24,9 @@ interface RemitterRow {
   verified: number;
 }
 
+/** Most accounts a remitter's bank list sends, whatever an older database holds (the cap on adding is a setting). */
+export const BANK_LIST_ROWS = 500;
+
 /** Remitters belong to the agent who registered them, and so do their OTPs and wrong tries. */
 const remitterTarget = (agentId: number, mobile: string) => `${agentId}:${mobile}`;
 
@@ -92,9 +95,10 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     const mobile = text(body, 'mobile', 20).trim();
     const r = verifiedRemitter(svc, agent.id, mobile);
     const rows = r
-      ? (stmt(db, 'SELECT id, bank_name, account_name, account_no, ifsc_code FROM beneficiaries WHERE remitter_id = ? ORDER BY id').all(
-          r.id,
-        ) as { id: number; bank_name: string; account_name: string; account_no: string; ifsc_code: string }[])
+      ? (stmt(
+          db,
+          `SELECT id, bank_name, account_name, account_no, ifsc_code FROM beneficiaries WHERE remitter_id = ? ORDER BY id LIMIT ${BANK_LIST_ROWS}`,
+        ).all(r.id) as { id: number; bank_name: string; account_name: string; account_no: string; ifsc_code: string }[])
       : [];
     return withNewToken({
       results: rows.map((b) => ({
@@ -118,16 +122,26 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     if (!bankName || !accountName) return refusedInSession('Please enter the bank name and the account holder name');
     if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) return refusedInSession('Please enter a valid IFSC code');
     if (!/^\d{6,20}$/.test(accountNo)) return refusedInSession('Please enter a valid bank account number');
-    const dup = stmt(db, 'SELECT 1 FROM beneficiaries WHERE remitter_id = ? AND account_no = ? AND ifsc_code = ?').get(
-      r.id,
-      accountNo,
-      ifsc,
-    );
-    if (dup) return refusedInSession('This bank account is already added');
-    stmt(
-      db,
-      'INSERT INTO beneficiaries (remitter_id, bank_name, account_name, account_no, ifsc_code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(r.id, bankName, accountName, accountNo, ifsc, svc.now());
+    const max = svc.settings.maxBeneficiariesPerRemitter;
+    // The duplicate check, the cap and the insert in one transaction, so that concurrent adds cannot pass the cap.
+    const refusal = db
+      .transaction((): string | null => {
+        const dup = stmt(db, 'SELECT 1 FROM beneficiaries WHERE remitter_id = ? AND account_no = ? AND ifsc_code = ?').get(
+          r.id,
+          accountNo,
+          ifsc,
+        );
+        if (dup) return 'This bank account is already added';
+        const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM beneficiaries WHERE remitter_id = ?').get(r.id) as { n: number };
+        if (n >= max) return `This remitter already has ${max} bank accounts. Please delete one before adding another.`;
+        stmt(
+          db,
+          'INSERT INTO beneficiaries (remitter_id, bank_name, account_name, account_no, ifsc_code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(r.id, bankName, accountName, accountNo, ifsc, svc.now());
+        return null;
+      })
+      .immediate();
+    if (refusal !== null) return refusedInSession(refusal);
     return withNewToken({ message: 'Bank account added' });
   });
 
