@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,8 @@ import { colors } from '../../ui/theme';
 /** The agent's wallet code as a QR code for another agent to scan, and as text under it. */
 export default function WalletQrDialog({ code, onDismiss }: { code: string; onDismiss: () => void }) {
   const { t } = useTexts();
-  const { height } = useSafeAreaFrame();
+  // The smaller of the two: the browser keeps the provider's first frame, and a test's phone turns without a new window.
+  const height = Math.min(useSafeAreaFrame().height, useWindowDimensions().height);
   const { top, bottom } = useSafeAreaInsets();
   // The title, the code as text, the Close button and the dialog's own margins take about
   // CHROME units: the picture gets what is left, so that Close stays in reach on a phone
