@@ -6,6 +6,7 @@ import { create, type ReactTestInstance, type ReactTestRenderer } from 'react-te
 import { resetAppLockForTests } from '../src/core/appLock';
 import { forgetReceiptForTests } from '../src/core/lastReceipt';
 import { restartLanguageForTests } from '../src/core/language';
+import { resetPaperForTests } from '../src/core/paper';
 import { resetDatabaseForTests } from '../src/data/DatabaseClient';
 import { resetFakes } from './fakes';
 import { closeAllDatabases } from './nodeSqlite';
@@ -40,5 +41,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetDatabaseForTests();
   forgetReceiptForTests();
+  resetPaperForTests();
   closeAllDatabases();
 });

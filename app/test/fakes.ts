@@ -23,6 +23,9 @@ export const fake = {
   /** Receipts handed to the share sheet; `shareFailure` makes the next share throw. */
   receipts: [] as { html: string; fileName: string; title: string }[],
   shareFailure: null as Error | null,
+  /** Pages handed to the print service; `printFailure` makes the next print throw. */
+  printed: [] as import('../src/platform/printTypes').PrintPage[],
+  printFailure: null as Error | null,
   /** Files handed to the share sheet (a download in the browser). */
   files: [] as { name: string; content: string; mimeType: string }[],
   device: {
@@ -116,6 +119,8 @@ export function resetFakes(): void {
   fake.shared.length = 0;
   fake.receipts.length = 0;
   fake.shareFailure = null;
+  fake.printed.length = 0;
+  fake.printFailure = null;
   fake.files.length = 0;
   fake.device = { platformVersion: 'Android 14', imei: null, serialNumber: null, androidId: 'a1b2c3d4e5f6' };
   fake.permissionRequests = 0;

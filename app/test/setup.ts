@@ -94,6 +94,16 @@ jest.mock('../src/platform/receiptShare', () => {
     },
   };
 });
+// The print service and the browser's print dialog; the real modules are tested on their own.
+jest.mock('../src/platform/print', () => {
+  const { fake } = require('./fakes');
+  return {
+    printPage: async (page: unknown) => {
+      if (fake.printFailure) throw fake.printFailure;
+      fake.printed.push(page);
+    },
+  };
+});
 jest.mock('../src/platform/random', () => ({
   ...jest.requireActual('../src/platform/random'),
   randomOrderNumber: () => require('./fakes').nextOrderNumber(),

@@ -95,7 +95,8 @@ test.describe('sending points', () => {
     await page.getByTestId('sendpoints.amount').fill('100');
     await context.setOffline(true);
     await page.getByTestId('sendpoints.submit').click();
-    await expect(page.getByText('Please check internet connection!')).toBeVisible();
+    // No reply: the page cannot tell whether the request left, so it says the points may have gone.
+    await expect(page.getByText('The points may have been sent. Please check Points History before sending again.')).toBeVisible();
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await expect(page.getByTestId('sendpoints.amount')).toHaveValue('100');
     await context.setOffline(false);

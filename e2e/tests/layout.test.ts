@@ -85,6 +85,7 @@ async function walk(page: Page, language: 'en' | 'hi', tag: string): Promise<voi
     ['points', 'profile.points'],
     ['transfers', 'profile.transfers'],
     ['referrals', 'profile.referrals'],
+    ['today', 'day'],
   ] as const) {
     await page.getByTestId(`profile.menu.${entry}`).click();
     await expect(page.getByTestId(view)).toBeVisible();

@@ -14,7 +14,8 @@ test.describe('money transfer', () => {
   test('a mistyped customer mobile is refused with its reason and the agent stays signed in to correct it', async ({ page, server: _ }) => {
     await openTransferTab(page);
     await searchRemitter(page, '98765 4321');
-    await expect(message(page)).toHaveText('Please enter a valid 10 digit mobile number');
+    await expect(page.getByTestId('transfer.mobile.error')).toHaveText('Please enter 10 digit Mobile Number');
+    await expect(message(page)).toHaveText('Please enter required details');
     await expect(page.getByTestId('transfer.main')).toBeVisible();
     await expect(page.getByTestId('transfer.mobile')).toHaveValue('98765 4321');
     await expect(page.getByTestId('login')).toHaveCount(0);

@@ -45,3 +45,26 @@ export function rupees(amount: unknown): string {
   if (paise != null) return rupeesFromPaise(paise);
   return typeof amount === 'string' ? amount.trim() : '';
 }
+
+/** A statement row's direction and the amount it moved, as every page, receipt, file and total reads it. */
+export interface StatementMove {
+  credit: boolean;
+  /** The server's text of the amount moved ("amountadded" for a credit, "amountsubtracted" for a debit). */
+  amount: unknown;
+  /** That amount in paise; null when it is no plain amount. */
+  paise: number | null;
+}
+
+/**
+ * The sign of a statement row comes from the amount subtracted: no paise
+ * subtracted ("0.00", "0", 0, or nothing at all) is a credit of the amount
+ * added, whatever way the zero is written; anything else is a debit.
+ */
+export function statementMove(row: { amountadded?: unknown; amountsubtracted?: unknown }): StatementMove {
+  const subtracted = row.amountsubtracted;
+  const asText = subtracted == null ? '' : String(subtracted).trim();
+  const subtractedPaise = typeof subtracted === 'string' || typeof subtracted === 'number' ? toPaise(subtracted) : null;
+  const credit = asText === '' || subtractedPaise === 0;
+  const amount = credit ? row.amountadded : subtracted;
+  return { credit, amount, paise: typeof amount === 'string' || typeof amount === 'number' ? toPaise(amount) : null };
+}

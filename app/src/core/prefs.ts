@@ -31,6 +31,8 @@ export const K = {
   pin: 'zelvo_pin',
   pinSalt: 'zelvo_pin_salt',
   pinFailures: 'zelvo_pin_failures',
+  // The paper slips are printed on: "58mm", "80mm" or "A4".
+  paper: 'zelvo_paper',
 } as const;
 
 /** Whether this user name has answered the dashboard's offer of a PIN. */

@@ -7,7 +7,7 @@
 
 import { t, type TextId } from './language';
 import { shown } from './reply';
-import { rupees } from './money';
+import { rupees, statementMove } from './money';
 
 export { rupees } from './money';
 
@@ -202,13 +202,12 @@ export function bankTransferEntry(ctx: { agent: string }, e: Record<string, unkn
   };
 }
 
-/** A statement row, signed as the list signs it: by "amountsubtracted" being exactly "0.00". */
+/** A statement row, signed as the list signs it: by the amount it subtracted (core/money). */
 export function statementEntry(ctx: { agent: string }, e: Record<string, unknown>): Receipt {
-  const subtracted = shown(e.amountsubtracted);
-  const credit = subtracted === '0.00';
+  const { credit, amount } = statementMove(e);
   return {
-    ...base('statementEntry', ctx, shown(e.transactiondate), credit ? e.amountadded : subtracted, credit ? 'credit' : 'debit'),
-    amount: `${credit ? '+' : '-'} ${rupees(credit ? e.amountadded : subtracted)}`,
+    ...base('statementEntry', ctx, shown(e.transactiondate), amount, credit ? 'credit' : 'debit'),
+    amount: `${credit ? '+' : '-'} ${rupees(amount)}`,
     note: opt(e.remarks),
   };
 }
@@ -251,7 +250,7 @@ export function receiptRows(r: Receipt): ReceiptRow[] {
   });
 }
 
-const escapeHtml = (s: string) =>
+export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The shared file's name: the best id the receipt has, letters and digits only. */

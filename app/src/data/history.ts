@@ -8,7 +8,7 @@
  * saving), whatever the phone's own zone is.
  */
 
-import { toPaise } from '../core/money';
+import { statementMove, toPaise } from '../core/money';
 
 const IST_OFFSET_MIN = 330;
 const MINUTE_MS = 60_000;
@@ -213,9 +213,16 @@ export const transferShape: HistoryShape<TransferEntry> = {
   date: (e) => e.transaction_date,
 };
 
+/** Credits and debits of the entries, each entry on the side its sign puts it (core/money). */
 export function statementTotals(entries: readonly StatementEntry[]) {
-  const credited = sumPaise(entries, (e) => e.amountadded);
-  const debited = sumPaise(entries, (e) => e.amountsubtracted);
+  const credited = sumPaise(
+    entries.filter((e) => statementMove(e).credit),
+    (e) => e.amountadded,
+  );
+  const debited = sumPaise(
+    entries.filter((e) => !statementMove(e).credit),
+    (e) => e.amountsubtracted,
+  );
   return {
     count: entries.length,
     creditedPaise: credited.paise,

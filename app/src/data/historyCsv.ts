@@ -1,4 +1,5 @@
 import { t } from '../core/language';
+import { statementMove } from '../core/money';
 import { formatPaise, readIndianTime, toPaise, type StatementEntry, type TransferEntry } from './history';
 
 /** A cell: text as it is, or an amount in paise written as a plain number. */
@@ -27,12 +28,18 @@ export function toCsv(header: readonly string[], rows: readonly (readonly CsvCel
 
 const isoDate = (text: string | null | undefined) => readIndianTime(text)?.iso ?? text ?? '';
 const amount = (text: string | null | undefined) => ({ paise: toPaise(text) });
+const NOUGHT = { paise: 0 };
 
 /** The statement as shown: date (ISO), description, credit, debit; the header in the agent's language. */
 export function statementCsv(entries: readonly StatementEntry[]): string {
   return toCsv(
     [t('csv.date'), t('csv.description'), t('csv.credit'), t('csv.debit')],
-    entries.map((e) => [isoDate(e.transactiondate), e.remarks, amount(e.amountadded), amount(e.amountsubtracted)]),
+    entries.map((e) => {
+      // Each entry on the side its sign puts it, as the list shows it; the other side is nought.
+      const move = statementMove(e);
+      const moved = { paise: move.paise };
+      return [isoDate(e.transactiondate), e.remarks, move.credit ? moved : NOUGHT, move.credit ? NOUGHT : moved];
+    }),
   );
 }
 

@@ -261,6 +261,7 @@ const ENGLISH = {
 
 // Texts the app did not show before these languages came.
 const ADDED = {
+  'sendPoints.statusUnknown': 'The points may have been sent. Please check Points History before sending again.',
   'transfer.validAmount': 'Please enter a valid amount',
   'common.offline': 'No internet connection',
   'drawer.language': 'Language',
@@ -398,6 +399,37 @@ const ADDED = {
   'qr.cameraRefused': "The camera is needed to scan a code. Allow it in the phone's settings.",
   'qr.badCode': 'This QR code is not a wallet code',
   'qr.cancel': 'Cancel',
+  // Printed slips and the day at a glance.
+  'slip.print': 'Print',
+  'slip.printFailed': 'The slip could not be printed',
+  'slip.thanks': 'Thank you. Please keep this slip.',
+  'slip.agentWallet': 'Agent wallet code',
+  'slip.paper': 'Print paper',
+  'slip.paper.58mm': '58 mm roll',
+  'slip.paper.80mm': '80 mm roll',
+  'slip.paper.A4': 'A4 sheet',
+  'slip.paperNow': 'Prints on: {paper} (change it in the menu)',
+  'day.menu': 'Today',
+  'day.heading': 'Day at a glance',
+  'day.previous': 'Previous day',
+  'day.next': 'Next day',
+  'day.today': 'Today',
+  'day.credits': 'Money in',
+  'day.debits': 'Money out',
+  'day.count': 'entries: {count}',
+  'day.transfers': 'Bank transfers',
+  'day.outcome.success': 'Success',
+  'day.outcome.failed': 'Failed',
+  'day.outcome.pending': 'Pending',
+  'day.unreadable': 'Amounts not read',
+  'day.empty': 'Nothing on this day.',
+  'day.limit': 'Only the newest {limit} entries of a history are fetched, back to {day}: this day may lack entries.',
+  'day.chart': 'Last 14 days',
+  'day.chartIn': 'In',
+  'day.chartOut': 'Out',
+  'day.chartLabel': 'Money in and out on the 14 days up to {day}',
+  'day.share': 'Share',
+  'day.shareFailed': 'The day could not be shared',
 };
 
 // The Hindi of the messages an agent acts on when money or the connection is at stake, pinned as

@@ -143,9 +143,33 @@ describe('receipt fields per kind', () => {
       },
     ],
     [
-      'statement debit whose zero is written without decimals',
-      statementEntry(ctx, { remarks: 'DTH recharge', transactiondate: '2026-12-18 11:00:00', amountadded: '0.00', amountsubtracted: '0' }),
-      { kind: 'Statement entry', at: '2026-12-18 11:00:00', amount: '- ₹0.00', status: 'Debit', agent: 'Ravi Kumar', note: 'DTH recharge' },
+      'statement credit whose nothing subtracted is written without decimals',
+      statementEntry(ctx, {
+        remarks: 'Points received',
+        transactiondate: '2026-12-18 11:00:00',
+        amountadded: '10.00',
+        amountsubtracted: '0',
+      }),
+      {
+        kind: 'Statement entry',
+        at: '2026-12-18 11:00:00',
+        amount: '+ ₹10.00',
+        status: 'Credit',
+        agent: 'Ravi Kumar',
+        note: 'Points received',
+      },
+    ],
+    [
+      'statement debit',
+      statementEntry(ctx, { remarks: 'DTH recharge', transactiondate: '2026-12-18 11:00:00', amountadded: '0', amountsubtracted: '199' }),
+      {
+        kind: 'Statement entry',
+        at: '2026-12-18 11:00:00',
+        amount: '- ₹199.00',
+        status: 'Debit',
+        agent: 'Ravi Kumar',
+        note: 'DTH recharge',
+      },
     ],
   ])('%s', (_name, receipt, expected) => {
     expect(values(receipt)).toEqual(expected);

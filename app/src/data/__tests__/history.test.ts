@@ -48,6 +48,18 @@ describe('amounts in paise', () => {
     expect([formatPaise(30), formatPaise(10_000), formatPaise(-5), formatPaise(0)]).toEqual(['0.30', '100.00', '-0.05', '0.00']);
   });
 
+  it('puts an entry whose nothing subtracted is written "0" on the credit side, as the list signs it', () => {
+    const entries: StatementEntry[] = [
+      { amountadded: '10.00', amountsubtracted: '0' },
+      { amountadded: '2', amountsubtracted: '0.00' },
+      { amountadded: '0', amountsubtracted: '3.50' },
+      // Both sides written: the list shows the debit, so the totals count the debit.
+      { amountadded: '7.00', amountsubtracted: '1.00' },
+    ];
+    expect(statementTotals(entries)).toEqual({ count: 4, creditedPaise: 1200, debitedPaise: 450, unreadable: 0 });
+    expect(statementCsv(entries).split('\r\n').slice(1, 5)).toEqual([',,10.00,0.00', ',,2.00,0.00', ',,0.00,3.50', ',,0.00,1.00']);
+  });
+
   it('counts amounts it cannot read instead of guessing; a failed transfer is refunded, not sent', () => {
     const transfers: TransferEntry[] = [
       { amount: '100.00', appstatus: 'S' },

@@ -47,6 +47,8 @@ export function useSendPoints(display: Display) {
       display,
       validate: () => form.trigger(),
       busy: busyIndicator,
+      // The request may have gone through: the agent checks before sending again.
+      unreachable: () => t('sendPoints.statusUnknown'),
       send: async () => {
         const { walletcode, amount } = form.getValues();
         const outcome = await load('g_walletTransfer', { walletcode, amount, savewalletcode: true });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../core/navigation';
 import { logFailure } from '../../core/diag';
 import { LANGUAGE_NAMES, LANGUAGES, setLanguage, t as text, useTexts, type TextId } from '../../core/language';
+import { PAPERS, setPaper, usePaper, type Paper } from '../../core/paper';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
 import { settings } from '../../core/settings';
@@ -13,11 +14,15 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { colors, iconTarget } from '../../ui/theme';
 import { logout } from './logout';
 
+/** A paper's short name on its button; the full name is its accessible name. */
+const PAPER_NAMES: Readonly<Record<Paper, string>> = { '58mm': '58 mm', '80mm': '80 mm', A4: 'A4' };
+
 export const shareAppText = () => text('drawer.shareText', { link: settings.storeListing });
 
 export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
   const [name, setName] = useState('');
   const { t, language } = useTexts();
+  const paper = usePaper();
   // The drawer covers the whole height: its picture reaches under the status bar, its entries stay clear of both bars.
   const insets = useSafeAreaInsets();
 
@@ -123,6 +128,29 @@ export function MyDrawer({ closeDrawer }: { closeDrawer: () => void }) {
             );
           })}
         </View>
+        <View style={[styles.languages, styles.papers]} role="radiogroup" aria-label={t('slip.paper')} testID="drawer.paper">
+          <Icon name="print" color={colors.teal} />
+          <Text style={styles.languagesLabel}>{t('slip.paper')}</Text>
+          <View style={styles.paperChoices}>
+            {PAPERS.map((p) => {
+              const chosen = p === paper;
+              return (
+                <Pressable
+                  key={p}
+                  style={[styles.language, chosen && styles.languageChosen]}
+                  onPress={() => run('setPaper', () => setPaper(p))}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
+                  accessibilityLabel={t(`slip.paper.${p}`)}
+                  testID={`drawer.paper.${p}`}
+                >
+                  <Text style={[styles.languageName, chosen && styles.languageNameChosen]}>{PAPER_NAMES[p]}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
       </ScrollView>
     </View>
   );
@@ -158,10 +186,14 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.teal,
+    // Teal type reads on white (4.5:1), not on the light teal of the row.
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   languageChosen: { backgroundColor: colors.teal },
+  papers: { flexWrap: 'wrap', paddingVertical: 4 },
+  paperChoices: { flexDirection: 'row', width: '100%', justifyContent: 'flex-end', paddingVertical: 4 },
   languageName: { fontSize: 15, color: colors.teal },
   languageNameChosen: { color: colors.white, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import { useMessageBar } from '../../core/messageBar';
 import { keepPlace, keptPlace } from '../../platform/sessionPlace';
 import { RetryView } from '../../ui/RetryView';
 import { colors } from '../../ui/theme';
+import { DayView } from './DayView';
 import { EditProfileView } from './EditProfileView';
 import { BankTransfersView, PointsHistoryView, ReferralsView } from './HistoryViews';
 import { MobileView, VerifiedDialog } from './MobileView';
@@ -32,8 +33,8 @@ function LoadingView({ loads }: { loads: ProfileLoad }) {
   );
 }
 
-/** The statement, the referrals and the bank transfers: views a reload can rebuild. */
-const REBUILT_VIEWS: readonly number[] = [6, 7, 9];
+/** The statement, the referrals, the bank transfers and the day: views a reload can rebuild. */
+const REBUILT_VIEWS: readonly number[] = [6, 7, 9, 10];
 
 /** The agent's own area: a menu and the views it opens, switched in place. */
 export function Myprofile() {
@@ -84,6 +85,9 @@ export function Myprofile() {
       break;
     case 9:
       body = <BankTransfersView loads={loads} status={status} onBack={toMenu} />;
+      break;
+    case 10:
+      body = <DayView loads={loads} display={display} onBack={toMenu} />;
       break;
     default:
       body = <LoadingView loads={loads} />;

@@ -11,7 +11,7 @@ import { shareapp } from './shareapp';
 import type { ProfileLoad } from './useProfileLoad';
 
 /** Which view the profile shows; unset (and any other value) is the loading view. */
-export type ProfileView = 0 | 1 | 2 | 3 | 6 | 7 | 9 | undefined;
+export type ProfileView = 0 | 1 | 2 | 3 | 6 | 7 | 9 | 10 | undefined;
 
 interface MenuProps {
   loads: ProfileLoad;
@@ -64,7 +64,8 @@ function cards(p: MenuProps): (Card | null)[][] {
     ],
     [
       { label: 'profile.menu.referrals', icon: 'people', badge: colors.brown, testID: 'profile.menu.referrals', onPress: () => p.open(7) },
-      null,
+      // The day at a glance reads the histories this screen has just fetched.
+      { label: 'day.menu', icon: 'today', badge: colors.teal, testID: 'profile.menu.today', onPress: () => p.open(10) },
     ],
   ];
 }

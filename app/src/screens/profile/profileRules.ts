@@ -1,6 +1,5 @@
 import { t } from '../../core/language';
-import { shown } from '../../core/reply';
-import { rupees } from '../../core/money';
+import { rupees, statementMove } from '../../core/money';
 import type { TextId } from '../../core/texts/en';
 
 /** Exactly ten characters of any kind. */
@@ -35,7 +34,8 @@ export const passwordRules = {
 /** Mobile verification form. */
 export const mobileRules = { mobile: phone };
 
-/** A statement row's amount: the sign follows "amountsubtracted" alone. */
+/** A statement row's amount, signed by what it subtracted (core/money). */
 export function signedAmount(row: Record<string, unknown>): string {
-  return shown(row.amountsubtracted) === '0.00' ? '+ ' + rupees(row.amountadded) : '- ' + rupees(row.amountsubtracted);
+  const move = statementMove(row);
+  return `${move.credit ? '+' : '-'} ${rupees(move.amount)}`;
 }

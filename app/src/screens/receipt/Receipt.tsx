@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import type { Routes } from '../../core/navigation';
+import { usePaper } from '../../core/paper';
 import { receiptRows, receiptTitle } from '../../core/receipt';
 import { statusShown, TONE_COLOURS } from '../../core/status';
 import { BackAppBar } from '../../ui/LogoAppBar';
@@ -21,7 +22,8 @@ function toned(status: string) {
 export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
   const { receipt } = route.params;
   const { display, messageBar } = useMessageBar();
-  const { sharing, shareReceipt } = useReceipt(receipt, display);
+  const { sharing, shareReceipt, printing, printReceipt } = useReceipt(receipt, display);
+  const paper = usePaper();
   const { t } = useTexts();
 
   return (
@@ -50,15 +52,29 @@ export function Receipt({ route }: NativeStackScreenProps<Routes, 'Receipt'>) {
             </View>
           ))}
         </View>
-        <PrimaryButton
-          label={t('receipt.share')}
-          icon="share"
-          onPress={() => void shareReceipt()}
-          disabled={sharing}
-          loading={sharing}
-          style={styles.share}
-          testID="receipt.share"
-        />
+        <View style={styles.actions}>
+          <PrimaryButton
+            label={t('receipt.share')}
+            icon="share"
+            onPress={() => void shareReceipt()}
+            disabled={sharing}
+            loading={sharing}
+            style={styles.action}
+            testID="receipt.share"
+          />
+          <PrimaryButton
+            label={t('slip.print')}
+            icon="print"
+            onPress={() => void printReceipt()}
+            disabled={printing}
+            loading={printing}
+            style={styles.action}
+            testID="receipt.print"
+          />
+        </View>
+        <Text style={styles.paper} testID="receipt.paper">
+          {t('slip.paperNow', { paper: t(`slip.paper.${paper}`) })}
+        </Text>
       </ScrollView>
       {messageBar}
     </View>
@@ -80,5 +96,7 @@ const styles = StyleSheet.create({
   },
   label: { flex: 2, fontSize: 14, color: colors.hint },
   value: { flex: 3, fontSize: 14, fontWeight: 'bold', color: colors.black, textAlign: 'right' },
-  share: { marginTop: 20 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 20, gap: 12 },
+  action: { flexGrow: 1, flexBasis: 140 },
+  paper: { marginTop: 8, fontSize: 13, color: colors.hint, textAlign: 'center' },
 });

@@ -60,6 +60,7 @@ export function MainView({ remitter: m, recent }: { remitter: Remitter; recent: 
         icon="phone"
         keyboardType="number-pad"
         maxLength={10}
+        refuseLongPaste
         autoFocus
         rules={{ validate: transferRules.mobile }}
       />

@@ -27,8 +27,9 @@ const required = (message: TextId) => (v: string) => ((v ?? '').trim() === '' ? 
 
 /** Field rules; the messages are the screen's own. */
 export const transferRules = {
-  // Exactly ten characters of any kind once trimmed: the server decides whether they are digits.
-  mobile: (v: string) => (/^.{10,10}$/.test((v ?? '').trim()) ? true : t('transfer.mobileRule')),
+  // An Indian mobile number: ten ASCII digits, the first 6 to 9, once trimmed. Any ten characters
+  // would let a mistyped number (or one starting 0 or 1) reach another customer or an OTP.
+  mobile: (v: string) => (isCustomerMobile(v) ? true : t('transfer.mobileRule')),
   otp: required('transfer.otpRule'),
   bankName: required('transfer.bankNameRule'),
   ifsc: required('transfer.ifscRule'),
@@ -48,6 +49,8 @@ export const transferRules = {
 export function isPlainAmount(amount: string): boolean {
   return /^\d+(\.\d{1,2})?$/.test(amount) && /[1-9]/.test(amount);
 }
+
+export const isCustomerMobile = (v: string | null | undefined): boolean => /^[6-9]\d{9}$/.test((v ?? '').trim());
 
 /** The name a receipt shows for the signed-in agent. */
 export const agentName = async (): Promise<string> => (await prefs.getString(K.name)) || ((await prefs.getString(K.username)) ?? '');

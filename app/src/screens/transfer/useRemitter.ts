@@ -82,7 +82,7 @@ export function useRemitter(
         display,
         validate: () => mobileForm.trigger(),
         send: async () => {
-          remitterMobile.current = mobileForm.getValues().mobile;
+          remitterMobile.current = mobileForm.getValues().mobile.trim();
           setMobile(remitterMobile.current);
           return searchFor(remitterMobile.current);
         },

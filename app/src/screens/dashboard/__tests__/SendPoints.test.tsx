@@ -63,11 +63,11 @@ describe('sending points', () => {
     { name: 'no connection', transfer: 'socket-error' as const },
     { name: 'a reply that is not a JSON object', transfer: { raw: '[1,2]' } },
     { name: 'a "message" that is not text', transfer: { token: 'T3', message: { text: 'x' } } },
-  ])('$name closes the busy indicator and says so, with the values kept', async ({ transfer }) => {
+  ])('$name closes the busy indicator and says the points may have gone, with the values kept', async ({ transfer }) => {
     const operator = sendOperator(transfer);
     await openView(operator, 'sendPoints');
     await fill('ZV10000002', '5');
-    expect(await screen.findByText('Please check internet connection!')).toBeTruthy();
+    expect(await screen.findByText('The points may have been sent. Please check Points History before sending again.')).toBeTruthy();
     expect(history()).toEqual(['Home']);
     expect(screen.getByTestId('sendpoints.walletcode').props.value).toBe('ZV10000002');
     expect(screen.getByTestId('sendpoints.amount').props.value).toBe('5');

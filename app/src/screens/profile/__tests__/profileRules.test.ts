@@ -54,8 +54,13 @@ describe('statement sign', () => {
     [{ amountadded: '500.00', amountsubtracted: '0.00' }, '+ ₹500.00'],
     [{ amountadded: '0.00', amountsubtracted: '0.00' }, '+ ₹0.00'],
     [{ amountadded: '0.00', amountsubtracted: '199.00' }, '- ₹199.00'],
-    [{ amountadded: '10.00', amountsubtracted: '0' }, '- ₹0.00'],
-    [{ amountadded: '10.00', amountsubtracted: 0 }, '- ₹0.00'],
+    // Nothing subtracted, however the zero is written, is a credit of the amount added.
+    [{ amountadded: '10.00', amountsubtracted: '0' }, '+ ₹10.00'],
+    [{ amountadded: '10.00', amountsubtracted: 0 }, '+ ₹10.00'],
+    [{ amountadded: '10', amountsubtracted: '0.0' }, '+ ₹10.00'],
+    [{ amountadded: '10.00', amountsubtracted: null }, '+ ₹10.00'],
+    [{ amountadded: '0.00', amountsubtracted: '0.01' }, '- ₹0.01'],
     [{ amountadded: '10.00', amountsubtracted: '5.00' }, '- ₹5.00'],
+    [{ amountadded: '0.00', amountsubtracted: 'n/a' }, '- n/a'],
   ])('%p shows %p', (row, shownAs) => expect(signedAmount(row)).toBe(shownAs));
 });

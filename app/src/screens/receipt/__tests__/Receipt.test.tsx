@@ -1,10 +1,11 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { history, operatorAccepting, screen, seedSession, slides, startApp } from '../../../../test/app';
+import { history, openDrawer, operatorAccepting, screen, seedSession, slides, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { navigation } from '../../../core/navigation';
 import { bankTransfer, bankTransferEntry, receiptHtml, type Receipt } from '../../../core/receipt';
 import { setLanguage } from '../../../core/language';
+import { resetPaperForTests } from '../../../core/paper';
 import '../Receipt';
 
 const at = new Date(2026, 11, 20, 11, 30, 0).getTime();
@@ -127,5 +128,37 @@ describe('the receipt in Hindi', () => {
     await waitFor(() => expect(fake.receipts).toHaveLength(1));
     expect(fake.receipts[0].title).toBe('बैंक में ट्रांसफर की रसीद');
     expect(fake.receipts[0].html).toContain('<th>स्थिति</th><td>सफल</td>');
+  });
+});
+
+describe('printing the receipt as a slip', () => {
+  it('prints on the paper chosen in the drawer, kept for the next start; a failed print says so and the next tap prints', async () => {
+    await openReceipt(sent);
+    expect(screen.getByTestId('receipt.paper').props.children).toBe('Prints on: 58 mm roll (change it in the menu)');
+    fireEvent.press(screen.getByTestId('receipt.print'));
+    await waitFor(() => expect(fake.printed).toHaveLength(1));
+    expect(fake.printed[0]).toMatchObject({ title: 'Transfer to bank receipt', widthMm: 58, sheetHeightMm: null });
+    for (const text of ['MTAPP482913', '412345678901', 'XXXX5671', '₹100.00', 'Ravi Kumar']) expect(fake.printed[0].body).toContain(text);
+    expect(fake.printed[0].body).not.toContain('50100012345671');
+
+    act(() => navigation.pop());
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer.paper.80mm'));
+    await waitFor(async () => expect((await stored()).zelvo_paper).toBe('80mm'));
+    expect(screen.getByTestId('drawer.paper.80mm').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('drawer.paper.58mm').props.accessibilityState).toMatchObject({ checked: false });
+
+    // The next start prints on the paper kept.
+    screen.unmount();
+    resetPaperForTests();
+    fake.printFailure = new Error('no print service');
+    await openReceipt(sent);
+    await waitFor(() => expect(screen.getByTestId('receipt.paper').props.children).toBe('Prints on: 80 mm roll (change it in the menu)'));
+    fireEvent.press(screen.getByTestId('receipt.print'));
+    expect(await screen.findByText('The slip could not be printed')).toBeTruthy();
+    fake.printFailure = null;
+    fireEvent.press(screen.getByTestId('receipt.print'));
+    await waitFor(() => expect(fake.printed).toHaveLength(2));
+    expect(fake.printed.map((p) => p.widthMm)).toEqual([58, 80]);
   });
 });

@@ -51,7 +51,6 @@ describe('mobile search', () => {
   it('sends the stored token and the mobile as typed; a known remitter goes to the bank view', async () => {
     const operator = operatorFor({ ...KNOWN, message: 'Remitter 9000000001 found' });
     await openTransfer(operator);
-    expect(screen.getByTestId('transfer.mobile').props.maxLength).toBe(10);
     await searchRemitter();
     await screen.findByTestId('transfer.bank.0');
     expect(operator.to('ZVsubmitclientmobile').map((r) => r.body)).toEqual(['{"token":"T0","mobile":"9000000001"}']);
@@ -65,6 +64,11 @@ describe('mobile search', () => {
     { name: 'nine characters', typed: '900000000' },
     { name: 'ten characters with a leading space', typed: ' 900000000' },
     { name: 'nothing', typed: '' },
+    { name: 'ten letters', typed: 'abcdefghij' },
+    { name: 'a number starting with 0', typed: '0900000000' },
+    { name: 'a number starting with 1', typed: '1900000000' },
+    { name: 'Devanagari digits', typed: '९०००००००००' },
+    { name: 'a pasted eleven digits', typed: '90000000012' },
   ])('refuses $name and sends nothing', async ({ typed }) => {
     const operator = operatorFor(KNOWN);
     await openTransfer(operator);
@@ -74,12 +78,21 @@ describe('mobile search', () => {
     expect(operator.to('ZVsubmitclientmobile')).toHaveLength(0);
   });
 
-  it('lets ten letters through: the server decides', async () => {
-    const operator = operatorFor(NEW);
+  it('typing stops at ten digits; a longer paste is kept whole and refused at once, never cut', async () => {
+    const operator = operatorFor(KNOWN);
     await openTransfer(operator);
-    await searchRemitter('abcdefghij');
-    await screen.findByTestId('transfer.otpView');
-    expect(operator.bodies('ZVsubmitclientmobile')).toEqual([{ token: 'T0', mobile: 'abcdefghij' }]);
+    const field = () => screen.getByTestId('transfer.mobile');
+    fireEvent.changeText(field(), '9000000001');
+    fireEvent.changeText(field(), '90000000012');
+    expect(field().props.value).toBe('9000000001');
+    fireEvent.changeText(field(), '');
+    fireEvent.changeText(field(), '90000000012');
+    expect(field().props.value).toBe('90000000012');
+    expect(screen.getByTestId('transfer.mobile.error')).toHaveTextContent('Please enter 10 digit Mobile Number');
+    fireEvent.press(screen.getByTestId('transfer.search'));
+    await shows(REQUIRED);
+    expect(field().props.value).toBe('90000000012');
+    expect(operator.to('ZVsubmitclientmobile')).toHaveLength(0);
   });
 
   it.each([
@@ -117,16 +130,16 @@ describe('mobile search', () => {
       NEW,
     );
     await openTransfer(operator);
-    await searchRemitter('98765 4321');
+    await searchRemitter('6000000000');
     await shows('Please enter a valid 10 digit mobile number');
     expect((await stored()).logintoken).toBe('T1');
-    expect(screen.getByTestId('transfer.mobile').props.value).toBe('98765 4321');
+    expect(screen.getByTestId('transfer.mobile').props.value).toBe('6000000000');
     expect(history()).toEqual(['Home']);
     // Corrected, the next search carries the stored token.
     await searchRemitter(REMITTER);
     await screen.findByTestId('transfer.otpView');
     expect(operator.bodies('ZVsubmitclientmobile')).toEqual([
-      { token: 'T0', mobile: '98765 4321' },
+      { token: 'T0', mobile: '6000000000' },
       { token: 'T1', mobile: REMITTER },
     ]);
   });
