@@ -12,8 +12,17 @@ const UNUSED_ICON_FAMILIES = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// expo-sqlite's index also exports its React provider, which can copy a
+// database out of the app's assets with expo-asset. The app opens its
+// databases itself and never uses it: without it, the database code shares
+// nothing with the later pages' icons, whose font loader needs expo-asset too
+// (Metro puts what two chunks share in a piece that every start loads).
+const isSqliteHooks = (context, moduleName) =>
+  moduleName === './hooks' && /[\\/]expo-sqlite[\\/]build[\\/]index\.js$/.test(context.originModulePath);
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  UNUSED_ICON_FAMILIES.has(moduleName) ? { type: 'empty' } : context.resolveRequest(context, moduleName, platform);
+  UNUSED_ICON_FAMILIES.has(moduleName) || isSqliteHooks(context, moduleName)
+    ? { type: 'empty' }
+    : context.resolveRequest(context, moduleName, platform);
 
 // React Native's own template settings: each module's code runs when it is
 // first used rather than all at start-up (most of the bundle is not needed to

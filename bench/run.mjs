@@ -19,7 +19,8 @@ import { lighthouseSeries } from './lib/lighthouse.mjs';
 import { historyFilterBench, ENTRIES as HISTORY_ENTRIES, TARGET_MS as HISTORY_TARGET_MS } from './history/filter.mjs';
 import { attribute } from './lib/modules.mjs';
 import { pinCheckBench, TARGET_MS as PIN_TARGET_MS } from './pin/check.mjs';
-import { entrySizes } from './lib/sizes.mjs';
+import { entryOf, entrySizes, scriptsOf } from './lib/sizes.mjs';
+import { serverFloods } from './lib/floods.mjs';
 import { serverLoad } from './lib/serverload.mjs';
 import { statementScroll } from './lib/statement.mjs';
 import { serveStatic } from './lib/static.mjs';
@@ -51,6 +52,7 @@ const SECTIONS = [
   'statement',
   'lighthouse',
   'server',
+  'floods',
   'mixed',
   'history',
   'pin',
@@ -65,11 +67,11 @@ const REQUESTS = Math.max(100, option('requests', 500));
 const SERVER_ONLY = flag('server-only');
 const want = (section) => {
   if (section === 'lighthouse' && flag('no-lighthouse')) return false;
-  if (SERVER_ONLY) return section === 'server' || section === 'mixed';
+  if (SERVER_ONLY) return section === 'server' || section === 'floods' || section === 'mixed';
   return !ONLY || ONLY.includes(section);
 };
-// Everything but the two server sections needs our web build.
-const BROWSER = SECTIONS.filter((s) => s !== 'server' && s !== 'mixed' && s !== 'startup').some(want);
+// Everything but the server sections and the phone's start-up needs our web build.
+const BROWSER = SECTIONS.filter((s) => s !== 'server' && s !== 'floods' && s !== 'mixed' && s !== 'startup').some(want);
 const BUILD = !flag('no-build') && BROWSER;
 const LH_PAGES = listOption('lighthouse-pages') ?? ['login', 'dashboard', 'bare'];
 // --lists fundRequests,banks: only these of the long lists.
@@ -88,19 +90,23 @@ const OURS_MARKS = ['launching', 'splash', 'login'];
 // The request the login screen sends on start.
 const VERSION_CHECK_PATH = 'ZVcheckVersion';
 const TARGET = {
-  entryGzip: 160 * 1024,
+  entryGzip: 150 * 1024,
+  allScriptsGzip: 160 * 1024,
   fonts: 150 * 1024,
   coldStartRatio: 1.5,
   fcpRatio: 1.0,
   requestRatio: 1.05,
   grownLedgerRatio: 0.9,
+  dashboardVsBare: 0.15,
+  transferVsBare: 0.08,
+  signInUnderFloodMs: 200,
   arrayBodyMs: 50,
   pictureTaskMs: 100,
   listFps: 55,
   statementFps: 55,
   statementNodes: 1.1,
-  login: { score: 90, lcp: 2500, tbt: 200, cls: 0.1 },
-  dashboard: { score: 90, lcp: 2500, tbt: 200 },
+  login: { score: 95, lcp: 2500, tbt: 200, cls: 0.1 },
+  dashboard: { score: 95, lcp: 2500, tbt: 200 },
 };
 // The statement bench: agent1's ledger grows by this many entries.
 const STATEMENT_ROWS = 5000;
@@ -190,18 +196,33 @@ if (want('sizes')) {
   if (mapsBuilt) {
     try {
       const jsDir = path.join(mapsDist, '_expo', 'static', 'js', 'web');
-      const entry = fs.readdirSync(jsDir).find((f) => /^index-.*\.js$/.test(f));
+      // The entry as index.html names it: a chunk of a library can be called index-*.js too.
+      const entry = entryOf(mapsDist);
       const a = attribute(path.join(jsDir, entry), path.join(jsDir, entry + '.map'));
-      // Our modules that only screens after the login screen need (and the form library, which only forms past it use).
-      const pastLogin = a.files
-        .map((f) => f.source)
-        .filter(
-          (src) =>
-            (/\/app\/src\/screens\//.test(src) && !/\/app\/src\/screens\/auth\/(Login|useLogin)\./.test(src)) ||
-            /\/node_modules\/(react-hook-form|expo-sqlite)\//.test(src),
+      // What index.html loads besides the entry (the chunk of modules that later chunks share) is start-up code too.
+      const shared = scriptsOf(mapsDist)
+        .filter((f) => f !== entry && !/^__expo-metro-runtime-/.test(f))
+        .map((f) => ({ file: f, ...attribute(path.join(jsDir, f), path.join(jsDir, f + '.map')) }));
+      // Modules that only the pages after the first ones need: our later screens (all but the
+      // login and forgot-password pages' own files), the toolkit, the navigator, the form library,
+      // SQLite, and what only the later pages' icons, scanner and QR code use.
+      const later = (src) =>
+        (/\/app\/src\/screens\//.test(src) &&
+          !/\/app\/src\/screens\/auth\/(Login|useLogin|Forgotpassword|useForgotpassword)\./.test(src)) ||
+        /\/node_modules\/(react-native-paper|react-hook-form|expo-sqlite|@react-navigation\/[^/]+|expo-asset|expo-font|@expo\/vector-icons|expo-camera|react-native-svg|react-native-qrcode-svg)\//.test(
+          src,
         );
+      const pastLogin = [...a.files, ...shared.flatMap((c) => c.files)].map((f) => f.source).filter(later);
+      for (const c of shared) {
+        say(
+          `  loaded by index.html beside the entry: ${c.file}, ${c.packages
+            .filter((p) => p.files)
+            .map((p) => `${p.name} (${p.files})`)
+            .join(', ')}`,
+        );
+      }
       results.modules = { packages: a.packages, files: a.files.slice(0, 40), largestUnmapped: a.largestUnmapped, pastLogin };
-      say(`  modules past the login screen in the entry: ${pastLogin.length ? pastLogin.join(', ') : 'none'}`);
+      say(`  modules past the first pages in the scripts of index.html: ${pastLogin.length ? pastLogin.join(', ') : 'none'}`);
       say('  our entry bundle by package (minified chars; gzip of that package alone):');
       for (const p of a.packages.slice(0, 15)) {
         say(`    ${kb(p.chars).padStart(10)} ${kb(p.gzip).padStart(10)}  ${p.name}${p.files ? ` (${p.files} files)` : ''}`);
@@ -587,6 +608,8 @@ if (BROWSER) {
           browser: chromium,
           url: p.url,
           signIn: p.signIn,
+          // Our pages' runs also print where their time went.
+          explain: p.key !== 'bare',
           timeoutMs: 3 * 60_000,
         });
         results.lighthouse[p.key] = l;
@@ -630,6 +653,18 @@ if (want('server')) {
   }
 }
 results.serverLoad = load;
+
+// ---------------------------------------------------------------- floods from one address
+let floods = null;
+if (want('floods')) {
+  say(`\n== server under floods from one client address (${elapsed()})`);
+  try {
+    floods = await serverFloods({ root, out, say, seconds: LOAD_SECONDS });
+  } catch (e) {
+    fail('server floods', e.message);
+  }
+}
+results.serverFloods = floods;
 
 // ---------------------------------------------------------------- mixed operations, then the invariants
 // The server test of many agents at once, at a size too large for npm test; it fails when a
@@ -721,7 +756,7 @@ if (want('sizes')) {
   );
   const past = results.modules?.pastLogin;
   row(
-    'entry: modules past the login screen',
+    'start-up scripts: modules past the first pages',
     past ? (past.length ? `${past.length}: ${past.slice(0, 3).join(', ')}${past.length > 3 ? ', ...' : ''}` : 'none') : 'FAILED',
     '-',
     'none',
@@ -731,8 +766,8 @@ if (want('sizes')) {
     'all JS of index.html gzip',
     so ? `${kb(so.allScripts.gzip)} (${so.allScripts.count} files)` : 'FAILED',
     sb ? `${kb(sb.allScripts.gzip)} (${sb.allScripts.count} files)` : 'FAILED',
-    '-',
-    'info',
+    `<= ${kb(TARGET.allScriptsGzip)}`,
+    verdict(so ? so.allScripts.gzip <= TARGET.allScriptsGzip : null),
   );
 }
 if (want('cold')) {
@@ -918,6 +953,18 @@ if (want('server')) {
     const fig = (x) => `${x.opsPerSecond.toFixed(0)} ops/s, p50 ${x.p50.toFixed(1)} / p99 ${x.p99.toFixed(1)} ms`;
     row(metric, `${fig(g)} (${r.toFixed(2)}x)`, fig(f), `>= ${TARGET.grownLedgerRatio}x fresh`, verdict(r >= TARGET.grownLedgerRatio));
   };
+  // Throughput against a bare Fastify route (a small JSON body parsed, a small object answered)
+  // measured in the same run with the same sessions: what the server's own work costs.
+  const bareRow = (metric, key, target) => {
+    const f = load?.fresh?.[key];
+    const b = load?.fresh?.bare;
+    if (!f || !b) return row(metric, 'FAILED', 'FAILED', '-', 'FAILED');
+    const r = f.opsPerSecond / b.opsPerSecond;
+    const fig = (x) => `${x.opsPerSecond.toFixed(0)} ops/s, p50 ${x.p50.toFixed(1)} / p99 ${x.p99.toFixed(1)} ms`;
+    row(metric, `${fig(f)} (${(r * 100).toFixed(1)} %)`, fig(b), `>= ${target * 100} % of bare`, verdict(r >= target));
+  };
+  bareRow(`server: dashboard, ${LOAD_SESSIONS} sessions, vs a bare Fastify route`, 'dashboard', TARGET.dashboardVsBare);
+  bareRow(`server: points transfer, ${LOAD_SESSIONS} sessions, vs a bare Fastify route`, 'transfer', TARGET.transferVsBare);
   loadRow(`server: dashboard, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'dashboard');
   loadRow(`server: points transfer, +${LEDGER_ROWS} ledger rows/agent vs fresh`, 'transfer');
   // The points history on a database of HISTORY_ROWS ledger rows per agent, beside the dashboard
@@ -948,6 +995,41 @@ if (want('server')) {
     `<= ${TARGET.arrayBodyMs} ms`,
     verdict(body ? body.arrayMs <= TARGET.arrayBodyMs : null),
   );
+}
+if (want('floods')) {
+  const f = floods?.signIn;
+  row(
+    `server: right sign-in p50 while ${f?.senders ?? '?'} random-name senders from one address sign in (bare: no flood)`,
+    f ? `${ms(f.floodSignIn.p50)}${f.floodSignIn.refused ? ` (${f.floodSignIn.refused} refused)` : ''}` : 'FAILED',
+    f ? ms(f.quietSignIn.p50) : 'FAILED',
+    `<= ${TARGET.signInUnderFloodMs} ms`,
+    verdict(f ? f.floodSignIn.p50 <= TARGET.signInUnderFloodMs && f.floodSignIn.refused === 0 : null),
+  );
+  row(
+    'server: dashboard p50 from another address under that flood (bare: no flood)',
+    f ? `${ms(f.floodDashboard.p50)}, ${f.floodDashboard.errors} errors` : 'FAILED',
+    f ? ms(f.quietDashboard.p50) : 'FAILED',
+    '-',
+    f ? 'info' : 'FAILED',
+  );
+  const a = floods?.abandoned;
+  row(
+    `server: right sign-in after ${a?.count ?? '?'} abandoned sign-ins`,
+    a ? ms(a.afterMs) : 'FAILED',
+    f ? ms(f.quietSignIn.p50) : 'FAILED',
+    `<= ${TARGET.signInUnderFloodMs} ms`,
+    verdict(a ? a.afterMs <= TARGET.signInUnderFloodMs && !a.refused : null),
+  );
+  for (const key of ['fund', 'other']) {
+    const b = floods?.bodies?.[key];
+    row(
+      `server: peak memory, ${b?.connections ?? '?'} x 11 MB bodies from one address to ${b?.opPath ?? '?'} (bare: idle)`,
+      b ? `${(b.peak / 1048576).toFixed(0)} MB` : 'FAILED',
+      b ? `${(b.idle / 1048576).toFixed(0)} MB` : 'FAILED',
+      '-',
+      b ? 'info' : 'FAILED',
+    );
+  }
 }
 if (want('mixed'))
   row(

@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { bindLaterParts } from '../src/core/laterParts';
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
@@ -163,9 +165,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(100, 100) };
 });
 
-// Paper's dialogs, menus, portals and message bars animate for `animation.scale` x their
+// Paper's dialogs, menus and portals animate for `animation.scale` x their
 // duration: at 0 they open and close at once, so no test waits on wall time for a fade.
-jest.mock('../src/ui/theme', () => {
-  const actual = jest.requireActual('../src/ui/theme');
+jest.mock('../src/ui/paperTheme', () => {
+  const actual = jest.requireActual('../src/ui/paperTheme');
   return { ...actual, theme: { ...actual.theme, animation: { ...actual.theme.animation, scale: 0 } } };
 });
+
+// The app's root tells where the later code lies; a test that draws a page without the root
+// (its icons, the exit dialog) takes it from the same module.
+bindLaterParts(async () => require('../src/root/Navigator'));

@@ -81,6 +81,16 @@ async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
     // A signed-in start loads the dashboard's content with the stored token; without it the session would end.
     if (signIn && !api.includes('ZVfetchDashboardContent'))
       throw new Error(`the run did not load the dashboard (requests: ${api.join(', ')})`);
+    // Where the time went, for a page that misses: script time by file (the CPU profile's
+    // largest entries) and the requests in the order they started (the network chain).
+    const base = (u) => (u.startsWith('data:') ? 'data:' : u.split('?')[0].split('/').pop() || u);
+    const bootup = (lhr.audits['bootup-time']?.details?.items ?? [])
+      .slice(0, 4)
+      .map((i) => ({ url: base(i.url), total: i.total, scripting: i.scripting, parse: i.scriptParseCompile }));
+    const chain = (lhr.audits['network-requests']?.details?.items ?? [])
+      .slice()
+      .sort((a, b) => a.networkRequestTime - b.networkRequestTime)
+      .map((r) => ({ url: base(r.url), start: r.networkRequestTime, end: r.networkEndTime, bytes: r.transferSize }));
     return {
       version: lhr.lighthouseVersion,
       finalUrl: lhr.finalDisplayedUrl,
@@ -93,6 +103,8 @@ async function runOnce({ lighthouse, browser: found, url, signIn, timeoutMs }) {
       bytes: audit('total-byte-weight'),
       warnings: lhr.runWarnings ?? [],
       api,
+      bootup,
+      chain,
     };
   } finally {
     clearTimeout(timer);
@@ -114,6 +126,13 @@ export async function lighthouseSeries({ name, runs, log, ...options }) {
       log(
         `    ${name} run ${i + 1}: score ${r.score}  FCP ${Math.round(r.fcp)} ms  LCP ${Math.round(r.lcp)} ms  TBT ${Math.round(r.tbt)} ms  CLS ${r.cls.toFixed(3)}  ${Math.round(r.bytes / 1024)} KB`,
       );
+      if (options.explain) {
+        const ms = (v) => `${Math.round(v)} ms`;
+        log(
+          `      script time by file: ${r.bootup.map((b) => `${b.url} ${ms(b.total)} (script ${ms(b.scripting)}, parse ${ms(b.parse)})`).join('; ')}`,
+        );
+        log(`      requests (start-end, observed): ${r.chain.map((c) => `${c.url} ${ms(c.start)}-${ms(c.end)}`).join(', ')}`);
+      }
     } catch (e) {
       errors.push(e.message);
       log(`    ${name} run ${i + 1}: FAILED ${e.message}`);

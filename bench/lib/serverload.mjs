@@ -19,9 +19,9 @@ const PASSWORD = 'demo1234';
 export const percentile = (sorted, p) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : null;
 
-/** One keep-alive connection per session, as a phone would hold it. */
-function client(port) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+/** One keep-alive connection per session, as a phone would hold it; from `localAddress` (a loopback address) when given. */
+export function client(port, localAddress) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress });
   return (opPath, body) =>
     new Promise((resolve, reject) => {
       const data = Buffer.from(JSON.stringify(body));
@@ -52,7 +52,7 @@ function client(port) {
     });
 }
 
-async function startServer(root, dbFile, logName, out) {
+export async function startServer(root, dbFile, logName, out) {
   const port = await freePort();
   const log = fs.openSync(path.join(out, logName), 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
@@ -82,6 +82,30 @@ async function startServer(root, dbFile, logName, out) {
     throw new Error(`server did not start (see bench/.out/${logName})`);
   }
   return { port, child, stop: () => new Promise((r) => (child.exitCode != null ? r() : (child.once('exit', r), child.kill('SIGTERM')))) };
+}
+
+/** The bare Fastify route (bare-fastify.mjs) in a process of its own. */
+async function startBare(out) {
+  const port = await freePort();
+  const log = fs.openSync(path.join(out, 'server-load-bare.log'), 'w');
+  const child = spawn(process.execPath, [path.join(import.meta.dirname, 'bare-fastify.mjs')], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', log, log],
+  });
+  fs.closeSync(log);
+  const call = client(port);
+  const up = await waitUntil(
+    async () => {
+      if (child.exitCode != null) throw new Error('exited');
+      return Array.isArray((await call('ZVbare', { token: 'x' })).results);
+    },
+    { tries: 150, intervalMs: 200 },
+  );
+  if (!up) {
+    child.kill('SIGTERM');
+    throw new Error('the bare Fastify route did not start (see bench/.out/server-load-bare.log)');
+  }
+  return { port, stop: () => new Promise((r) => (child.exitCode != null ? r() : (child.once('exit', r), child.kill('SIGTERM')))) };
 }
 
 /**
@@ -194,7 +218,8 @@ async function bodyCost(port, runs = 7) {
   let reply = '';
   for (let i = 0; i < runs + 1; i++) {
     for (const kind of i % 2 ? ['array', 'string'] : ['string', 'array']) {
-      const r = await timedPost(port, 'ZVcheckVersion', kind === 'array' ? array : string);
+      // The fund request: the one operation whose limit allows a body this large (its picture).
+      const r = await timedPost(port, 'ZVsubmitFundRequest', kind === 'array' ? array : string);
       if (i > 0) times[kind].push(r.ms); // the first round warms up
       if (kind === 'array') reply = r.reply;
     }
@@ -249,6 +274,22 @@ async function scenario({ root, out, name, ledgerRows, sessionsCount, seconds, s
     await phase(sessions, 1000, dashboard); // warm-up
     result.dashboard = await phase(sessions, seconds * 1000, dashboard);
     show(say, name, 'dashboard', result.dashboard);
+    if (measure.bare) {
+      // The same sessions, each on a keep-alive connection of its own, against the bare route.
+      const bare = await startBare(out);
+      try {
+        const bareSessions = sessions.map((s) => ({ ...s, call: client(bare.port), ok: () => true }));
+        const bareRequest = (s) => {
+          s.ok = (r) => Array.isArray(r.results);
+          return ['ZVbare', { token: s.token, walletcode: s.to, amount: '0.01' }];
+        };
+        await phase(bareSessions, 1000, bareRequest); // warm-up
+        result.bare = await phase(bareSessions, seconds * 1000, bareRequest);
+        show(say, name, 'bare Fastify route (small JSON body)', result.bare);
+      } finally {
+        await bare.stop();
+      }
+    }
     if (measure.history) {
       const r = await sessions[0].call('ZVfetchpointhistory', { token: sessions[0].token });
       sessions[0].token = r.token;
@@ -293,7 +334,7 @@ export async function serverLoad({ root, out, say, sessions = 50, seconds = 5, l
     ...common,
     name: 'fresh database',
     ledgerRows: 0,
-    measure: { history: true, body: true, transfer: true },
+    measure: { bare: true, history: true, body: true, transfer: true },
   });
   const grown = await scenario({ ...common, name: `+${ledgerRows} ledger rows per agent`, ledgerRows, measure: { transfer: true } });
   const history = await scenario({

@@ -13,6 +13,19 @@ function walk(dir, out = []) {
   return out;
 }
 
+/** The file names of the scripts that the export's index.html loads, in its order. */
+export function scriptsOf(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
+}
+
+/** The file name of the entry bundle among them. */
+export function entryOf(dist) {
+  const entry = scriptsOf(dist).find((s) => /^index-[^/]*\.js$/.test(s));
+  if (!entry) throw new Error(`no entry bundle referenced by ${path.join(dist, 'index.html')}`);
+  return entry;
+}
+
 /**
  * The entry bundle that the export's index.html loads, raw and compressed as a
  * web server would send it (gzip at its usual level 6; Brotli for reference).

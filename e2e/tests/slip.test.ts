@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { AGENT, checkA11y, expect, signIn, test } from './support';
+import { message, openBanks, sendTransfer } from './transferSteps';
 
 /** The PDF's pages: size in points and text, read by PDF.js. */
 async function readPdf(pdf: Buffer): Promise<{ width: number; height: number; text: string }[]> {
@@ -102,6 +103,28 @@ test.describe('printed slips', () => {
       expect(text).not.toContain('Share receipt');
       await visible(page, 'appbar.back').click();
     }
+  });
+
+  test('a bank transfer just sent prints on a roll: its order id, the masked account, no full account number', async ({
+    page,
+    server: _,
+  }) => {
+    await countPrints(page);
+    await openBanks(page);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/ZVappmoneytransfer'));
+    await sendTransfer(page, '100');
+    const orderId = (JSON.parse((await sent).postData() ?? '{}') as { clientorderID: string }).clientorderID;
+    await expect(message(page)).toContainText('accepted');
+    await page.getByTestId('transfer.receipt').click();
+    await expect(visible(page, 'receipt.clientOrderId.value')).toHaveText(orderId);
+    const pages = await printToPdf(page, 'receipt.print');
+    expect(pages).toHaveLength(1);
+    expect(pages[0].width).toBeCloseTo(58 * MM, 0);
+    const text = flat(pages[0].text);
+    for (const part of ['Transfer to bank', '₹100.00', orderId, 'XXXX5678', 'Anita Desai', 'State Bank of India', 'Ravi Kumar'])
+      expect(text).toContain(flat(part));
+    // The reply's message quotes the account: the slip has it masked.
+    expect(text).not.toContain('30012345678');
   });
 
   test("the day at a glance: today's figures, the limit unsaid below it, printed on a roll", async ({ page, server: _ }) => {

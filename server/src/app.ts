@@ -1,12 +1,14 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
+import pino from 'pino';
 import { capWaitingConnections } from './connections';
+import { HashGate } from './hashgate';
 import { formatPaise } from './money';
 import { checkBalances, isEmpty, openDatabase, type DB } from './db';
 import type { LogLine } from './log';
-import { sendJson, type Services } from './ops';
-import { authRoutes } from './routes/auth';
+import { apiPath, sendJson, type Services } from './ops';
+import { authRoutes, SIGN_IN_BUSY } from './routes/auth';
 import { fundRoutes } from './routes/funds';
 import { otherRoutes } from './routes/other';
 import { paymentRoutes } from './routes/payments';
@@ -22,6 +24,11 @@ import { Sessions } from './sessions';
 import { readSettings, type Settings } from './settings';
 import { SmsOutbox } from './sms';
 import { LoginThrottle } from './throttle';
+
+/** The app's operations and the gateway answer every refusal with status 200 (the app reads only the body). */
+const answeredWith200 = (url: string) => url.startsWith('/api/') || url.startsWith('/gateway/');
+
+const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
 
 export interface BuildOptions {
   /** Over the development defaults (not over the environment: main.ts reads that). */
@@ -61,7 +68,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   const initialVersions = [...settings.acceptedVersions];
   const initialSettle = settings.transferSettle;
   const now = options.now ?? Date.now;
-  const sink = options.log ?? ((line: string) => console.log(line));
+  // Fastify's own logger (pino) writes to the standard output through a buffer flushed in the
+  // background, so that a request never waits on the terminal or the file behind it. Its
+  // per-request lines are off: each operation writes its own line.
+  const logger = options.log ? undefined : pino({ base: null }, pino.destination({ dest: 1, sync: false, minLength: 4096 }));
+  const sink = options.log ?? ((line: string) => logger!.info(line));
   // Lines carry texts from requests (names in "SMS", order ids): their control characters are
   // written escaped, so that no request can break a line or drive the terminal.
   const log = (line: string) =>
@@ -87,24 +98,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     ),
     otps: new Otps(db, () => settings, now),
     loginThrottle: new LoginThrottle(db, () => settings, now),
+    hashGate: new HashGate(() => ({
+      running: settings.passwordChecks,
+      runningPerAddress: settings.passwordChecksPerAddress,
+      waiting: settings.passwordChecksWaiting,
+      waitingPerAddress: settings.passwordChecksWaitingPerAddress,
+    })),
     historyCache: new Map(),
   };
   // Sign-in locks and OTP limits live in tables that the seed clears.
   const reset = () => {
     seed(db, demoPasswordHash, now());
+    services.sessions.forget();
     services.historyCache.clear();
     services.sms.clear();
     settings.acceptedVersions = [...initialVersions];
     settings.transferSettle = initialSettle;
   };
 
-  // Room for a receipt picture in Base64 plus the rest of the request.
-  const bodyLimit = Math.ceil((settings.maxProofBytes * 4) / 3) + 1024 * 1024;
+  // Every operation's body is small; the fund request sets its own limit for its picture.
+  const bodyLimit = settings.maxBodyBytes;
   // A client that has not sent its whole request (headers and body) in time is cut off, so
   // that slow senders cannot hold connections open for as long as they like.
   const timeoutMs = Math.round(settings.requestTimeoutSeconds * 1000);
   const app = Fastify({
-    logger: false,
+    ...(logger ? { loggerInstance: logger as FastifyBaseLogger, disableRequestLogging: true } : { logger: false }),
     bodyLimit,
     requestTimeout: timeoutMs,
     http: {
@@ -143,7 +161,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   let refusedLoggedAt = -Infinity;
   capWaitingConnections(
     app.server,
-    () => ({ total: settings.maxWaitingConnections, perAddress: settings.maxWaitingConnectionsPerAddress }),
+    () => ({
+      total: settings.maxWaitingConnections,
+      perAddress: settings.maxWaitingConnectionsPerAddress,
+      open: settings.maxConnections,
+      openPerAddress: settings.maxConnectionsPerAddress,
+    }),
     (address) => {
       refused++;
       // One line per 10 s at most, however many are refused.
@@ -169,6 +192,44 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     }
   });
 
+  // Requests that have arrived and are not answered yet, in all and per client address: past a
+  // cap a request is answered at once (as a refusal the app shows), so that one address's
+  // flood cannot hold the server's work and memory while a signed-in agent elsewhere waits.
+  let inProgress = 0;
+  const inProgressByAddress = new Map<string, number>();
+  // Bytes of the bodies being received: a body's declared length (the route's limit for a body
+  // without one) is held from its first byte until it has been answered.
+  let receiving = 0;
+  const busyAnswer = (url: string) => (url.startsWith(apiPath('g_login')) ? { message: SIGN_IN_BUSY } : { error: SERVER_BUSY });
+  app.addHook('onRequest', async (req, reply) => {
+    const address = req.socket.remoteAddress ?? '';
+    const here = inProgressByAddress.get(address) ?? 0;
+    if (inProgress >= settings.maxRequests || here >= settings.maxRequestsPerAddress) {
+      baseHeaders(reply, req.url);
+      return sendJson(reply, busyAnswer(req.url), answeredWith200(req.url) ? 200 : 503);
+    }
+    inProgress++;
+    inProgressByAddress.set(address, here + 1);
+    reply.raw.once('close', () => {
+      inProgress--;
+      const n = (inProgressByAddress.get(address) ?? 1) - 1;
+      if (n > 0) inProgressByAddress.set(address, n);
+      else inProgressByAddress.delete(address);
+    });
+  });
+  app.addHook('preParsing', async (req, reply, payload) => {
+    const declared = Number(req.headers['content-length']);
+    const bytes = Number.isFinite(declared) && declared >= 0 ? declared : req.routeOptions.bodyLimit;
+    if (bytes > 0 && receiving + bytes > settings.maxReceivingBodyBytes && receiving > 0) {
+      throw Object.assign(new Error('too many bytes being received'), { statusCode: 503, code: 'ZELVO_BUSY' });
+    }
+    receiving += bytes;
+    reply.raw.once('close', () => {
+      receiving -= bytes;
+    });
+    return payload;
+  });
+
   app.addHook('onSend', async (req, reply, payload) => {
     baseHeaders(reply, req.url);
     return payload;
@@ -177,14 +238,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     const tooLarge = status === 413;
-    log(`error on ${req.method} ${req.url.split('?')[0]}: ${err.code ?? ''} ${status >= 500 ? (err.message ?? '') : ''}`.trim());
+    if (err.code === 'ZELVO_BUSY') {
+      return sendJson(reply, busyAnswer(req.url), answeredWith200(req.url) ? 200 : status);
+    }
+    // Bodies over the limit and requests past a cap are refusals like any other, not faults.
+    if (tooLarge || err.code === 'ZELVO_BUSY') log(`refused ${req.method} ${req.url.split('?')[0]}: ${err.code ?? ''}`);
+    else log(`error on ${req.method} ${req.url.split('?')[0]}: ${err.code ?? ''} ${status >= 500 ? (err.message ?? '') : ''}`.trim());
     const error = tooLarge
       ? 'The request is too large'
       : status < 500
         ? 'The request could not be read'
         : 'The server could not handle this request';
     // The app does not read the status; API replies keep 200 so that every client treats them alike.
-    return sendJson(reply, { error }, req.url.startsWith('/api/') ? 200 : status);
+    return sendJson(reply, { error }, answeredWith200(req.url) ? 200 : status);
   });
 
   const web = await webRoutes(app, settings);
@@ -211,7 +277,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     reset,
     async close() {
       await app.close();
+      services.sessions.flush();
       db.close();
+      logger?.flush();
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '@zelvo/endpoints';
 import { stmt, type DB } from './db';
+import type { HashGate } from './hashgate';
 import { replyText, type RawJson } from './json';
 import { logLine, type LogLine } from './log';
 import type { Otps } from './otp';
@@ -18,6 +19,8 @@ export interface Services {
   sessions: Sessions;
   otps: Otps;
   loginThrottle: LoginThrottle;
+  /** Password checks in flight, bounded in all and per client address. */
+  hashGate: HashGate;
   /** The points history's reply text per agent, with the newest ledger entry it holds; cleared with the data. */
   historyCache: Map<number, { newest: number; text: RawJson }>;
 }
@@ -82,6 +85,7 @@ export interface SessionContext {
 export interface PublicContext {
   svc: Services;
   body: Body;
+  req: FastifyRequest;
 }
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -207,6 +211,8 @@ export interface SessionOpOptions {
    * return to the login screen: with "message" only, it does.
    */
   signedOut?: 'error' | 'message';
+  /** Largest body, where an operation needs more than the server's limit (a receipt picture). */
+  bodyLimit?: number;
 }
 
 /** An operation within a session: token check, rotation, and the reply shape written once. */
@@ -218,7 +224,7 @@ export function sessionOp(
   handler: Handler<SessionContext>,
 ): void {
   const path = apiPath(key);
-  app.post(path, async (req, reply) => {
+  app.post(path, options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}, async (req, reply) => {
     const body = readBody(svc, path, req, reply);
     if (!body) return reply;
     const session = svc.sessions.resolve(body.token);
@@ -256,7 +262,7 @@ export function publicOp(
     if (!body) return reply;
     let answer: Fields;
     try {
-      answer = await handler({ svc, body });
+      answer = await handler({ svc, body, req });
     } catch (err) {
       if (!(err instanceof FieldError)) throw err;
       answer = { error: err.message };

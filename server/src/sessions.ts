@@ -11,6 +11,9 @@ export interface SessionRow {
   ended_at: number | null;
 }
 
+/** How long last-seen times wait in memory before they are written. */
+const SEEN_FLUSH_MS = 1000;
+
 export interface SessionPolicy {
   idleMs: number;
   /** A session ends this long after its sign-in, however busy it is. */
@@ -25,6 +28,15 @@ export interface SessionPolicy {
  * session stay accepted; older ones are forgotten. Only token hashes are stored.
  */
 export class Sessions {
+  /**
+   * Last-seen times not written yet, by session. Every request within a session moves its
+   * last-seen time; writing each one would add a write to every read, so they are kept here and
+   * written together a moment later (or with the session's next token). A crash loses at most
+   * that moment, which only makes an idle session end that much sooner.
+   */
+  private readonly seen = new Map<number, number>();
+  private flushTimer: NodeJS.Timeout | null = null;
+
   constructor(
     private readonly db: DB,
     private readonly policy: () => SessionPolicy,
@@ -57,14 +69,34 @@ export class Sessions {
     if (!row || row.ended_at !== null) return null;
     const { idleMs, maxAgeMs, grace } = this.policy();
     const at = this.now();
-    if (at - row.last_seen_at > idleMs || at - row.created_at > maxAgeMs) {
+    const lastSeen = Math.max(row.last_seen_at, this.seen.get(row.id) ?? 0);
+    if (at - lastSeen > idleMs || at - row.created_at > maxAgeMs) {
       this.end(row.id);
       return null;
     }
     if (row.seq < row.current_seq - grace) return null;
-    stmt(this.db, 'UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(at, row.id);
+    this.seen.set(row.id, Math.max(at, lastSeen));
+    this.flushTimer ??= setTimeout(() => this.flush(), SEEN_FLUSH_MS).unref();
     const { seq: _seq, ...session } = row;
     return { ...session, last_seen_at: at };
+  }
+
+  /** Writes the last-seen times kept in memory. */
+  flush(): void {
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    if (this.seen.size === 0) return;
+    const pending = [...this.seen];
+    this.seen.clear();
+    this.db.transaction(() => {
+      const set = stmt(this.db, 'UPDATE sessions SET last_seen_at = MAX(last_seen_at, ?) WHERE id = ?');
+      for (const [id, at] of pending) set.run(at, id);
+    })();
+  }
+
+  /** Forgets the times kept in memory (the sessions they belong to are gone). */
+  forget(): void {
+    this.seen.clear();
   }
 
   /** A new token for the session; `alone`: every older token is dropped, not only those past the grace. */
@@ -72,10 +104,13 @@ export class Sessions {
     const token = newToken();
     const grace = alone ? 0 : this.policy().grace;
     this.db.transaction(() => {
-      stmt(this.db, 'UPDATE sessions SET current_seq = current_seq + 1 WHERE id = ?').run(sessionId);
-      const { current_seq: seq } = stmt(this.db, 'SELECT current_seq FROM sessions WHERE id = ?').get(sessionId) as {
-        current_seq: number;
-      };
+      // The last-seen time kept in memory goes with this write.
+      const seen = this.seen.get(sessionId) ?? 0;
+      this.seen.delete(sessionId);
+      const { current_seq: seq } = stmt(
+        this.db,
+        'UPDATE sessions SET current_seq = current_seq + 1, last_seen_at = MAX(last_seen_at, ?) WHERE id = ? RETURNING current_seq',
+      ).get(seen, sessionId) as { current_seq: number };
       stmt(this.db, 'INSERT INTO session_tokens (token_hash, session_id, seq) VALUES (?, ?, ?)').run(sha256(token), sessionId, seq);
       stmt(this.db, 'DELETE FROM session_tokens WHERE session_id = ? AND seq < ?').run(sessionId, seq - grace);
     })();
@@ -83,6 +118,7 @@ export class Sessions {
   }
 
   end(sessionId: number): void {
+    this.seen.delete(sessionId);
     stmt(this.db, 'UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(this.now(), sessionId);
     stmt(this.db, 'DELETE FROM session_tokens WHERE session_id = ?').run(sessionId);
   }

@@ -35,6 +35,21 @@ export interface Settings {
   /** Connections that have not sent a whole request yet, in all and per client address. */
   maxWaitingConnections: number;
   maxWaitingConnectionsPerAddress: number;
+  /** Open connections, in all and per client address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Requests that have arrived and are not answered yet, in all and per client address. */
+  maxRequests: number;
+  maxRequestsPerAddress: number;
+  /** Largest request body (the fund request's own limit is sized for its picture). */
+  maxBodyBytes: number;
+  /** Bytes of all request bodies being received at once. */
+  maxReceivingBodyBytes: number;
+  /** Password checks running at once, in all and per address; waiting or running, in all and per address. */
+  passwordChecks: number;
+  passwordChecksPerAddress: number;
+  passwordChecksWaiting: number;
+  passwordChecksWaitingPerAddress: number;
   /** How many superseded tokens of a session stay accepted. */
   tokenGrace: number;
   /** The app's web build, served at "/". */
@@ -122,11 +137,18 @@ function defaultWaitingConnections(): number {
   return Math.max(16, Math.min(limit - 128, Math.floor(limit * 0.8)));
 }
 
+/** All open connections: below the open-file limit, with room for the database and the web build's files. */
+function defaultConnections(): number {
+  const limit = openFileLimit();
+  return Math.max(32, limit - 128);
+}
+
 /** Settings from environment variables, with development defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const key = env.ZELVO_MERCHANT_KEY;
   const hasKey = key !== undefined && key.length > 0;
   const port = positiveNumber('PORT', env.PORT, 8080);
+  const maxConnections = positiveInteger('ZELVO_MAX_CONNECTIONS', env.ZELVO_MAX_CONNECTIONS, defaultConnections());
   return {
     port,
     host: env.HOST && env.HOST.length > 0 ? env.HOST : '0.0.0.0',
@@ -152,6 +174,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'ZELVO_MAX_WAITING_CONNECTIONS_PER_ADDRESS',
       env.ZELVO_MAX_WAITING_CONNECTIONS_PER_ADDRESS,
       256,
+    ),
+    maxConnections,
+    // A quarter of all: one address can never take every connection from the others.
+    maxConnectionsPerAddress: positiveInteger(
+      'ZELVO_MAX_CONNECTIONS_PER_ADDRESS',
+      env.ZELVO_MAX_CONNECTIONS_PER_ADDRESS,
+      Math.max(8, Math.min(512, Math.floor(maxConnections / 4))),
+    ),
+    maxRequests: positiveInteger('ZELVO_MAX_REQUESTS', env.ZELVO_MAX_REQUESTS, 1024),
+    maxRequestsPerAddress: positiveInteger('ZELVO_MAX_REQUESTS_PER_ADDRESS', env.ZELVO_MAX_REQUESTS_PER_ADDRESS, 128),
+    maxBodyBytes: positiveInteger('ZELVO_MAX_BODY_BYTES', env.ZELVO_MAX_BODY_BYTES, 64 * 1024),
+    maxReceivingBodyBytes: positiveInteger('ZELVO_MAX_RECEIVING_BODY_BYTES', env.ZELVO_MAX_RECEIVING_BODY_BYTES, 64 * 1024 * 1024),
+    passwordChecks: positiveInteger('ZELVO_PASSWORD_CHECKS', env.ZELVO_PASSWORD_CHECKS, 3),
+    passwordChecksPerAddress: positiveInteger('ZELVO_PASSWORD_CHECKS_PER_ADDRESS', env.ZELVO_PASSWORD_CHECKS_PER_ADDRESS, 2),
+    passwordChecksWaiting: positiveInteger('ZELVO_PASSWORD_CHECKS_WAITING', env.ZELVO_PASSWORD_CHECKS_WAITING, 256),
+    passwordChecksWaitingPerAddress: positiveInteger(
+      'ZELVO_PASSWORD_CHECKS_WAITING_PER_ADDRESS',
+      env.ZELVO_PASSWORD_CHECKS_WAITING_PER_ADDRESS,
+      64,
     ),
     tokenGrace: 4,
     webRoot: path.resolve(__dirname, '../../app/dist'),

@@ -2,6 +2,7 @@
 // of a stream of money-moving requests and started again on the same file.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -140,13 +141,42 @@ interface Sent {
   reply?: Json;
 }
 
+/**
+ * Sign-ins of random user names from another client address (127.0.0.2), `senders` at a time
+ * on new connections, until the server is gone: floods the password checks and the connections.
+ */
+function floodSignIns(port: number, senders: number): Promise<void> {
+  const once = () =>
+    new Promise<boolean>((resolve) => {
+      const data = JSON.stringify({ username: `flood-${Math.random().toString(36).slice(2)}`, password: 'guess', deviceid: 'x' });
+      const req = http.request(
+        { host: '127.0.0.1', port, path: pathOf('g_login'), method: 'POST', agent: false, localAddress: '127.0.0.2' },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(true));
+          res.on('error', () => resolve(false));
+        },
+      );
+      req.on('error', () => resolve(false));
+      req.end(data);
+    });
+  return Promise.all(
+    Array.from({ length: senders }, async () => {
+      // A refused connection is tried again; after a run of refusals the server is gone.
+      for (let refusals = 0; refusals < 50;) refusals = (await once()) ? 0 : refusals + 1;
+    }),
+  ).then(() => undefined);
+}
+
 test.each([
-  ['while the last requests are on their way', false],
-  ['after it committed the last requests, whose replies never arrived', true],
+  ['while the last requests are on their way', false, false],
+  ['after it committed the last requests, whose replies never arrived', true, false],
+  ['while a flood of sign-ins from another address runs', false, true],
 ])(
   'a server killed mid-stream of transfers %s, restarted on its file, lost no committed operation and kept none half-written',
-  async (_when, repliesLost) => {
+  async (_when, repliesLost, flooded) => {
     await server.start();
+    const flood = flooded ? floodSignIns(server.port, 500) : Promise.resolve();
     const line = new Line();
     await line.open(server.port);
     const signIn = async (username: string) => {
@@ -218,6 +248,7 @@ test.each([
     await server.kill('SIGKILL');
     await line.close();
     await Promise.all(running);
+    await flood;
     const inFlight = sent.filter((s) => s.reply === undefined);
     expect(inFlight.length).toBeGreaterThan(0);
 

@@ -89,7 +89,8 @@ describe('body shape caps', () => {
   test('a body of 500,000 keys is refused with an "error" without a session, and logged in one short line', async () => {
     const huge = keys(500_000);
     t.api.logs.length = 0;
-    const r = await t.api.raw(pathOf('g_login'), huge);
+    // The fund request is the one operation whose limit allows a body this large (its picture).
+    const r = await t.api.raw(pathOf('g_submitFundRequest'), huge);
     expect(JSON.parse(r.text)).toEqual({ error: TOO_MANY_FIELDS });
     expect(t.api.logs).toHaveLength(1);
     expect(t.api.logs[0].length).toBeLessThan(300);
@@ -107,7 +108,7 @@ test.each([
   try {
     const head = '{"version": "1.0.0", "versioncode": "1", "a": [';
     const body = `${head}${`${item},`.repeat(Math.floor((5 * 1024 * 1024) / (item.length + 1)))}${item}]}`;
-    const r = await api.raw(pathOf('g_checkVersion'), body);
+    const r = await api.raw(pathOf('g_submitFundRequest'), body);
     expect(r.contentType).toBe('application/json; charset=utf-8');
     expect(JSON.parse(r.text)).toEqual({ error: TOO_MANY_FIELDS });
   } finally {

@@ -162,7 +162,7 @@ const count = (n: number) => t('day.count', { count: n });
 export function daySlip(s: DaySummary, agent: SlipAgent): SlipLine[] {
   const row = (label: string, v: Tally): SlipLine => ({
     kind: 'row',
-    label: `${label} (${count(v.count)})`,
+    label: t('day.slipRow', { label, count: count(v.count) }),
     value: rupeesFromPaise(v.paise),
   });
   const lines: SlipLine[] = [
@@ -176,7 +176,7 @@ export function daySlip(s: DaySummary, agent: SlipAgent): SlipLine[] {
     { kind: 'text', text: t('day.transfers') },
     ...OUTCOMES.map((o) => row(t(`day.outcome.${o}`), s.transfers[o])),
   ];
-  if (s.unreadable) lines.push({ kind: 'row', label: t('day.unreadable'), value: String(s.unreadable) });
+  if (s.unreadable) lines.push({ kind: 'text', text: t('day.unreadable', { count: s.unreadable }) });
   if (s.incomplete && s.fetchedFrom) lines.push({ kind: 'text', text: t('day.limit', { limit: '1,000', day: s.fetchedFrom }) });
   lines.push({ kind: 'rule' }, ...agentLines(agent));
   return lines;

@@ -1,13 +1,13 @@
-import { Asset } from 'expo-asset';
 import { Camera, CameraView } from 'expo-camera';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 // expo-camera reads codes in the browser with the Barcode Detection API, or,
 // where the browser lacks it, with its ZXing WebAssembly stand-in. That one
 // fetches its reader from a public CDN unless told otherwise: the app serves
-// the reader itself.
+// the reader itself. In a browser build Metro hands out a file that is not a
+// picture as its address.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro hands out assets by require
-const READER = require('zxing-wasm/dist/reader/zxing_reader.wasm');
+const READER: string = require('zxing-wasm/dist/reader/zxing_reader.wasm');
 
 export async function askCameraPermission(): Promise<boolean> {
   try {
@@ -23,8 +23,7 @@ let prepared: Promise<void> | null = null;
 export function prepareScanner(): Promise<void> {
   prepared ??= (async () => {
     if ('BarcodeDetector' in globalThis) return;
-    const asset = Asset.fromModule(READER);
-    const url = asset.uri;
+    const url = READER;
     const { prepareZXingModule } = await import('barcode-detector');
     prepareZXingModule({
       overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? url : prefix + path) },

@@ -18,23 +18,34 @@ export async function postText(
   timeoutMs: number,
   isUtf8: (contentType: string | null) => boolean,
 ): Promise<HttpReply> {
-  const abort = new AbortController();
-  // React Native's HTTP client waits for ever on a stalled connection.
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  const limit = timeLimit(timeoutMs);
   try {
     const res = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': contentType },
       body,
-      signal: abort.signal,
+      signal: limit.signal,
     });
     const type = res.headers.get('content-type');
     if (isUtf8(type)) return { status: res.status, contentType: type, text: await res.text() };
     // Raw bytes for any other charset: the phone's fetch would decode every body as UTF-8.
     return { status: res.status, contentType: type, body: new Uint8Array(await res.arrayBuffer()) };
   } catch (e) {
-    throw new SocketError(abort.signal.aborted ? 'request timed out' : String((e as Error)?.message ?? e));
+    throw new SocketError(limit.signal.aborted ? 'request timed out' : String((e as Error)?.message ?? e));
   } finally {
-    clearTimeout(timer);
+    limit.clear?.();
   }
+}
+
+/**
+ * A signal that aborts the whole exchange, reading the body included, once
+ * `ms` have passed: React Native's HTTP client waits for ever on a stalled
+ * connection. Where the platform makes such a signal itself (browsers, Node)
+ * it costs a request less than a timer and a controller of ours.
+ */
+function timeLimit(ms: number): { signal: AbortSignal; clear?: () => void } {
+  if (typeof AbortSignal.timeout === 'function') return { signal: AbortSignal.timeout(ms) };
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), ms);
+  return { signal: abort.signal, clear: () => clearTimeout(timer) };
 }

@@ -1,19 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppLocked, watchBackground } from '../core/appLock';
 import { logFailure } from '../core/diag';
 import { restoreLanguage, useTexts } from '../core/language';
 import type { Route } from '../core/navigation';
+import { K, prefs } from '../core/prefs';
 import { settings } from '../core/settings';
 import { KeyboardHost } from '../platform/keyboard';
 import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
 import { startMetrics } from '../platform/safeArea';
-import { PaperIcon } from '../ui/Icon';
-import { colors, theme } from '../ui/theme';
+import { bindLaterParts } from '../core/laterParts';
+import { colors } from '../ui/theme';
 import { writeEndpointTable } from './checkauth';
 import { later, LaterBoundary, loadNavigator } from './later';
 import { StartStack } from './StartStack';
@@ -25,6 +25,15 @@ const startSimulatedPayment: StartPayment = async (...args) => (await loadNaviga
 if (settings.paymentGateway === 'simulated') bindSimulatedGateway(startSimulatedPayment);
 
 const Navigator = later(async () => (await loadNavigator()).Navigator);
+
+/** What a signed-in start needs next, fetched ahead: loading it early changes nothing anyone sees or receives. */
+function prepareSignedIn() {
+  // A failed load is tried again when the code is needed; a picture that does not load shows the carousel's grey page.
+  loadNavigator().catch(() => undefined);
+  Image.prefetch(settings.firstCarouselPicture).catch(() => undefined);
+}
+// The first pages' dialogs come with the later code.
+bindLaterParts(loadNavigator);
 const metrics = startMetrics();
 // Its code comes with the pages past login, which the unlocked app shows next.
 const LockScreen = later(async () => (await loadNavigator()).LockScreen);
@@ -43,6 +52,12 @@ export function MyApp() {
     // A store that cannot be written leaves the placeholder on screen. The
     // kept language (read since the app loaded) is awaited beside the table,
     // so that a start in Hindi shows no frame of English.
+    // On a signed-in start the home shell comes next: its code and the
+    // dashboard's fixed first picture start loading while the table is written.
+    prefs
+      .getInt(K.isauth)
+      .then((isauth) => isauth != null && prepareSignedIn())
+      .catch(() => undefined);
     Promise.all([writeEndpointTable(), restoreLanguage()])
       .then(() => startTransition(() => setReady(true)))
       .catch((e) => logFailure('checkauth', e));
@@ -67,20 +82,18 @@ export function MyApp() {
       <KeyboardHost>
         {/* Dark icons: every page's top is white. */}
         <StatusBar style="dark" />
-        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-          {/* While locked, what lies beneath is out of reach of screen readers too. */}
-          <View style={styles.app} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'} aria-hidden={locked || undefined}>
-            <LaterBoundary>{content}</LaterBoundary>
+        {/* While locked, what lies beneath is out of reach of screen readers too. */}
+        <View style={styles.app} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'} aria-hidden={locked || undefined}>
+          <LaterBoundary>{content}</LaterBoundary>
+        </View>
+        {/* Above the pages and their dialogs, which the navigator's toolkit host draws inside them. */}
+        {locked ? (
+          <View style={StyleSheet.absoluteFill}>
+            <LaterBoundary>
+              <LockScreen />
+            </LaterBoundary>
           </View>
-          {/* In a portal of its own, so that it also covers any dialog the app had open. */}
-          {locked ? (
-            <Portal>
-              <LaterBoundary>
-                <LockScreen />
-              </LaterBoundary>
-            </Portal>
-          ) : null}
-        </PaperProvider>
+        ) : null}
       </KeyboardHost>
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 import { NavigationContainer, StackActions, createNavigationContainerRef, useIsFocused, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../core/language';
 import { attachHost, ScreenFocus, stackMoved, type Route, type RouteName, type Routes, type StackHost } from '../core/navigation';
@@ -12,9 +13,14 @@ import { Home } from '../screens/home/Home';
 import { Policies } from '../screens/home/Policies';
 import { AddNewUser } from '../screens/other/AddNewUser';
 import { Enquiry } from '../screens/other/Enquiry';
+import { LockScreen as LockPage } from '../screens/lock/LockScreen';
 import { PinSettings } from '../screens/lock/PinSettings';
 import { Receipt } from '../screens/receipt/Receipt';
+import type { LaterParts } from '../core/laterParts';
+import IconFamily from '../ui/AppIcons';
 import { BusyIndicator } from '../ui/BusyIndicator';
+import ExitDialogOnPage from '../ui/ExitDialog';
+import { PaperHost } from '../ui/PaperHost';
 import { SafePage } from '../ui/SafePage';
 import { colors } from '../ui/theme';
 import { pageEdges } from './pageEdges';
@@ -23,9 +29,34 @@ import { SplashScreen } from './SplashScreen';
 // The code of every page past the first ones, loaded as one piece: pages that
 // loaded apart would share their libraries through a piece that every start
 // has to load first.
-export { Forgotpassword };
-export { LockScreen } from '../screens/lock/LockScreen';
 export { startSimulatedPayment } from '../screens/gateway/simulatedGateway';
+// With the later pages rather than in a chunk of its own: Metro would put what
+// two chunks share (the font loader) into the piece that every start loads.
+// Its names are checked where icons are drawn (ui/Icon takes only the font's names).
+export const AppIcons = IconFamily as LaterParts['AppIcons'];
+
+/** The lock page, over everything the app shows: with a toolkit host of its own, since it covers the navigator's. */
+export function LockScreen() {
+  return (
+    <PaperHost>
+      <LockPage />
+    </PaperHost>
+  );
+}
+
+/**
+ * "Do you want to close the App?" for a page with or without the navigator
+ * around it: its own toolkit host, over the page that asks.
+ */
+export function ExitDialog(props: { title: string; visible: boolean; onDismiss: () => void }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <PaperHost>
+        <ExitDialogOnPage {...props} />
+      </PaperHost>
+    </View>
+  );
+}
 
 const Stack = createNativeStackNavigator<Routes>();
 const navigationRef = createNavigationContainerRef<Routes>();
@@ -85,33 +116,35 @@ export function Navigator({ initial }: { initial: readonly Route[] }) {
     routes: initial.map((r) => ({ name: r.name, params: r.params })),
   } as InitialState).current;
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={initialState}
-      onReady={() => {
-        detach.current = attachHost(host);
-      }}
-      onStateChange={stackMoved}
-      documentTitle={{ formatter: () => t('app.title') }}
-    >
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
-        <Stack.Screen name="Splash" getComponent={pages.Splash} />
-        <Stack.Screen name="Login" getComponent={pages.Login} />
-        <Stack.Screen name="Forgotpassword" getComponent={pages.Forgotpassword} />
-        <Stack.Screen name="Home" getComponent={pages.Home} initialParams={{ tab: 0 }} />
-        <Stack.Screen name="Policies" getComponent={pages.Policies} />
-        <Stack.Screen name="FundRequests" getComponent={pages.FundRequests} />
-        <Stack.Screen name="AddNewUser" getComponent={pages.AddNewUser} />
-        <Stack.Screen name="Enquiry" getComponent={pages.Enquiry} />
-        <Stack.Screen name="Gateway" getComponent={pages.Gateway} />
-        <Stack.Screen name="Receipt" getComponent={pages.Receipt} />
-        <Stack.Screen name="PinSettings" getComponent={pages.PinSettings} />
-        <Stack.Screen
-          name="Busy"
-          component={BusyIndicator}
-          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PaperHost>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        onReady={() => {
+          detach.current = attachHost(host);
+        }}
+        onStateChange={stackMoved}
+        documentTitle={{ formatter: () => t('app.title') }}
+      >
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
+          <Stack.Screen name="Splash" getComponent={pages.Splash} />
+          <Stack.Screen name="Login" getComponent={pages.Login} />
+          <Stack.Screen name="Forgotpassword" getComponent={pages.Forgotpassword} />
+          <Stack.Screen name="Home" getComponent={pages.Home} initialParams={{ tab: 0 }} />
+          <Stack.Screen name="Policies" getComponent={pages.Policies} />
+          <Stack.Screen name="FundRequests" getComponent={pages.FundRequests} />
+          <Stack.Screen name="AddNewUser" getComponent={pages.AddNewUser} />
+          <Stack.Screen name="Enquiry" getComponent={pages.Enquiry} />
+          <Stack.Screen name="Gateway" getComponent={pages.Gateway} />
+          <Stack.Screen name="Receipt" getComponent={pages.Receipt} />
+          <Stack.Screen name="PinSettings" getComponent={pages.PinSettings} />
+          <Stack.Screen
+            name="Busy"
+            component={BusyIndicator}
+            options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperHost>
   );
 }

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { attachHost, ScreenFocus, stackMoved, type Route, type RouteName } from '../core/navigation';
 import { onBackKey } from '../platform/backKey';
+import { Forgotpassword } from '../screens/auth/Forgotpassword';
 import { Login } from '../screens/auth/Login';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import { SafePage } from '../ui/SafePage';
 import { colors } from '../ui/theme';
-import { later, loadNavigator } from './later';
+import { loadNavigator } from './later';
 import { pageEdges } from './pageEdges';
 import { SplashScreen } from './SplashScreen';
 
@@ -15,7 +16,7 @@ import { SplashScreen } from './SplashScreen';
 const PAGES: Partial<Record<RouteName, ComponentType>> = {
   Splash: SplashScreen,
   Login,
-  Forgotpassword: later(async () => (await loadNavigator()).Forgotpassword),
+  Forgotpassword,
   Busy: BusyIndicator,
 };
 

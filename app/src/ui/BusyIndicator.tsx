@@ -1,5 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../core/language';
 import { colors } from './theme';
@@ -9,7 +8,8 @@ export function BusyIndicator() {
   const { t } = useTexts();
   return (
     <View style={styles.cover} testID="busy" accessibilityLabel={t('common.pleaseWait')} accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={colors.primary} />
+      {/* React Native's own spinner: on the web it turns by CSS, not by script while the next page loads. */}
+      <ActivityIndicator size={48} color={colors.primary} />
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import { lazy, Suspense } from 'react';
 
-// The dialog's code loads the first time the back key asks for it.
-const ExitDialog = lazy(() => import('./ExitDialog'));
+import { laterParts } from '../core/laterParts';
+
+// The dialog comes with the later code (and its toolkit): the first time the back key asks for it, if not loaded already.
+const ExitDialog = lazy(async () => ({ default: (await laterParts()).ExitDialog }));
 
 /** "Do you want to close the App?", shown while `visible`. */
 export function ExitPrompt(props: { title: string; visible: boolean; onDismiss: () => void }) {

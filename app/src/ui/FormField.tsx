@@ -1,8 +1,29 @@
 import { Controller, type Control, type FieldValues, type Path, type RegisterOptions } from 'react-hook-form';
 
-import { TextField, type TextFieldProps } from './TextField';
+import { TextInput } from 'react-native-paper';
 
-export { decorativeIcon } from './TextField';
+import { TextField, type TextFieldProps } from './TextField';
+import { colors } from './theme';
+
+/**
+ * For a toolkit field's start (the bank search): an icon that only decorates,
+ * hidden from assistive technology and out of the focus order, so it is
+ * neither an unnamed button nor a touch target of its own. Given as the
+ * element itself: the toolkit's field places its adornments by their type.
+ */
+export function decorativeIcon(icon: string) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={colors.teal}
+      accessibilityRole="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      focusable={false}
+    />
+  );
+}
 
 type Props<T extends FieldValues> = Omit<TextFieldProps, 'value' | 'onChangeText' | 'onBlur' | 'error'> & {
   control: Control<T>;

@@ -1,14 +1,15 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { laterParts } from '../core/laterParts';
 import type glyphs from './iconGlyphs.json';
 
 /** The icons the app's font holds; add one to iconGlyphs.json and run `npm run icons`. */
 export type IconName = keyof typeof glyphs;
 
-// The app's one icon family. Its code and font load with the first icon on
-// screen: the login screen shows none.
-const AppIcons = lazy(() => import('./AppIcons'));
+// The app's one icon family. Its code comes with the later pages (the first
+// pages show no icon) and its font loads with the first icon on screen.
+const AppIcons = lazy(async () => ({ default: (await laterParts()).AppIcons }));
 
 export function Icon(props: { name: IconName; size?: number; color?: string; accessibilityLabel?: string }) {
   const size = props.size ?? 24;

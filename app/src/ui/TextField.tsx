@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { IconName } from './Icon';
-import { colors } from './theme';
+import { Icon, type IconName } from './Icon';
+import { colors, kitColors, kitFont } from './theme';
 
 export interface TextFieldProps {
   label: string;
@@ -22,61 +22,125 @@ export interface TextFieldProps {
   autoFocus?: boolean;
 }
 
+/** Room for an icon at the field's start: 12 before it, 24 of icon, 20 after it. */
+const ICON_ROOM = 56;
+
 /**
  * An icon at a field's start that only decorates it: hidden from assistive
- * technology and left out of the focus order, so it is neither an unnamed
- * button nor a touch target of its own (a tap on it still focuses the field).
- * Given as the element itself: the field places its adornments by their type.
+ * technology and out of the touch path, so it is neither an unnamed button
+ * nor a touch target of its own (a tap on it still reaches the field).
  */
-export function decorativeIcon(icon: string) {
+export function DecorativeIcon({ name }: { name: IconName }) {
   return (
-    <TextInput.Icon
-      icon={icon}
-      color={colors.teal}
-      accessibilityRole="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-      focusable={false}
-    />
+    <View style={styles.icon} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Icon name={name} size={24} color={colors.teal} />
+    </View>
   );
 }
 
-/** An outlined text field with its validator message beneath it. */
+/**
+ * An outlined text field with its validator message beneath it: the label
+ * rests inside the field and moves onto its outline once the field has focus
+ * or a value.
+ */
 export function TextField(p: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
   const failed = p.error != null;
+  const raised = focused || p.value !== '';
+  const tone = failed ? colors.red : focused ? colors.teal : kitColors.label;
+  const start = p.icon ? ICON_ROOM : 16;
   return (
     <View style={styles.wrap}>
-      <TextInput
-        mode="outlined"
-        label={p.label}
-        value={p.value}
-        onChangeText={p.onChangeText}
-        onBlur={p.onBlur}
-        maxLength={p.maxLength}
-        secureTextEntry={p.secure}
-        keyboardType={p.keyboardType ?? 'default'}
-        left={p.icon ? decorativeIcon(p.icon) : undefined}
-        autoFocus={p.autoFocus}
-        autoCapitalize="none"
-        autoCorrect={false}
-        error={failed}
-        outlineColor={colors.teal}
-        activeOutlineColor={failed ? colors.red : colors.teal}
-        textColor={colors.black}
-        right={p.affix ? <TextInput.Affix text={p.affix} /> : undefined}
-        testID={p.testID}
-        accessibilityLabel={p.label}
-      />
+      <View style={styles.box}>
+        <View
+          pointerEvents="none"
+          style={[styles.outline, { borderColor: failed ? colors.red : colors.teal, borderWidth: focused || failed ? 2 : 1 }]}
+        />
+        <TextInput
+          value={p.value}
+          onChangeText={p.onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            p.onBlur?.();
+          }}
+          maxLength={p.maxLength}
+          secureTextEntry={p.secure}
+          keyboardType={p.keyboardType ?? 'default'}
+          autoFocus={p.autoFocus}
+          autoCapitalize="none"
+          autoCorrect={false}
+          cursorColor={colors.teal}
+          selectionColor={colors.teal}
+          underlineColorAndroid="transparent"
+          style={[styles.input, { paddingLeft: start, paddingRight: p.affix ? 48 : 16 }]}
+          testID={p.testID}
+          accessibilityLabel={p.label}
+          aria-invalid={failed || undefined}
+        />
+        {p.icon ? <DecorativeIcon name={p.icon} /> : null}
+        <Text
+          pointerEvents="none"
+          numberOfLines={1}
+          aria-hidden
+          importantForAccessibility="no"
+          style={[raised ? styles.raisedLabel : [styles.restingLabel, { left: start }], { color: tone }]}
+        >
+          {p.label}
+        </Text>
+        {p.affix ? (
+          <Text pointerEvents="none" style={styles.affix}>
+            {p.affix}
+          </Text>
+        ) : null}
+      </View>
       {failed ? (
-        <HelperText type="error" visible testID={`${p.testID}.error`}>
+        <Text style={styles.helper} testID={`${p.testID}.error`}>
           {p.error}
-        </HelperText>
+        </Text>
       ) : null}
     </View>
   );
 }
 
+const type = { fontFamily: kitFont.regular, fontSize: 16, lineHeight: 19.2, letterSpacing: 0.15 };
+
 const styles = StyleSheet.create({
   wrap: { marginVertical: 6 },
+  // The outline sits 6 below the box's top, so that the raised label can straddle it.
+  box: { height: 56, justifyContent: 'flex-end' },
+  outline: { position: 'absolute', left: 0, right: 0, bottom: 0, top: 6, borderRadius: 4, backgroundColor: colors.white },
+  // Positioned, so that it is drawn above the outline.
+  input: {
+    ...type,
+    position: 'relative',
+    height: 48,
+    color: colors.black,
+    paddingVertical: 0,
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
+  },
+  restingLabel: { ...type, position: 'absolute', top: 22, right: 16 },
+  raisedLabel: {
+    position: 'absolute',
+    top: -1,
+    left: 11,
+    maxWidth: '90%',
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    fontFamily: kitFont.regular,
+    fontSize: 12,
+    lineHeight: 14.4,
+    letterSpacing: 0.15,
+  },
+  icon: { position: 'absolute', left: 12, top: 22, width: 24, height: 24 },
+  affix: { ...type, position: 'absolute', right: 16, top: 22, color: kitColors.label },
+  helper: {
+    fontFamily: kitFont.regular,
+    fontSize: 12,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    color: colors.red,
+  },
 });

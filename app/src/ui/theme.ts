@@ -1,5 +1,4 @@
-import type { MD3Theme } from 'react-native-paper';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import { Platform } from 'react-native';
 
 export const colors = {
   primary: '#2196F3',
@@ -54,15 +53,22 @@ export const elevations = {
   sheet: shadow(8, 0.2, 6, 3),
 };
 
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: colors.primary,
-    error: colors.red,
-    background: colors.white,
-    surface: colors.white,
-  },
+/**
+ * The type of the fields, buttons and message bar: Material's, as the dialogs
+ * and lists of the later pages draw it, so that the first pages match them.
+ */
+export const kitFont = {
+  regular: Platform.select({ web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', ios: 'System', default: 'sans-serif' }),
+  medium: Platform.select({ web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', ios: 'System', default: 'sans-serif-medium' }),
+  /** The weight beside `medium`: Android names it in the family instead. */
+  mediumWeight: Platform.select({ android: '400', default: '500' }) as '400' | '500',
+};
+
+/** Material's own greys for what the app's colours do not set: a resting field's label, a disabled button. */
+export const kitColors = {
+  label: '#49454F',
+  disabledFill: 'rgba(28, 27, 31, 0.12)',
+  disabledText: 'rgba(28, 27, 31, 0.38)',
 };
 
 /** The smallest touch target, in dp. */

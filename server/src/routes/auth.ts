@@ -4,6 +4,7 @@ import { hashPassword, newPassword, newToken, verifyPassword } from '../secrets'
 import { stmt } from '../db';
 
 const EXPIRED = 'This OTP has expired. Please ask for a new one.';
+export const SIGN_IN_BUSY = 'The server is busy with other sign-ins. Please try again in a moment.';
 
 function findAgentByUsername(svc: Services, username: string): AgentRow | undefined {
   return stmt(svc.db, 'SELECT * FROM agents WHERE username = ?').get(username) as AgentRow | undefined;
@@ -11,16 +12,34 @@ function findAgentByUsername(svc: Services, username: string): AgentRow | undefi
 
 /** Sign-in, the version check and both steps of forgot password: the operations without a session. */
 export function authRoutes(app: FastifyInstance, svc: Services): void {
-  publicOp(app, svc, 'g_login', async ({ body }) => {
+  publicOp(app, svc, 'g_login', async ({ body, req }) => {
     const username = text(body, 'username', 100).trim();
     const password = text(body, 'password', 200);
     const deviceId = textOrNull(body, 'deviceid', 500) ?? '';
+    // A place among the password checks of this address, or the refusal the login screen
+    // shows like any failed sign-in (a "message" without token).
+    const socket = req.raw.socket;
+    const ticket = socket.destroyed ? null : svc.hashGate.reserve(socket.remoteAddress ?? '');
+    if (!ticket) return { message: SIGN_IN_BUSY };
+    const onClose = () => ticket.closed();
+    socket.once('close', onClose);
     let agent: AgentRow | undefined;
-    // Counted before the password is checked, so that concurrent guesses are counted too.
-    const outcome = await svc.loginThrottle.attempt(username, () => {
-      agent = findAgentByUsername(svc, username);
-      return verifyPassword(password, agent?.password_hash);
-    });
+    let outcome;
+    try {
+      // Counted before the password is checked, so that concurrent guesses are counted too.
+      // One whose connection closed before its turn is dropped unchecked, a failure.
+      outcome = await svc.loginThrottle.attempt(
+        username,
+        async () =>
+          (await ticket.run(() => {
+            agent = findAgentByUsername(svc, username);
+            return verifyPassword(password, agent?.password_hash);
+          })) === true,
+      );
+    } finally {
+      socket.off('close', onClose);
+      ticket.release();
+    }
     if (outcome === 'locked') return { message: 'Too many failed sign-ins. Please wait a few minutes and try again.' };
     if (!agent || outcome !== 'right') return { message: 'Invalid user name or password' };
     return {

@@ -67,7 +67,9 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
   });
 
   // Refusals carry "error" without token: the app then keeps the form and the session.
-  sessionOp(app, svc, 'g_submitFundRequest', { signedOut: 'message' }, ({ body, agent }) => {
+  // Room for a receipt picture in Base64 plus the rest of the request.
+  const bodyLimit = Math.ceil((svc.settings.maxProofBytes * 4) / 3) + 1024 * 1024;
+  sessionOp(app, svc, 'g_submitFundRequest', { signedOut: 'message', bodyLimit }, ({ body, agent }) => {
     const mode = text(body, 'paymentmode', 100);
     const bank = text(body, 'bankname', 100);
     const amountText = text(body, 'cashamount', 50);

@@ -118,17 +118,57 @@ describe('reply decoding', () => {
     await expect(post(url(), {})).rejects.toBeInstanceOf(SocketError);
   });
 
-  it('gives up on a stalled request after the time-out, as a socket error', async () => {
+  const stalled = (_u: string, init: { signal: AbortSignal }) =>
+    new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
+
+  it("gives up on a stalled request after the time-out, as a socket error: the platform's own time-out signal", async () => {
+    expect(typeof AbortSignal.timeout).toBe('function');
+    const shorter = jest.replaceProperty(settings, 'requestTimeoutMs', 40);
+    try {
+      (globalThis as { fetch: unknown }).fetch = stalled;
+      const startedAt = Date.now();
+      const pending = post(url(), {});
+      await expect(pending).rejects.toThrow(/timed out/);
+      await expect(pending).rejects.toBeInstanceOf(SocketError);
+      // Not before the time-out (a timer's slack aside).
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(35);
+    } finally {
+      shorter.restore();
+    }
+  });
+
+  it('gives up on a stalled request after the time-out, as a socket error: a timer where the platform has no such signal', async () => {
+    const own = AbortSignal.timeout;
     jest.useFakeTimers();
     try {
-      (globalThis as { fetch: unknown }).fetch = (_u: string, init: { signal: AbortSignal }) =>
-        new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
+      (AbortSignal as { timeout?: unknown }).timeout = undefined;
+      (globalThis as { fetch: unknown }).fetch = stalled;
       const pending = post(url(), {});
+      let settled = false;
+      pending.catch(() => undefined).finally(() => (settled = true));
       const check = expect(pending).rejects.toThrow(/timed out/);
-      jest.advanceTimersByTime(settings.requestTimeoutMs);
+      jest.advanceTimersByTime(settings.requestTimeoutMs - 1);
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
       await check;
       await expect(pending).rejects.toBeInstanceOf(SocketError);
     } finally {
+      AbortSignal.timeout = own;
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops the time-out once the reply is read: a later abort changes nothing', async () => {
+    const own = AbortSignal.timeout;
+    jest.useFakeTimers();
+    try {
+      (AbortSignal as { timeout?: unknown }).timeout = undefined;
+      operator.on('ZVcheckVersion', { success: 'yes' });
+      await expect(post(url(), {})).resolves.toEqual({ success: 'yes' });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      AbortSignal.timeout = own;
       jest.useRealTimers();
     }
   });

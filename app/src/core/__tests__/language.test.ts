@@ -417,11 +417,12 @@ const ADDED = {
   'day.credits': 'Money in',
   'day.debits': 'Money out',
   'day.count': 'entries: {count}',
+  'day.slipRow': '{label} ({count})',
   'day.transfers': 'Bank transfers',
   'day.outcome.success': 'Success',
   'day.outcome.failed': 'Failed',
   'day.outcome.pending': 'Pending',
-  'day.unreadable': 'Amounts not read',
+  'day.unreadable': 'Amounts not read: {count}',
   'day.empty': 'Nothing on this day.',
   'day.limit': 'Only the newest {limit} entries of a history are fetched, back to {day}: this day may lack entries.',
   'day.chart': 'Last 14 days',
@@ -457,7 +458,8 @@ const HINDI_PINNED = {
 };
 
 // The app's name stays as it is in every language.
-const SAME_IN_EVERY_LANGUAGE = new Set(['app.title', 'app.iconLabel']);
+// And a slip's row made of two texts that are each in the language already.
+const SAME_IN_EVERY_LANGUAGE = new Set(['app.title', 'app.iconLabel', 'day.slipRow']);
 
 describe('catalogues', () => {
   it('English is the texts the app has always shown, plus the added ones', () => {

@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import * as later from '../later';
+import { settings } from '../../core/settings';
 
 import { history, idle, operatorAccepting, pressBack, screen, seed, startApp, stored } from '../../../test/app';
 import { ENDPOINTS } from '@zelvo/endpoints';
@@ -61,6 +65,63 @@ describe('start-up', () => {
     await screen.findByTestId(expected);
     await waitFor(() => expect(history()).toEqual([expected === 'login' ? 'Login' : 'Home']));
   });
+});
+
+describe('what a start fetches ahead', () => {
+  it.each([
+    { start: 'signed in', isauth: '1', ahead: true },
+    { start: 'signed out', isauth: null, ahead: false },
+  ])(
+    '$start: the later code and the first picture start loading before the endpoint table is written: $ahead',
+    async ({ isauth, ahead }) => {
+      if (isauth != null) await seed({ isauth, logintoken: 'T' });
+      // The table is written once its last entry is stored, one by one or all at once.
+      let tableWritten = false;
+      const lastKey = ENDPOINTS[ENDPOINTS.length - 1][0];
+      const setItem = jest.spyOn(AsyncStorage, 'setItem');
+      const realSet = setItem.getMockImplementation()!;
+      setItem.mockImplementation(async (k, v) => {
+        await realSet(k, v);
+        if (k === lastKey) tableWritten = true;
+      });
+      const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
+      const realMultiSet = multiSet.getMockImplementation()!;
+      multiSet.mockImplementation(async (pairs) => {
+        await realMultiSet(pairs);
+        if (pairs.some(([k]) => k === lastKey)) tableWritten = true;
+      });
+      const asked: { what: string; tableWritten: boolean }[] = [];
+      const load = jest.spyOn(later, 'loadNavigator');
+      const realLoad = load.getMockImplementation() ?? jest.requireActual<typeof later>('../later').loadNavigator;
+      load.mockImplementation(() => {
+        asked.push({ what: 'later code', tableWritten });
+        return realLoad();
+      });
+      const prefetch = jest.spyOn(Image, 'prefetch').mockImplementation(async (url) => {
+        asked.push({ what: url, tableWritten });
+        return true;
+      });
+      try {
+        startApp(operatorAccepting().on('ZVfetchDashboardContent', { token: 'T', results: [] }));
+        await waitFor(() => expect(tableWritten).toBe(true));
+        await screen.findByTestId(ahead ? 'dashboard' : 'login');
+        const first = (what: string) => asked.find((a) => a.what === what);
+        if (ahead) {
+          expect(first('later code')).toEqual({ what: 'later code', tableWritten: false });
+          expect(first(settings.firstCarouselPicture)).toEqual({ what: settings.firstCarouselPicture, tableWritten: false });
+        } else {
+          // Signed out: nothing past the login screen before the agent types.
+          expect(asked).toEqual([]);
+        }
+      } finally {
+        // The store's own mock functions, given back their own behaviour.
+        setItem.mockImplementation(realSet);
+        multiSet.mockImplementation(realMultiSet);
+        load.mockRestore();
+        prefetch.mockRestore();
+      }
+    },
+  );
 });
 
 describe('the pages before the navigator', () => {

@@ -3,13 +3,13 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { useSecureScreen } from '../../platform/screenCapture';
-import { FormField } from '../../ui/FormField';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { AppIcon, Logo } from '../../ui/Logo';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { colors } from '../../ui/theme';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { forgotRules, useForgotpassword } from './useForgotpassword';
+import { TextField } from '../../ui/TextField';
+import { useForgotpassword } from './useForgotpassword';
 
 export function Forgotpassword() {
   useSecureScreen('forgotpassword');
@@ -29,13 +29,13 @@ export function Forgotpassword() {
             <Text style={[styles.heading, { fontSize: 25 }]}>{t('forgot.title')}</Text>
             <View style={[styles.underline, { width: width * 0.62 }]} />
             <Text style={styles.hint}>{t('forgot.hint')}</Text>
-            <FormField
-              control={f.userForm.control}
-              name="username"
+            <TextField
+              value={f.userForm.values.username}
+              onChangeText={(v) => f.userForm.change('username', v)}
+              error={f.userForm.errors.username}
               label={t('forgot.userName')}
               testID="forgot.username"
               maxLength={50}
-              rules={{ validate: forgotRules.username }}
             />
             <PrimaryButton label={t('forgot.next')} onPress={f.sendotp} style={button} testID="forgot.next" />
           </View>
@@ -47,14 +47,14 @@ export function Forgotpassword() {
             <Text style={[styles.heading, { fontSize: 27 }]}>{t('forgot.otpTitle')}</Text>
             <View style={[styles.underline, { width: width * 0.37 }]} />
             <Text style={styles.hint}>{t('forgot.otpHint')}</Text>
-            <FormField
-              control={f.otpForm.control}
-              name="otp"
+            <TextField
+              value={f.otpForm.values.otp}
+              onChangeText={(v) => f.otpForm.change('otp', v)}
+              error={f.otpForm.errors.otp}
               label={t('forgot.otp')}
               testID="forgot.otp"
               maxLength={50}
               keyboardType="number-pad"
-              rules={{ validate: forgotRules.otp }}
             />
             <PrimaryButton label={t('common.submit')} onPress={f.confirmotp} style={button} testID="forgot.submit" />
           </View>

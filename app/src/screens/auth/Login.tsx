@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
@@ -63,6 +62,7 @@ export function Login() {
           <PrimaryButton label={t('login.submit')} onPress={login.login} style={styles.button} testID="login.submit" />
         ) : (
           <ActivityIndicator
+            size={24}
             style={styles.button}
             color={colors.primary}
             testID="login.progress"

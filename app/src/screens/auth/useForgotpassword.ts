@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 
 import { navigation } from '../../core/navigation';
 import { exchange } from '../../core/api';
@@ -8,6 +7,7 @@ import { t } from '../../core/language';
 import { handOver, type Display } from '../../core/messageBar';
 import { run } from '../../core/run';
 import { submit } from '../../core/submit';
+import { useFields } from '../../ui/useFields';
 
 /** Field rules; the messages are the screen's own, in the language shown when the rule runs. */
 export const forgotRules = {
@@ -19,15 +19,15 @@ export type ForgotStage = 'forgotpassword' | 'enterotp';
 
 export function useForgotpassword(display: Display) {
   const [stage, setStage] = useState<ForgotStage>('forgotpassword');
-  const userForm = useForm<{ username: string }>({ defaultValues: { username: '' } });
-  const otpForm = useForm<{ otp: string }>({ defaultValues: { otp: '' } });
+  const userForm = useFields({ username: forgotRules.username });
+  const otpForm = useFields({ otp: forgotRules.otp });
   const saved = useRef({ username: '', otp: '' }).current;
 
   const sendotp = () =>
     submit({
       display,
       probe: true,
-      validate: () => userForm.trigger(),
+      validate: userForm.validate,
       send: async () => {
         saved.username = userForm.getValues().username;
         // A reply with a token opens the OTP step; one without drops the stored token.
@@ -45,7 +45,7 @@ export function useForgotpassword(display: Display) {
     submit({
       display,
       probe: true,
-      validate: () => otpForm.trigger(),
+      validate: otpForm.validate,
       send: async () => {
         saved.otp = otpForm.getValues().otp;
         // The reset step's token rides along; its own rule decides what a reply without one does.

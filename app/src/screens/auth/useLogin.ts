@@ -17,6 +17,7 @@ import { _getimages, type SliderImages } from '../../data/sliderImages';
 import { deviceIds } from '../../platform/deviceIds';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { UNKNOWN_PACKAGE } from '../../platform/types';
+import { useFields } from '../../ui/useFields';
 import { useMounted } from '../../ui/useMounted';
 
 export type LoginView = 'Mainscreen' | 'Loadingscreen';
@@ -53,34 +54,8 @@ export async function readDeviceIdentifiers(): Promise<{ platformVersion: string
   }
 }
 
-type LoginErrors = Partial<Record<keyof LoginForm, string>>;
-
-/**
- * The two fields and their messages. A message stays until the next press of
- * "Login" checks the fields again.
- */
-function useLoginFields() {
-  const [values, setValues] = useState<LoginForm>({ username: '', password: '' });
-  const [errors, setErrors] = useState<LoginErrors>({});
-  // What was typed last, for a press that comes before the next render.
-  const latest = useRef(values);
-  const change = useCallback((name: keyof LoginForm, value: string) => {
-    // The agent is signing in: the home shell's code may load while they type.
-    navigation.prepare();
-    latest.current = { ...latest.current, [name]: value };
-    setValues(latest.current);
-  }, []);
-  const validate = useCallback(async () => {
-    const found: LoginErrors = {};
-    for (const name of ['username', 'password'] as const) {
-      const verdict = loginRules[name](latest.current[name]);
-      if (verdict !== true) found[name] = verdict;
-    }
-    setErrors(found);
-    return Object.keys(found).length === 0;
-  }, []);
-  return { values, errors, change, validate, getValues: () => latest.current };
-}
+/** The two fields and their messages; the home shell's code may load while the agent types. */
+const useLoginFields = () => useFields<keyof LoginForm>(loginRules, navigation.prepare);
 
 export function useLogin(display: Display) {
   const form = useLoginFields();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -17,11 +17,9 @@ import { PinOffer } from './PinOffer';
 import { Dth } from './Dth';
 import { SendPoints } from './SendPoints';
 import { useDashboard } from './useDashboard';
+import WalletQrDialog from './WalletQrDialog';
 
 type Dash = ReturnType<typeof useDashboard>;
-
-// The QR code's libraries load when the agent first asks for the dialog, not with the dashboard.
-const WalletQrDialog = lazy(() => import('./WalletQrDialog'));
 
 function tiles(d: Dash): { label: TextId; icon: IconName | '₹'; testID: string; onPress: () => void }[][] {
   return [
@@ -106,11 +104,7 @@ function MainView({ d }: { d: Dash }) {
           </Pressable>
         ) : null}
       </View>
-      {qrShown ? (
-        <Suspense fallback={null}>
-          <WalletQrDialog code={d.walletCode} onDismiss={() => setQrShown(false)} />
-        </Suspense>
-      ) : null}
+      {qrShown ? <WalletQrDialog code={d.walletCode} onDismiss={() => setQrShown(false)} /> : null}
       {painted ? <PinOffer /> : null}
     </ScrollView>
   );
@@ -130,9 +124,16 @@ export function Dashboard() {
   else if (d.unreachable) content = <RetryView testID="dashboard.retry" onRetry={d.retry} />;
   else
     content = (
-      <View style={styles.loading} testID="dashboard.loading">
-        <Text style={styles.loadingText}>{t('dashboard.loading')}</Text>
-        <ActivityIndicator color={colors.primary} />
+      <View style={styles.page} testID="dashboard.loading">
+        {/* The carousel's fixed first picture is known before any reply: it is drawn
+            at once, in the place the main view gives it, while the rest loads. */}
+        <View style={styles.carouselPlace}>
+          <Carousel addresses={d.carousel} />
+        </View>
+        <View style={styles.loading}>
+          <Text style={styles.loadingText}>{t('dashboard.loading')}</Text>
+          <ActivityIndicator color={colors.primary} />
+        </View>
       </View>
     );
 
@@ -147,6 +148,7 @@ export function Dashboard() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   main: { paddingVertical: 12, alignItems: 'stretch' },
+  carouselPlace: { paddingTop: 12 },
   grid: { margin: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.border },
   row: { flexDirection: 'row' },
   tile: { flex: 1, margin: 0.5, height: 96, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },

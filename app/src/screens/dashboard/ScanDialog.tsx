@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
-import { logFailure } from '../../core/diag';
 import { useTexts } from '../../core/language';
-import { askCameraPermission, CodeScannerView, prepareScanner } from '../../platform/codeScanner';
 import { TextButton } from '../../ui/TextButton';
 import { colors } from '../../ui/theme';
+
+// The camera's libraries load when the agent first asks for the scanner, not with the dashboard.
+const ScanCamera = lazy(() => import('./ScanCamera'));
 
 /**
  * The camera, reading a wallet QR code; the first code read closes it. The
@@ -22,27 +23,14 @@ export default function ScanDialog({
   onDismiss: () => void;
 }) {
   const { t } = useTexts();
-  const [ready, setReady] = useState(false);
   // The camera reports a code in every frame it sees it: only the first counts.
   const taken = useRef(false);
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      if (!(await askCameraPermission())) return alive && onRefused();
-      await prepareScanner();
-      if (alive) setReady(true);
-    })().catch((e) => logFailure('scanner', e));
-    return () => {
-      alive = false;
-    };
-    // Asked once, when the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
   const read = (text: string) => {
     if (taken.current) return;
     taken.current = true;
     onCode(text);
   };
+  const waiting = <ActivityIndicator color={colors.primary} />;
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="scan">
@@ -50,11 +38,9 @@ export default function ScanDialog({
         <Dialog.Content>
           <Text style={styles.hint}>{t('qr.scanTitle')}</Text>
           <View style={styles.camera}>
-            {ready ? (
-              <CodeScannerView style={StyleSheet.absoluteFill} onCode={read} testID="scan.camera" />
-            ) : (
-              <ActivityIndicator color={colors.primary} />
-            )}
+            <Suspense fallback={waiting}>
+              <ScanCamera onCode={read} onRefused={onRefused} waiting={waiting} />
+            </Suspense>
           </View>
         </Dialog.Content>
         <Dialog.Actions>

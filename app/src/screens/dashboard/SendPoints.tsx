@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -11,10 +10,10 @@ import { Icon } from '../../ui/Icon';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, iconTarget, touchTarget } from '../../ui/theme';
 import { sendRules, type useSendPoints } from './useSendPoints';
+import ScanDialog from './ScanDialog';
 import { ViewTitle } from './ViewTitle';
 
 // The camera's code loads when the agent first scans.
-const ScanDialog = lazy(() => import('./ScanDialog'));
 
 /** The "sendtofriends" view: wallet code, amount, "Send", and the last transactions. */
 export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPoints>; onBack: () => void }) {
@@ -105,11 +104,7 @@ export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPo
           ))}
         </View>
       ) : null}
-      {send.scanning ? (
-        <Suspense fallback={null}>
-          <ScanDialog onCode={send.scanned} onRefused={send.refused} onDismiss={send.stopScanning} />
-        </Suspense>
-      ) : null}
+      {send.scanning ? <ScanDialog onCode={send.scanned} onRefused={send.refused} onDismiss={send.stopScanning} /> : null}
     </FormScrollView>
   );
 }

@@ -161,7 +161,7 @@ export function DayView({ loads: p, display, onBack }: { loads: ProfileLoad; dis
         </View>
         {summary.unreadable ? (
           <Text style={styles.limit} testID="day.unreadable">
-            {`${t('day.unreadable')}: ${summary.unreadable}`}
+            {t('day.unreadable', { count: summary.unreadable })}
           </Text>
         ) : null}
         <DayChart bars={summary.bars} day={summary.day} />
