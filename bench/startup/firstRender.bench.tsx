@@ -13,7 +13,7 @@ import { MyApp } from '../../app/src/root/MyApp';
 // The scripted operator alone: the tests' app helpers load every later page up front.
 import { ScriptedOperator } from '../../app/test/operator';
 
-const evaluated = (globalThis as unknown as { __modulesEvaluated: string[] }).__modulesEvaluated;
+const evaluated = (globalThis as unknown as { __modulesEvaluated: { file: string; from: string | null }[] }).__modulesEvaluated;
 const root = path.resolve(__dirname, '../..');
 const appSrc = path.join(root, 'app', 'src') + path.sep;
 
@@ -26,9 +26,26 @@ function packageOf(file: string): string | null {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-// The harness: the renderer and the test's helpers, which a phone does not load.
-const HARNESS = /^(@testing-library\/|react-test-renderer$|pretty-format$|jest-|@jest\/|expect$|redent$|strip-indent$|jest$)/;
-const harnessFile = (file: string) => file.startsWith(path.join(root, 'app', 'test') + path.sep) || file.startsWith(__dirname);
+// The harness: Jest, the preset, the renderer and the test's helpers, which a phone does not load.
+const HARNESS = /^(@testing-library\/|react-test-renderer$|pretty-format$|jest-|@jest\/|jest$|expect$|@react-native\/jest-preset$)/;
+const appDependencies = new Set(Object.keys(JSON.parse(fs.readFileSync(path.join(root, 'app', 'package.json'), 'utf8')).dependencies));
+const ownHarness = (file: string) => file.startsWith(path.join(root, 'app', 'test') + path.sep) || file.startsWith(__dirname);
+
+/**
+ * The files the harness brought in: its own, and what they required that the app does not
+ * depend on itself (Node tooling such as lodash or semver under the preset's set-up). A
+ * package the app depends on (react-native) always counts, whoever loaded it first.
+ */
+function harnessFiles(records: { file: string; from: string | null }[]): Set<string> {
+  const harness = new Set<string>();
+  for (const { file, from } of records) {
+    const pkg = packageOf(file);
+    if (ownHarness(file) || (pkg != null && HARNESS.test(pkg))) harness.add(file);
+    else if (pkg != null && pkg !== 'app' && !appDependencies.has(pkg) && (from == null || harness.has(from) || packageOf(from) == null))
+      harness.add(file);
+  }
+  return harness;
+}
 
 it('counts the modules evaluated before the login button', async () => {
   const operator = new ScriptedOperator().on('ZVcheckVersion', { success: true });
@@ -41,12 +58,14 @@ it('counts the modules evaluated before the login button', async () => {
     if (Date.now() > deadline) throw new Error('no login button within 60 s');
     await new Promise((resolve) => setImmediate(resolve));
   }
-  const files = [...evaluated];
+  const records = [...evaluated];
+  const harness = harnessFiles(records);
+  const files = records.map((r) => r.file).filter((f) => !harness.has(f));
   const ours = new Set<string>();
   const byPackage = new Map<string, number>();
   for (const file of new Set(files)) {
     const pkg = packageOf(file);
-    if (pkg == null || HARNESS.test(pkg) || harnessFile(file)) continue;
+    if (pkg == null) continue;
     if (pkg === 'app') ours.add(path.relative(appSrc, file));
     byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + 1);
   }
