@@ -84,11 +84,16 @@ describe('what a start fetches ahead', () => {
         await realSet(k, v);
         if (k === lastKey) tableWritten = true;
       });
+      // The table's one write is held for a while, as a slow phone's store would: what starts ahead starts meanwhile.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
       const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
       const realMultiSet = multiSet.getMockImplementation()!;
       multiSet.mockImplementation(async (pairs) => {
+        const table = pairs.some(([k]) => k === lastKey);
+        if (table) await held;
         await realMultiSet(pairs);
-        if (pairs.some(([k]) => k === lastKey)) tableWritten = true;
+        if (table) tableWritten = true;
       });
       const asked: { what: string; tableWritten: boolean }[] = [];
       const load = jest.spyOn(later, 'loadNavigator');
@@ -103,6 +108,8 @@ describe('what a start fetches ahead', () => {
       });
       try {
         startApp(operatorAccepting().on('ZVfetchDashboardContent', { token: 'T', results: [] }));
+        await idle();
+        release();
         await waitFor(() => expect(tableWritten).toBe(true));
         await screen.findByTestId(ahead ? 'dashboard' : 'login');
         const first = (what: string) => asked.find((a) => a.what === what);
