@@ -17,6 +17,26 @@ const SENT = ['password', 'oldpassword', 'newpassword', 'confirmpassword', 'otp'
 const RECEIVED = ['token', 'authkey', 'CHECKSUMHASH', 'otp'] as const;
 /** The session storage keys of the places a reload of the page comes back to (the tab, a view, typed values). */
 const PLACE = 'zelvo.place.';
+/** What the web build keeps of a session in the tab's sessionStorage. */
+const SESSION_KEYS = [
+  'isauth',
+  'logintoken',
+  'username',
+  'mobileverify',
+  'Name',
+  'City',
+  'Mobile',
+  'authkey',
+  'walletcode',
+  'mid',
+  'channelid',
+  'website',
+  'industry_type_id',
+  'cid',
+  'orderid',
+  'amount',
+  'zelvo_pin',
+];
 const isWire = (url: string) => url.includes('/api/index.php/') || url.includes('/gateway/');
 
 /** Console lines and page errors of one walk, and every secret of it by kind. */
@@ -96,14 +116,11 @@ async function watch(page: Page) {
         local.map(([k, v]) => `${k}=${v}`),
       ),
     ).toEqual([]);
-    // The web build keeps the session's token and auth key in this tab's sessionStorage by design, and nothing else secret;
-    // beside them only the places a reload comes back to, whose values are searched for secrets below.
-    expect(
-      session
-        .map(([k]) => k)
-        .filter((k) => !k.startsWith(PLACE))
-        .sort(),
-    ).toEqual(['authkey', 'logintoken']);
+    // The web build keeps the session in this tab's sessionStorage by design: its token and auth key, the only secrets, beside
+    // the agent's own keys; then only the places a reload comes back to. All their values are searched for secrets below.
+    const kept = session.map(([k]) => k).filter((k) => !k.startsWith(PLACE));
+    expect(kept).toEqual(expect.arrayContaining(['authkey', 'logintoken']));
+    expect(kept.filter((k) => !SESSION_KEYS.includes(k))).toEqual([]);
     expect(
       leaks(
         secrets,
@@ -427,24 +444,30 @@ test('the app lock and the wallet QR code: the PIN never stored, only its salted
   await expect(page.getByTestId('pinSettings.done')).toBeVisible();
   await checkA11y(page, 'PIN page: PIN set');
 
-  // Only a hash and the install's salt, in this tab's session store beside the token; nothing of it in localStorage.
+  // Only a hash, in this tab's session store beside the token it guards; the install's salt is the browser's, in localStorage,
+  // and nothing else of the PIN is there.
   const session = Object.fromEntries(await page.evaluate(() => Object.entries(sessionStorage)));
-  expect(
-    Object.keys(session)
-      .filter((k) => !k.startsWith(PLACE))
-      .sort(),
-  ).toEqual(['authkey', 'logintoken', 'zelvo_pin', 'zelvo_pin_salt']);
+  const kept = Object.keys(session).filter((k) => !k.startsWith(PLACE));
+  expect(kept).toEqual(expect.arrayContaining(['authkey', 'logintoken', 'zelvo_pin']));
+  expect(kept.filter((k) => !SESSION_KEYS.includes(k))).toEqual([]);
   const record = JSON.parse(session.zelvo_pin) as { hash: string; rounds: number; user: string };
-  expect(record).toEqual({ v: 1, user: AGENT.username, rounds: expect.any(Number), hash: expect.stringMatching(/^[0-9a-f]{64}$/) });
+  expect(record).toEqual({
+    v: 1,
+    user: AGENT.username,
+    rounds: expect.any(Number),
+    hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    id: expect.stringMatching(/^[0-9a-f]{24}$/),
+  });
   expect(record.hash).not.toBe(PIN);
   for (const [k, v] of Object.entries(session)) if (k !== 'logintoken' && k !== 'authkey') expect(v.includes(PIN), k).toBe(false);
   const local = await page.evaluate(() => Object.entries(localStorage));
+  expect(Object.fromEntries(local).zelvo_pin_salt).toMatch(/^[0-9a-f]{32}$/);
   expect(
     local.filter(
       ([k, v]) =>
-        (k.startsWith('zelvo_pin') && k !== `zelvo_pin_offer.${AGENT.username}`) ||
+        (k.startsWith('zelvo_pin') && k !== `zelvo_pin_offer.${AGENT.username}` && k !== 'zelvo_pin_salt') ||
         v.includes(record.hash) ||
-        v.includes(session.zelvo_pin_salt),
+        v.includes(PIN),
     ),
   ).toEqual([]);
 

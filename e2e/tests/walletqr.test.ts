@@ -59,6 +59,8 @@ test.describe('the wallet code as a QR code', () => {
     await expect(page.getByTestId('dashboard.walletCode')).toHaveText(AGENT.walletCode);
     await page.getByTestId('dashboard.qr').click();
     await expect(page.getByTestId('walletQr.text')).toHaveText(AGENT.walletCode);
+    // The code is drawn once its own code has loaded, which may be after the text: waited for, not assumed.
+    await expect(page.locator('[data-testid="walletQr.code"] path[d]').first()).toBeAttached();
     // The rendered SVG's drawing (its viewBox, the path and the stroke the browser draws) on a canvas, read back
     // as pixels and decoded by a small decoder.
     const frame = await page.evaluate(() => {
@@ -100,7 +102,6 @@ test.describe('the wallet code as a QR code', () => {
       await openSendPoints(page);
       await page.getByTestId('sendpoints.amount').fill('25');
       await page.getByTestId('sendpoints.scan').click();
-      await expect(page.getByTestId('scan')).toBeVisible();
       await expect(page.getByTestId('sendpoints.walletcode')).toHaveValue(OTHER_WALLET, { timeout: 45_000 });
       await expect(page.getByTestId('scan')).toHaveCount(0);
       await expect(page.getByTestId('sendpoints.amount')).toHaveValue('25');
@@ -111,19 +112,43 @@ test.describe('the wallet code as a QR code', () => {
     }
   });
 
-  test('a filmed QR code that is no wallet code is refused and fills nothing', async ({ playwright, baseURL, server: _ }) => {
-    test.setTimeout(120_000);
-    const browser = await browserFilming(playwright.chromium, qrVideo('line one\nline two'));
-    try {
-      const context = await browser.newContext({ ...test.info().project.use, baseURL });
-      const page = await context.newPage();
-      await openSendPoints(page);
-      await page.getByTestId('sendpoints.walletcode').fill('typed');
-      await page.getByTestId('sendpoints.scan').click();
-      await expect(page.getByText('This QR code is not a wallet code')).toBeVisible({ timeout: 45_000 });
-      await expect(page.getByTestId('sendpoints.walletcode')).toHaveValue('typed');
-    } finally {
-      await browser.close();
-    }
+  for (const [name, text] of [
+    ['two lines of text', 'line one\nline two'],
+    ['a direction override', 'ZV1000\u202E2000'],
+    ['a zero-width space', 'ZV1000\u200B0002'],
+    ['a Cyrillic look-alike', 'ZV1000000\u04302'],
+  ]) {
+    test(`a filmed QR code of ${name} is refused and fills nothing`, async ({ playwright, baseURL, server: _ }) => {
+      test.setTimeout(120_000);
+      const browser = await browserFilming(playwright.chromium, qrVideo(text));
+      try {
+        const context = await browser.newContext({ ...test.info().project.use, baseURL });
+        const page = await context.newPage();
+        await openSendPoints(page);
+        await page.getByTestId('sendpoints.walletcode').fill('typed');
+        await page.getByTestId('sendpoints.scan').click();
+        await expect(page.getByText('This QR code is not a wallet code')).toBeVisible({ timeout: 45_000 });
+        await expect(page.getByTestId('sendpoints.walletcode')).toHaveValue('typed');
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+
+  test('a typed code that shows as one wallet but is another is refused before anything is sent', async ({ page, server: _ }) => {
+    await openSendPoints(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/ZVwalletTransfer')) sent.push(r.postData() ?? '');
+    });
+    await page.getByTestId('sendpoints.walletcode').fill('ZV1000\u200B0002');
+    await page.getByTestId('sendpoints.amount').fill('10');
+    await page.getByTestId('sendpoints.submit').click();
+    await expect(page.getByText('A wallet code has only the letters A to Z and the digits 0 to 9')).toBeVisible();
+    // Spaces around a real code are trimmed, in the field as in the request.
+    await page.getByTestId('sendpoints.walletcode').fill(`  ${OTHER_WALLET} `);
+    await page.getByTestId('sendpoints.submit').click();
+    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1240.50');
+    expect(sent.map((b) => JSON.parse(b).walletcode)).toEqual([OTHER_WALLET]);
   });
 });

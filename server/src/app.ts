@@ -16,7 +16,7 @@ import { profileRoutes } from './routes/profile';
 import { testRoutes } from './routes/testing';
 import { transferRoutes } from './routes/transfer';
 import { walletRoutes } from './routes/wallet';
-import { PAGE_POLICY, webRoutes } from './routes/web';
+import { pagePolicy, webRoutes } from './routes/web';
 import { Otps } from './otp';
 import { hashPassword } from './secrets';
 import { seed } from './seed';
@@ -50,14 +50,14 @@ export interface ZelvoServer {
 }
 
 /** Headers of every reply: isolation for the web build, and no caching of what the API answers. */
-function baseHeaders(reply: FastifyReply, url: string): void {
+function baseHeaders(reply: FastifyReply, url: string, policy: string): void {
   reply.header('Cross-Origin-Opener-Policy', 'same-origin');
   reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
   reply.header('X-Content-Type-Options', 'nosniff');
   if (/^\/(api|gateway|__test__)(\/|$)/.test(url)) reply.header('Cache-Control', 'no-store');
   const type = reply.getHeader('content-type');
   if (typeof type === 'string' && type.startsWith('text/html')) {
-    reply.header('Content-Security-Policy', PAGE_POLICY);
+    reply.header('Content-Security-Policy', policy);
     reply.header('X-Frame-Options', 'DENY');
   }
 }
@@ -66,6 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   const settings: Settings = { ...readSettings({}), ...options.settings };
   settings.acceptedVersions = [...settings.acceptedVersions];
   const initialVersions = [...settings.acceptedVersions];
+  const policy = pagePolicy(settings);
   const initialSettle = settings.transferSettle;
   const now = options.now ?? Date.now;
   // Fastify's own logger (pino) writes to the standard output through a buffer flushed in the
@@ -150,7 +151,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     // A path that cannot be decoded gets the app's "error" object and headers too.
     frameworkErrors: (err, req, reply) => {
       log(`error on ${req.method} ${req.raw.url?.split('?')[0].slice(0, 200) ?? ''}: ${err.code}`);
-      baseHeaders(reply, req.raw.url ?? '');
+      baseHeaders(reply, req.raw.url ?? '', policy);
       const api = (req.raw.url ?? '').startsWith('/api/');
       return sendJson(reply, { error: 'The request could not be read' }, api ? 200 : 400);
     },
@@ -205,7 +206,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     const address = req.socket.remoteAddress ?? '';
     const here = inProgressByAddress.get(address) ?? 0;
     if (inProgress >= settings.maxRequests || here >= settings.maxRequestsPerAddress) {
-      baseHeaders(reply, req.url);
+      baseHeaders(reply, req.url, policy);
       return sendJson(reply, busyAnswer(req.url), answeredWith200(req.url) ? 200 : 503);
     }
     inProgress++;
@@ -231,7 +232,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    baseHeaders(reply, req.url);
+    baseHeaders(reply, req.url, policy);
     return payload;
   });
 

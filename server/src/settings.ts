@@ -56,6 +56,8 @@ export interface Settings {
   webRoot: string;
   /** Origin of the server as clients reach it, for picture addresses; never taken from a request. */
   publicUrl: string;
+  /** Origins other than its own that the web build may send requests to (its page policy's connect-src). */
+  connectOrigins: string[];
   /** A request whose headers and body have not all arrived after this long is ended. */
   requestTimeoutSeconds: number;
   /** OTPs: how long one stays valid, wrong tries per purpose and target, sends per target. */
@@ -102,6 +104,32 @@ function publicUrl(text: string | undefined, port: number): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`ZELVO_PUBLIC_URL must be an http(s) address, got "${text}"`);
   return url.origin;
+}
+
+/** The app's probe address when the build is not told another (the app's own default). */
+const APP_PROBE_URL = 'https://www.google.com/generate_204';
+
+/**
+ * The origins the web build talks to besides the page's own: its API and its probe address,
+ * read from the same variables the build reads (npm start builds and serves in one environment).
+ */
+function connectOrigins(env: NodeJS.ProcessEnv): string[] {
+  const origins = new Set<string>();
+  for (const [name, value] of [
+    ['EXPO_PUBLIC_API_URL', env.EXPO_PUBLIC_API_URL],
+    ['EXPO_PUBLIC_PROBE_URL', env.EXPO_PUBLIC_PROBE_URL?.trim() ? env.EXPO_PUBLIC_PROBE_URL : APP_PROBE_URL],
+  ] as const) {
+    if (value === undefined || value.trim() === '') continue;
+    let url: URL;
+    try {
+      url = new URL(value.trim());
+    } catch {
+      throw new Error(`${name} must be an http(s) address, got "${value}"`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http(s) address, got "${value}"`);
+    origins.add(url.origin);
+  }
+  return [...origins];
 }
 
 function nonNegativeNumber(name: string, text: string | undefined, fallback: number): number {
@@ -197,6 +225,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenGrace: 4,
     webRoot: path.resolve(__dirname, '../../app/dist'),
     publicUrl: publicUrl(env.ZELVO_PUBLIC_URL, port),
+    connectOrigins: connectOrigins(env),
     requestTimeoutSeconds: positiveNumber('ZELVO_REQUEST_TIMEOUT_SECONDS', env.ZELVO_REQUEST_TIMEOUT_SECONDS, 30),
     otpValidMinutes: positiveNumber('ZELVO_OTP_VALID_MINUTES', env.ZELVO_OTP_VALID_MINUTES, 10),
     otpMaxAttempts: positiveInteger('ZELVO_OTP_MAX_ATTEMPTS', env.ZELVO_OTP_MAX_ATTEMPTS, 5),

@@ -121,14 +121,28 @@ describe('settings', () => {
     });
   });
 
+  test.each([
+    ["nothing set: the app's default probe address", {}, ['https://www.google.com']],
+    [
+      "the build's API and probe, by origin",
+      { EXPO_PUBLIC_API_URL: 'https://api.example.in/api/index.php/', EXPO_PUBLIC_PROBE_URL: 'http://probe.example.in:8081/204' },
+      ['https://api.example.in', 'http://probe.example.in:8081'],
+    ],
+  ])('the page may send requests to its own origin and: %s', (_name, env, origins) => {
+    expect(readSettings(env).connectOrigins).toEqual(origins);
+  });
+
   test('without a merchant key each run gets its own random one', () => {
     expect(readSettings({}).merchantKey).not.toBe(readSettings({}).merchantKey);
   });
 
-  test.each([[{ PORT: 'eighty' }], [{ ZELVO_SESSION_IDLE_MINUTES: '-1' }], [{ ZELVO_TRANSFER_SETTLE: 'sometimes' }]])(
-    'refuse a bad value %p',
-    (env) => {
-      expect(() => readSettings(env)).toThrow();
-    },
-  );
+  test.each([
+    [{ PORT: 'eighty' }],
+    [{ ZELVO_SESSION_IDLE_MINUTES: '-1' }],
+    [{ ZELVO_TRANSFER_SETTLE: 'sometimes' }],
+    [{ EXPO_PUBLIC_API_URL: 'javascript:alert(1)' }],
+    [{ EXPO_PUBLIC_PROBE_URL: 'not an address' }],
+  ])('refuse a bad value %p', (env) => {
+    expect(() => readSettings(env)).toThrow();
+  });
 });

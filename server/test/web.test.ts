@@ -65,6 +65,14 @@ describe('the web build', () => {
     expect((await api.get('/_expo/static/js/entry.js')).headers.get('content-security-policy')).toBeNull();
   });
 
+  test('requests from the page go only to its own origin and the probe address; pictures to any http(s) host', async () => {
+    const directives = Object.fromEntries(
+      ((await api.get('/')).headers.get('content-security-policy') ?? '').split('; ').map((d) => [d.split(' ')[0], d]),
+    );
+    expect(directives['connect-src']).toBe("connect-src 'self' https://www.google.com");
+    expect(directives['img-src']).toBe("img-src 'self' data: blob: http: https:");
+  });
+
   test.each([
     ['br, gzip', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],

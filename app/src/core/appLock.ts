@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { now } from '../platform/clock';
-import { currentPin } from './pinRecord';
+import { pinStored } from './pinRecord';
 import { K, prefs } from './prefs';
 
 /** Time in the background after which a return to the app asks for the PIN. */
@@ -27,10 +27,14 @@ const subscribe = (l: () => void) => {
 export const useAppLocked = (): boolean => useSyncExternalStore(subscribe, () => locked);
 export const isAppLocked = (): boolean => locked;
 
-/** Whether a stored session is held by the agent's PIN. */
+/**
+ * Whether a stored session is held by a PIN. Any stored record holds it, even
+ * one that names another agent or cannot be read: the lock page ends such a
+ * session, it never opens it.
+ */
 export async function lockApplies(): Promise<boolean> {
   if ((await prefs.getInt(K.isauth)) == null) return false;
-  return (await currentPin()) != null;
+  return pinStored();
 }
 
 /**

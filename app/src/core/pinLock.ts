@@ -1,7 +1,7 @@
 import { hashingAvailable, randomBytes } from '../platform/hashing';
 import { navigation } from './navigation';
 import { fromHex, hashPin, hex, PIN_ROUNDS } from './pinHash';
-import { clearWrongPins, currentPin, type PinRecord } from './pinRecord';
+import { currentPin, failuresKey, type PinRecord } from './pinRecord';
 import { K, pinOfferKey, prefs } from './prefs';
 
 export { clearWrongPins, currentPin, type PinRecord } from './pinRecord';
@@ -11,6 +11,7 @@ export const PIN_LENGTH = 4;
 /** Wrong PINs in a row that end the session. */
 export const MAX_WRONG_PINS = 5;
 const SALT_BYTES = 16;
+const RECORD_ID_BYTES = 12;
 
 export const isPinText = (pin: string): boolean => new RegExp(`^[0-9]{${PIN_LENGTH}}$`).test(pin);
 
@@ -36,57 +37,79 @@ export async function setPin(pin: string): Promise<void> {
   if (!isPinText(pin)) throw new RangeError('bad PIN');
   const user = (await prefs.getString(K.username)) ?? '';
   const hash = await hashPin(pin, await installSalt(), PIN_ROUNDS);
-  const record: PinRecord = { v: 1, user, rounds: PIN_ROUNDS, hash };
+  // A new id, so that the new PIN starts with a count of its own.
+  const record: PinRecord = { v: 1, user, rounds: PIN_ROUNDS, hash, id: hex(randomBytes(RECORD_ID_BYTES)) };
+  const earlier = await currentPin();
   await prefs.setString(K.pin, JSON.stringify(record));
-  await prefs.remove(K.pinFailures);
+  if (earlier != null) await removeCount(earlier);
   await prefs.setString(pinOfferKey(user), 'answered');
 }
 
-/** Removes the PIN and its count of wrong tries (sign-out, or the agent's choice). */
-export async function forgetPin(): Promise<void> {
-  // Only what is there: a sign-out without a PIN writes what it always wrote.
-  if ((await prefs.getString(K.pin)) != null) await prefs.remove(K.pin);
-  await clearWrongPins();
+async function removeCount(record: PinRecord): Promise<void> {
+  const key = failuresKey(record);
+  if ((await prefs.getInt(key)) != null) await prefs.remove(key);
 }
 
-export const wrongPins = async (): Promise<number> => (await prefs.getInt(K.pinFailures)) ?? 0;
+/** Removes the PIN and its count of wrong tries (sign-out, or the agent's choice, with the app open). */
+export async function forgetPin(): Promise<void> {
+  // Only what is there: a sign-out without a PIN writes what it always wrote.
+  const record = await currentPin();
+  if ((await prefs.getString(K.pin)) != null) await prefs.remove(K.pin);
+  if (record != null) await removeCount(record);
+}
+
+/** Wrong tries in a row of the signed-in agent's PIN. */
+export async function wrongPins(): Promise<number> {
+  const record = await currentPin();
+  return record == null ? 0 : ((await prefs.getInt(failuresKey(record))) ?? 0);
+}
 
 /**
- * Ends the session as a sign-out does, and the token goes too: what the lock
- * guarded must not open again without the password.
+ * Ends the session from the lock page, and the token goes too: what the lock
+ * guarded must not open again without the password. The PIN's count of wrong
+ * tries stays: a copy of this session (a browser tab duplicated while locked)
+ * goes on from it instead of starting afresh.
  */
 export async function endLockedSession(): Promise<void> {
   await prefs.remove(K.logintoken);
   await prefs.remove(K.isauth);
-  await forgetPin();
+  if ((await prefs.getString(K.pin)) != null) await prefs.remove(K.pin);
   navigation.replace('Login');
 }
 
 export type PinCheck = { kind: 'ok' } | { kind: 'wrong'; left: number } | { kind: 'ended' };
 
 /**
- * Checks a PIN against the stored hash. A wrong one is counted in the store,
- * so that a restart does not give fresh tries; the fifth in a row ends the
- * session. The right one clears the count.
+ * Checks a PIN against the stored hash. Every try is counted in the store
+ * before the hash is worked out, so that neither a restart nor a reload in the
+ * middle of the check gives fresh tries, and tabs that share the count each
+ * see the others' tries; the right PIN clears the count, the fifth wrong one
+ * in a row ends the session. A record that cannot be read or names another
+ * agent, and a count that cannot be written, end it too.
  */
 export async function checkPin(pin: string): Promise<PinCheck> {
-  const [record, salt, before] = await Promise.all([currentPin(), prefs.getString(K.pinSalt), wrongPins()]);
-  if (record == null || salt == null || before >= MAX_WRONG_PINS) {
-    await endLockedSession();
-    return { kind: 'ended' };
+  const [record, salt] = await Promise.all([currentPin(), prefs.getString(K.pinSalt)]);
+  const key = record == null ? null : failuresKey(record);
+  const before = key == null ? MAX_WRONG_PINS : ((await prefs.getInt(key)) ?? 0);
+  if (record == null || key == null || salt == null || before >= MAX_WRONG_PINS) return ended();
+  const count = before + 1;
+  try {
+    await prefs.setInt(key, count);
+  } catch {
+    return ended();
   }
   const hash = await hashPin(pin, fromHex(salt), record.rounds);
   if (sameText(hash, record.hash)) {
-    await prefs.remove(K.pinFailures);
+    await prefs.remove(key);
     return { kind: 'ok' };
   }
-  const count = before + 1;
-  await prefs.setInt(K.pinFailures, count);
-  if (count >= MAX_WRONG_PINS) {
-    await endLockedSession();
-    return { kind: 'ended' };
-  }
+  if (count >= MAX_WRONG_PINS) return ended();
   return { kind: 'wrong', left: MAX_WRONG_PINS - count };
+}
+
+async function ended(): Promise<PinCheck> {
+  await endLockedSession();
+  return { kind: 'ended' };
 }
 
 /** Whether a PIN can be set here (a browser page on a plain-http address has no digest). */

@@ -82,8 +82,14 @@ export function MyApp() {
       <KeyboardHost>
         {/* Dark icons: every page's top is white. */}
         <StatusBar style="dark" />
-        {/* While locked, what lies beneath is out of reach of screen readers too. */}
-        <View style={styles.app} importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'} aria-hidden={locked || undefined}>
+        {/* While locked, what lies beneath is kept (the agent comes back to it) but not drawn: nothing of it, its dialogs
+            included, can be focused, typed into, found in the page or read aloud. */}
+        <View
+          style={[styles.app, locked && styles.hidden]}
+          importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={locked || undefined}
+          testID="app"
+        >
           <LaterBoundary>{content}</LaterBoundary>
         </View>
         {/* Above the pages and their dialogs, which the navigator's toolkit host draws inside them. */}
@@ -101,6 +107,7 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   app: { flex: 1 },
+  hidden: { display: 'none' },
   placeholder: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   launching: { color: colors.primaryDark, fontSize: 23 },
 });

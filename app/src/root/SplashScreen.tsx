@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { coldStart, lockApp, lockApplies } from '../core/appLock';
-import { clearWrongPins } from '../core/pinRecord';
+import { signedInWithPassword } from '../core/pinRecord';
 import { logFailure } from '../core/diag';
 import { useTexts } from '../core/language';
 import { K, prefs } from '../core/prefs';
@@ -25,8 +25,8 @@ export async function checkauth(): Promise<void> {
     // A session ended from the lock page has already moved to the login screen.
     if ((await lockApplies()) && !(await lockApp())) return;
   } else {
-    // Just signed in with the password: earlier wrong PINs are no longer in a row.
-    await clearWrongPins();
+    // Just signed in with the password: earlier wrong PINs are no longer in a row, and a PIN left by another agent goes.
+    await signedInWithPassword();
   }
   navigation.replace('Home', { tab: 0 });
 }

@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../core/language';
 import { PIN_LENGTH } from '../core/pinLock';
+import { onTypedKey } from '../platform/typedKeys';
 import { Icon } from './Icon';
 import { colors, MIN_TOUCH } from './theme';
 
@@ -27,6 +29,21 @@ export function PinPad(p: {
     p.onChange(next);
     if (next.length === PIN_LENGTH) p.onFull(next);
   };
+  // A keyboard's digits and Backspace work the pad too (a desktop window).
+  const pressRef = useRef(press);
+  useEffect(() => {
+    pressRef.current = press;
+  });
+  useEffect(
+    () =>
+      onTypedKey((key) => {
+        if (/^[0-9]$/.test(key)) pressRef.current(key as (typeof KEYS)[number]);
+        else if (key === 'Backspace') pressRef.current('delete');
+        else return false;
+        return true;
+      }),
+    [],
+  );
   return (
     <View style={styles.pad} testID={p.testID}>
       <View

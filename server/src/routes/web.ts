@@ -8,22 +8,26 @@ import type { Settings } from '../settings';
 /**
  * The policy of every page: scripts, workers and WebAssembly of this origin only (the build
  * has no inline scripts; expo-sqlite's worker starts from a blob), styles inline too (the page's
- * reset and react-native-web's style sheet), pictures and requests wherever the app's
- * settings point, and no framing by any page.
+ * reset and react-native-web's style sheet), and no framing by any page. Requests go only to
+ * this origin and the origins the app is built to talk to (its API and its probe address), so
+ * that a script slipped into the page cannot send what it reads elsewhere. Pictures stay open
+ * to any http(s) host: the carousel's pictures are addresses taken from the server's records.
  */
-export const PAGE_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' http: https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function pagePolicy(settings: Pick<Settings, 'connectOrigins'>): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...settings.connectOrigins].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Zelvo Money Transfer</title></head>

@@ -261,6 +261,10 @@ const ENGLISH = {
 
 // Texts the app did not show before these languages came.
 const ADDED = {
+  'lock.forgotQuestion': 'Sign out to set a new PIN? You will need your password to sign in again.',
+  'lock.forgotSignOut': 'Sign out',
+  'lock.forgotCancel': 'Cancel',
+  'sendPoints.walletCodeShape': 'A wallet code has only the letters A to Z and the digits 0 to 9',
   'sendPoints.statusUnknown': 'The points may have been sent. Please check Points History before sending again.',
   'transfer.validAmount': 'Please enter a valid amount',
   'common.offline': 'No internet connection',

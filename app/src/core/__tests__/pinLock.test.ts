@@ -5,6 +5,7 @@ import { fake } from '../../../test/fakes';
 import { attachHost, type Route } from '../navigation';
 import { checkPin, currentPin, declinePinOffer, forgetPin, MAX_WRONG_PINS, pinOffered, setPin, wrongPins } from '../pinLock';
 import { hashPin, PIN_ROUNDS } from '../pinHash';
+import { failuresKey, signedInWithPassword } from '../pinRecord';
 import { K, prefs } from '../prefs';
 
 const sha = (...parts: (Uint8Array | string)[]) => {
@@ -63,7 +64,13 @@ describe('setting, checking and removing the PIN', () => {
   it('keeps only a salted hash, in the secure store, never the PIN', async () => {
     await setPin('4821');
     const record = JSON.parse(fake.secrets.get(K.pin)!);
-    expect(record).toEqual({ v: 1, user: 'agent1', rounds: PIN_ROUNDS, hash: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(record).toEqual({
+      v: 1,
+      user: 'agent1',
+      rounds: PIN_ROUNDS,
+      hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+      id: expect.stringMatching(/^[0-9a-f]{24}$/),
+    });
     expect(fake.secrets.get(K.pinSalt)).toMatch(/^[0-9a-f]{32}$/);
     expect(record.hash).toBe(await hashPin('4821', Buffer.from(fake.secrets.get(K.pinSalt)!, 'hex'), PIN_ROUNDS));
     const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
@@ -114,14 +121,14 @@ describe('setting, checking and removing the PIN', () => {
     expect(await fresh.checkPin('9999')).toEqual({ kind: 'wrong', left: 1 });
     expect(await fresh.checkPin('4821'.split('').reverse().join(''))).toEqual({ kind: 'ended' });
     const left = await stored();
-    for (const key of [K.logintoken, K.isauth, K.pin, K.pinFailures]) expect(left[key]).toBeUndefined();
+    for (const key of [K.logintoken, K.isauth, K.pin]) expect(left[key]).toBeUndefined();
     expect(left[K.username]).toBe('agent1');
     expect(afterRestart.map((r) => r.name)).toEqual(['Login']);
   });
 
   it('a count already at the limit (the app stopped right after the fifth) ends the session even for the right PIN', async () => {
     await setPin('4821');
-    await prefs.setInt(K.pinFailures, MAX_WRONG_PINS);
+    await prefs.setInt(failuresKey((await currentPin())!), MAX_WRONG_PINS);
     expect(await checkPin('4821')).toEqual({ kind: 'ended' });
     expect(routes.at(-1)?.name).toBe('Login');
   });
@@ -136,11 +143,87 @@ describe('setting, checking and removing the PIN', () => {
   it('goes with its count when removed; the salt stays', async () => {
     await setPin('4821');
     await checkPin('0000');
+    const count = failuresKey((await currentPin())!);
+    expect(fake.secrets.get(count)).toBe('1');
     await forgetPin();
     expect(fake.secrets.has(K.pin)).toBe(false);
-    expect(fake.secrets.has(K.pinFailures)).toBe(false);
+    expect(fake.secrets.has(count)).toBe(false);
     expect(fake.secrets.has(K.pinSalt)).toBe(true);
     expect(await currentPin()).toBeNull();
+  });
+});
+
+describe('the count of wrong PINs, shared by every copy of the session', () => {
+  /** A copy of the signed-in session (a duplicated browser tab): the same keys, its own memory. */
+  const copyOfSession = () => {
+    let copy!: typeof import('../pinLock');
+    jest.isolateModules(() => {
+      copy = require('../pinLock');
+    });
+    return copy;
+  };
+
+  it('counts the tries of every copy together: no copy starts afresh, and the fifth ends the session', async () => {
+    await setPin('4821');
+    const copy = copyOfSession();
+    expect(await checkPin('0000')).toEqual({ kind: 'wrong', left: 4 });
+    expect(await copy.checkPin('0001')).toEqual({ kind: 'wrong', left: 3 });
+    expect(await checkPin('0002')).toEqual({ kind: 'wrong', left: 2 });
+    expect(await copy.checkPin('0003')).toEqual({ kind: 'wrong', left: 1 });
+    expect(await checkPin('0004')).toEqual({ kind: 'ended' });
+  });
+
+  it('stays past the session that it ended: a copy still holding the PIN ends at its first try', async () => {
+    await setPin('4821');
+    const record = fake.secrets.get(K.pin)!;
+    for (let i = 0; i < MAX_WRONG_PINS; i++) await checkPin('0000');
+    // The copy's own keys (a tab duplicated earlier) still hold the session and the PIN.
+    await prefs.setString(K.pin, record);
+    await prefs.setString(K.logintoken, 'tok-1');
+    await prefs.setInt(K.isauth, 1);
+    expect(await copyOfSession().checkPin('4821')).toEqual({ kind: 'ended' });
+  });
+
+  it('a new PIN starts a count of its own', async () => {
+    await setPin('4821');
+    await checkPin('0000');
+    await setPin('4821');
+    expect(await wrongPins()).toBe(0);
+  });
+
+  it('counts a try before the hash is worked out, so that a reload in the middle of a check does not undo it', async () => {
+    await setPin('4821');
+    const pending = checkPin('0000');
+    await Promise.resolve();
+    await new Promise((r) => setImmediate(r));
+    expect(await wrongPins()).toBe(1);
+    await pending;
+  });
+
+  it('a count that cannot be written ends the session instead of opening it', async () => {
+    await setPin('4821');
+    const set = jest.spyOn(prefs, 'setInt').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    expect(await checkPin('4821')).toEqual({ kind: 'ended' });
+    expect(routes.at(-1)?.name).toBe('Login');
+    set.mockRestore();
+  });
+});
+
+describe('a sign-in with the password', () => {
+  it("keeps the agent's own PIN with its wrong tries cleared, and drops a PIN left by another agent or broken", async () => {
+    await setPin('4821');
+    await checkPin('0000');
+    await signedInWithPassword();
+    expect(await currentPin()).not.toBeNull();
+    expect(await wrongPins()).toBe(0);
+
+    await prefs.setString(K.username, 'agent2');
+    await signedInWithPassword();
+    expect(fake.secrets.has(K.pin)).toBe(false);
+
+    fake.secrets.set(K.pin, 'not json');
+    await signedInWithPassword();
+    expect(fake.secrets.has(K.pin)).toBe(false);
   });
 });
 

@@ -23,15 +23,21 @@ export interface LastTransaction {
   unique_wallet_code?: unknown;
 }
 
+/**
+ * A wallet code's shape: ASCII letters and digits only (the operator's codes are "ZV" and 8 digits), at most
+ * the field's 100 characters. Invisible, direction and look-alike characters (Cyrillic, full-width) fail it,
+ * so that the field never shows one wallet while another is sent.
+ */
+const WALLET_CODE = /^[A-Za-z0-9]{1,100}$/;
+export const isWalletCode = (text: string): boolean => WALLET_CODE.test(text.trim());
+
 export const sendRules = {
-  walletcode: (v: string) => (v.trim() === '' ? t('sendPoints.walletCodeRequired') : true),
+  walletcode: (v: string) => {
+    if (v.trim() === '') return t('sendPoints.walletCodeRequired');
+    return isWalletCode(v) ? true : t('sendPoints.walletCodeShape');
+  },
   amount: (v: string) => (v.trim() === '' ? t('sendPoints.amountRequired') : true),
 };
-
-/** What a scanned QR code must be to fill the wallet code field: text, not blank, at most 100 characters, no control characters. */
-export function isPlausibleWalletCode(text: string): boolean {
-  return text.trim() !== '' && text.length <= 100 && !/[\u0000-\u001F\u007F-\u009F\u2028\u2029]/.test(text);
-}
 
 /** Sending points to another wallet, and the last transactions that help pick its code. */
 export function useSendPoints(display: Display) {
@@ -50,7 +56,10 @@ export function useSendPoints(display: Display) {
       // The request may have gone through: the agent checks before sending again.
       unreachable: () => t('sendPoints.statusUnknown'),
       send: async () => {
-        const { walletcode, amount } = form.getValues();
+        const { amount } = form.getValues();
+        // Sent as the field shows it: trimmed there first.
+        const walletcode = form.getValues().walletcode.trim();
+        form.setValue('walletcode', walletcode);
         const outcome = await load('g_walletTransfer', { walletcode, amount, savewalletcode: true });
         if (outcome.kind === 'ended') return;
         if (outcome.kind !== 'ok') return outcome;
@@ -88,13 +97,14 @@ export function useSendPoints(display: Display) {
     form.setValue('walletcode', t.unique_wallet_code, { shouldValidate: form.formState.errors.walletcode != null });
   };
 
-  /** A code the camera read: a plausible one fills the wallet code field, the amount is left alone. */
-  const scanned = (code: string) => {
+  /** A code the camera read: a wallet code (trimmed) fills the wallet code field, the amount is left alone. */
+  const scanned = (text: string) => {
     setScanning(false);
-    if (!isPlausibleWalletCode(code)) {
+    if (!isWalletCode(text)) {
       display(t('qr.badCode'));
       return;
     }
+    const code = text.trim();
     diag(code);
     form.setValue('walletcode', code, { shouldValidate: form.formState.errors.walletcode != null });
   };

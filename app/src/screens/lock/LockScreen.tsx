@@ -6,12 +6,13 @@ import { unlockApp } from '../../core/appLock';
 import { logFailure } from '../../core/diag';
 import { t as text, useTexts } from '../../core/language';
 import { handOver } from '../../core/messageBar';
-import { checkPin, clearWrongPins, endLockedSession } from '../../core/pinLock';
+import { checkPin, clearWrongPins, currentPin, endLockedSession } from '../../core/pinLock';
 import { K, prefs } from '../../core/prefs';
 import { run } from '../../core/run';
 import { exitApp, onBackKey } from '../../platform/backKey';
 import { askBiometrics, biometricsReady } from '../../platform/biometrics';
 import { useSecureScreen } from '../../platform/screenCapture';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { Logo } from '../../ui/Logo';
 import { PinPad } from '../../ui/PinPad';
 import { SafePage } from '../../ui/SafePage';
@@ -31,6 +32,7 @@ export function LockScreen() {
   const [pin, setPin] = useState('');
   const [checking, setChecking] = useState(false);
   const [biometrics, setBiometrics] = useState(false);
+  const [askingForgot, setAskingForgot] = useState(false);
   const done = useRef(false);
 
   const open = useCallback(() => {
@@ -53,10 +55,12 @@ export function LockScreen() {
       cancel: text('lock.biometricCancel'),
     });
     if (outcome === 'ok') {
+      // The phone's owner, but the PIN must still be this agent's: a record of another one opens nothing.
+      if ((await currentPin()) == null) return signOut(null);
       await clearWrongPins();
       open();
     } else if (outcome === 'failed') setNotice(text('lock.biometricFailed'));
-  }, [open]);
+  }, [open, signOut]);
 
   useEffect(() => {
     let alive = true;
@@ -112,7 +116,7 @@ export function LockScreen() {
         <ScrollView contentContainerStyle={styles.page} testID="lock.scroll">
           <View style={styles.top}>
             <Logo height={64} />
-            <Text style={styles.name} testID="lock.name">
+            <Text style={styles.name} numberOfLines={3} testID="lock.name">
               {name}
             </Text>
             <Text style={styles.title} accessibilityRole="header">
@@ -143,10 +147,30 @@ export function LockScreen() {
                 {t('lock.useBiometrics')}
               </Button>
             ) : null}
-            <TextButton label={t('lock.forgot')} onPress={() => void run('forgotPin', () => signOut(null))} testID="lock.forgot" />
+            <TextButton label={t('lock.forgot')} onPress={() => setAskingForgot(true)} testID="lock.forgot" />
           </View>
         </ScrollView>
       </SafePage>
+      {/* Signing out loses the session: asked first, never at one stray tap. */}
+      <ConfirmDialog
+        visible={askingForgot}
+        title={t('lock.forgot')}
+        onDismiss={() => setAskingForgot(false)}
+        actions={[
+          { label: t('lock.forgotCancel'), onPress: () => setAskingForgot(false), testID: 'lock.forgot.cancel' },
+          {
+            label: t('lock.forgotSignOut'),
+            onPress: () => {
+              setAskingForgot(false);
+              void run('forgotPin', () => signOut(null));
+            },
+            testID: 'lock.forgot.signOut',
+          },
+        ]}
+        testID="lock.forgot.dialog"
+      >
+        <Text style={styles.question}>{t('lock.forgotQuestion')}</Text>
+      </ConfirmDialog>
     </View>
   );
 }
@@ -158,8 +182,10 @@ const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   page: { flexGrow: 1, justifyContent: 'space-evenly', paddingVertical: 16 },
   top: { alignItems: 'center' },
+  // A long name wraps inside the page instead of running past its edges.
   name: {
     marginTop: 12,
+    marginHorizontal: 24,
     fontSize: 20,
     fontWeight: 'bold',
     color: colors.black,
@@ -172,6 +198,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   actions: { alignItems: 'center' },
+  question: { fontSize: 16, color: colors.black },
   notice: {
     minHeight: 40,
     marginHorizontal: 24,

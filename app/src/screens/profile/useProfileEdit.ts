@@ -2,7 +2,8 @@ import { useForm } from 'react-hook-form';
 
 import { act } from '../../core/api';
 import { displayReply, type Display } from '../../core/messageBar';
-import { shown, type Row } from '../../core/reply';
+import { K, prefs } from '../../core/prefs';
+import { has, shown, type Row } from '../../core/reply';
 import { useSubmit } from '../../core/submit';
 
 export interface EditForm {
@@ -58,6 +59,9 @@ export function useProfileEdit(display: Display) {
           display,
         );
         if (outcome.kind !== 'ok') return outcome;
+        // The lock page and the receipts name the agent by it.
+        const owner = v.ownername.trim();
+        if (!has(outcome.reply, 'error') && owner !== '') await prefs.setString(K.name, owner);
         displayReply(display, outcome.reply, 'message', 'success');
       },
     });

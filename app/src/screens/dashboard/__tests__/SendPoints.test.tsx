@@ -26,14 +26,12 @@ async function fill(walletcode: string, amount: string) {
 }
 
 describe('sending points', () => {
-  it('sends the code and amount untrimmed with "savewalletcode" as a JSON boolean, then opens a fresh dashboard with the message', async () => {
+  it('sends the code trimmed (as the field then shows it) and the amount as typed, "savewalletcode" as a JSON boolean, then opens a fresh dashboard with the message', async () => {
     const operator = sendOperator();
     await openView(operator, 'sendPoints');
     await fill(' ZV10000002 ', '100.00');
     expect(await screen.findByText('100.00 points sent to Suresh Patil (ZV10000002)')).toBeTruthy();
-    expect(lastBody(operator, 'ZVwalletTransfer')).toBe(
-      '{"token":"T2","walletcode":" ZV10000002 ","amount":"100.00","savewalletcode":true}',
-    );
+    expect(lastBody(operator, 'ZVwalletTransfer')).toBe('{"token":"T2","walletcode":"ZV10000002","amount":"100.00","savewalletcode":true}');
     expect((await stored()).logintoken).toBe('T3');
     expect(history()).toEqual(['Home', 'Home']);
   });

@@ -37,7 +37,8 @@ const notice = () => screen.getByTestId('lock.notice').props.children;
 
 const session = async () => {
   const s = await stored();
-  return { token: s.logintoken, isauth: s.isauth, pin: s.zelvo_pin, failures: s.zelvo_pin_failures };
+  const counts = Object.keys(s).filter((k) => k.startsWith('zelvo_pin_failures'));
+  return { token: s.logintoken, isauth: s.isauth, pin: s.zelvo_pin, failures: counts.length ? counts.map((k) => s[k]).join() : undefined };
 };
 
 describe('the lock page at a cold start', () => {
@@ -84,18 +85,47 @@ describe('the lock page at a cold start', () => {
     await screen.findByTestId('login');
     expect(screen.queryByTestId('lock')).toBeNull();
     expect(await screen.findByText('Too many wrong PINs. Please sign in again.')).toBeTruthy();
-    expect(await session()).toEqual({ token: undefined, isauth: undefined, pin: undefined, failures: undefined });
+    // The count stays with the PIN it counted: a copy of the session would go on from it.
+    expect(await session()).toEqual({ token: undefined, isauth: undefined, pin: undefined, failures: '5' });
     expect(history()).toEqual(['Login']);
     // The login screen's own version check is the first request since the restart.
     expect(op.paths()).toEqual(['ZVcheckVersion']);
   });
 
-  it('"Forgot PIN?" signs out the same way', async () => {
+  it('"Forgot PIN?" asks first; "Cancel" keeps the lock, "Sign out" signs out the same way', async () => {
     await lockedSession();
     startApp(operator());
+    await typePin('0000');
+    await waitFor(() => expect(notice()).toBe('Wrong PIN. Tries left before sign-out: 4'));
     fireEvent.press(await screen.findByTestId('lock.forgot'));
+    expect(await screen.findByText('Sign out to set a new PIN? You will need your password to sign in again.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lock.forgot.cancel'));
+    await waitFor(() => expect(screen.queryByTestId('lock.forgot.dialog')).toBeNull());
+    expect(screen.getByTestId('lock.pad')).toBeTruthy();
+    expect((await session()).token).toBe('T0');
+
+    fireEvent.press(screen.getByTestId('lock.forgot'));
+    fireEvent.press(await screen.findByTestId('lock.forgot.signOut'));
     await screen.findByTestId('login');
-    expect(await session()).toEqual({ token: undefined, isauth: undefined, pin: undefined, failures: undefined });
+    expect(await session()).toEqual({ token: undefined, isauth: undefined, pin: undefined, failures: '1' });
+  });
+
+  it('takes typed digits and Backspace from a keyboard, where the page has one', async () => {
+    const keys = require('../../../platform/typedKeys') as typeof import('../../../platform/typedKeys');
+    let typed: ((key: string) => boolean) | null = null;
+    const spy = jest.spyOn(keys, 'onTypedKey').mockImplementation((h) => {
+      typed = h;
+      return () => (typed = null);
+    });
+    await lockedSession();
+    startApp(operator());
+    await screen.findByTestId('lock.pad');
+    await waitFor(() => expect(typed).not.toBeNull());
+    for (const key of ['4', '9', 'Backspace', '8', '2']) act(() => void typed!(key));
+    expect(typed!('a')).toBe(false);
+    act(() => void typed!('1'));
+    await dashboardShown();
+    spy.mockRestore();
   });
 
   it('back leaves the app, as on the dashboard', async () => {
@@ -109,12 +139,26 @@ describe('the lock page at a cold start', () => {
     exit.mockRestore();
   });
 
-  it('is not shown without a PIN, nor for another agent than the one who set it', async () => {
-    await lockedSession();
-    await seedSession({ username: 'agent2' });
+  it('is not shown without a PIN', async () => {
+    await seedSession();
     startApp(operator());
     await dashboardShown();
     expect(screen.queryByTestId('lock')).toBeNull();
+  });
+
+  it.each([
+    ['names another agent', async () => void (await seedSession({ username: 'agent2' }))],
+    ['cannot be read', async () => void fake.secrets.set('zelvo_pin', '{"v":1,"user":')],
+  ])('locks a session whose PIN record %s, and ends it at the first try, even by the right PIN', async (_name, spoil) => {
+    await lockedSession();
+    await spoil();
+    const op = operator();
+    startApp(op);
+    await screen.findByTestId('lock');
+    await typePin(PIN);
+    await screen.findByTestId('login');
+    expect(op.paths()).toEqual(['ZVcheckVersion']);
+    expect(await session()).toMatchObject({ token: undefined, isauth: undefined, pin: undefined });
   });
 });
 
@@ -202,8 +246,9 @@ describe('a return from the background', () => {
     act(() => change!('active'));
     jest.useRealTimers();
     await screen.findByTestId('lock');
-    // The page beneath is kept, out of reach until the PIN.
+    // The page beneath is kept, out of reach until the PIN: not drawn, so not focusable by a keyboard or a D-pad either.
     expect(screen.getByTestId('dashboard.balance', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('app', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
     await typePin(PIN);
     await waitFor(() => expect(screen.queryByTestId('lock')).toBeNull());
     expect(screen.getByTestId('dashboard.balance')).toBeTruthy();

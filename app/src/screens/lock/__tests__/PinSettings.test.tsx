@@ -14,7 +14,7 @@ import {
 } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { resetAppLockForTests } from '../../../core/appLock';
-import { checkPin, currentPin, setPin } from '../../../core/pinLock';
+import { checkPin, currentPin, setPin, wrongPins } from '../../../core/pinLock';
 import { K } from '../../../core/prefs';
 
 function operator() {
@@ -117,7 +117,7 @@ describe('the drawer entry', () => {
     await waitFor(() => expect(prompt()).toBe('Enter your current PIN'));
     await typePin('0000');
     await waitFor(() => expect(notice()).toBe('Wrong PIN. Tries left before sign-out: 4'));
-    expect((await stored())[K.pinFailures]).toBe('1');
+    expect(await wrongPins()).toBe(1);
     await typePin('1357');
     await waitFor(() => expect(prompt()).toBe('Choose a 4-digit PIN'));
     await typePin('8642');
