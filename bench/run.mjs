@@ -987,6 +987,21 @@ if (want('server')) {
     'besideHistory',
     true,
   );
+  {
+    // "ours" commits each movement to the disk (synchronous=FULL), "bare" the same with NORMAL.
+    const full = load?.fresh?.transfer;
+    const normal = load?.normal?.transfer;
+    const fig = (x) => `${x.opsPerSecond.toFixed(0)} ops/s, p50 ${x.p50.toFixed(1)} / p99 ${x.p99.toFixed(1)} ms`;
+    if (!full || !normal) row('server: points transfer, synchronous=FULL vs NORMAL (fresh file)', 'FAILED', 'FAILED', '-', 'FAILED');
+    else
+      row(
+        'server: points transfer, synchronous=FULL vs NORMAL (fresh file)',
+        `${fig(full)} (${(full.opsPerSecond / normal.opsPerSecond).toFixed(2)}x)`,
+        fig(normal),
+        '-',
+        'info',
+      );
+  }
   const body = load?.fresh?.body;
   row(
     'server: 5 MB body of empty objects (bare: one 5 MB string)',

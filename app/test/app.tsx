@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { MyApp } from '../src/root/MyApp';
+import { resetAppLockForTests } from '../src/core/appLock';
 import { navigation } from '../src/core/navigation';
 import { fake } from './fakes';
 import { ScriptedOperator } from './operator';
@@ -40,6 +41,16 @@ export function operatorAccepting(): ScriptedOperator {
 export function startApp(operator: ScriptedOperator) {
   (globalThis as { fetch: unknown }).fetch = operator.fetch;
   return render(<MyApp />);
+}
+
+/**
+ * Android ends the app and starts it anew: the rendered app goes with its modules' memory
+ * (the lock's first-start flag), the stores stay.
+ */
+export function restartApp(running: ReturnType<typeof startApp>, operator: ScriptedOperator) {
+  running.unmount();
+  resetAppLockForTests();
+  return startApp(operator);
 }
 
 /** The names of the screens in the navigation history, bottom first. */

@@ -40,12 +40,15 @@ export const fake = {
   /** The agent's answer to the permission dialog; a test may hold it back. */
   permissionAnswer: Promise.resolve() as Promise<void>,
   packageInfo: { appName: 'Zelvo Money Transfer', packageName: 'in.zelvo.moneytransfer', version: '1.0.0', buildNumber: '1' },
-  /** The picker: each pick takes the next answer (null = cancelled); the last one keeps answering. */
-  pictures: [] as (FakePicture | null)[],
+  /** The picker: each pick takes the next answer (null = cancelled, 'refused' = no camera permission); the last one keeps answering. */
+  pictures: [] as (FakePicture | 'refused' | null)[],
+  /** Runs while the picker is open (Android may close the app then). */
+  whilePicking: null as (() => Promise<void>) | null,
   /** The sources the picker was opened with, in order. */
   picks: [] as string[],
-  /** What the picker kept while the app was closed behind it; taken once. */
-  pendingPicture: null as FakePicture | null,
+  /** What the picker kept while the app was closed behind it, and with which source it is taken; taken once. */
+  pendingPicture: null as FakePicture | 'cancelled' | null,
+  pendingSources: [] as (string | undefined)[],
   /** Order numbers the random source hands out, first to last; once used up, it counts on from 1000. */
   orderNumbers: [] as number[],
   orderNumbersDrawn: 0,
@@ -55,8 +58,15 @@ export const fake = {
   biometrics: {
     hardware: false,
     enrolled: false,
-    answers: [] as ({ success: true } | { success: false; error: string })[],
-    prompts: [] as unknown[],
+    answers: [],
+    prompts: [],
+  } as {
+    hardware: boolean;
+    enrolled: boolean;
+    /** Only a weak sensor is enrolled (a camera face unlock). */
+    weakOnly?: boolean;
+    answers: ({ success: true } | { success: false; error: string })[];
+    prompts: unknown[];
   },
 };
 
@@ -82,16 +92,20 @@ export function heldPicture(uri: string): { picture: FakePicture; release: (base
 }
 
 export const fakePicker = {
+  pickerMayOutliveApp: true,
   pickPicture: async (source: string) => {
     fake.picks.push(source);
+    await fake.whilePicking?.();
     const next = fake.pictures.length > 1 ? fake.pictures.shift()! : (fake.pictures[0] ?? null);
-    if (next == null) return null;
+    if (next == null || next === 'refused') return next;
     return { uri: next.uri, jpegBase64: () => Promise.resolve(next.base64) };
   },
-  pendingPicture: async () => {
+  pendingPicture: async (source?: string) => {
+    fake.pendingSources.push(source);
     const pending = fake.pendingPicture;
     fake.pendingPicture = null;
-    return pending && { uri: pending.uri, jpegBase64: () => Promise.resolve(pending.base64) };
+    if (pending == null || pending === 'cancelled') return pending;
+    return { uri: pending.uri, jpegBase64: () => Promise.resolve(pending.base64) };
   },
 };
 
@@ -130,6 +144,8 @@ export function resetFakes(): void {
   fake.pictures = [];
   fake.picks.length = 0;
   fake.pendingPicture = null;
+  fake.pendingSources = [];
+  fake.whilePicking = null;
   fake.orderNumbers = [];
   fake.orderNumbersDrawn = 0;
   fake.biometrics = { hardware: false, enrolled: false, answers: [], prompts: [] };

@@ -77,11 +77,12 @@ jest.mock('../src/platform/screenCapture', () => {
   const { useEffect } = require('react');
   const { fake } = require('./fakes');
   return {
-    useSecureScreen: (key: string) =>
+    useSecureScreen: (key: string, active = true) =>
       useEffect(() => {
+        if (!active) return;
         fake.secureScreens.add(key);
         return () => void fake.secureScreens.delete(key);
-      }, [key]),
+      }, [key, active]),
   };
 });
 jest.mock('../src/platform/picture', () => require('./fakes').fakePicker);
@@ -113,9 +114,17 @@ jest.mock('../src/platform/random', () => ({
 // The fingerprint and face prompt is native: its module answers as `fake.biometrics` says.
 jest.mock('expo-local-authentication', () => {
   const { fake } = require('./fakes');
+  const { SecurityLevel } = jest.requireActual('expo-local-authentication/build/LocalAuthentication.types');
   return {
+    SecurityLevel,
     hasHardwareAsync: async () => fake.biometrics.hardware,
     isEnrolledAsync: async () => fake.biometrics.enrolled,
+    getEnrolledLevelAsync: async () =>
+      !fake.biometrics.enrolled
+        ? SecurityLevel.SECRET
+        : fake.biometrics.weakOnly
+          ? SecurityLevel.BIOMETRIC_WEAK
+          : SecurityLevel.BIOMETRIC_STRONG,
     authenticateAsync: async (options: unknown) => {
       fake.biometrics.prompts.push(options);
       const answer = fake.biometrics.answers.shift() ?? { success: false, error: 'user_cancel' };

@@ -52,7 +52,7 @@ export function client(port, localAddress) {
     });
 }
 
-export async function startServer(root, dbFile, logName, out) {
+export async function startServer(root, dbFile, logName, out, env = {}) {
   const port = await freePort();
   const log = fs.openSync(path.join(out, logName), 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
@@ -64,6 +64,7 @@ export async function startServer(root, dbFile, logName, out) {
       ZELVO_DB: dbFile,
       ZELVO_TEST_ROUTES: '',
       ZELVO_TRANSFER_SETTLE: 'manual',
+      ...env,
     },
     stdio: ['ignore', log, log],
   });
@@ -239,14 +240,14 @@ const show = (say, name, op, r) =>
  * fetching it beside 10 of agent2 fetching the dashboard); the body cost; points transfers
  * last, since they add to the ledger.
  */
-async function scenario({ root, out, name, ledgerRows, sessionsCount, seconds, say, measure = {} }) {
+async function scenario({ root, out, name, ledgerRows, sessionsCount, seconds, say, measure = {}, env = {} }) {
   const dbFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-bench-')), 'zelvo.db');
   // First start seeds the file; the history is added while no server holds it.
-  let server = await startServer(root, dbFile, `server-load-${name}.log`, out);
+  let server = await startServer(root, dbFile, `server-load-${name}.log`, out, env);
   if (ledgerRows > 0) {
     await server.stop();
     growLedger(dbFile, ledgerRows);
-    server = await startServer(root, dbFile, `server-load-${name}.log`, out);
+    server = await startServer(root, dbFile, `server-load-${name}.log`, out, env);
   }
   try {
     const sessions = [];
@@ -343,5 +344,13 @@ export async function serverLoad({ root, out, say, sessions = 50, seconds = 5, l
     ledgerRows: historyRows,
     measure: { history: true },
   });
-  return { sessions, seconds, ledgerRows, historyRows, fresh, grown, history };
+  // What committing each movement to the disk costs: the same transfers on a fresh file with synchronous=NORMAL.
+  const normal = await scenario({
+    ...common,
+    name: 'fresh database, synchronous=NORMAL',
+    ledgerRows: 0,
+    measure: { transfer: true },
+    env: { ZELVO_DB_SYNCHRONOUS: 'normal' },
+  });
+  return { sessions, seconds, ledgerRows, historyRows, fresh, grown, history, normal };
 }

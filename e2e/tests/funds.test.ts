@@ -18,6 +18,17 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
   return null;
 }
 
+/** The first (DC) entry of a JPEG's first quantisation table: 16 scaled by the encoder's quality (5 at 85, 3 at 92, 1 at 100). */
+function firstQuantiser(bytes: Buffer): number | null {
+  let i = 2;
+  while (i + 5 < bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    if (bytes[i + 1] === 0xdb) return bytes[i + 5];
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  return null;
+}
+
 // A receipt-like picture that is not a JPEG: a PNG with a transparent-free gradient.
 const PNG = encodePng(320, 200, (x, y) => [x % 256, y % 256, 128]);
 
@@ -89,6 +100,27 @@ test.describe('fund requests', () => {
     await page.getByTestId('home.tabbar.3').click();
     await page.getByTestId('home.tabbar.0').click();
     await expect(page.getByTestId('dashboard.balance')).toHaveText('2000.50');
+  });
+
+  test('a gallery screenshot larger than 2048 pixels goes at 2048 on its longer side, as a JPEG of quality 85', async ({
+    page,
+    server: _,
+  }) => {
+    const screenshot = encodePng(1080, 2400, (x, y) => [(x * 7) % 256, (y * 3) % 256, (x ^ y) % 256]);
+    await openAddFund(page);
+    await fillForm(page, '750', '9002');
+    await page.getByTestId('addfund.upload').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('addfund.source.gallery').click();
+    await (await chooser).setFiles({ name: 'Screenshot.png', mimeType: 'image/png', buffer: screenshot });
+    await expect(page.getByTestId('addfund.proof')).toBeVisible();
+    const sent = page.waitForRequest((r) => r.url().endsWith('/ZVsubmitFundRequest'));
+    await page.getByTestId('addfund.submit').click();
+    const imagepath = String((JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>).imagepath);
+    const jpeg = Buffer.from(imagepath.slice('data:image/jpeg;base64,'.length), 'base64');
+    expect(jpegSize(jpeg)).toEqual({ width: 922, height: 2048 });
+    expect(firstQuantiser(jpeg)).toBe(5);
+    await expect(page.getByTestId('message-bar')).toHaveText('Fund request of ₹750.00 submitted. It will be credited after review.');
   });
 
   test('a request without a picture sends "imagepath": null and is listed', async ({ page, server: _ }) => {

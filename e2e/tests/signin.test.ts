@@ -93,13 +93,16 @@ test.describe('forgot password', () => {
     await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
   });
 
-  test("an unknown user name stays on the first step with the server's error", async ({ page, server: _ }) => {
+  test('an unknown user name is answered like a known one: the code step, whose code is then refused', async ({ page, server }) => {
     await page.goto('/');
     await page.getByTestId('login.forgot').click();
     await page.getByTestId('forgot.username').fill('nobody-here');
     await page.getByTestId('forgot.next').click();
-    await expect(page.getByTestId('message-bar')).toBeVisible();
-    await expect(page.getByTestId('forgot.stage.username')).toBeVisible();
-    await expect(page.getByTestId('forgot.stage.otp')).toHaveCount(0);
+    // Nothing tells a stranger whether the name exists.
+    await expect(page.getByTestId('forgot.stage.otp')).toBeVisible();
+    await page.getByTestId('forgot.otp').fill('000000');
+    await page.getByTestId('forgot.submit').click();
+    await expect(page.getByTestId('login').filter({ visible: true }).getByTestId('message-bar')).toHaveText('The OTP is not correct');
+    expect(await server.sms(AGENT.mobile)).toEqual([]);
   });
 });

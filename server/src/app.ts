@@ -18,12 +18,15 @@ import { transferRoutes } from './routes/transfer';
 import { walletRoutes } from './routes/wallet';
 import { pagePolicy, webRoutes } from './routes/web';
 import { Otps } from './otp';
+import { sweep, type Swept } from './retention';
 import { hashPassword } from './secrets';
 import { seed } from './seed';
 import { Sessions } from './sessions';
 import { readSettings, type Settings } from './settings';
 import { SmsOutbox } from './sms';
 import { LoginThrottle } from './throttle';
+
+const SWEEP_INTERVAL_MS = 5 * 60 * 1000;
 
 /** The app's operations and the gateway answer every refusal with status 200 (the app reads only the body). */
 const answeredWith200 = (url: string) => url.startsWith('/api/') || url.startsWith('/gateway/');
@@ -46,6 +49,8 @@ export interface ZelvoServer {
   services: Services;
   /** Back to the seed: data, "SMS" outbox, sign-in locks and the version policy. */
   reset(): void;
+  /** Removes the rows that only grow and are past their time (also done at start and every few minutes). */
+  sweep(): Swept;
   close(): Promise<void>;
 }
 
@@ -79,7 +84,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   const log = (line: string) =>
     sink(line.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
 
-  const db = openDatabase(settings.dbFile);
+  const db = openDatabase(settings.dbFile, settings.dbSynchronous);
   const demoPasswordHash = await hashPassword(settings.demoPassword);
   if (isEmpty(db)) seed(db, demoPasswordHash, now());
   for (const w of checkBalances(db)) {
@@ -91,7 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     settings,
     now,
     log,
-    sms: new SmsOutbox(log),
+    sms: new SmsOutbox(log, 20, settings.smsOutboxNumbers),
     sessions: new Sessions(
       db,
       () => ({ idleMs: settings.sessionIdleMinutes * 60_000, maxAgeMs: settings.sessionMaxHours * 3_600_000, grace: settings.tokenGrace }),
@@ -219,6 +224,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     });
   });
   app.addHook('preParsing', async (req, reply, payload) => {
+    if (req.headers['content-length'] === undefined && req.headers['transfer-encoding'] === undefined) return payload;
     const declared = Number(req.headers['content-length']);
     const bytes = Number.isFinite(declared) && declared >= 0 ? declared : req.routeOptions.bodyLimit;
     if (bytes > 0 && receiving + bytes > settings.maxReceivingBodyBytes && receiving > 0) {
@@ -269,6 +275,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
   otherRoutes(app, services);
   if (settings.testRoutes) testRoutes(app, services, reset);
 
+  const runSweep = () => sweep(db, settings, now());
+  runSweep();
+  // Not on the request path: one sweep every few minutes, which never keeps the process alive.
+  const sweeper = setInterval(() => {
+    try {
+      runSweep();
+    } catch (err) {
+      log(`retention sweep failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+
   await app.ready();
   return {
     app,
@@ -276,7 +294,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<ZelvoServ
     settings,
     services,
     reset,
+    sweep: runSweep,
     async close() {
+      clearInterval(sweeper);
       await app.close();
       services.sessions.flush();
       db.close();

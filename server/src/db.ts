@@ -87,6 +87,14 @@ CREATE TABLE IF NOT EXISTS otp_sends (
 );
 CREATE INDEX IF NOT EXISTS otp_sends_by_target ON otp_sends(purpose, target, sent_at);
 
+-- Texts (OTPs) sent at an agent's request, for the per-agent limits; a day's worth is kept.
+CREATE TABLE IF NOT EXISTS agent_texts (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS agent_texts_by_agent ON agent_texts(agent_id, sent_at);
+
 -- Failed sign-ins per user name (lower case), whether or not the name exists.
 CREATE TABLE IF NOT EXISTS login_failures (
   name TEXT PRIMARY KEY,
@@ -272,6 +280,7 @@ export const TABLES_CHILD_FIRST = [
   'sessions',
   'otps',
   'otp_sends',
+  'agent_texts',
   'login_failures',
   'ledger',
   'fund_requests',
@@ -292,10 +301,15 @@ export const TABLES_CHILD_FIRST = [
   'agents',
 ] as const;
 
-export function openDatabase(file: string): DB {
+export function openDatabase(file: string, synchronous: 'full' | 'normal' = 'full'): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is acknowledged: an acknowledged movement of money
+    // survives a power loss, not only a crash of this process (NORMAL promises the latter only).
+    db.pragma(synchronous === 'normal' ? 'synchronous = NORMAL' : 'synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
@@ -337,6 +351,9 @@ function migrate(db: DB): void {
              SELECT COALESCE(MAX(CASE WHEN status = 'TXN_SUCCESS' THEN id END), MAX(id)) FROM gateway_txns GROUP BY order_id);
            DROP INDEX IF EXISTS gateway_txns_by_order;
            CREATE UNIQUE INDEX IF NOT EXISTS gateway_txns_one_per_order ON gateway_txns(order_id);`);
+  // Forgot password after a change of number: the number verified before it, and when it changed.
+  if (!columns('agents').includes('reset_mobile'))
+    db.exec('ALTER TABLE agents ADD COLUMN reset_mobile TEXT; ALTER TABLE agents ADD COLUMN mobile_changed_at INTEGER;');
   // A remitter's accounts, their duplicate check and the transfer's account lookup.
   db.exec('CREATE INDEX IF NOT EXISTS beneficiaries_by_account ON beneficiaries(remitter_id, account_no, ifsc_code)');
   // A mobile number is verified by one agent at most.

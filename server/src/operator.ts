@@ -33,23 +33,25 @@ function randomDigits(n: number): string {
 
 /** Settles a pending transfer; a failed one gives the points back. Settled ones stay as they are. */
 export function settleTransfer(db: DB, transferId: number, outcome: Outcome, at: number): TransferRow | undefined {
-  return db.transaction(() => {
-    const t = stmt(db, 'SELECT * FROM bank_transfers WHERE id = ?').get(transferId) as TransferRow | undefined;
-    if (!t || t.status !== 'P') return t;
-    if (outcome === 'success') {
-      stmt(
-        db,
-        "UPDATE bank_transfers SET status = 'S', rrn = ?, status_message = 'Transaction successful', settled_at = ? WHERE id = ?",
-      ).run(randomDigits(12), at, t.id);
-    } else {
-      stmt(
-        db,
-        "UPDATE bank_transfers SET status = 'F', status_message = 'Beneficiary bank declined the transfer', settled_at = ? WHERE id = ?",
-      ).run(at, t.id);
-      postLedger(db, t.agent_id, t.amount_paise, `Refund of failed bank transfer ${t.client_order_id}`, at);
-    }
-    return stmt(db, 'SELECT * FROM bank_transfers WHERE id = ?').get(t.id) as TransferRow;
-  })();
+  return db
+    .transaction(() => {
+      const t = stmt(db, 'SELECT * FROM bank_transfers WHERE id = ?').get(transferId) as TransferRow | undefined;
+      if (!t || t.status !== 'P') return t;
+      if (outcome === 'success') {
+        stmt(
+          db,
+          "UPDATE bank_transfers SET status = 'S', rrn = ?, status_message = 'Transaction successful', settled_at = ? WHERE id = ?",
+        ).run(randomDigits(12), at, t.id);
+      } else {
+        stmt(
+          db,
+          "UPDATE bank_transfers SET status = 'F', status_message = 'Beneficiary bank declined the transfer', settled_at = ? WHERE id = ?",
+        ).run(at, t.id);
+        postLedger(db, t.agent_id, t.amount_paise, `Refund of failed bank transfer ${t.client_order_id}`, at);
+      }
+      return stmt(db, 'SELECT * FROM bank_transfers WHERE id = ?').get(t.id) as TransferRow;
+    })
+    .immediate();
 }
 
 /** In the automatic modes, an agent's pending transfers settle when they are next read after the delay. */
@@ -97,25 +99,27 @@ export function decideFundRequest(
   remarks: string | undefined,
   at: number,
 ): FundRequestRow | undefined {
-  return db.transaction(() => {
-    const r = stmt(db, 'SELECT * FROM fund_requests WHERE id = ?').get(id) as FundRequestRow | undefined;
-    if (!r || r.status !== 'Pending') return r;
-    if (decision === 'approve') {
-      stmt(db, "UPDATE fund_requests SET status = 'Approved', remarks = ?, decided_at = ? WHERE id = ?").run(
-        remarks ?? 'Credited to wallet',
-        at,
-        id,
-      );
-      postLedger(db, r.agent_id, r.amount_paise, `Fund request #${id} approved (${r.payment_mode}, ${r.bank_name})`, at);
-    } else {
-      stmt(db, "UPDATE fund_requests SET status = 'Rejected', remarks = ?, decided_at = ? WHERE id = ?").run(
-        remarks ?? 'Rejected by the operator',
-        at,
-        id,
-      );
-    }
-    return stmt(db, 'SELECT * FROM fund_requests WHERE id = ?').get(id) as FundRequestRow;
-  })();
+  return db
+    .transaction(() => {
+      const r = stmt(db, 'SELECT * FROM fund_requests WHERE id = ?').get(id) as FundRequestRow | undefined;
+      if (!r || r.status !== 'Pending') return r;
+      if (decision === 'approve') {
+        stmt(db, "UPDATE fund_requests SET status = 'Approved', remarks = ?, decided_at = ? WHERE id = ?").run(
+          remarks ?? 'Credited to wallet',
+          at,
+          id,
+        );
+        postLedger(db, r.agent_id, r.amount_paise, `Fund request #${id} approved (${r.payment_mode}, ${r.bank_name})`, at);
+      } else {
+        stmt(db, "UPDATE fund_requests SET status = 'Rejected', remarks = ?, decided_at = ? WHERE id = ?").run(
+          remarks ?? 'Rejected by the operator',
+          at,
+          id,
+        );
+      }
+      return stmt(db, 'SELECT * FROM fund_requests WHERE id = ?').get(id) as FundRequestRow;
+    })
+    .immediate();
 }
 
 export function latestPendingFundRequest(db: DB, username: string): FundRequestRow | undefined {

@@ -38,6 +38,8 @@ export interface AgentRow {
   address: string;
   mobile: string;
   mobile_verified: number;
+  reset_mobile: string | null;
+  mobile_changed_at: number | null;
   email: string;
   fax: string;
   website: string;

@@ -4,7 +4,7 @@ import type { Settings } from './settings';
 
 /**
  * One-time codes of every kind, kept in SQLite. Each purpose + target (forgot password: the
- * agent; own mobile and remitter: the agent and the number) has one live code: a new one
+ * agent and the requester's address; own mobile and remitter: the agent and the number) has one live code: a new one
  * replaces the last. Wrong tries are counted per purpose + target across sends, for a day
  * from the first one, and sends are limited per target in 10 minutes and in a day.
  */
@@ -15,8 +15,12 @@ export type OtpPurpose = 'reset' | 'mobile' | 'remitter';
 export const OTP_DIGITS: Record<OtpPurpose, number> = { reset: 6, mobile: 5, remitter: 6 };
 const DAY_MS = 24 * 60 * 60 * 1000;
 const TEN_MINUTES_MS = 10 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
 
-export type OtpPolicy = Pick<Settings, 'otpValidMinutes' | 'otpMaxAttempts' | 'otpSendsPer10Minutes' | 'otpSendsPerDay'>;
+export type OtpPolicy = Pick<
+  Settings,
+  'otpValidMinutes' | 'otpMaxAttempts' | 'otpSendsPer10Minutes' | 'otpSendsPerDay' | 'smsPerAgentPerHour' | 'smsPerAgentPerDay'
+>;
 
 interface OtpRow {
   purpose: OtpPurpose;
@@ -40,6 +44,16 @@ export const SENT_TOO_OFTEN = 'Too many OTPs were sent for this number. Please t
 export const SENT_TOO_OFTEN_TODAY = 'Too many OTPs were sent for this number today. Please try again tomorrow.';
 export const TOO_MANY_WRONG = 'Too many wrong OTPs were entered for this number. Please try again tomorrow.';
 
+export const AGENT_TEXTS_HOUR = 'You have sent too many OTPs in the last hour. Please try again later.';
+export const AGENT_TEXTS_TODAY = 'You have sent too many OTPs today. Please try again tomorrow.';
+
+export interface IssueOptions {
+  /** False: the number is not counted across targets (forgot password, whose targets are per requester). */
+  perNumber?: boolean;
+  /** The agent whose request sends the text: counted against the agent's texts per hour and per day. */
+  sender?: number;
+}
+
 export class Otps {
   constructor(
     private readonly db: DB,
@@ -56,14 +70,18 @@ export class Otps {
    * target or the number has had its sends, or the target its wrong tries. `ref` ties the code to something else the check must
    * present (the reset token), and its hash finds the code again (see `targetOf`).
    */
-  issue(purpose: OtpPurpose, target: string, mobile: string, ref = ''): IssueResult {
+  issue(purpose: OtpPurpose, target: string, mobile: string | null, ref = '', options: IssueOptions = {}): IssueResult {
     const p = this.policy();
     const at = this.now();
     // Sends are limited per target and also per number, whoever sends: several agents cannot
     // together send one number more than one of them could.
-    const counted = [target, `number:${mobile}`];
+    const counted = mobile === null || options.perNumber === false ? [target] : [target, `number:${mobile}`];
     return this.db
       .transaction((): IssueResult => {
+        if (options.sender !== undefined) {
+          const refused = this.agentTexts(options.sender, at);
+          if (refused !== null) return { refused };
+        }
         for (const key of counted) {
           stmt(this.db, 'DELETE FROM otp_sends WHERE purpose = ? AND target = ? AND sent_at <= ?').run(purpose, key, at - DAY_MS);
           const sends = stmt(
@@ -86,9 +104,24 @@ export class Otps {
                sent_at = excluded.sent_at, attempts = excluded.attempts, attempts_since = excluded.attempts_since`,
         ).run(purpose, target, otpHash, ref === '' ? null : sha256(ref), at, attempts, fresh ? at : earlier.attempts_since);
         for (const key of counted) stmt(this.db, 'INSERT INTO otp_sends (purpose, target, sent_at) VALUES (?, ?, ?)').run(purpose, key, at);
+        if (options.sender !== undefined)
+          stmt(this.db, 'INSERT INTO agent_texts (agent_id, sent_at) VALUES (?, ?)').run(options.sender, at);
         return { otp };
       })
       .immediate();
+  }
+
+  /** Why the agent may not send another text now, or null; in the caller's transaction. */
+  private agentTexts(agentId: number, at: number): string | null {
+    const p = this.policy();
+    stmt(this.db, 'DELETE FROM agent_texts WHERE agent_id = ? AND sent_at <= ?').run(agentId, at - DAY_MS);
+    const sent = stmt(this.db, 'SELECT COUNT(*) AS day, COALESCE(SUM(sent_at > ?), 0) AS hour FROM agent_texts WHERE agent_id = ?').get(
+      at - HOUR_MS,
+      agentId,
+    ) as { day: number; hour: number };
+    if (sent.day >= p.smsPerAgentPerDay) return AGENT_TEXTS_TODAY;
+    if (sent.hour >= p.smsPerAgentPerHour) return AGENT_TEXTS_HOUR;
+    return null;
   }
 
   /** The target whose live code was issued with this `ref`, if any. */

@@ -10,6 +10,8 @@ export interface Settings {
   host: string;
   /** SQLite file, or ":memory:". */
   dbFile: string;
+  /** How a database file commits: "full" (every commit on the disk before its reply) or "normal" (to measure what "full" costs). */
+  dbSynchronous: 'full' | 'normal';
   testRoutes: boolean;
   merchantKey: string;
   /** True when no merchant key was configured and a random one is used for this run. */
@@ -28,6 +30,8 @@ export interface Settings {
   /** Receipt pictures of one agent's fund requests awaiting review: how many, and their bytes in all. */
   maxPendingProofs: number;
   maxPendingProofBytes: number;
+  /** After a change of the agent's number, how long forgot password keeps sending to the number verified before it. */
+  mobileChangeCoolingHours: number;
   /** Bank accounts one remitter may have. */
   maxBeneficiariesPerRemitter: number;
   /** New users one agent may register in any hour. */
@@ -65,6 +69,18 @@ export interface Settings {
   otpMaxAttempts: number;
   otpSendsPer10Minutes: number;
   otpSendsPerDay: number;
+  /** OTP texts one agent's requests may send (remitters, own number), in any hour and any 24 hours. */
+  smsPerAgentPerHour: number;
+  smsPerAgentPerDay: number;
+  /** Numbers whose last texts the development outbox keeps (for the test routes). */
+  smsOutboxNumbers: number;
+  /** How long rows that only grow are kept (see retention.ts). */
+  keepEnquiriesDays: number;
+  keepFundRequestsDays: number;
+  keepDecidedPicturesDays: number;
+  keepSessionsDays: number;
+  /** Sign-in failure rows kept at most; past it the oldest below the lock go. */
+  maxLoginFailureRows: number;
   /** Sign-in: failures per user name before the lock, and the first and longest lock. */
   loginFreeFailures: number;
   loginLockSeconds: number;
@@ -139,6 +155,12 @@ function nonNegativeNumber(name: string, text: string | undefined, fallback: num
   return n;
 }
 
+function synchronousMode(text: string | undefined): 'full' | 'normal' {
+  const v = (text ?? 'full').trim().toLowerCase();
+  if (v === 'full' || v === 'normal') return v;
+  throw new Error(`ZELVO_DB_SYNCHRONOUS must be full or normal, got "${text}"`);
+}
+
 function settleMode(text: string | undefined): TransferSettleMode {
   const v = (text ?? 'success').trim().toLowerCase();
   if (v === 'manual' || v === 'success' || v === 'failure') return v;
@@ -181,6 +203,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: env.HOST && env.HOST.length > 0 ? env.HOST : '0.0.0.0',
     dbFile: env.ZELVO_DB && env.ZELVO_DB.length > 0 ? env.ZELVO_DB : DEFAULT_DB_FILE,
+    dbSynchronous: synchronousMode(env.ZELVO_DB_SYNCHRONOUS),
     testRoutes: env.ZELVO_TEST_ROUTES === '1',
     // No key is built in: without one, each run signs with its own random key.
     merchantKey: hasKey ? key : randomBytes(32).toString('base64'),
@@ -195,6 +218,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxProofBytes: positiveNumber('ZELVO_MAX_PROOF_BYTES', env.ZELVO_MAX_PROOF_BYTES, 8 * 1024 * 1024),
     maxPendingProofs: positiveInteger('ZELVO_MAX_PENDING_PROOFS', env.ZELVO_MAX_PENDING_PROOFS, 10),
     maxPendingProofBytes: positiveNumber('ZELVO_MAX_PENDING_PROOF_BYTES', env.ZELVO_MAX_PENDING_PROOF_BYTES, 40 * 1024 * 1024),
+    mobileChangeCoolingHours: positiveNumber('ZELVO_MOBILE_CHANGE_COOLING_HOURS', env.ZELVO_MOBILE_CHANGE_COOLING_HOURS, 48),
     maxBeneficiariesPerRemitter: positiveInteger('ZELVO_MAX_BENEFICIARIES_PER_REMITTER', env.ZELVO_MAX_BENEFICIARIES_PER_REMITTER, 50),
     newUsersPerHour: positiveInteger('ZELVO_NEW_USERS_PER_HOUR', env.ZELVO_NEW_USERS_PER_HOUR, 10),
     maxWaitingConnections: positiveInteger('ZELVO_MAX_WAITING_CONNECTIONS', env.ZELVO_MAX_WAITING_CONNECTIONS, defaultWaitingConnections()),
@@ -231,6 +255,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpMaxAttempts: positiveInteger('ZELVO_OTP_MAX_ATTEMPTS', env.ZELVO_OTP_MAX_ATTEMPTS, 5),
     otpSendsPer10Minutes: positiveInteger('ZELVO_OTP_SENDS_PER_10_MINUTES', env.ZELVO_OTP_SENDS_PER_10_MINUTES, 3),
     otpSendsPerDay: positiveInteger('ZELVO_OTP_SENDS_PER_DAY', env.ZELVO_OTP_SENDS_PER_DAY, 10),
+    smsPerAgentPerHour: positiveInteger('ZELVO_SMS_PER_AGENT_PER_HOUR', env.ZELVO_SMS_PER_AGENT_PER_HOUR, 30),
+    smsPerAgentPerDay: positiveInteger('ZELVO_SMS_PER_AGENT_PER_DAY', env.ZELVO_SMS_PER_AGENT_PER_DAY, 200),
+    smsOutboxNumbers: positiveInteger('ZELVO_SMS_OUTBOX_NUMBERS', env.ZELVO_SMS_OUTBOX_NUMBERS, 1000),
+    keepEnquiriesDays: positiveNumber('ZELVO_KEEP_ENQUIRIES_DAYS', env.ZELVO_KEEP_ENQUIRIES_DAYS, 365),
+    keepFundRequestsDays: positiveNumber('ZELVO_KEEP_FUND_REQUESTS_DAYS', env.ZELVO_KEEP_FUND_REQUESTS_DAYS, 365),
+    keepDecidedPicturesDays: positiveNumber('ZELVO_KEEP_DECIDED_PICTURES_DAYS', env.ZELVO_KEEP_DECIDED_PICTURES_DAYS, 90),
+    keepSessionsDays: positiveNumber('ZELVO_KEEP_SESSIONS_DAYS', env.ZELVO_KEEP_SESSIONS_DAYS, 30),
+    maxLoginFailureRows: positiveInteger('ZELVO_MAX_LOGIN_FAILURE_ROWS', env.ZELVO_MAX_LOGIN_FAILURE_ROWS, 100_000),
     loginFreeFailures: positiveInteger('ZELVO_LOGIN_FREE_FAILURES', env.ZELVO_LOGIN_FREE_FAILURES, 5),
     loginLockSeconds: positiveNumber('ZELVO_LOGIN_LOCK_SECONDS', env.ZELVO_LOGIN_LOCK_SECONDS, 30),
     loginMaxLockSeconds: positiveNumber('ZELVO_LOGIN_MAX_LOCK_SECONDS', env.ZELVO_LOGIN_MAX_LOCK_SECONDS, 15 * 60),

@@ -16,6 +16,8 @@ export class SmsOutbox {
   constructor(
     private readonly log: LogLine,
     private readonly perMobile = 20,
+    /** Numbers kept: the one texted longest ago goes first. */
+    private readonly numbers = 1000,
   ) {}
 
   send(mobile: string, text: string, at: number, otp?: string): void {
@@ -23,7 +25,10 @@ export class SmsOutbox {
     const list = this.byMobile.get(mobile) ?? [];
     list.push({ text, otp, at });
     if (list.length > this.perMobile) list.splice(0, list.length - this.perMobile);
+    // Last texted last, so that the first key is the one to drop.
+    this.byMobile.delete(mobile);
     this.byMobile.set(mobile, list);
+    if (this.byMobile.size > this.numbers) this.byMobile.delete(this.byMobile.keys().next().value as string);
   }
 
   lastOtp(mobile: string): string | undefined {

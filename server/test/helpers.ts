@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINTS, type EndpointKey } from '@zelvo/endpoints';
 import { buildServer, type BuildOptions, type ZelvoServer } from '../src/app';
@@ -135,4 +136,31 @@ export async function balanceOf(s: AppSession): Promise<string> {
 export async function lastOtp(api: TestServer, mobile: string): Promise<string> {
   const r = await api.get(`/__test__/otp/${mobile}`);
   return (JSON.parse(r.text) as { otp: string }).otp;
+}
+
+/** Posts to an operation from another local address (127.0.0.2, ...): another requester, as far as the server can tell. */
+export function callFrom(api: TestServer, localAddress: string, key: EndpointKey, body: unknown): Promise<Reply> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${api.url}${pathOf(key)}`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            contentType: String(res.headers['content-type'] ?? ''),
+            headers: new Headers(),
+            text: raw,
+            json: JSON.parse(raw) as Record<string, unknown>,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
 }

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { formatPaise } from '../src/money';
 import { DEMO } from '../src/seed';
-import { balanceOf, serverPerTest, startServer, type AppSession, type TestServer } from './helpers';
+import { balanceOf, serverPerTest, signIn, START, startServer, type AppSession, type TestServer } from './helpers';
 
 const ACCOUNTS = {
   agent1: { ifsccode: 'SBIN0001234', accountno: '30012345678', accountName: 'Anita Desai' },
@@ -236,4 +237,129 @@ describe('text fields', () => {
     expect(ok.json.token).toEqual(expect.any(String));
     expect((await send(t.s1, 'x'.repeat(max + 1))).json).toEqual({ error: refusal });
   });
+});
+
+/**
+ * Another process on the same database file, like the back-office command: each time the
+ * server reads its clock, this one takes the write lock, writes, and holds it a moment. The
+ * server's thread waits until the lock is taken, so every step between two clock reads finds
+ * the file locked by a writer that commits soon after.
+ */
+function busyNeighbour(dbFile: string) {
+  const signals = new Int32Array(new SharedArrayBuffer(12));
+  const worker = new Worker(
+    `const { workerData } = require('node:worker_threads');
+     const Database = require(workerData.sqlite);
+     const db = new Database(workerData.dbFile);
+     db.pragma('busy_timeout = 0');
+     const s = new Int32Array(workerData.signals);
+     let seen = 0;
+     for (;;) {
+       Atomics.wait(s, 0, seen);
+       seen = Atomics.load(s, 0);
+       if (seen < 0) break;
+       let locked = false;
+       try { db.exec('BEGIN IMMEDIATE'); db.exec("UPDATE slides SET title = title"); locked = true; } catch {}
+       Atomics.store(s, 1, seen);
+       Atomics.notify(s, 1);
+       if (locked) { Atomics.wait(s, 2, 0, 100); db.exec('COMMIT'); }
+     }
+     db.close();`,
+    { eval: true, workerData: { sqlite: require.resolve('better-sqlite3'), dbFile, signals: signals.buffer } },
+  );
+  let armed = false;
+  return {
+    arm: (on: boolean) => (armed = on),
+    /** Called by the server's clock. */
+    onClock() {
+      if (!armed) return;
+      const n = Atomics.add(signals, 0, 1) + 1;
+      Atomics.notify(signals, 0);
+      while (Atomics.load(signals, 1) < n) Atomics.wait(signals, 1, Atomics.load(signals, 1), 1000);
+    },
+    async stop() {
+      Atomics.store(signals, 0, -1);
+      Atomics.notify(signals, 0);
+      await new Promise((resolve) => worker.once('exit', resolve));
+    },
+  };
+}
+
+test('a database file commits with synchronous=FULL (WAL), so that an acknowledged movement survives a power loss', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-sync-'));
+  const api = await startServer({ dbFile: path.join(dir, 'zelvo.db') });
+  try {
+    expect(api.server.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(api.server.db.pragma('synchronous', { simple: true })).toBe(2);
+  } finally {
+    await api.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('money moved while another process writes the same file', () => {
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+  test.each([
+    ['points transfer', 'g_walletTransfer', { walletcode: DEMO.agent2.uwc, amount: '10', savewalletcode: false }, '1240.50'],
+    [
+      'DTH recharge',
+      'g_dthrechargenow',
+      {
+        rechargetype: 'Recharge',
+        clientorderID: 'DTHBUSY1',
+        rechargeCode: 'TTP',
+        mobileNo: '123456789',
+        confirmmobileNo: '123456789',
+        amount: '20',
+      },
+      '1230.50',
+    ],
+    ['bank transfer', 'g_moneytransfer', { clientorderID: 'MTBUSY1', amounttotransfer: '50', ...ACCOUNTS.agent1 }, '1200.50'],
+    [
+      'fund request',
+      'g_submitFundRequest',
+      {
+        paymentmode: 'NEFT',
+        bankname: 'IndusInd Bank',
+        cashamount: '75',
+        refno: 'BUSY1',
+        imagepath: `data:image/jpeg;base64,${JPEG.toString('base64')}`,
+      },
+      DEMO.agent1.balance,
+    ],
+  ] as const)(
+    'a %s waits for the lock instead of failing, and is stored once',
+    async (_case, key, body, balance) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-busy-'));
+      const dbFile = path.join(dir, 'zelvo.db');
+      let clock = START;
+      const neighbour = busyNeighbour(dbFile);
+      const api = await startServer(
+        { dbFile },
+        {
+          now: () => {
+            neighbour.onClock();
+            return clock;
+          },
+        },
+      );
+      try {
+        clock += 1;
+        const s = await signIn(api, 'agent1');
+        neighbour.arm(true);
+        const r = await s.call(key, body);
+        neighbour.arm(false);
+        expect(r.json).toMatchObject({ token: expect.any(String), message: expect.not.stringMatching(/could not/) });
+        expect(r.json).not.toHaveProperty('error');
+        expect(await balanceOf(s)).toBe(balance);
+        expect(balances(api).every((b) => b.kept === b.summed)).toBe(true);
+      } finally {
+        neighbour.arm(false);
+        await api.close();
+        await neighbour.stop();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });

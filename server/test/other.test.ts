@@ -1,6 +1,7 @@
+import { RESET_SENT } from '../src/routes/auth';
 import { TOO_MANY_USERS } from '../src/routes/other';
 import { DEMO } from '../src/seed';
-import { PASSWORD, balanceOf, lastOtp, signIn, serverPerTest } from './helpers';
+import { PASSWORD, balanceOf, callFrom, lastOtp, signIn, serverPerTest } from './helpers';
 
 const t = serverPerTest();
 
@@ -119,10 +120,7 @@ describe('forgot password', () => {
 
   test('sends an OTP to the registered mobile, then a new password by "SMS"; no reply carries a password', async () => {
     const step1 = await start();
-    expect(step1.json).toEqual({
-      token: expect.any(String),
-      message: 'An OTP has been sent to your registered mobile number ending in 3210',
-    });
+    expect(step1.json).toEqual({ token: expect.any(String), message: RESET_SENT });
     const otp = await lastOtp(t.api, DEMO.agent1.mobile);
     const step2 = await t.api.call('g_sendpassword', { token: step1.json.token, otp });
     expect(step2.json).toEqual({ token: expect.any(String), message: 'A new password has been sent to your registered mobile number' });
@@ -139,11 +137,6 @@ describe('forgot password', () => {
   });
 
   test.each([
-    [
-      'an unknown user name',
-      async () => (await t.api.call('g_forgotpassword', { username: 'ghost', deviceid: 'zuvi' })).json,
-      'No agent is registered with this user name',
-    ],
     [
       'a wrong OTP',
       async () => (await t.api.call('g_sendpassword', { token: (await start()).json.token, otp: 'nope' })).json,
@@ -172,6 +165,42 @@ describe('forgot password', () => {
   ])('refuses %s with "error" and no token, and the password stays', async (_case, run, error) => {
     expect(await run()).toEqual({ error });
     await signIn(t.api, 'agent1', PASSWORD);
+  });
+
+  test('answers a name that exists, one that does not and one without a verified number alike, with no digit of any number', async () => {
+    const replies = [];
+    for (const username of ['agent1', 'ghost', 'agent2'])
+      replies.push((await t.api.call('g_forgotpassword', { username, deviceid: 'zuvi' })).json);
+    for (const r of replies) expect(r).toEqual({ token: expect.any(String), message: RESET_SENT });
+    // The second step and the limits cannot tell them apart either.
+    for (const r of replies)
+      expect((await t.api.call('g_sendpassword', { token: r.token, otp: '000000' })).json).toEqual({ error: 'The OTP is not correct' });
+    for (const username of ['agent1', 'ghost', 'agent2']) {
+      for (let i = 0; i < 2; i++) await t.api.call('g_forgotpassword', { username, deviceid: 'zuvi' });
+      expect((await t.api.call('g_forgotpassword', { username, deviceid: 'zuvi' })).json).toEqual({
+        error: 'Too many OTPs were sent for this number. Please try again in 10 minutes.',
+      });
+    }
+    // Only the verified number got texts; agent2's unverified one none.
+    expect(await smsTo(DEMO.agent1.mobile)).toHaveLength(3);
+    expect(await smsTo(DEMO.agent2.mobile)).toEqual([]);
+  });
+
+  test("a stranger's resets, wrong OTPs and sends cannot block the agent's own", async () => {
+    const stranger = (key: 'g_forgotpassword' | 'g_sendpassword', body: Record<string, unknown>) => callFrom(t.api, '127.0.0.2', key, body);
+    const started = await stranger('g_forgotpassword', { username: 'agent1', deviceid: 'zuvi' });
+    for (let i = 0; i < 5; i++) await stranger('g_sendpassword', { token: started.json.token, otp: '000000' });
+    await stranger('g_forgotpassword', { username: 'agent1', deviceid: 'zuvi' });
+    await stranger('g_forgotpassword', { username: 'agent1', deviceid: 'zuvi' });
+    expect((await stranger('g_forgotpassword', { username: 'agent1', deviceid: 'zuvi' })).json.error).toMatch(/^Too many/);
+    // The agent, from the phone, is not held up by any of it.
+    const own = await start();
+    expect(own.json).toEqual({ token: expect.any(String), message: RESET_SENT });
+    const otp = await lastOtp(t.api, DEMO.agent1.mobile);
+    expect((await t.api.call('g_sendpassword', { token: own.json.token, otp })).json).toEqual({
+      token: expect.any(String),
+      message: 'A new password has been sent to your registered mobile number',
+    });
   });
 
   test('the OTP is voided after five wrong tries', async () => {

@@ -1,6 +1,7 @@
 import { DEMO } from '../src/seed';
-import { SENT_TOO_OFTEN, SENT_TOO_OFTEN_TODAY, TOO_MANY_WRONG } from '../src/otp';
-import { lastOtp, serverPerTest, signIn, type AppSession, type Reply, type TestServer } from './helpers';
+import { AGENT_TEXTS_HOUR, AGENT_TEXTS_TODAY, SENT_TOO_OFTEN, SENT_TOO_OFTEN_TODAY, TOO_MANY_WRONG } from '../src/otp';
+import { SmsOutbox } from '../src/sms';
+import { lastOtp, serverPerTest, signIn, startServer, type AppSession, type Reply, type TestServer } from './helpers';
 
 // Sessions outlast the days these tests move the clock by, and take 20 requests at once on one token.
 const t = serverPerTest({ sessionIdleMinutes: 7 * 24 * 60, sessionMaxHours: 7 * 24, tokenGrace: 25 });
@@ -195,5 +196,58 @@ describe.each([
     expect(sms.messages).toHaveLength(3);
     t.api.advance(10 * MINUTE + 1);
     expect(textOf(await send(t.s2))).toBe(`An OTP has been sent to ${mobile}`);
+  });
+});
+
+describe('texts one agent can send', () => {
+  test('are limited per hour and per day across numbers and kinds, in the refusal form of each operation', async () => {
+    const api = await startServer({ smsPerAgentPerHour: 3, smsPerAgentPerDay: 5, sessionMaxHours: 48, sessionIdleMinutes: 48 * 60 });
+    try {
+      const s1 = await signIn(api, 'agent1');
+      const remitter = (n: number) => s1.call('g_submitclientmobile', { mobile: `90300000${10 + n}` });
+      for (let i = 0; i < 2; i++) expect((await remitter(i)).json.message).toBe(`An OTP has been sent to 90300000${10 + i}`);
+      expect((await s1.call('g_sendOTP', { mobile: NEW_MOBILE })).json.message).toBe(`An OTP has been sent to ${NEW_MOBILE}`);
+      // A fourth number in the hour: refused, with each operation's own refusal.
+      expect((await remitter(3)).json).toEqual({ token: s1.token, existing: 'N', message: AGENT_TEXTS_HOUR });
+      expect((await s1.call('g_sendOTP', { mobile: '9988776600' })).json).toEqual({
+        token: expect.any(String),
+        message: AGENT_TEXTS_HOUR,
+        error: AGENT_TEXTS_HOUR,
+      });
+      expect(JSON.parse((await api.get('/__test__/sms/9030000013')).text)).toEqual({ messages: [] });
+      // Another agent's texts are that agent's own.
+      const s2 = await signIn(api, 'agent2');
+      expect((await s2.call('g_submitclientmobile', { mobile: '9030000013' })).json.message).toBe('An OTP has been sent to 9030000013');
+      api.advance(60 * MINUTE + 1);
+      for (let i = 4; i < 6; i++) expect((await remitter(i)).json.message).toBe(`An OTP has been sent to 90300000${10 + i}`);
+      expect((await remitter(6)).json.message).toBe(AGENT_TEXTS_TODAY);
+      api.advance(24 * 60 * MINUTE);
+      expect((await remitter(6)).json.message).toBe('An OTP has been sent to 9030000016');
+    } finally {
+      await api.close();
+    }
+  });
+
+  test('the outbox keeps the last texts of a bounded number of numbers, the one texted longest ago dropped first', () => {
+    const outbox = new SmsOutbox(() => {}, 20, 3);
+    for (const mobile of ['9000000001', '9000000002', '9000000003']) outbox.send(mobile, `to ${mobile}`, 0, '111111');
+    outbox.send('9000000001', 'again', 1);
+    outbox.send('9000000004', 'to 9000000004', 2);
+    expect(outbox.messages('9000000002')).toEqual([]);
+    expect(outbox.messages('9000000001')).toEqual(['to 9000000001', 'again']);
+    expect(outbox.lastOtp('9000000003')).toBe('111111');
+    expect(outbox.messages('9000000004')).toEqual(['to 9000000004']);
+  });
+
+  test('the outbox bound is a setting, 1,000 numbers by default', async () => {
+    const api = await startServer();
+    try {
+      const { sms } = api.server.services;
+      for (let i = 0; i < 1001; i++) sms.send(String(8_000_000_000 + i), 'x', 0);
+      expect(sms.messages('8000000000')).toEqual([]);
+      expect(sms.messages('8000000001')).toEqual(['x']);
+    } finally {
+      await api.close();
+    }
   });
 });

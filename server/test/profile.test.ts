@@ -1,7 +1,7 @@
 import { formatDateTime, formatPaise } from '../src/money';
 import { POINTS_HISTORY_ROWS } from '../src/routes/profile';
 import { DEMO } from '../src/seed';
-import { AppSession, PASSWORD, START, lastOtp, serverPerTest, signIn } from './helpers';
+import { AppSession, PASSWORD, START, lastOtp, serverPerTest, signIn, type TestServer } from './helpers';
 
 const t = serverPerTest();
 
@@ -238,5 +238,76 @@ describe('statement and referrals', () => {
       { user_name: 'agent2', referdatem: '16-12-2024', mobile: DEMO.agent2.mobile },
     ]);
     expect(((await t.s2.call('g_fetchMyRefferal')).json.results as Rec[]).map((r) => r.user_name)).toEqual(['agent1']);
+  });
+});
+
+describe('a change of number and forgot password', () => {
+  const ATTACKER = '9555500001';
+  const HOUR = 60 * 60 * 1000;
+  const smsTo = async (api: TestServer, mobile: string) =>
+    (JSON.parse((await api.get(`/__test__/sms/${mobile}`)).text) as { messages: string[] }).messages;
+  /** Forgot password for the name: the numbers that got an OTP. */
+  const resetGoesTo = async (username: string, numbers: string[]) => {
+    const before = await Promise.all(numbers.map(async (n) => (await smsTo(t.api, n)).length));
+    await t.api.call('g_forgotpassword', { username, deviceid: 'zuvi' });
+    const after = await Promise.all(numbers.map(async (n) => (await smsTo(t.api, n)).length));
+    return numbers.filter((_, i) => after[i] > before[i]);
+  };
+  /** What a copied token can do: change the number to its holder's and verify it there. */
+  const takeNumber = async (s: AppSession, mobile: string) => {
+    expect((await update(s, { mobile })).json.message).toBe('Profile updated successfully');
+    await s.call('g_sendOTP', { mobile });
+    expect((await s.call('g_verifyMobile', { otp: await lastOtp(t.api, mobile), mobile })).json.message).toBe(
+      `Your mobile number ${mobile} is verified`,
+    );
+  };
+
+  test('a copied token cannot have the password sent to its own number: the old one serves for 48 hours and is told', async () => {
+    const copy = new AppSession(t.api, t.s1.token);
+    expect((await update(copy, { mobile: ATTACKER })).json.message).toBe('Profile updated successfully');
+    const told = (await smsTo(t.api, DEMO.agent1.mobile)).at(-1)!;
+    expect(told).toContain('was changed to one ending in 0001');
+    expect(told).toContain('For 48 hours a forgotten password is still sent to the number ending in 3210');
+    // Unverified, the new number serves nothing; verified, it does not serve either until the period ends.
+    expect(await resetGoesTo('agent1', [DEMO.agent1.mobile, ATTACKER])).toEqual([DEMO.agent1.mobile]);
+    await copy.call('g_sendOTP', { mobile: ATTACKER });
+    await copy.call('g_verifyMobile', { otp: await lastOtp(t.api, ATTACKER), mobile: ATTACKER });
+    t.api.advance(47 * HOUR);
+    const step = await t.api.call('g_forgotpassword', { username: 'agent1', deviceid: 'zuvi' });
+    const otp = await lastOtp(t.api, DEMO.agent1.mobile);
+    await t.api.call('g_sendpassword', { token: step.json.token, otp });
+    // The new password went to the number verified before the change.
+    expect((await smsTo(t.api, DEMO.agent1.mobile)).at(-1)).toMatch(/your new password is/);
+    expect((await smsTo(t.api, ATTACKER)).join('\n')).not.toMatch(/reset your password|new password/);
+    t.api.advance(HOUR);
+    expect(await resetGoesTo('agent1', [DEMO.agent1.mobile, ATTACKER])).toEqual([ATTACKER]);
+  });
+
+  test('a number never verified before: no reset goes anywhere until the new one is verified and the period is over', async () => {
+    await takeNumber(t.s2, ATTACKER);
+    // The number replaced is told, verified or not.
+    expect((await smsTo(t.api, DEMO.agent2.mobile)).at(-1)).toContain('a forgotten password is still sent to no number');
+    expect(await resetGoesTo('agent2', [DEMO.agent2.mobile, ATTACKER])).toEqual([]);
+    t.api.advance(48 * HOUR);
+    expect(await resetGoesTo('agent2', [DEMO.agent2.mobile, ATTACKER])).toEqual([ATTACKER]);
+  });
+
+  test('changing the number again within the period keeps the first number serving, and starts the period anew', async () => {
+    await takeNumber(t.s1, ATTACKER);
+    t.api.advance(40 * HOUR);
+    const s = await signIn(t.api, 'agent1');
+    await takeNumber(s, '9555500002');
+    t.api.advance(40 * HOUR);
+    expect(await resetGoesTo('agent1', [DEMO.agent1.mobile, ATTACKER, '9555500002'])).toEqual([DEMO.agent1.mobile]);
+    t.api.advance(8 * HOUR);
+    expect(await resetGoesTo('agent1', [DEMO.agent1.mobile, ATTACKER, '9555500002'])).toEqual(['9555500002']);
+  });
+
+  test('the period is a setting', async () => {
+    const { settings } = t.api.server;
+    settings.mobileChangeCoolingHours = 1;
+    await takeNumber(t.s1, ATTACKER);
+    t.api.advance(HOUR);
+    expect(await resetGoesTo('agent1', [DEMO.agent1.mobile, ATTACKER])).toEqual([ATTACKER]);
   });
 });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { now } from '../platform/clock';
+import { elapsed, now } from '../platform/clock';
 import { pinStored } from './pinRecord';
 import { K, prefs } from './prefs';
 
@@ -9,6 +9,7 @@ import { K, prefs } from './prefs';
 export const LOCK_AFTER_MS = 5 * 60_000;
 
 let locked = false;
+let guarded = false;
 let started = false;
 let waiting: ((opened: boolean) => void)[] = [];
 const listeners = new Set<() => void>();
@@ -35,6 +36,22 @@ export const isAppLocked = (): boolean => locked;
 export async function lockApplies(): Promise<boolean> {
   if ((await prefs.getInt(K.isauth)) == null) return false;
   return pinStored();
+}
+
+/**
+ * Whether a PIN holds the session: then no page may show in a screenshot or in the recent-apps
+ * preview, which Android takes as the app goes to the background, before any lock is decided.
+ */
+export const useAppGuarded = (): boolean => useSyncExternalStore(subscribe, () => guarded);
+
+/** Reads again whether a PIN holds the session (at start, and once a PIN is set or removed). */
+export async function refreshGuard(): Promise<boolean> {
+  const next = await lockApplies();
+  if (next !== guarded) {
+    guarded = next;
+    for (const l of [...listeners]) l();
+  }
+  return next;
 }
 
 /**
@@ -65,20 +82,47 @@ export function unlockApp(opened: boolean): void {
   for (const resolve of done) resolve(opened);
 }
 
+/** A moment on both clocks. */
+export interface Moment {
+  wall: number;
+  elapsed: number | null;
+}
+
+const moment = (): Moment => ({ wall: now(), elapsed: elapsed() });
+
+/** A wall clock behind the monotonic one by more than this was set back (a network time step is smaller). */
+const CLOCK_SLACK_MS = 10_000;
+
+/**
+ * Time away between two moments, or Infinity when it cannot be trusted. The monotonic clock
+ * cannot be set but stands still in deep sleep; the wall clock runs through sleep but can be
+ * turned back. So the longer of the two counts, and a wall clock gone backwards, or behind the
+ * monotonic clock, or a reading missing on one side, means the clock was tampered with.
+ */
+export function timeAway(left: Moment, back: Moment): number {
+  const wall = back.wall - left.wall;
+  if (!Number.isFinite(wall) || wall < 0) return Infinity;
+  if (left.elapsed == null && back.elapsed == null) return wall;
+  if (left.elapsed == null || back.elapsed == null) return Infinity;
+  const monotonic = back.elapsed - left.elapsed;
+  if (!Number.isFinite(monotonic) || monotonic < 0 || wall + CLOCK_SLACK_MS < monotonic) return Infinity;
+  return Math.max(wall, monotonic);
+}
+
 /**
  * A return to the app after LOCK_AFTER_MS or more in the background locks it
- * again (when a PIN holds the session). Time is read from the wall clock on
- * return, since timers do not run in the background.
+ * again (when a PIN holds the session), and so does a time away that cannot be
+ * trusted. Time is read on return, since timers do not run in the background.
  */
 export function watchBackground(): () => void {
-  let leftAt: number | null = null;
+  let leftAt: Moment | null = null;
   const sub = AppState.addEventListener('change', (state) => {
     if (state === 'background') {
-      leftAt ??= now();
+      leftAt ??= moment();
       return;
     }
     if (state !== 'active' || leftAt == null) return;
-    const away = now() - leftAt;
+    const away = timeAway(leftAt, moment());
     leftAt = null;
     if (away < LOCK_AFTER_MS || locked) return;
     lockApplies()
@@ -92,6 +136,7 @@ export function watchBackground(): () => void {
 
 export function resetAppLockForTests(): void {
   locked = false;
+  guarded = false;
   started = false;
   waiting = [];
 }

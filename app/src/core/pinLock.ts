@@ -1,4 +1,5 @@
 import { hashingAvailable, randomBytes } from '../platform/hashing';
+import { refreshGuard } from './appLock';
 import { navigation } from './navigation';
 import { fromHex, hashPin, hex, PIN_ROUNDS } from './pinHash';
 import { currentPin, failuresKey, type PinRecord } from './pinRecord';
@@ -43,6 +44,7 @@ export async function setPin(pin: string): Promise<void> {
   await prefs.setString(K.pin, JSON.stringify(record));
   if (earlier != null) await removeCount(earlier);
   await prefs.setString(pinOfferKey(user), 'answered');
+  await refreshGuard();
 }
 
 async function removeCount(record: PinRecord): Promise<void> {
@@ -56,6 +58,7 @@ export async function forgetPin(): Promise<void> {
   const record = await currentPin();
   if ((await prefs.getString(K.pin)) != null) await prefs.remove(K.pin);
   if (record != null) await removeCount(record);
+  await refreshGuard();
 }
 
 /** Wrong tries in a row of the signed-in agent's PIN. */
@@ -74,6 +77,7 @@ export async function endLockedSession(): Promise<void> {
   await prefs.remove(K.logintoken);
   await prefs.remove(K.isauth);
   if ((await prefs.getString(K.pin)) != null) await prefs.remove(K.pin);
+  await refreshGuard();
   navigation.replace('Login');
 }
 

@@ -31,6 +31,8 @@ export const K = {
   pin: 'zelvo_pin',
   pinSalt: 'zelvo_pin_salt',
   pinFailures: 'zelvo_pin_failures',
+  // The Add Fund form while the picker is open (no secrets), for a start after Android closed the app behind it.
+  fundDraft: 'zelvo_fund_draft',
   // The paper slips are printed on: "58mm", "80mm" or "A4".
   paper: 'zelvo_paper',
 } as const;

@@ -1,12 +1,12 @@
-import { CAMERA_BOUND, fitWithin, type Picture, type PictureSource } from './pictureTypes';
+import { boundOf, fitWithin, JPEG_QUALITY, type Pick, type Picture, type PictureSource } from './pictureTypes';
 
-export type { Picture, PictureSource } from './pictureTypes';
+export type { Pick, Picture, PictureSource } from './pictureTypes';
 
 // Decoding, drawing and JPEG encoding of a large photo run in a worker, so
 // that the page never freezes. Kept as text: it runs as it is, untransformed.
 const WORKER_SOURCE = `
 self.onmessage = async (event) => {
-  const { file, bound, as } = event.data;
+  const { file, bound, as, quality } = event.data;
   try {
     const bitmap = await createImageBitmap(file);
     let width = bitmap.width, height = bitmap.height;
@@ -22,7 +22,7 @@ self.onmessage = async (event) => {
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
     bitmap.close();
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
     if (as === 'blob') {
       self.postMessage({ ok: true, blob });
       return;
@@ -56,7 +56,7 @@ function inWorker(file: Blob, bound: number | null, as: 'base64' | 'blob'): Prom
       worker.terminate();
       reject(new Error(event.message || 'the picture could not be encoded'));
     };
-    worker.postMessage({ file, bound, as });
+    worker.postMessage({ file, bound, as, quality: JPEG_QUALITY });
   });
 }
 
@@ -95,7 +95,7 @@ async function encodeOnPage(file: Blob, bound: number | null): Promise<string> {
   context.drawImage(bitmap, 0, 0, size.width, size.height);
   bitmap.close();
   const blob = await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', 0.92),
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', JPEG_QUALITY),
   );
   const url = await new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
@@ -132,14 +132,19 @@ function chooseFile(source: PictureSource): Promise<File | null> {
   });
 }
 
-export async function pickPicture(source: PictureSource): Promise<Picture | null> {
+/** The page stays while the file chooser is open. */
+export const pickerMayOutliveApp = false;
+
+/** The browser asks for no permission of its own: a pick is a picture or nothing. */
+export async function pickPicture(source: PictureSource): Promise<Pick> {
   const file = await chooseFile(source);
   if (!file) return null;
-  const bound = source === 'camera' ? CAMERA_BOUND : null;
-  return { uri: await previewUrl(file), jpegBase64: () => encodeJpeg(file, bound) };
+  const bound = boundOf(source);
+  const picture: Picture = { uri: await previewUrl(file), jpegBase64: () => encodeJpeg(file, bound) };
+  return picture;
 }
 
 /** A browser tab keeps its page while the file chooser is open: nothing is ever left pending. */
-export async function pendingPicture(): Promise<Picture | null> {
+export async function pendingPicture(_source?: PictureSource): Promise<Picture | 'cancelled' | null> {
   return null;
 }

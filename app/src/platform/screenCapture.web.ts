@@ -1,2 +1,2 @@
 /** A browser page cannot keep itself out of screenshots: nothing to do on the web. */
-export function useSecureScreen(_key: string): void {}
+export function useSecureScreen(_name: string, _active = true): void {}

@@ -3,7 +3,7 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppLocked, watchBackground } from '../core/appLock';
+import { useAppGuarded, useAppLocked, watchBackground } from '../core/appLock';
 import { logFailure } from '../core/diag';
 import { restoreLanguage, useTexts } from '../core/language';
 import type { Route } from '../core/navigation';
@@ -12,6 +12,7 @@ import { settings } from '../core/settings';
 import { KeyboardHost } from '../platform/keyboard';
 import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
 import { startMetrics } from '../platform/safeArea';
+import { useSecureScreen } from '../platform/screenCapture';
 import { bindLaterParts } from '../core/laterParts';
 import { colors } from '../ui/theme';
 import { writeEndpointTable } from './checkauth';
@@ -47,6 +48,8 @@ export function MyApp() {
   const [ready, setReady] = useState(false);
   const [handedOver, setHandedOver] = useState<Route[] | null>(null);
   const locked = useAppLocked();
+  // With a PIN set, every page stays out of screenshots and of the recent-apps preview.
+  useSecureScreen('appLock', useAppGuarded());
   useEffect(() => watchBackground(), []);
   useEffect(() => {
     // A store that cannot be written leaves the placeholder on screen. The

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 // one runs an animation loop in script while the start-up work needs it.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { coldStart, lockApp, lockApplies } from '../core/appLock';
+import { coldStart, lockApp, refreshGuard } from '../core/appLock';
 import { signedInWithPassword } from '../core/pinRecord';
 import { logFailure } from '../core/diag';
 import { useTexts } from '../core/language';
@@ -12,6 +12,7 @@ import { Logo } from '../ui/Logo';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { colors } from '../ui/theme';
 import { navigation } from '../core/navigation';
+import { resumeFundRequest } from '../screens/funds/fundDraft';
 
 /**
  * The gate: a stored session flag, whatever its value, opens the home shell;
@@ -23,10 +24,13 @@ export async function checkauth(): Promise<void> {
   if (isauth == null) return navigation.replace('Login');
   if (atStart) {
     // A session ended from the lock page has already moved to the login screen.
-    if ((await lockApplies()) && !(await lockApp())) return;
+    if ((await refreshGuard()) && !(await lockApp())) return;
+    // Android closed the app while Add Fund had the camera or the gallery open: back to it.
+    if (await resumeFundRequest()) return navigation.replace('Home', { tab: 1 });
   } else {
     // Just signed in with the password: earlier wrong PINs are no longer in a row, and a PIN left by another agent goes.
     await signedInWithPassword();
+    await refreshGuard();
   }
   navigation.replace('Home', { tab: 0 });
 }

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { publicOp, text, textOrNull, textOrNumber, type AgentRow, type Services } from '../ops';
 import { hashPassword, newPassword, newToken, verifyPassword } from '../secrets';
 import { stmt } from '../db';
+import { numbersOf, resetNumber } from '../mobile';
 
 const EXPIRED = 'This OTP has expired. Please ask for a new one.';
+export const RESET_SENT = 'If this user name is registered with a verified mobile number, an OTP has been sent to that number';
 export const SIGN_IN_BUSY = 'The server is busy with other sign-ins. Please try again in a moment.';
 
 function findAgentByUsername(svc: Services, username: string): AgentRow | undefined {
@@ -63,24 +65,32 @@ export function authRoutes(app: FastifyInstance, svc: Services): void {
     };
   });
 
-  publicOp(app, svc, 'g_forgotpassword', ({ body }) => {
+  // One answer whether or not the name exists or has a number to send to, and no digits of
+  // it. Each requester (client address) has its own reset of a name, with its own limits and
+  // wrong tries, so that resets started elsewhere cannot block the agent's own.
+  publicOp(app, svc, 'g_forgotpassword', ({ body, req }) => {
     const username = text(body, 'username', 100).trim();
     textOrNull(body, 'deviceid', 100);
     const agent = findAgentByUsername(svc, username);
-    if (!agent) return { error: 'No agent is registered with this user name' };
-    if (!/^\d{10}$/.test(agent.mobile)) return { error: 'No mobile number is registered for this user name' };
-    // A new reset replaces the last one: its token and OTP stop working.
+    const to = agent ? resetNumber(svc, agent, svc.now()) : null;
+    // A name that cannot get an OTP has a code too, never sent, so that it answers like any other
+    // at both steps and under the limits.
+    // The requester is the client address as the connection shows it (no forwarding header is trusted).
+    const target = `${agent ? agent.id : `?${username.toLowerCase()}`}@${req.ip}`;
+    // A new reset replaces the requester's last one: its token and OTP stop working.
     const token = newToken();
-    const issued = svc.otps.issue('reset', String(agent.id), agent.mobile, token);
+    const issued = svc.otps.issue('reset', target, to, token, { perNumber: false });
     if ('refused' in issued) return { error: issued.refused };
-    const { otp } = issued;
-    svc.sms.send(
-      agent.mobile,
-      `Zelvo: ${otp} is your OTP to reset your password. It is valid for ${svc.settings.otpValidMinutes} minutes.`,
-      svc.now(),
-      otp,
-    );
-    return { token, message: `An OTP has been sent to your registered mobile number ending in ${agent.mobile.slice(-4)}` };
+    if (to !== null) {
+      const { otp } = issued;
+      svc.sms.send(
+        to,
+        `Zelvo: ${otp} is your OTP to reset your password. It is valid for ${svc.settings.otpValidMinutes} minutes.`,
+        svc.now(),
+        otp,
+      );
+    }
+    return { token, message: RESET_SENT };
   });
 
   publicOp(app, svc, 'g_sendpassword', async ({ body }) => {
@@ -96,13 +106,16 @@ export function authRoutes(app: FastifyInstance, svc: Services): void {
     const result = svc.otps.check('reset', target, otp, token);
     if (result === 'wrong') return { error: 'The OTP is not correct' };
     if (result !== 'ok') return { error: EXPIRED };
-    const agentId = Number(target);
+    // Targets of an earlier version are the agent's id alone.
+    const agentId = Number(target.split('@')[0]);
+    const agent = Number.isSafeInteger(agentId) ? numbersOf(svc.db, agentId) : undefined;
+    const to = agent ? resetNumber(svc, agent, svc.now()) : null;
+    if (!agent || to === null) return { error: EXPIRED };
     const password = newPassword();
     const hash = await hashPassword(password);
     stmt(svc.db, 'UPDATE agents SET password_hash = ? WHERE id = ?').run(hash, agentId);
     svc.sessions.endAllOf(agentId);
-    const agent = stmt(svc.db, 'SELECT mobile FROM agents WHERE id = ?').get(agentId) as { mobile: string };
-    svc.sms.send(agent.mobile, `Zelvo: your new password is ${password}. Please change it after signing in.`, svc.now());
+    svc.sms.send(to, `Zelvo: your new password is ${password}. Please change it after signing in.`, svc.now());
     return { token: newToken(), message: 'A new password has been sent to your registered mobile number' };
   });
 }

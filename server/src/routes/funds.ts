@@ -98,34 +98,36 @@ export function fundRoutes(app: FastifyInstance, svc: Services): void {
          AND created_at > ? AND proof_sha256 IS ?`,
     ).get(agent.id, mode, bank, paise, refNo, at - REPEAT_WINDOW_MS, sha);
     if (repeat) return withNewToken({ message });
-    const stored = db.transaction(() => {
-      if (proof) {
-        // The pictures an agent has waiting for review are capped, in number and in bytes.
-        const waiting = stmt(
+    const stored = db
+      .transaction(() => {
+        if (proof) {
+          // The pictures an agent has waiting for review are capped, in number and in bytes.
+          const waiting = stmt(
+            db,
+            "SELECT COUNT(*) AS n, COALESCE(SUM(proof_size), 0) AS bytes FROM fund_requests WHERE agent_id = ? AND status = 'Pending' AND proof_id IS NOT NULL",
+          ).get(agent.id) as { n: number; bytes: number };
+          const { maxPendingProofs, maxPendingProofBytes } = svc.settings;
+          if (waiting.n + 1 > maxPendingProofs || waiting.bytes + proof.bytes.length > maxPendingProofBytes) return false;
+        }
+        const proofId = proof
+          ? Number(stmt(db, 'INSERT INTO fund_proofs (media_type, bytes) VALUES (?, ?)').run(proof.mediaType, proof.bytes).lastInsertRowid)
+          : null;
+        // Random ids, so that one agent's requests tell nothing of how many others send.
+        const insert = stmt(
           db,
-          "SELECT COUNT(*) AS n, COALESCE(SUM(proof_size), 0) AS bytes FROM fund_requests WHERE agent_id = ? AND status = 'Pending' AND proof_id IS NOT NULL",
-        ).get(agent.id) as { n: number; bytes: number };
-        const { maxPendingProofs, maxPendingProofBytes } = svc.settings;
-        if (waiting.n + 1 > maxPendingProofs || waiting.bytes + proof.bytes.length > maxPendingProofBytes) return false;
-      }
-      const proofId = proof
-        ? Number(stmt(db, 'INSERT INTO fund_proofs (media_type, bytes) VALUES (?, ?)').run(proof.mediaType, proof.bytes).lastInsertRowid)
-        : null;
-      // Random ids, so that one agent's requests tell nothing of how many others send.
-      const insert = stmt(
-        db,
-        `INSERT INTO fund_requests (id, agent_id, payment_mode, bank_name, amount_paise, ref_no, proof_id, status, remarks, created_at,
+          `INSERT INTO fund_requests (id, agent_id, payment_mode, bank_name, amount_paise, ref_no, proof_id, status, remarks, created_at,
            proof_sha256, proof_size, seq)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'Pending', 'Awaiting review', ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM fund_requests))
          ON CONFLICT (id) DO NOTHING`,
-      );
-      let inserted = 0;
-      while (inserted === 0) {
-        const id = Number(randomDigits(FUND_REQUEST_ID_DIGITS));
-        inserted = insert.run(id, agent.id, mode, bank, paise, refNo, proofId, at, sha, proof?.bytes.length ?? null).changes;
-      }
-      return true;
-    })();
+        );
+        let inserted = 0;
+        while (inserted === 0) {
+          const id = Number(randomDigits(FUND_REQUEST_ID_DIGITS));
+          inserted = insert.run(id, agent.id, mode, bank, paise, refNo, proofId, at, sha, proof?.bytes.length ?? null).changes;
+        }
+        return true;
+      })
+      .immediate();
     if (!stored) {
       const { maxPendingProofs, maxPendingProofBytes } = svc.settings;
       return refuse(

@@ -46,29 +46,31 @@ export function otherRoutes(app: FastifyInstance, svc: Services): void {
     const password = newPassword();
     const hash = await hashPassword(password);
     // Checked again with the insert: other registrations may have gone in while the password was hashed.
-    const refusal = db.transaction(() => {
-      if (tooMany()) return TOO_MANY_USERS;
-      if (taken()) return `The user name ${username} is already taken`;
-      stmt(
-        db,
-        `INSERT INTO agents (username, password_hash, owner_name, company_name, address, mobile, services, uwc, authkey,
+    const refusal = db
+      .transaction(() => {
+        if (tooMany()) return TOO_MANY_USERS;
+        if (taken()) return `The user name ${username} is already taken`;
+        stmt(
+          db,
+          `INSERT INTO agents (username, password_hash, owner_name, company_name, address, mobile, services, uwc, authkey,
            referred_by, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        username,
-        hash,
-        company,
-        company,
-        address,
-        mobile,
-        SERVICES,
-        newWalletCode(svc),
-        randomBytes(16).toString('hex'),
-        agent.id,
-        svc.now(),
-      );
-      return null;
-    })();
+        ).run(
+          username,
+          hash,
+          company,
+          company,
+          address,
+          mobile,
+          SERVICES,
+          newWalletCode(svc),
+          randomBytes(16).toString('hex'),
+          agent.id,
+          svc.now(),
+        );
+        return null;
+      })
+      .immediate();
     if (refusal) return failure(refusal);
     svc.sms.send(mobile, `Welcome to Zelvo Money Transfer. Your user name is ${username} and your password is ${password}.`, svc.now());
     return withNewToken({ status: 'Success', message: `User ${username} registered. The password has been sent to ${mobile}.` });

@@ -99,23 +99,25 @@ export function paymentRoutes(app: FastifyInstance, svc: Services): void {
 
   /** Drops the agent's oldest open orders that were not paid until fewer than the cap are open; false when all open ones were paid. */
   const makeRoomForOrder = (agentId: number): boolean =>
-    db.transaction(() => {
-      const open = stmt(
-        db,
-        `SELECT o.id, o.order_id, t.status AS paid FROM payment_orders o
+    db
+      .transaction(() => {
+        const open = stmt(
+          db,
+          `SELECT o.id, o.order_id, t.status AS paid FROM payment_orders o
            LEFT JOIN gateway_txns t ON t.order_id = o.order_id AND t.status = 'TXN_SUCCESS'
            WHERE o.agent_id = ? AND o.status = 'registered' ORDER BY o.created_at, o.id`,
-      ).all(agentId) as { id: number; order_id: string; paid: string | null }[];
-      let excess = open.length - (MAX_OPEN_ORDERS - 1);
-      for (const o of open) {
-        if (excess <= 0) break;
-        if (o.paid) continue;
-        stmt(db, 'DELETE FROM gateway_txns WHERE order_id = ?').run(o.order_id);
-        stmt(db, 'DELETE FROM payment_orders WHERE id = ?').run(o.id);
-        excess--;
-      }
-      return excess <= 0;
-    })();
+        ).all(agentId) as { id: number; order_id: string; paid: string | null }[];
+        let excess = open.length - (MAX_OPEN_ORDERS - 1);
+        for (const o of open) {
+          if (excess <= 0) break;
+          if (o.paid) continue;
+          stmt(db, 'DELETE FROM gateway_txns WHERE order_id = ?').run(o.order_id);
+          stmt(db, 'DELETE FROM payment_orders WHERE id = ?').run(o.id);
+          excess--;
+        }
+        return excess <= 0;
+      })
+      .immediate();
 
   const orderReply = (order: OrderRow, clientOrderId: string): Fields => ({
     sorderid: order.order_id,

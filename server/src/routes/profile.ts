@@ -13,6 +13,7 @@ import {
   type SessionContext,
 } from '../ops';
 import { autoSettle, type TransferRow } from '../operator';
+import { setNumber } from '../mobile';
 import { hashPassword, verifyPassword } from '../secrets';
 import { stmt } from '../db';
 
@@ -42,7 +43,7 @@ export function verifyAgentMobile({ svc, body, agent }: SessionContext): Outcome
       takenMeanwhile = true;
       return;
     }
-    stmt(svc.db, 'UPDATE agents SET mobile = ?, mobile_verified = 1 WHERE id = ?').run(mobile, agent.id);
+    setNumber(svc, agent.id, mobile, true);
   });
   if (result === 'none') return refusedInSession('Please ask for an OTP for this mobile number first');
   if (result === 'expired') return refusedInSession('This OTP has expired. Please ask for a new one.');
@@ -107,13 +108,20 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     if (email && !EMAIL.test(email)) return refuse('Enter a valid email address');
     if (pan && !PAN.test(pan)) return refuse('Please enter a valid PAN');
     if (gst && !GSTIN.test(gst)) return refuse('Please enter a valid GST number');
-    // A new number is not verified yet.
-    const verified = mobile === agent.mobile ? agent.mobile_verified : 0;
-    stmt(
-      db,
-      `UPDATE agents SET owner_name = ?, address = ?, mobile = ?, mobile_verified = ?, email = ?, fax = ?, website = ?,
-         gst_number = ?, pan = ? WHERE id = ?`,
-    ).run(owner, address, mobile, verified, email, fax, website, gst, pan, agent.id);
+    db.transaction(() => {
+      stmt(db, `UPDATE agents SET owner_name = ?, address = ?, email = ?, fax = ?, website = ?, gst_number = ?, pan = ? WHERE id = ?`).run(
+        owner,
+        address,
+        email,
+        fax,
+        website,
+        gst,
+        pan,
+        agent.id,
+      );
+      // A new number is not verified yet, and does not serve a forgotten password at once.
+      setNumber(svc, agent.id, mobile, false);
+    }).immediate();
     return withNewToken({ message: 'Profile updated successfully' });
   });
 
@@ -131,15 +139,17 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     // Compare and set: only if the password is still the one the old password was checked
     // against. Of concurrent changes from the same old password exactly one wins; for the
     // others the old password is no longer right.
-    const changed = db.transaction(() => {
-      const info = stmt(db, 'UPDATE agents SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-        hash,
-        agent.id,
-        agent.password_hash,
-      );
-      if (info.changes === 1) svc.sessions.endAllOf(agent.id, session.id);
-      return info.changes === 1;
-    })();
+    const changed = db
+      .transaction(() => {
+        const info = stmt(db, 'UPDATE agents SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          hash,
+          agent.id,
+          agent.password_hash,
+        );
+        if (info.changes === 1) svc.sessions.endAllOf(agent.id, session.id);
+        return info.changes === 1;
+      })
+      .immediate();
     if (!changed) return refuse(wrongOld);
     // Only the token of this reply goes on: a copy of an earlier one is of no use after the change.
     return { ...withNewToken({ message: 'Your password has been changed. Please sign in with the new password.' }), onlyNewToken: true };
@@ -149,7 +159,7 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     const mobile = text(body, 'mobile', 20).trim();
     if (!/^\d{10}$/.test(mobile)) return refusedInSession('Please enter a valid 10 digit mobile number');
     if (verifiedByOther(svc, agent.id, mobile)) return refusedInSession(VERIFIED_ELSEWHERE);
-    const issued = svc.otps.issue('mobile', mobileTarget(agent.id, mobile), mobile);
+    const issued = svc.otps.issue('mobile', mobileTarget(agent.id, mobile), mobile, '', { sender: agent.id });
     if ('refused' in issued) return refusedInSession(issued.refused);
     const { otp } = issued;
     svc.sms.send(mobile, `Zelvo: ${otp} is your OTP to verify this mobile number.`, svc.now(), otp);

@@ -64,7 +64,7 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
     // A mistyped number keeps the session: "error" with a token and no "existing", which the app shows and lets the agent correct.
     if (!/^\d{10}$/.test(mobile)) return withNewToken({ error: 'Please enter a valid 10 digit mobile number' });
     if (verifiedRemitter(svc, agent.id, mobile)) return withNewToken({ existing: 'Y', message: `Remitter ${mobile} found` });
-    const issued = svc.otps.issue('remitter', remitterTarget(agent.id, mobile), mobile);
+    const issued = svc.otps.issue('remitter', remitterTarget(agent.id, mobile), mobile, '', { sender: agent.id });
     // A refused send keeps the session: the app stays on the OTP entry and shows why no new code came.
     if ('refused' in issued) return withSameToken({ existing: 'N', message: issued.refused });
     const { otp } = issued;
@@ -186,18 +186,20 @@ export function transferRoutes(app: FastifyInstance, svc: Services): void {
       { rid: number; bank_name: string; account_name: string; account_no: string; ifsc_code: string } | undefined;
     if (!ben) return refuse("This account is not among your remitters' bank accounts");
     const at = svc.now();
-    return db.transaction(() => {
-      const balance = balancePaise(db, agent.id);
-      if (balance < paise) return refuse(`Insufficient balance: you have ${formatPaise(balance)} points`);
-      const message = `Transfer of ₹${formatPaise(paise)} to A/c ${ben.account_no} accepted; it is being processed (order ${orderId})`;
-      stmt(
-        db,
-        `INSERT INTO bank_transfers (agent_id, client_order_id, remitter_id, bank_name, account_name, account_no, ifsc_code,
+    return db
+      .transaction(() => {
+        const balance = balancePaise(db, agent.id);
+        if (balance < paise) return refuse(`Insufficient balance: you have ${formatPaise(balance)} points`);
+        const message = `Transfer of ₹${formatPaise(paise)} to A/c ${ben.account_no} accepted; it is being processed (order ${orderId})`;
+        stmt(
+          db,
+          `INSERT INTO bank_transfers (agent_id, client_order_id, remitter_id, bank_name, account_name, account_no, ifsc_code,
            amount_paise, status, status_message, message, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'P', 'Transfer is being processed', ?, ?)`,
-      ).run(agent.id, orderId, ben.rid, ben.bank_name, ben.account_name, ben.account_no, ben.ifsc_code, paise, message, at);
-      postLedger(db, agent.id, -paise, `Bank transfer ${orderId} to A/c ${ben.account_no}`, at);
-      return withNewToken({ message });
-    })();
+        ).run(agent.id, orderId, ben.rid, ben.bank_name, ben.account_name, ben.account_no, ben.ifsc_code, paise, message, at);
+        postLedger(db, agent.id, -paise, `Bank transfer ${orderId} to A/c ${ben.account_no}`, at);
+        return withNewToken({ message });
+      })
+      .immediate();
   });
 }

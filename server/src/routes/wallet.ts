@@ -75,26 +75,28 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
     if (!to) return refuse('No wallet has this wallet code');
     if (to.id === agent.id) return refuse('You cannot send points to your own wallet');
     const at = svc.now();
-    return db.transaction(() => {
-      const balance = balancePaise(db, agent.id);
-      if (balance < paise) return refuse(`Insufficient balance: you have ${formatPaise(balance)} points`);
-      const message = `${formatPaise(paise)} points sent to ${to.owner_name} (${to.uwc})`;
-      stmt(
-        db,
-        `INSERT INTO points_transfers (from_agent, to_agent, amount_paise, request_key, message, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(agent.id, to.id, paise, requestKey, message, at);
-      postLedger(db, agent.id, -paise, `Points sent to ${to.owner_name} (${to.uwc})`, at);
-      postLedger(db, to.id, paise, `Points received from ${agent.owner_name} (${agent.uwc})`, at);
-      if (save === true) {
+    return db
+      .transaction(() => {
+        const balance = balancePaise(db, agent.id);
+        if (balance < paise) return refuse(`Insufficient balance: you have ${formatPaise(balance)} points`);
+        const message = `${formatPaise(paise)} points sent to ${to.owner_name} (${to.uwc})`;
         stmt(
           db,
-          `INSERT INTO saved_wallets (agent_id, wallet_agent_id, last_used_at) VALUES (?, ?, ?)
+          `INSERT INTO points_transfers (from_agent, to_agent, amount_paise, request_key, message, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(agent.id, to.id, paise, requestKey, message, at);
+        postLedger(db, agent.id, -paise, `Points sent to ${to.owner_name} (${to.uwc})`, at);
+        postLedger(db, to.id, paise, `Points received from ${agent.owner_name} (${agent.uwc})`, at);
+        if (save === true) {
+          stmt(
+            db,
+            `INSERT INTO saved_wallets (agent_id, wallet_agent_id, last_used_at) VALUES (?, ?, ?)
            ON CONFLICT (agent_id, wallet_agent_id) DO UPDATE SET last_used_at = excluded.last_used_at`,
-        ).run(agent.id, to.id, at);
-      }
-      return withNewToken({ message });
-    })();
+          ).run(agent.id, to.id, at);
+        }
+        return withNewToken({ message });
+      })
+      .immediate();
   });
 
   // The app asks for the operators with an empty body and reads no token from the reply.
@@ -131,17 +133,19 @@ export function walletRoutes(app: FastifyInstance, svc: Services): void {
     if (subscriber !== confirm) return refuse('Confirm Subscriber Id should match Subscriber Id');
     if (paise === null) return refuse('Please enter a valid amount');
     const at = svc.now();
-    return db.transaction(() => {
-      const balance = balancePaise(db, agent.id);
-      if (balance < paise) return refuse(`Insufficient balance: you have ${formatPaise(balance)} points`);
-      const message = `Recharge of ₹${formatPaise(paise)} for ${operator.name} subscriber ${subscriberId} done`;
-      stmt(
-        db,
-        `INSERT INTO dth_recharges (agent_id, client_order_id, operator_code, subscriber_id, amount_paise, message, created_at)
+    return db
+      .transaction(() => {
+        const balance = balancePaise(db, agent.id);
+        if (balance < paise) return refuse(`Insufficient balance: you have ${formatPaise(balance)} points`);
+        const message = `Recharge of ₹${formatPaise(paise)} for ${operator.name} subscriber ${subscriberId} done`;
+        stmt(
+          db,
+          `INSERT INTO dth_recharges (agent_id, client_order_id, operator_code, subscriber_id, amount_paise, message, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(agent.id, orderId, operator.code, subscriberId, paise, message, at);
-      postLedger(db, agent.id, -paise, `DTH recharge ${operator.name} ${subscriberId}`, at);
-      return withNewToken({ message });
-    })();
+        ).run(agent.id, orderId, operator.code, subscriberId, paise, message, at);
+        postLedger(db, agent.id, -paise, `DTH recharge ${operator.name} ${subscriberId}`, at);
+        return withNewToken({ message });
+      })
+      .immediate();
   });
 }

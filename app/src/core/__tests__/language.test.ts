@@ -401,6 +401,9 @@ const ADDED = {
   'qr.scan': 'Scan a wallet code',
   'qr.scanTitle': 'Point the camera at a wallet QR code',
   'qr.cameraRefused': "The camera is needed to scan a code. Allow it in the phone's settings.",
+  'addfund.cameraRefused': "The camera is needed for a photo of the receipt. Allow it in the phone's settings.",
+  'addfund.proofTooLarge': 'This picture is too large to send. Please choose a smaller one.',
+  'addfund.proofUnreadable': 'This picture could not be read. Please choose another one.',
   'qr.badCode': 'This QR code is not a wallet code',
   'qr.cancel': 'Cancel',
   // Printed slips and the day at a glance.

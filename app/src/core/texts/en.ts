@@ -333,6 +333,9 @@ export const en = {
   'addfund.paymentRequired': 'Please select payment type',
   'addfund.bankRequired': 'Please select bank name',
   'addfund.amountRequired': 'Please enter the amount',
+  'addfund.cameraRefused': "The camera is needed for a photo of the receipt. Allow it in the phone's settings.",
+  'addfund.proofTooLarge': 'This picture is too large to send. Please choose a smaller one.',
+  'addfund.proofUnreadable': 'This picture could not be read. Please choose another one.',
   'fundRequests.loading': 'Loading My Fund Requests Screen \nPlease wait.....',
   'fundRequests.trn': 'TRN - {ref}',
   // the simulated gateway page (development and test builds)

@@ -329,6 +329,9 @@ export const hi: Catalogue = {
   'addfund.paymentRequired': 'कृपया भुगतान का प्रकार चुनें',
   'addfund.bankRequired': 'कृपया बैंक का नाम चुनें',
   'addfund.amountRequired': 'कृपया राशि भरें',
+  'addfund.cameraRefused': 'रसीद की फ़ोटो के लिए कैमरा चाहिए। फ़ोन की सेटिंग में इसकी अनुमति दें।',
+  'addfund.proofTooLarge': 'यह तस्वीर भेजने के लिए बहुत बड़ी है। कृपया छोटी तस्वीर चुनें।',
+  'addfund.proofUnreadable': 'यह तस्वीर पढ़ी नहीं जा सकी। कृपया दूसरी तस्वीर चुनें।',
   'fundRequests.loading': 'मेरे फंड अनुरोध लोड हो रहे हैं \nकृपया प्रतीक्षा करें.....',
   'fundRequests.trn': 'TRN संख्या - {ref}',
   // the simulated gateway page (development and test builds)

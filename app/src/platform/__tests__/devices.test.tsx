@@ -161,8 +161,8 @@ describe('opening addresses outside the app', () => {
 });
 
 describe('keeping a screen out of screenshots', () => {
-  function Secure({ name }: { name: string }) {
-    useSecureScreen(name);
+  function Secure({ name, active }: { name: string; active?: boolean }) {
+    useSecureScreen(name, active);
     return null;
   }
 
@@ -174,6 +174,26 @@ describe('keeping a screen out of screenshots', () => {
     // The forgot-password page is still open: the flag stays.
     expect(ExpoScreenCapture.allowScreenCapture).not.toHaveBeenCalled();
     forgot.unmount();
+    expect(ExpoScreenCapture.allowScreenCapture).toHaveBeenCalledTimes(1);
+  });
+
+  it('two screens under the same name keep their own flags: leaving one leaves the other protected', () => {
+    const first = render(<Secure name="payment" />);
+    const second = render(<Secure name="payment" />);
+    first.unmount();
+    expect(ExpoScreenCapture.allowScreenCapture).not.toHaveBeenCalled();
+    second.unmount();
+    expect(ExpoScreenCapture.allowScreenCapture).toHaveBeenCalledTimes(1);
+  });
+
+  it('protects only while active: switched on and off again as the caller says', () => {
+    const app = render(<Secure name="appLock" active={false} />);
+    expect(ExpoScreenCapture.preventScreenCapture).not.toHaveBeenCalled();
+    app.rerender(<Secure name="appLock" active />);
+    expect(ExpoScreenCapture.preventScreenCapture).toHaveBeenCalledTimes(1);
+    app.rerender(<Secure name="appLock" active={false} />);
+    expect(ExpoScreenCapture.allowScreenCapture).toHaveBeenCalledTimes(1);
+    app.unmount();
     expect(ExpoScreenCapture.allowScreenCapture).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,34 +1,20 @@
-// The phone's picker module over the picker and the manipulator at their boundaries (both need a phone).
+// The phone's picker module over the picker and expo-image-manipulator's own JavaScript; only the
+// manipulator's native module is faked, doing what its Android code does (ResizeTransformer:
+// a side left out follows the picture's ratio; saveAsync: `compress` 0 to 1, default 1, times 100
+// as Bitmap.compress's quality, which refuses anything outside 0 to 100).
 jest.unmock('../picture');
 jest.mock('expo-image-picker');
-jest.mock('expo-image-manipulator', () => {
-  const steps: unknown[][] = [];
-  const context = (uri: string) => {
-    steps.push(['manipulate', uri]);
-    const ctx = {
-      resize: (size: unknown) => {
-        steps.push(['resize', size]);
-        return ctx;
-      },
-      renderAsync: async () => ({
-        saveAsync: async (options: unknown) => {
-          steps.push(['save', options]);
-          return { uri: 'file:///cache/out.jpg', width: 1, height: 1, base64: '/9j/AAAA' };
-        },
-      }),
-    };
-    return ctx;
-  };
-  return { steps, ImageManipulator: { manipulate: context }, SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' } };
-});
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => require('../../../test/fakeImageManipulator'));
 
 import * as ImagePicker from 'expo-image-picker';
 
-import { pendingPicture, pickPicture } from '../picture';
-import { fitWithin } from '../pictureTypes';
+import { pendingPicture, pickPicture, type Picture } from '../picture';
+import { base64Bytes, fitWithin } from '../pictureTypes';
 
 const picker = jest.mocked(ImagePicker);
-const steps = jest.requireMock<{ steps: unknown[][] }>('expo-image-manipulator').steps;
+const { native } = jest.requireMock<typeof import('../../../test/fakeImageManipulator')>(
+  'expo-image-manipulator/src/NativeImageManipulatorModule',
+);
 
 const photo = (asset: Partial<ImagePicker.ImagePickerAsset> = {}): ImagePicker.ImagePickerResult => ({
   canceled: false,
@@ -40,7 +26,10 @@ const refused = { ...granted, granted: false, status: 'denied' } as ImagePicker.
 
 beforeEach(() => {
   jest.clearAllMocks();
-  steps.length = 0;
+  native.files.clear();
+  native.live.clear();
+  native.saved.length = 0;
+  native.files.set('file:///cache/ImagePicker/p1.jpg', { width: 4000, height: 3000, bytesPerPixel: 1 });
   picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
   picker.launchCameraAsync.mockResolvedValue(photo());
   picker.launchImageLibraryAsync.mockResolvedValue(photo());
@@ -62,24 +51,51 @@ describe('picking a receipt picture on the phone', () => {
   });
 
   it.each([
-    ['camera', { width: 4000, height: 3000 }, { width: 450, height: 338 }],
-    ['camera', { width: 300, height: 1200 }, { width: 113, height: 450 }],
-    ['camera', { width: 400, height: 300 }, null],
-    ['gallery', { width: 4000, height: 3000 }, null],
-  ] as const)('%s %o: encoded natively to JPEG, resized to %o', async (source, size, resized) => {
-    picker.launchCameraAsync.mockResolvedValue(photo(size));
-    picker.launchImageLibraryAsync.mockResolvedValue(photo(size));
-    const picture = await pickPicture(source);
-    await expect(picture!.jpegBase64()).resolves.toBe('/9j/AAAA');
-    expect(steps).toEqual([
-      ['manipulate', 'file:///cache/ImagePicker/p1.jpg'],
-      ...(resized ? [['resize', resized]] : []),
-      ['save', { format: 'jpeg', base64: true }],
-    ]);
+    // source, what the picker reports, the picture as decoded, the JPEG made
+    ['camera', { width: 4000, height: 3000 }, { width: 4000, height: 3000 }, { width: 450, height: 338 }],
+    ['camera', { width: 300, height: 1200 }, { width: 300, height: 1200 }, { width: 113, height: 450 }],
+    ['camera', { width: 400, height: 300 }, { width: 400, height: 300 }, { width: 400, height: 300 }],
+    ['gallery: a 50 MP photo', { width: 8160, height: 6120 }, { width: 8160, height: 6120 }, { width: 2048, height: 1536 }],
+    [
+      'gallery: a PNG screenshot',
+      { width: 1080, height: 2400, mimeType: 'image/png' },
+      { width: 1080, height: 2400 },
+      { width: 922, height: 2048 },
+    ],
+    ['gallery: a picture without a size', { width: 0, height: 0 }, { width: 4000, height: 3000 }, { width: 2048, height: 1536 }],
+    [
+      'gallery: a portrait photo reported before its rotation',
+      { width: 4000, height: 3000 },
+      { width: 3000, height: 4000 },
+      { width: 1536, height: 2048 },
+    ],
+    ['gallery: a small picture', { width: 800, height: 600 }, { width: 800, height: 600 }, { width: 800, height: 600 }],
+  ] as const)('%s %o: a JPEG at quality 85 within the bound, from the decoded size', async (source, reported, decoded, made) => {
+    native.files.set('file:///cache/ImagePicker/p1.jpg', { ...decoded, bytesPerPixel: 1 });
+    picker.launchCameraAsync.mockResolvedValue(photo(reported));
+    picker.launchImageLibraryAsync.mockResolvedValue(photo(reported));
+    const picture = await pickPicture(source.startsWith('camera') ? 'camera' : 'gallery');
+    const base64 = await (picture as Picture).jpegBase64();
+    // Only the JPEG's own bitmap is alive while it is encoded: the full-size one is let go first.
+    expect(native.saved).toEqual([{ ...made, quality: 85, format: 'jpeg', base64: true, liveBitmaps: 1 }]);
+    expect(base64Bytes(base64)).toBe(Math.ceil(made.width * made.height * 0.85));
+    // Nothing is kept once the text is out.
+    expect(native.live.size).toBe(0);
+  });
+
+  it('a picture the loader cannot decode fails its encoding', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(photo({ uri: 'file:///cache/ImagePicker/broken.heic' }));
+    const picture = (await pickPicture('gallery')) as Picture;
+    await expect(picture.jpegBase64()).rejects.toThrow('Loading bitmap failed');
+  });
+
+  it('says so when the camera permission is refused, and does not open the camera', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue(refused);
+    await expect(pickPicture('camera')).resolves.toBe('refused');
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['the camera permission is refused', () => picker.requestCameraPermissionsAsync.mockResolvedValue(refused)],
     ['the agent cancels', () => picker.launchCameraAsync.mockResolvedValue(cancelled)],
     ['the picker hands over a video', () => picker.launchCameraAsync.mockResolvedValue(photo({ type: 'video', mimeType: 'video/mp4' }))],
     ['the file is not an image', () => picker.launchCameraAsync.mockResolvedValue(photo({ type: null, mimeType: 'application/pdf' }))],
@@ -87,31 +103,29 @@ describe('picking a receipt picture on the phone', () => {
     arrange();
     await expect(pickPicture('camera')).resolves.toBeNull();
   });
-
-  it('does not open the camera without its permission', async () => {
-    picker.requestCameraPermissionsAsync.mockResolvedValue(refused);
-    await pickPicture('camera');
-    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-  });
 });
 
 describe('a picture left pending while Android had closed the app', () => {
-  it('is taken as a camera photo: kept within the camera bound', async () => {
+  it.each([
+    [undefined, { width: 450, height: 338 }],
+    ['camera', { width: 450, height: 338 }],
+    ['gallery', { width: 2048, height: 1536 }],
+  ] as const)('taken from the %s: kept within its bound', async (source, made) => {
     picker.getPendingResultAsync.mockResolvedValue(photo());
-    const picture = await pendingPicture();
-    expect(picture?.uri).toBe('file:///cache/ImagePicker/p1.jpg');
-    await picture!.jpegBase64();
-    expect(steps).toContainEqual(['resize', { width: 450, height: 338 }]);
+    const picture = await pendingPicture(source);
+    expect((picture as Picture).uri).toBe('file:///cache/ImagePicker/p1.jpg');
+    await (picture as Picture).jpegBase64();
+    expect(native.saved).toMatchObject([made]);
   });
 
   it.each([
-    ['nothing is pending', null],
-    ['the pick was cancelled', cancelled],
-    ['the pick failed', { code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read picked image' }],
-    ['it is a video', photo({ type: 'video', mimeType: 'video/mp4' })],
-  ] as const)('gives nothing when %s', async (_case, pending) => {
+    ['nothing is pending', null, null],
+    ['the pick was cancelled', cancelled, 'cancelled'],
+    ['the pick failed', { code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read picked image' }, 'cancelled'],
+    ['it is a video', photo({ type: 'video', mimeType: 'video/mp4' }), 'cancelled'],
+  ] as const)('gives no picture when %s', async (_case, pending, expected) => {
     picker.getPendingResultAsync.mockResolvedValue(pending as never);
-    await expect(pendingPicture()).resolves.toBeNull();
+    await expect(pendingPicture()).resolves.toBe(expected);
   });
 });
 
@@ -126,5 +140,17 @@ describe('fitWithin', () => {
     [0, 0, 450, { width: 0, height: 0 }],
   ])('%i x %i within %p gives %o', (width, height, bound, expected) => {
     expect(fitWithin(width, height, bound)).toEqual(expected);
+  });
+});
+
+describe('base64Bytes', () => {
+  it.each([
+    ['', 0],
+    ['QQ==', 1],
+    ['QUI=', 2],
+    ['QUJD', 3],
+    [Buffer.alloc(8 * 1024 * 1024 + 1).toString('base64'), 8 * 1024 * 1024 + 1],
+  ])('%#: the bytes a Base64 text stands for', (text, bytes) => {
+    expect(base64Bytes(text)).toBe(bytes);
   });
 });

@@ -31,7 +31,7 @@ export function Addmoney({
   addmoney: ReturnType<typeof useAddmoney>;
   onBack: () => void;
 }) {
-  useSecureScreen('payment');
+  useSecureScreen('addmoney');
   const { t } = useTexts();
   const [dialog, setDialog] = useState<Dialogs>('none');
   const close = () => setDialog('none');

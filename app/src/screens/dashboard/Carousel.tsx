@@ -6,6 +6,9 @@ import { colors } from '../../ui/theme';
 import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 
 const PAGE_SHARE = 0.9;
+
+/** The carousel's height on a page `width` wide. */
+export const carouselHeight = (width: number): number => Math.round(width * PAGE_SHARE) / 2;
 const ADVANCE_MS = 4000;
 
 /**

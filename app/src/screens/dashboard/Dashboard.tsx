@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
@@ -12,7 +12,7 @@ import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import { RetryView } from '../../ui/RetryView';
 import { colors, iconTarget } from '../../ui/theme';
 import { Addmoney } from './Addmoney';
-import { Carousel } from './Carousel';
+import { Carousel, carouselHeight } from './Carousel';
 import { PinOffer } from './PinOffer';
 import { Dth } from './Dth';
 import { SendPoints } from './SendPoints';
@@ -115,6 +115,7 @@ export function Dashboard() {
   const d = useDashboard(display);
   const { t } = useTexts();
   const toMain = () => d.setView('Mainscreen');
+  const { width } = useWindowDimensions();
 
   let content;
   if (d.loaded && d.view === 'Mainscreen') content = <MainView d={d} />;
@@ -130,7 +131,8 @@ export function Dashboard() {
         <View style={styles.carouselPlace}>
           <Carousel addresses={d.carousel} />
         </View>
-        <View style={styles.loading}>
+        {/* The message stays in the middle of the page, where it was before the picture came above it. */}
+        <View style={[styles.loading, { paddingBottom: PLACE_TOP + carouselHeight(width) }]}>
           <Text style={styles.loadingText}>{t('dashboard.loading')}</Text>
           <ActivityIndicator color={colors.primary} />
         </View>
@@ -145,10 +147,13 @@ export function Dashboard() {
   );
 }
 
+/** Above the carousel, as the main view's padding puts it. */
+const PLACE_TOP = 12;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   main: { paddingVertical: 12, alignItems: 'stretch' },
-  carouselPlace: { paddingTop: 12 },
+  carouselPlace: { paddingTop: PLACE_TOP },
   grid: { margin: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.border },
   row: { flexDirection: 'row' },
   tile: { flex: 1, margin: 0.5, height: 96, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },

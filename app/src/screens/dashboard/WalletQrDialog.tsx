@@ -1,14 +1,12 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { logFailure } from '../../core/diag';
 import { useTexts } from '../../core/language';
 import { TextButton } from '../../ui/TextButton';
 import { colors } from '../../ui/theme';
-
-// The QR code's libraries load when the agent first asks for the dialog, not with the dashboard.
-const WalletQrCode = lazy(() => import('./WalletQrCode'));
 
 /** The agent's wallet code as a QR code for another agent to scan, and as text under it. */
 export default function WalletQrDialog({ code, onDismiss }: { code: string; onDismiss: () => void }) {
@@ -21,8 +19,6 @@ export default function WalletQrDialog({ code, onDismiss }: { code: string; onDi
   // turned on its side or in split screen. Even at its least a wallet code (a short text)
   // keeps modules of about 4 units, which a phone's camera reads.
   const size = Math.max(MIN_QR, Math.min(QR, height - top - bottom - CHROME));
-  // Kept here rather than read from the lazy module's layout, so that the place is kept before it has loaded.
-  const box = size + 2 * QUIET_ZONE;
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="walletQr">
@@ -30,9 +26,16 @@ export default function WalletQrDialog({ code, onDismiss }: { code: string; onDi
         <Dialog.Content style={styles.content}>
           {/* Black on white with a quiet zone: what every scanner reads best. */}
           <View style={styles.code} accessible accessibilityRole="image" accessibilityLabel={t('qr.title')}>
-            <Suspense fallback={<View style={{ width: box, height: box }} />}>
-              <WalletQrCode code={code} size={size} quietZone={QUIET_ZONE} />
-            </Suspense>
+            <QRCode
+              value={code}
+              size={size}
+              quietZone={16}
+              ecl="M"
+              color={colors.black}
+              backgroundColor={colors.white}
+              testID="walletQr.code"
+              onError={(e: unknown) => logFailure('wallet QR code', e)}
+            />
           </View>
           <Text style={styles.text} selectable testID="walletQr.text">
             {code}
@@ -48,8 +51,6 @@ export default function WalletQrDialog({ code, onDismiss }: { code: string; onDi
 
 const QR = 220;
 const MIN_QR = 96;
-// White around the code on each side.
-const QUIET_ZONE = 16;
 const CHROME = 290;
 
 const styles = StyleSheet.create({

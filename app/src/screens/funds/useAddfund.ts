@@ -9,9 +9,11 @@ import { handOver, type Display } from '../../core/messageBar';
 import { navigation } from '../../core/navigation';
 import { run } from '../../core/run';
 import { useSubmit } from '../../core/submit';
-import { pendingPicture, pickPicture, type PictureSource } from '../../platform/picture';
+import { pendingPicture, pickerMayOutliveApp, pickPicture, type Pick, type PictureSource } from '../../platform/picture';
+import { base64Bytes, MAX_PROOF_BYTES } from '../../platform/pictureTypes';
 import { keepPlace, keptPlace } from '../../platform/sessionPlace';
 import { replyOf, useLoad } from '../../ui/useLoad';
+import { draftText, dropDraft, keepDraftForPicker, parseDraft, takeResumed } from './fundDraft';
 
 export interface AddfundForm {
   paymentmode: string | undefined;
@@ -34,27 +36,26 @@ export function listTexts(results: unknown, key: string): string[] {
   return requiredRecords(results).map((r) => shown(r[key]));
 }
 
-/** The amount and reference typed before a reload of the web page, or empty fields. */
-function keptTyping(): { amount: string; reference: string } {
-  try {
-    const kept = JSON.parse(keptPlace('fundForm') ?? '{}') as Record<string, unknown>;
-    return {
-      amount: typeof kept.amount === 'string' ? kept.amount : '',
-      reference: typeof kept.reference === 'string' ? kept.reference : '',
-    };
-  } catch {
-    return { amount: '', reference: '' };
-  }
-}
+/** Sent in place of the proof data when the picture may not go: the request is not sent. */
+const REFUSED = 'refused';
 
 export function useAddfund(display: Display) {
+  // Back from a start after Android closed the app behind the picker, or a reload of the web
+  // page: the form as it was (the web page's photo is picked again).
+  const [resumed] = useState(takeResumed);
+  const kept = resumed?.draft ?? parseDraft(keptPlace('fundForm'));
   // Field messages follow each change, so that a message goes once its field is put right.
-  const form = useForm<AddfundForm>({ mode: 'onChange', defaultValues: { paymentmode: undefined, bankname: undefined, ...keptTyping() } });
-  // A reload of the web page keeps what the agent typed (not the photo, which is picked again).
+  const form = useForm<AddfundForm>({
+    mode: 'onChange',
+    defaultValues: { paymentmode: undefined, bankname: undefined, amount: kept?.amount ?? '', reference: kept?.reference ?? '' },
+  });
+  // The kept choices come back once the server's lists offer them.
+  const keptChoices = useRef({ paymentmode: kept?.paymentmode, bankname: kept?.bankname });
   useEffect(() => {
     const unsubscribe = form.subscribe({
       formState: { values: true },
-      callback: ({ values }) => keepPlace('fundForm', JSON.stringify({ amount: values.amount ?? '', reference: values.reference ?? '' })),
+      callback: ({ values }) =>
+        keepPlace('fundForm', draftText({ ...values, amount: values.amount ?? '', reference: values.reference ?? '' })),
     });
     return () => {
       unsubscribe();
@@ -69,10 +70,18 @@ export function useAddfund(display: Display) {
   // The proof data: encoding starts when the picture is picked; the request waits for it.
   const proofData = useRef<Promise<string | null>>(Promise.resolve(null));
 
-  const fetchList = async (key: 'g_fetchpaymentmode' | 'g_fetchbankname', field: string, set: (v: string[]) => void) => {
+  const fetchList = async (
+    key: 'g_fetchpaymentmode' | 'g_fetchbankname',
+    field: 'paymentmode' | 'bankname',
+    set: (v: string[]) => void,
+  ) => {
     const got = replyOf(await load(key));
     if ('stop' in got) return got.stop;
-    set(listTexts(got.reply.results, field));
+    const list = listTexts(got.reply.results, field);
+    set(list);
+    const chosen = keptChoices.current[field];
+    keptChoices.current[field] = undefined;
+    if (chosen != null && form.getValues(field) == null && list.includes(chosen)) form.setValue(field, chosen);
     return true;
   };
 
@@ -85,11 +94,22 @@ export function useAddfund(display: Display) {
   const changeimage = (picture: { uri: string; jpegBase64: () => Promise<string> }) => {
     setProofUri(picture.uri);
     const data = picture.jpegBase64().then(
-      (base64) => JPEG_PREFIX + base64,
+      (base64) => {
+        if (base64Bytes(base64) <= MAX_PROOF_BYTES) return JPEG_PREFIX + base64;
+        // Refused here rather than by the server after minutes of sending on a slow network.
+        if (proofData.current === data) {
+          setProofUri(null);
+          display(t('addfund.proofTooLarge'));
+        }
+        return REFUSED;
+      },
       (e) => {
-        // A picture that cannot be read is dropped rather than sent broken.
+        // A picture that cannot be read is dropped rather than sent broken, and the agent is told.
         logFailure('changeimage', e);
-        if (proofData.current === data) setProofUri(null);
+        if (proofData.current === data) {
+          setProofUri(null);
+          display(t('addfund.proofUnreadable'));
+        }
         return null;
       },
     );
@@ -97,22 +117,36 @@ export function useAddfund(display: Display) {
   };
 
   const getImage = async (source: PictureSource) => {
-    const picture = await pickPicture(source);
-    if (picture == null || !lists.mounted.current) return;
-    changeimage(picture);
+    // A store that cannot be written costs only the way back after a restart, not the pick.
+    if (pickerMayOutliveApp) await keepDraftForPicker(form.getValues(), source).catch((e) => logFailure('keepDraft', e));
+    let picked: Pick;
+    try {
+      picked = await pickPicture(source);
+    } finally {
+      if (pickerMayOutliveApp) await dropDraft().catch((e) => logFailure('dropDraft', e));
+    }
+    if (!lists.mounted.current) return;
+    if (picked === 'refused') display(t('addfund.cameraRefused'));
+    else if (picked != null) changeimage(picked);
   };
 
   // Android may have closed the app behind the camera (a phone short of memory): the photo
-  // taken then waits with the picker, and is taken as if it had just been chosen. A picture
+  // taken then waits with the picker. The start that follows hands it over with the form's
+  // draft; without a draft it is looked for here, as if it had just been chosen. A picture
   // chosen since the page opened wins.
   useEffect(() => {
+    if (resumed != null) {
+      if (resumed.picture != null) changeimage(resumed.picture);
+      return;
+    }
     const before = proofData.current;
     run('getPendingResult', async () => {
       const picture = await pendingPicture();
-      if (picture != null && lists.mounted.current && proofData.current === before) changeimage(picture);
+      if (picture != null && picture !== 'cancelled' && lists.mounted.current && proofData.current === before) changeimage(picture);
     });
-    // Once, when the page opens (the mounted flag is a ref); changeimage reads only refs and setters.
-  }, [lists.mounted]);
+    // Once, when the page opens (the mounted flag is a ref); changeimage reads only refs, setters and the page's message bar.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lists.mounted, resumed]);
 
   const choose = (source: PictureSource) => {
     setSourceDialog(false);
@@ -126,6 +160,7 @@ export function useAddfund(display: Display) {
       send: async () => {
         const values = form.getValues();
         const imagepath = await proofData.current;
+        if (imagepath === REFUSED) return display(t('addfund.proofTooLarge'));
         const outcome = await act(
           'g_submitFundRequest',
           { paymentmode: values.paymentmode, bankname: values.bankname, cashamount: values.amount, refno: values.reference, imagepath },

@@ -14,7 +14,7 @@ import { cancel, gatewayOrder, pay } from './simulatedGateway';
 
 /** The simulated gateway's page: the order and its amount, "Pay" or "Cancel". */
 export function SimulatedGateway({ route }: NativeStackScreenProps<Routes, 'Gateway'>) {
-  useSecureScreen('payment');
+  useSecureScreen('gateway');
   const { t } = useTexts();
   const payment = route.params.payment;
   const order = gatewayOrder(payment);

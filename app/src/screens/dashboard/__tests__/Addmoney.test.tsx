@@ -48,9 +48,9 @@ describe('buying points', () => {
   it('keeps the payment view and the gateway page out of screen captures, and only them', async () => {
     await openView(paymentOperator(), 'addPoints');
     await screen.findByTestId('addmoney.points');
-    expect(fake.secureScreens.has('payment')).toBe(true);
+    expect(fake.secureScreens.has('addmoney')).toBe(true);
     fireEvent.press(screen.getByTestId('addmoney.back'));
-    await waitFor(() => expect(fake.secureScreens.has('payment')).toBe(false));
+    await waitFor(() => expect(fake.secureScreens.has('addmoney')).toBe(false));
   });
 
   it('registers the order, asks for the checksum with the merchant id, pays and verifies, then opens a fresh dashboard', async () => {

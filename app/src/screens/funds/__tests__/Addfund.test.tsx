@@ -1,6 +1,7 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
-import { history, idle, operatorAccepting, screen, seedSession, startApp, stored } from '../../../../test/app';
+import { history, idle, operatorAccepting, restartApp, screen, seed, seedSession, startApp, stored } from '../../../../test/app';
+import { setPin } from '../../../core/pinLock';
 import { fake, fakePicture, heldPicture } from '../../../../test/fakes';
 import type { Answer, ScriptedOperator } from '../../../../test/operator';
 
@@ -19,9 +20,10 @@ function fundOperator(modes: Answer = MODES, banks: Answer = BANKS) {
 /** Signed in, on the home shell's tab 1. */
 async function openAddfund(operator: ScriptedOperator) {
   await seedSession();
-  startApp(operator);
+  const app = startApp(operator);
   fireEvent.press(await screen.findByTestId('home.tabbar.1'));
   await screen.findByTestId('addfund');
+  return app;
 }
 
 async function listsLoaded(operator: ScriptedOperator) {
@@ -272,7 +274,7 @@ describe('add fund: the proof', () => {
     expect(operator.bodies('ZVsubmitFundRequest')[0].imagepath).toBe('data:image/jpeg;base64,VFdP');
   });
 
-  it('a picture that cannot be encoded is dropped and the request goes without it', async () => {
+  it('a picture that cannot be encoded is dropped, with a message, and the request goes without it', async () => {
     const encoding = heldPicture('file:///broken.heic');
     fake.pictures = [encoding.picture];
     const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
@@ -282,6 +284,7 @@ describe('add fund: the proof', () => {
     await waitFor(() => expect(proofUri()).toBe('file:///broken.heic'));
     encoding.fail(new Error('unsupported image'));
     await waitFor(() => expect(proofUri()).toBeNull());
+    expect(await screen.findByText('This picture could not be read. Please choose another one.')).toBeTruthy();
     await fillForm();
     fireEvent.press(screen.getByTestId('addfund.submit'));
     await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
@@ -301,5 +304,176 @@ describe('add fund: the proof', () => {
     expect(operator.bodies('ZVsubmitFundRequest')[0].imagepath).toBe('data:image/jpeg;base64,S0VQVA==');
     // Taken once: the page opened again finds nothing waiting.
     expect(fake.pendingPicture).toBeNull();
+  });
+});
+
+describe('add fund: what may not be sent', () => {
+  // 8 MiB once decoded is the most the server takes.
+  const LIMIT = 8 * 1024 * 1024;
+  const base64Of = (bytes: number) => Buffer.alloc(bytes).toString('base64');
+
+  it('a picture still above the server limit once encoded is refused at once, with a message, and nothing is sent for it', async () => {
+    fake.pictures = [fakePicture('file:///huge.png', base64Of(LIMIT + 1))];
+    const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await fillForm();
+    await pick('gallery');
+    expect(await screen.findByText('This picture is too large to send. Please choose a smaller one.')).toBeTruthy();
+    expect(proofUri()).toBeNull();
+  });
+
+  it('a submit pressed while such a picture is encoded sends nothing, and says why', async () => {
+    const encoding = heldPicture('file:///huge.png');
+    fake.pictures = [encoding.picture];
+    const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await fillForm();
+    await pick('gallery');
+    await waitFor(() => expect(proofUri()).toBe('file:///huge.png'));
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    await screen.findByText('Submitting.....');
+    encoding.release(base64Of(LIMIT + 1));
+    expect(await screen.findByText('This picture is too large to send. Please choose a smaller one.')).toBeTruthy();
+    await screen.findByTestId('addfund.submit');
+    await idle();
+    expect(operator.to('ZVsubmitFundRequest')).toHaveLength(0);
+  });
+
+  it('a picture of exactly the limit goes', async () => {
+    fake.pictures = [fakePicture('file:///big.jpg', base64Of(LIMIT))];
+    const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await fillForm();
+    await pick('gallery');
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
+    expect(operator.bodies('ZVsubmitFundRequest')[0].imagepath).toHaveLength('data:image/jpeg;base64,'.length + base64Of(LIMIT).length);
+  });
+
+  it('"Camera" without the camera permission says how to allow it, and keeps the proof', async () => {
+    fake.pictures = [fakePicture('file:///one.jpg', 'T05F'), 'refused'];
+    const operator = fundOperator();
+    await openAddfund(operator);
+    await listsLoaded(operator);
+    await pick('gallery');
+    await waitFor(() => expect(proofUri()).toBe('file:///one.jpg'));
+    await pick('camera');
+    expect(await screen.findByText("The camera is needed for a photo of the receipt. Allow it in the phone's settings.")).toBeTruthy();
+    expect(proofUri()).toBe('file:///one.jpg');
+  });
+});
+
+describe('add fund: Android closes the app behind the picker', () => {
+  const PIN = '4821';
+  const DRAFT = { paymentmode: 'Cash Deposit', bankname: 'HDFC Bank', amount: ' 750', reference: 'UTR 42 ' };
+
+  /** The form filled and the picker opened from `source`; Android then ends the app, the picker keeps `pending`. */
+  async function closedBehindPicker(source: 'camera' | 'gallery', pending: typeof fake.pendingPicture, withPin = false) {
+    const operator = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    if (withPin) {
+      await seedSession();
+      await setPin(PIN);
+    }
+    const app = await (async () => {
+      if (!withPin) return openAddfund(operator);
+      const running = startApp(operator);
+      await typePin();
+      fireEvent.press(await screen.findByTestId('home.tabbar.1'));
+      await screen.findByTestId('addfund');
+      return running;
+    })();
+    await listsLoaded(operator);
+    choose('paymentmode', 1);
+    choose('bankname', 1);
+    fireEvent.changeText(screen.getByTestId('addfund.amount'), DRAFT.amount);
+    fireEvent.changeText(screen.getByTestId('addfund.reference'), DRAFT.reference);
+    let kept: string | undefined;
+    // The picker never answers this run of the app: it ends while the picker is open.
+    fake.whilePicking = async () => {
+      kept = (await stored()).zelvo_fund_draft;
+      await new Promise(() => undefined);
+    };
+    await pick(source);
+    await waitFor(() => expect(kept).toBeDefined());
+    fake.pendingPicture = pending;
+    fake.pendingSources = [];
+    const restarted = fundOperator().on('ZVsubmitFundRequest', ACCEPTED);
+    restartApp(app, restarted);
+    return { operator: restarted, kept: JSON.parse(kept!) as Record<string, unknown> };
+  }
+
+  async function typePin() {
+    await waitFor(() => expect(screen.getByTestId('lock.pad.0')).toBeEnabled());
+    for (const d of PIN) fireEvent.press(screen.getByTestId(`lock.pad.${d}`));
+  }
+
+  const shownDraft = () => ({
+    paymentmode: screen.getByTestId('addfund.paymentmode').props.accessibilityValue.text,
+    bankname: screen.getByTestId('addfund.bankname').props.accessibilityValue.text,
+    amount: screen.getByTestId('addfund.amount').props.value,
+    reference: screen.getByTestId('addfund.reference').props.value,
+  });
+
+  it('keeps the form (nothing secret) while the picker is open, then comes back to Add Fund with it and the photo, which is sent', async () => {
+    const { operator, kept } = await closedBehindPicker('camera', fakePicture('file:///cache/ImagePicker/kept.jpg', 'S0VQVA=='));
+    expect(kept).toEqual({ ...DRAFT, source: 'camera' });
+    await screen.findByTestId('addfund');
+    expect(history()).toEqual(['Home']);
+    await waitFor(() => expect(proofUri()).toBe('file:///cache/ImagePicker/kept.jpg'));
+    expect(fake.pendingSources).toEqual(['camera']);
+    await listsLoaded(operator);
+    expect(shownDraft()).toEqual(DRAFT);
+    // The draft is gone from the store once taken.
+    expect((await stored()).zelvo_fund_draft).toBeUndefined();
+    fireEvent.press(screen.getByTestId('addfund.submit'));
+    await waitFor(() => expect(operator.to('ZVsubmitFundRequest')).toHaveLength(1));
+    expect(operator.to('ZVsubmitFundRequest')[0].body).toMatch(
+      /^\{"token":"T\d+","paymentmode":"Cash Deposit","bankname":"HDFC Bank","cashamount":" 750","refno":"UTR 42 ","imagepath":"data:image\/jpeg;base64,S0VQVA=="\}$/,
+    );
+  });
+
+  it('a gallery picture is taken within the gallery bound', async () => {
+    await closedBehindPicker('gallery', fakePicture('file:///cache/ImagePicker/g.jpg', 'R0FM'));
+    await waitFor(() => expect(proofUri()).toBe('file:///cache/ImagePicker/g.jpg'));
+    expect(fake.pendingSources).toEqual(['gallery']);
+  });
+
+  it('with a PIN set, the page comes back only behind the lock page', async () => {
+    await closedBehindPicker('camera', fakePicture('file:///cache/ImagePicker/kept.jpg', 'S0VQVA=='), true);
+    await screen.findByTestId('lock');
+    await idle();
+    expect(screen.queryByTestId('addfund')).toBeNull();
+    await typePin();
+    await screen.findByTestId('addfund');
+    await waitFor(() => expect(proofUri()).toBe('file:///cache/ImagePicker/kept.jpg'));
+  });
+
+  it('a cancel kept by the picker comes back to the form without a photo', async () => {
+    const { operator } = await closedBehindPicker('camera', 'cancelled');
+    await screen.findByTestId('addfund');
+    await listsLoaded(operator);
+    expect(shownDraft()).toEqual(DRAFT);
+    expect(proofUri()).toBeNull();
+  });
+
+  it('a draft with nothing waiting (the app ended otherwise) opens the dashboard as usual, and is dropped', async () => {
+    await closedBehindPicker('camera', null);
+    await screen.findByTestId('home.tab0');
+    expect((await stored()).zelvo_fund_draft).toBeUndefined();
+  });
+
+  it('a choice the server no longer offers is not kept', async () => {
+    const operator = fundOperator(MODES, { token: 'T2', results: [{ bankname: 'IndusInd Bank' }] });
+    await seed({ zelvo_fund_draft: JSON.stringify({ ...DRAFT, source: 'camera' }) });
+    fake.pendingPicture = 'cancelled';
+    await seedSession();
+    startApp(operator);
+    await screen.findByTestId('addfund');
+    await waitFor(() => expect(operator.to('ZVfetchbankname')).toHaveLength(1));
+    await waitFor(() => expect(shownDraft()).toEqual({ ...DRAFT, bankname: '' }));
+    expect(screen.getByTestId('addfund.bankname').props.accessibilityLabel).toBe('Select Bank Name');
   });
 });

@@ -4,7 +4,8 @@ import { AppState, BackHandler } from 'react-native';
 import { history, idle, layOut, operatorAccepting, pressBack, screen, seedSession, startApp, stored } from '../../../../test/app';
 import { fake } from '../../../../test/fakes';
 import { LOCK_AFTER_MS } from '../../../core/appLock';
-import { setPin } from '../../../core/pinLock';
+import { forgetPin, setPin } from '../../../core/pinLock';
+import * as clock from '../../../platform/clock';
 
 const PIN = '4821';
 
@@ -200,6 +201,16 @@ describe('the fingerprint or face first', () => {
     });
   });
 
+  it('is not offered where only a weak sensor is enrolled (a camera face unlock): the PIN is asked', async () => {
+    await lockedSession();
+    fake.biometrics = { hardware: true, enrolled: true, weakOnly: true, answers: [{ success: true }], prompts: [] };
+    startApp(operator());
+    await screen.findByTestId('lock.pad');
+    await idle();
+    expect(fake.biometrics.prompts).toEqual([]);
+    expect(screen.queryByTestId('lock.biometrics')).toBeNull();
+  });
+
   it('is not asked for where no finger or face is enrolled', async () => {
     await lockedSession();
     fake.biometrics = { hardware: true, enrolled: false, answers: [], prompts: [] };
@@ -208,6 +219,30 @@ describe('the fingerprint or face first', () => {
     await idle();
     expect(fake.biometrics.prompts).toEqual([]);
     expect(screen.queryByTestId('lock.biometrics')).toBeNull();
+  });
+});
+
+describe('screenshots and the recent-apps preview', () => {
+  it('with a PIN set, every page is kept out of them, from the lock page on; without one, only the pages that ask', async () => {
+    await lockedSession();
+    startApp(operator());
+    await screen.findByTestId('lock');
+    await waitFor(() => expect(fake.secureScreens.has('appLock')).toBe(true));
+    await typePin(PIN);
+    await dashboardShown();
+    expect(fake.secureScreens).toEqual(new Set(['appLock']));
+    await act(() => forgetPin());
+    expect(fake.secureScreens).toEqual(new Set());
+    await act(() => setPin(PIN));
+    expect(fake.secureScreens).toEqual(new Set(['appLock']));
+  });
+
+  it('a session without a PIN keeps the dashboard capturable', async () => {
+    await seedSession();
+    startApp(operator());
+    await dashboardShown();
+    await idle();
+    expect(fake.secureScreens.has('appLock')).toBe(false);
   });
 });
 
@@ -222,6 +257,7 @@ describe('a return from the background', () => {
   });
   afterEach(() => {
     jest.useRealTimers();
+    jest.restoreAllMocks();
     (AppState.addEventListener as jest.Mock).mockImplementation(() => ({ remove: jest.fn() }));
   });
 
@@ -253,6 +289,36 @@ describe('a return from the background', () => {
     await waitFor(() => expect(screen.queryByTestId('lock')).toBeNull());
     expect(screen.getByTestId('dashboard.balance')).toBeTruthy();
     expect(history()).toEqual(['Home']);
+  });
+
+  describe('time away on a clock that cannot be set back', () => {
+    const MIN = 60_000;
+    it.each([
+      ['the wall clock turned back an hour', -60 * MIN, 1 * MIN, true],
+      ['the wall clock turned back by the time away (10 minutes, the phone awake)', 0, 10 * MIN, true],
+      ['deep sleep: the monotonic clock stood still for 10 minutes', 10 * MIN, 0, true],
+      ['no monotonic reading on return', 1 * MIN, null, true],
+      ['4 minutes on both', 4 * MIN, 4 * MIN, false],
+      ['a network time step of 5 seconds back', 1 * MIN - 5_000, 1 * MIN, false],
+    ])('%s', async (_case, wallAway, monotonicAway, locks) => {
+      await lockedSession();
+      startApp(operator());
+      await typePin(PIN);
+      await dashboardShown();
+      let wall = Date.parse('2026-12-20T10:00:00Z');
+      let monotonic: number | null = 5_000_000;
+      jest.spyOn(clock, 'now').mockImplementation(() => wall);
+      jest.spyOn(clock, 'elapsed').mockImplementation(() => monotonic);
+      act(() => change!('background'));
+      wall += wallAway;
+      monotonic = monotonicAway == null ? null : monotonic! + monotonicAway;
+      act(() => change!('active'));
+      if (locks) await screen.findByTestId('lock');
+      else {
+        await idle();
+        expect(screen.queryByTestId('lock')).toBeNull();
+      }
+    });
   });
 
   it('does not lock a session without a PIN', async () => {
