@@ -303,6 +303,14 @@ describe('a change of number and forgot password', () => {
     expect(await resetGoesTo('agent1', [DEMO.agent1.mobile, ATTACKER, '9555500002'])).toEqual(['9555500002']);
   });
 
+  test('verifying another number straight away is a change of number too', async () => {
+    await t.s1.call('g_sendOTP', { mobile: ATTACKER });
+    const verified = await t.s1.call('g_verifyMobile', { otp: await lastOtp(t.api, ATTACKER), mobile: ATTACKER });
+    expect(verified.json.message).toBe(`Your mobile number ${ATTACKER} is verified`);
+    expect((await smsTo(t.api, DEMO.agent1.mobile)).at(-1)).toContain('was changed to one ending in 0001');
+    expect(await resetGoesTo('agent1', [DEMO.agent1.mobile, ATTACKER])).toEqual([DEMO.agent1.mobile]);
+  });
+
   test('the period is a setting', async () => {
     const { settings } = t.api.server;
     settings.mobileChangeCoolingHours = 1;

@@ -1,9 +1,13 @@
+import type { Shared } from './shareTypes';
+
 // Browsers without the Web Share API (most desktops) get the text on the
 // clipboard instead, which is what an agent would do by hand.
-export async function shareText(text: string): Promise<void> {
+export async function shareText(text: string): Promise<Shared> {
   if (typeof navigator.share === 'function') {
     await navigator.share({ text });
-    return;
+    return 'shared';
   }
-  await navigator.clipboard?.writeText(text);
+  if (navigator.clipboard == null) return 'none';
+  await navigator.clipboard.writeText(text);
+  return 'copied';
 }

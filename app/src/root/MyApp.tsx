@@ -13,7 +13,9 @@ import { KeyboardHost } from '../platform/keyboard';
 import { bindSimulatedGateway, type StartPayment } from '../platform/payment';
 import { startMetrics } from '../platform/safeArea';
 import { useSecureScreen } from '../platform/screenCapture';
+import { guardDoubleTaps } from '../platform/tapGuard';
 import { bindLaterParts } from '../core/laterParts';
+import { COLUMN_MAX_WIDTH } from '../ui/column';
 import { colors } from '../ui/theme';
 import { writeEndpointTable } from './checkauth';
 import { later, LaterBoundary, loadNavigator } from './later';
@@ -51,6 +53,7 @@ export function MyApp() {
   // With a PIN set, every page stays out of screenshots and of the recent-apps preview.
   useSecureScreen('appLock', useAppGuarded());
   useEffect(() => watchBackground(), []);
+  useEffect(() => guardDoubleTaps(), []);
   useEffect(() => {
     // A store that cannot be written leaves the placeholder on screen. The
     // kept language (read since the app loaded) is awaited beside the table,
@@ -85,30 +88,37 @@ export function MyApp() {
       <KeyboardHost>
         {/* Dark icons: every page's top is white. */}
         <StatusBar style="dark" />
-        {/* While locked, what lies beneath is kept (the agent comes back to it) but not drawn: nothing of it, its dialogs
-            included, can be focused, typed into, found in the page or read aloud. */}
-        <View
-          style={[styles.app, locked && styles.hidden]}
-          importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={locked || undefined}
-          testID="app"
-        >
-          <LaterBoundary>{content}</LaterBoundary>
-        </View>
-        {/* Above the pages and their dialogs, which the navigator's toolkit host draws inside them. */}
-        {locked ? (
-          <View style={StyleSheet.absoluteFill}>
-            <LaterBoundary>
-              <LockScreen />
-            </LaterBoundary>
+        {/* A phone-like column on wide windows; the lock page covers the column. */}
+        <View style={styles.window}>
+          <View style={styles.column}>
+            {/* While locked, what lies beneath is kept (the agent comes back to it) but not drawn: nothing of it, its dialogs
+                included, can be focused, typed into, found in the page or read aloud. */}
+            <View
+              style={[styles.app, locked && styles.hidden]}
+              importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+              aria-hidden={locked || undefined}
+              testID="app"
+            >
+              <LaterBoundary>{content}</LaterBoundary>
+            </View>
+            {/* Above the pages and their dialogs, which the navigator's toolkit host draws inside them. */}
+            {locked ? (
+              <View style={StyleSheet.absoluteFill}>
+                <LaterBoundary>
+                  <LockScreen />
+                </LaterBoundary>
+              </View>
+            ) : null}
           </View>
-        ) : null}
+        </View>
       </KeyboardHost>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.lightGrey },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, backgroundColor: colors.white },
   app: { flex: 1 },
   hidden: { display: 'none' },
   placeholder: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { useFormSubmit } from './SubmitOnEnter';
 import { colors, kitColors, kitFont } from './theme';
 
 export interface TextFieldProps {
@@ -20,6 +21,8 @@ export interface TextFieldProps {
   /** An icon at the start of the field (a name of the app's icon family). */
   icon?: IconName;
   autoFocus?: boolean;
+  /** What Enter does in this field; inside `SubmitOnEnter`, the form's submit. */
+  onSubmit?: () => void;
 }
 
 /** Room for an icon at the field's start: 12 before it, 24 of icon, 20 after it. */
@@ -46,6 +49,8 @@ export function DecorativeIcon({ name }: { name: IconName }) {
 export function TextField(p: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   const failed = p.error != null;
+  const formSubmit = useFormSubmit();
+  const submit = p.onSubmit ?? formSubmit;
   const raised = focused || p.value !== '';
   const tone = failed ? colors.red : focused ? colors.teal : kitColors.label;
   const start = p.icon ? ICON_ROOM : 16;
@@ -68,6 +73,8 @@ export function TextField(p: TextFieldProps) {
           secureTextEntry={p.secure}
           keyboardType={p.keyboardType ?? 'default'}
           autoFocus={p.autoFocus}
+          onSubmitEditing={submit ?? undefined}
+          returnKeyType={submit ? 'go' : undefined}
           autoCapitalize="none"
           autoCorrect={false}
           cursorColor={colors.teal}

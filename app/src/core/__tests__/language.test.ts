@@ -261,6 +261,7 @@ const ENGLISH = {
 
 // Texts the app did not show before these languages came.
 const ADDED = {
+  'dashboard.codeCopied': 'Wallet code copied',
   'lock.forgotQuestion': 'Sign out to set a new PIN? You will need your password to sign in again.',
   'lock.forgotSignOut': 'Sign out',
   'lock.forgotCancel': 'Cancel',

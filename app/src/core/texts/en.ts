@@ -230,6 +230,7 @@ export const en = {
   'dashboard.loading': 'Loading Home Screen\nPlease wait.....',
   'dashboard.pointsBalance': 'Points Balance',
   'dashboard.shareMyCode': 'Share My Code',
+  'dashboard.codeCopied': 'Wallet code copied',
   'dashboard.tile.addFund': 'Add Fund',
   'dashboard.tile.moneyTransfer': 'Money Transfer',
   'dashboard.tile.sendPoints': 'Send Points',

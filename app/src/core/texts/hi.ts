@@ -227,6 +227,7 @@ export const hi: Catalogue = {
   'dashboard.loading': 'होम स्क्रीन लोड हो रही है\nकृपया प्रतीक्षा करें.....',
   'dashboard.pointsBalance': 'पॉइंट्स बैलेंस',
   'dashboard.shareMyCode': 'मेरा कोड शेयर करें',
+  'dashboard.codeCopied': 'वॉलेट कोड कॉपी हो गया',
   'dashboard.tile.addFund': 'फंड जोड़ें',
   'dashboard.tile.moneyTransfer': 'मनी ट्रांसफर',
   'dashboard.tile.sendPoints': 'पॉइंट्स भेजें',

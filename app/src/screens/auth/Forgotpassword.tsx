@@ -1,8 +1,9 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../core/language';
 import { useMessageBar } from '../../core/messageBar';
 import { useSecureScreen } from '../../platform/screenCapture';
+import { useColumnWidth } from '../../ui/column';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { AppIcon, Logo } from '../../ui/Logo';
 import { OfflineNotice } from '../../ui/OfflineNotice';
@@ -16,7 +17,7 @@ export function Forgotpassword() {
   const { t } = useTexts();
   const { display, messageBar } = useMessageBar();
   const f = useForgotpassword(display);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const button = [styles.button, { width: width * 0.4 }];
 
   return (

@@ -42,6 +42,7 @@ export function Login() {
           label={t('login.userName')}
           testID="login.username"
           maxLength={50}
+          onSubmit={login.view === 'Mainscreen' ? login.login : undefined}
         />
         <TextField
           value={login.form.values.password}
@@ -50,6 +51,7 @@ export function Login() {
           label={t('login.password')}
           testID="login.password"
           maxLength={50}
+          onSubmit={login.view === 'Mainscreen' ? login.login : undefined}
           secure
         />
         <Pressable onPress={login.openTerms} accessibilityRole="link" testID="login.terms" style={styles.termsRow}>

@@ -10,6 +10,7 @@ import { FormScrollView } from '../../ui/FormScrollView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors } from '../../ui/theme';
 import { TextButton } from '../../ui/TextButton';
+import { SubmitOnEnter } from '../../ui/SubmitOnEnter';
 import type { DashFormHandle } from './dashForm';
 import { addmoneyRules, type useAddmoney } from './useAddmoney';
 import { ViewTitle } from './ViewTitle';
@@ -38,47 +39,49 @@ export function Addmoney({
   const bank = settings.depositBank;
 
   return (
-    <FormScrollView contentContainerStyle={styles.form} testID="addmoney">
-      <ViewTitle title={t('addmoney.title')} onBack={onBack} testID="addmoney" />
-      <FormField
-        control={form.control}
-        name="points"
-        label={t('addmoney.points')}
-        keyboardType="decimal-pad"
-        rules={{ validate: addmoneyRules.points }}
-        testID="addmoney.points"
-      />
-      <Text style={styles.link} onPress={() => setDialog('charges')} accessibilityRole="link" testID="addmoney.charges">
-        {t('addmoney.whyCharge')}
-      </Text>
-      <PrimaryButton label={t('addmoney.addNow')} onPress={addmoney.addNow} style={styles.button} testID="addmoney.submit" />
-      <Text style={styles.link} onPress={() => setDialog('bank')} accessibilityRole="link" testID="addmoney.bankDetails">
-        {bank ? bank.link : t('addmoney.depositNotConfigured')}
-      </Text>
-      <Portal>
-        <Dialog visible={dialog === 'charges'} onDismiss={close} testID="addmoney.chargesDialog" style={styles.dialog}>
-          <Dialog.Title style={styles.bold}>{t('addmoney.important')}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.paragraph}>{t('addmoney.chargeText1')}</Text>
-            <Text style={styles.paragraph}>{t('addmoney.chargeText2')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <TextButton label={t('addmoney.understood')} onPress={close} tone="teal" testID="addmoney.chargesDialog.ok" />
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={dialog === 'bank'} onDismiss={close} testID="addmoney.bankDialog" style={styles.dialog}>
-          <Dialog.Title style={styles.bold}>{bank ? bank.bank + t('addmoney.bankDetail') : t('addmoney.bankDetail').trim()}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.paragraph} testID="addmoney.bankDialog.text">
-              {bank ? depositText(bank) : t('addmoney.depositNotConfigured')}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <TextButton label={t('addmoney.understood')} onPress={close} tone="teal" testID="addmoney.bankDialog.ok" />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </FormScrollView>
+    <SubmitOnEnter onSubmit={addmoney.addNow}>
+      <FormScrollView contentContainerStyle={styles.form} testID="addmoney">
+        <ViewTitle title={t('addmoney.title')} onBack={onBack} testID="addmoney" />
+        <FormField
+          control={form.control}
+          name="points"
+          label={t('addmoney.points')}
+          keyboardType="decimal-pad"
+          rules={{ validate: addmoneyRules.points }}
+          testID="addmoney.points"
+        />
+        <Text style={styles.link} onPress={() => setDialog('charges')} accessibilityRole="link" testID="addmoney.charges">
+          {t('addmoney.whyCharge')}
+        </Text>
+        <PrimaryButton label={t('addmoney.addNow')} onPress={addmoney.addNow} style={styles.button} testID="addmoney.submit" />
+        <Text style={styles.link} onPress={() => setDialog('bank')} accessibilityRole="link" testID="addmoney.bankDetails">
+          {bank ? bank.link : t('addmoney.depositNotConfigured')}
+        </Text>
+        <Portal>
+          <Dialog visible={dialog === 'charges'} onDismiss={close} testID="addmoney.chargesDialog" style={styles.dialog}>
+            <Dialog.Title style={styles.bold}>{t('addmoney.important')}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.paragraph}>{t('addmoney.chargeText1')}</Text>
+              <Text style={styles.paragraph}>{t('addmoney.chargeText2')}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <TextButton label={t('addmoney.understood')} onPress={close} tone="teal" testID="addmoney.chargesDialog.ok" />
+            </Dialog.Actions>
+          </Dialog>
+          <Dialog visible={dialog === 'bank'} onDismiss={close} testID="addmoney.bankDialog" style={styles.dialog}>
+            <Dialog.Title style={styles.bold}>{bank ? bank.bank + t('addmoney.bankDetail') : t('addmoney.bankDetail').trim()}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.paragraph} testID="addmoney.bankDialog.text">
+                {bank ? depositText(bank) : t('addmoney.depositNotConfigured')}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <TextButton label={t('addmoney.understood')} onPress={close} tone="teal" testID="addmoney.bankDialog.ok" />
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      </FormScrollView>
+    </SubmitOnEnter>
   );
 }
 

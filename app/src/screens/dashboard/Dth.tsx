@@ -8,6 +8,7 @@ import { FormFoot } from '../../ui/FormFoot';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { colors } from '../../ui/theme';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { SubmitOnEnter } from '../../ui/SubmitOnEnter';
 import type { DashFormHandle } from './dashForm';
 import { dthRules, type useDth } from './useDth';
 import { ViewTitle } from './ViewTitle';
@@ -17,43 +18,45 @@ export function Dth({ form, dth, onBack }: { form: DashFormHandle; dth: ReturnTy
   const { t } = useTexts();
   return (
     <View style={styles.page} testID="dth">
-      <FormScrollView contentContainerStyle={styles.form}>
-        <ViewTitle title={t('dth.title')} onBack={onBack} testID="dth" />
-        <View style={styles.operatorRow}>
-          <PrimaryButton label={t('dth.selectOperator')} onPress={dth.selectOperator} testID="dth.selectOperator" />
-          <View style={styles.selected}>
-            <Text style={styles.selectedText} testID="dth.operator">
-              {dth.selectedName === '' ? t('dth.noSelection') : dth.selectedName}
-            </Text>
+      <SubmitOnEnter onSubmit={dth.rechargeNow}>
+        <FormScrollView contentContainerStyle={styles.form}>
+          <ViewTitle title={t('dth.title')} onBack={onBack} testID="dth" />
+          <View style={styles.operatorRow}>
+            <PrimaryButton label={t('dth.selectOperator')} onPress={dth.selectOperator} testID="dth.selectOperator" />
+            <View style={styles.selected}>
+              <Text style={styles.selectedText} testID="dth.operator">
+                {dth.selectedName === '' ? t('dth.noSelection') : dth.selectedName}
+              </Text>
+            </View>
           </View>
-        </View>
-        <FormField
-          control={form.control}
-          name="subscriberId"
-          label={t('dth.subscriberId')}
-          maxLength={50}
-          rules={{ validate: dthRules.subscriberId }}
-          testID="dth.subscriberId"
-        />
-        <FormField
-          control={form.control}
-          name="confirmSubscriberId"
-          label={t('dth.confirmSubscriberId')}
-          maxLength={50}
-          rules={{ validate: (v: string) => dthRules.confirmSubscriberId(v, form.getValues('subscriberId')) }}
-          testID="dth.confirmSubscriberId"
-        />
-        <FormField
-          control={form.control}
-          name="dthAmount"
-          label={t('dth.amount')}
-          affix="₹   "
-          keyboardType="decimal-pad"
-          maxLength={50}
-          rules={{ validate: dthRules.dthAmount }}
-          testID="dth.amount"
-        />
-      </FormScrollView>
+          <FormField
+            control={form.control}
+            name="subscriberId"
+            label={t('dth.subscriberId')}
+            maxLength={50}
+            rules={{ validate: dthRules.subscriberId }}
+            testID="dth.subscriberId"
+          />
+          <FormField
+            control={form.control}
+            name="confirmSubscriberId"
+            label={t('dth.confirmSubscriberId')}
+            maxLength={50}
+            rules={{ validate: (v: string) => dthRules.confirmSubscriberId(v, form.getValues('subscriberId')) }}
+            testID="dth.confirmSubscriberId"
+          />
+          <FormField
+            control={form.control}
+            name="dthAmount"
+            label={t('dth.amount')}
+            affix="₹   "
+            keyboardType="decimal-pad"
+            maxLength={50}
+            rules={{ validate: dthRules.dthAmount }}
+            testID="dth.amount"
+          />
+        </FormScrollView>
+      </SubmitOnEnter>
       <FormFoot>
         <View style={styles.bottomBar}>
           <PrimaryButton label={t('dth.rechargeNow')} onPress={dth.rechargeNow} testID="dth.submit" />

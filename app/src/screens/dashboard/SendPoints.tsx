@@ -8,6 +8,7 @@ import { FormField } from '../../ui/FormField';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { Icon } from '../../ui/Icon';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { SubmitOnEnter } from '../../ui/SubmitOnEnter';
 import { colors, iconTarget, touchTarget } from '../../ui/theme';
 import { sendRules, type useSendPoints } from './useSendPoints';
 import ScanDialog from './ScanDialog';
@@ -19,93 +20,95 @@ import { ViewTitle } from './ViewTitle';
 export function SendPoints({ send, onBack }: { send: ReturnType<typeof useSendPoints>; onBack: () => void }) {
   const { t } = useTexts();
   return (
-    <FormScrollView contentContainerStyle={styles.form} testID="sendpoints">
-      <ViewTitle title={t('sendPoints.title')} testID="sendpoints" />
-      <View style={styles.codeRow}>
-        <View style={styles.codeField}>
-          <FormField
-            control={send.form.control}
-            name="walletcode"
-            label={t('sendPoints.walletCode')}
-            maxLength={100}
-            rules={{ validate: sendRules.walletcode }}
-            testID="sendpoints.walletcode"
+    <SubmitOnEnter onSubmit={send.send}>
+      <FormScrollView contentContainerStyle={styles.form} testID="sendpoints">
+        <ViewTitle title={t('sendPoints.title')} testID="sendpoints" />
+        <View style={styles.codeRow}>
+          <View style={styles.codeField}>
+            <FormField
+              control={send.form.control}
+              name="walletcode"
+              label={t('sendPoints.walletCode')}
+              maxLength={100}
+              rules={{ validate: sendRules.walletcode }}
+              testID="sendpoints.walletcode"
+            />
+          </View>
+          {scannerAvailable() ? (
+            <Pressable
+              style={[iconTarget, styles.scan]}
+              onPress={send.scan}
+              accessibilityRole="button"
+              accessibilityLabel={t('qr.scan')}
+              testID="sendpoints.scan"
+            >
+              <Icon name="qr-code-scanner" size={30} color={colors.teal} />
+            </Pressable>
+          ) : null}
+        </View>
+        <FormField
+          control={send.form.control}
+          name="amount"
+          label={t('sendPoints.amount')}
+          keyboardType="decimal-pad"
+          maxLength={10}
+          rules={{ validate: sendRules.amount }}
+          testID="sendpoints.amount"
+        />
+        <View style={styles.buttons}>
+          <Button
+            contentStyle={touchTarget}
+            mode="outlined"
+            icon="chevron-left"
+            textColor={colors.teal}
+            style={styles.half}
+            onPress={() => {
+              send.leave();
+              onBack();
+            }}
+            accessibilityLabel={t('common.back')}
+            testID="sendpoints.back"
+          >
+            {t('common.back')}
+          </Button>
+          <PrimaryButton
+            label={t('sendPoints.send')}
+            icon="chevron-right"
+            onPress={send.send}
+            style={styles.half}
+            testID="sendpoints.submit"
           />
         </View>
-        {scannerAvailable() ? (
-          <Pressable
-            style={[iconTarget, styles.scan]}
-            onPress={send.scan}
-            accessibilityRole="button"
-            accessibilityLabel={t('qr.scan')}
-            testID="sendpoints.scan"
-          >
-            <Icon name="qr-code-scanner" size={30} color={colors.teal} />
-          </Pressable>
-        ) : null}
-      </View>
-      <FormField
-        control={send.form.control}
-        name="amount"
-        label={t('sendPoints.amount')}
-        keyboardType="decimal-pad"
-        maxLength={10}
-        rules={{ validate: sendRules.amount }}
-        testID="sendpoints.amount"
-      />
-      <View style={styles.buttons}>
         <Button
           contentStyle={touchTarget}
-          mode="outlined"
-          icon="chevron-left"
-          textColor={colors.teal}
-          style={styles.half}
-          onPress={() => {
-            send.leave();
-            onBack();
-          }}
-          accessibilityLabel={t('common.back')}
-          testID="sendpoints.back"
+          mode="text"
+          textColor={colors.primaryDark}
+          onPress={send.showLastTransactions}
+          accessibilityLabel={t('sendPoints.showLast')}
+          testID="sendpoints.showLast"
         >
-          {t('common.back')}
+          {t('sendPoints.showLast')}
         </Button>
-        <PrimaryButton
-          label={t('sendPoints.send')}
-          icon="chevron-right"
-          onPress={send.send}
-          style={styles.half}
-          testID="sendpoints.submit"
-        />
-      </View>
-      <Button
-        contentStyle={touchTarget}
-        mode="text"
-        textColor={colors.primaryDark}
-        onPress={send.showLastTransactions}
-        accessibilityLabel={t('sendPoints.showLast')}
-        testID="sendpoints.showLast"
-      >
-        {t('sendPoints.showLast')}
-      </Button>
-      {send.loading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="sendpoints.loading" /> : null}
-      {send.shown ? (
-        <View testID="sendpoints.list">
-          {send.transactions.map((tx, i) => (
-            <Pressable
-              key={i}
-              style={styles.entry}
-              onPress={() => send.pick(tx)}
-              accessibilityRole="button"
-              testID={`sendpoints.entry.${i}`}
-            >
-              <Text style={styles.company}>{t('sendPoints.companyName', { company: shown(tx.company_name) })}</Text>
-              <Text style={styles.code}>{shown(tx.unique_wallet_code)}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-      {send.scanning ? <ScanDialog onCode={send.scanned} onRefused={send.refused} onDismiss={send.stopScanning} /> : null}
-    </FormScrollView>
+        {send.loading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="sendpoints.loading" /> : null}
+        {send.shown ? (
+          <View testID="sendpoints.list">
+            {send.transactions.map((tx, i) => (
+              <Pressable
+                key={i}
+                style={styles.entry}
+                onPress={() => send.pick(tx)}
+                accessibilityRole="button"
+                testID={`sendpoints.entry.${i}`}
+              >
+                <Text style={styles.company}>{t('sendPoints.companyName', { company: shown(tx.company_name) })}</Text>
+                <Text style={styles.code}>{shown(tx.unique_wallet_code)}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        {send.scanning ? <ScanDialog onCode={send.scanned} onRefused={send.refused} onDismiss={send.stopScanning} /> : null}
+      </FormScrollView>
+    </SubmitOnEnter>
   );
 }
 

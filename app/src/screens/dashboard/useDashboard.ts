@@ -120,7 +120,11 @@ export function useDashboard(display: Display) {
     'dashboard.refresh',
   );
 
-  const sharewalletcode = () => run('sharewalletcode', () => shareText(walletCode));
+  const sharewalletcode = () =>
+    run('sharewalletcode', async () => {
+      // A copy leaves no trace on screen: the agent is told it is there to paste.
+      if ((await shareText(walletCode)) === 'copied') display(t('dashboard.codeCopied'), 'success');
+    });
 
   return {
     view,

@@ -10,6 +10,7 @@ import { Icon } from '../../ui/Icon';
 import { BackAppBar } from '../../ui/LogoAppBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, elevations } from '../../ui/theme';
+import { SubmitOnEnter } from '../../ui/SubmitOnEnter';
 import { ENQUIRY_TYPES, enquiryRules, useEnquiry } from './useEnquiry';
 
 const REMARKS_LINES = 20;
@@ -24,87 +25,89 @@ export function Enquiry() {
   return (
     <View style={styles.page} testID="enquiry">
       <BackAppBar />
-      <FormScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('enquiry.title')}
-        </Text>
-        <View style={styles.typeRow}>
-          <Text style={styles.typeLabel}>{t('enquiry.selectType')}</Text>
-          <View style={styles.dropdownWrap}>
-            <Pressable
-              onPress={() => setMenuOpen((open) => !open)}
-              style={styles.dropdown}
-              accessibilityRole="button"
-              accessibilityLabel={`${t('enquiry.selectType')} ${t(`enquiry.type.${enquiry.enquirytype}`)}`}
-              accessibilityState={{ expanded: menuOpen }}
-              accessibilityValue={{ text: t(`enquiry.type.${enquiry.enquirytype}`) }}
-              testID="enquiry.type"
-            >
-              <Text style={styles.dropdownText} testID="enquiry.type.value">
-                {t(`enquiry.type.${enquiry.enquirytype}`)}
-              </Text>
-              <Icon name="arrow-drop-down" size={24} color={colors.black} />
-            </Pressable>
-            {menuOpen ? (
-              <View style={styles.menu} accessibilityRole="menu" testID="enquiry.type.menu">
-                {ENQUIRY_TYPES.map((type) => (
-                  <Pressable
-                    key={type}
-                    onPress={() => {
-                      setMenuOpen(false);
-                      enquiry._onDropDownItemSelected(type);
-                    }}
-                    style={[styles.menuItem, type === enquiry.enquirytype && styles.menuItemChosen]}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={t(`enquiry.type.${type}`)}
-                    testID={`enquiry.type.${type}`}
-                  >
-                    <Text style={styles.dropdownText}>{t(`enquiry.type.${type}`)}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            ) : null}
-          </View>
-        </View>
-        <Controller
-          control={enquiry.form.control}
-          name="remarks"
-          rules={{ validate: enquiryRules.remarks }}
-          render={({ field, fieldState }) => (
-            <View>
-              <TextInput
-                mode="outlined"
-                label={t('enquiry.remarks')}
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                multiline
-                numberOfLines={4}
-                maxLength={2000}
-                error={fieldState.error != null}
-                outlineColor={colors.teal}
-                activeOutlineColor={fieldState.error ? colors.red : colors.teal}
-                textColor={colors.black}
-                style={styles.remarks}
-                testID="enquiry.remarks"
-                accessibilityLabel={t('enquiry.remarks')}
-              />
-              {fieldState.error ? (
-                <HelperText type="error" visible testID="enquiry.remarks.error">
-                  {fieldState.error.message}
-                </HelperText>
+      <SubmitOnEnter onSubmit={enquiry.submitenquiry}>
+        <FormScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('enquiry.title')}
+          </Text>
+          <View style={styles.typeRow}>
+            <Text style={styles.typeLabel}>{t('enquiry.selectType')}</Text>
+            <View style={styles.dropdownWrap}>
+              <Pressable
+                onPress={() => setMenuOpen((open) => !open)}
+                style={styles.dropdown}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('enquiry.selectType')} ${t(`enquiry.type.${enquiry.enquirytype}`)}`}
+                accessibilityState={{ expanded: menuOpen }}
+                accessibilityValue={{ text: t(`enquiry.type.${enquiry.enquirytype}`) }}
+                testID="enquiry.type"
+              >
+                <Text style={styles.dropdownText} testID="enquiry.type.value">
+                  {t(`enquiry.type.${enquiry.enquirytype}`)}
+                </Text>
+                <Icon name="arrow-drop-down" size={24} color={colors.black} />
+              </Pressable>
+              {menuOpen ? (
+                <View style={styles.menu} accessibilityRole="menu" testID="enquiry.type.menu">
+                  {ENQUIRY_TYPES.map((type) => (
+                    <Pressable
+                      key={type}
+                      onPress={() => {
+                        setMenuOpen(false);
+                        enquiry._onDropDownItemSelected(type);
+                      }}
+                      style={[styles.menuItem, type === enquiry.enquirytype && styles.menuItemChosen]}
+                      accessibilityRole="menuitem"
+                      accessibilityLabel={t(`enquiry.type.${type}`)}
+                      testID={`enquiry.type.${type}`}
+                    >
+                      <Text style={styles.dropdownText}>{t(`enquiry.type.${type}`)}</Text>
+                    </Pressable>
+                  ))}
+                </View>
               ) : null}
             </View>
-          )}
-        />
-        <PrimaryButton
-          label={t('common.submit')}
-          onPress={enquiry.submitenquiry}
-          disabled={enquiry.sending}
-          style={styles.button}
-          testID="enquiry.submit"
-        />
-      </FormScrollView>
+          </View>
+          <Controller
+            control={enquiry.form.control}
+            name="remarks"
+            rules={{ validate: enquiryRules.remarks }}
+            render={({ field, fieldState }) => (
+              <View>
+                <TextInput
+                  mode="outlined"
+                  label={t('enquiry.remarks')}
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  multiline
+                  numberOfLines={4}
+                  maxLength={2000}
+                  error={fieldState.error != null}
+                  outlineColor={colors.teal}
+                  activeOutlineColor={fieldState.error ? colors.red : colors.teal}
+                  textColor={colors.black}
+                  style={styles.remarks}
+                  testID="enquiry.remarks"
+                  accessibilityLabel={t('enquiry.remarks')}
+                />
+                {fieldState.error ? (
+                  <HelperText type="error" visible testID="enquiry.remarks.error">
+                    {fieldState.error.message}
+                  </HelperText>
+                ) : null}
+              </View>
+            )}
+          />
+          <PrimaryButton
+            label={t('common.submit')}
+            onPress={enquiry.submitenquiry}
+            disabled={enquiry.sending}
+            style={styles.button}
+            testID="enquiry.submit"
+          />
+        </FormScrollView>
+      </SubmitOnEnter>
       {messageBar}
     </View>
   );

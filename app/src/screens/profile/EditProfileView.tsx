@@ -6,6 +6,7 @@ import { FormField } from '../../ui/FormField';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors } from '../../ui/theme';
+import { SubmitOnEnter } from '../../ui/SubmitOnEnter';
 import { BackBar } from './BackBar';
 import { editRules } from './profileRules';
 import type { EditForm, ProfileEdit } from './useProfileEdit';
@@ -34,24 +35,26 @@ export function EditProfileView({ edit, onBack }: { edit: ProfileEdit; onBack: (
   return (
     <View style={styles.page} testID="profile.edit">
       {/* The form scrolls above the Back bar, so that "Update" is never under it. */}
-      <FormScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {t('profile.edit.heading')}
-        </Text>
-        {FIELDS.map((f) => (
-          <FormField
-            key={f.name}
-            control={edit.form.control}
-            name={f.name}
-            label={t(f.label)}
-            testID={`profile.edit.${f.name}`}
-            maxLength={f.maxLength}
-            keyboardType={f.keyboardType}
-            rules={f.validate ? { validate: f.validate } : undefined}
-          />
-        ))}
-        <SubmitButton label={t('profile.edit.update')} busy={edit.updating} onPress={edit.update} testID="profile.edit.update" />
-      </FormScrollView>
+      <SubmitOnEnter onSubmit={edit.update}>
+        <FormScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {t('profile.edit.heading')}
+          </Text>
+          {FIELDS.map((f) => (
+            <FormField
+              key={f.name}
+              control={edit.form.control}
+              name={f.name}
+              label={t(f.label)}
+              testID={`profile.edit.${f.name}`}
+              maxLength={f.maxLength}
+              keyboardType={f.keyboardType}
+              rules={f.validate ? { validate: f.validate } : undefined}
+            />
+          ))}
+          <SubmitButton label={t('profile.edit.update')} busy={edit.updating} onPress={edit.update} testID="profile.edit.update" />
+        </FormScrollView>
+      </SubmitOnEnter>
       <BackBar onPress={onBack} />
     </View>
   );

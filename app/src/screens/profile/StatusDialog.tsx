@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { t as text, useTexts } from '../../core/language';
 import { TONE_COLOURS } from '../../core/status';
+import { useColumnWidth } from '../../ui/column';
 import { Icon } from '../../ui/Icon';
 import { StatusText } from '../../ui/StatusText';
 import { colors } from '../../ui/theme';
@@ -39,7 +40,7 @@ function Line({ label, children, testID, lines }: { label: string; children: Rea
 
 /** "Transaction Status": only "OK" closes it. */
 export function StatusDialog({ status }: { status: TransferStatusCheck }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const { t } = useTexts();
   const s = status.transferStatus;
   return (

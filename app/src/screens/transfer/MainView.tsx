@@ -6,6 +6,7 @@ import type { TransferRecord } from '../../data/transferRecords';
 import { FormField } from '../../ui/FormField';
 import { FormScrollView } from '../../ui/FormScrollView';
 import { ReceiptButton } from '../../ui/ReceiptLink';
+import { SubmitOnEnter } from '../../ui/SubmitOnEnter';
 import { ActionButton, styles, TitleBox } from './TransferParts';
 import { transferRules } from './transferRules';
 import type { RecentTransfers } from './useRecentTransfers';
@@ -50,22 +51,24 @@ function RecentList({ recent: m }: { recent: RecentTransfers }) {
 export function MainView({ remitter: m, recent }: { remitter: Remitter; recent: RecentTransfers }) {
   const { t } = useTexts();
   return (
-    <FormScrollView contentContainerStyle={styles.form} testID="transfer.main">
-      <TitleBox title={t('transfer.title')} />
-      <FormField
-        control={m.mobileForm.control}
-        name="mobile"
-        label={t('transfer.mobile')}
-        testID="transfer.mobile"
-        icon="phone"
-        keyboardType="number-pad"
-        maxLength={10}
-        refuseLongPaste
-        autoFocus
-        rules={{ validate: transferRules.mobile }}
-      />
-      <ActionButton label={t('transfer.search')} testID="transfer.search" onPress={m.search} />
-      <RecentList recent={recent} />
-    </FormScrollView>
+    <SubmitOnEnter onSubmit={m.search}>
+      <FormScrollView contentContainerStyle={styles.form} testID="transfer.main">
+        <TitleBox title={t('transfer.title')} />
+        <FormField
+          control={m.mobileForm.control}
+          name="mobile"
+          label={t('transfer.mobile')}
+          testID="transfer.mobile"
+          icon="phone"
+          keyboardType="number-pad"
+          maxLength={10}
+          refuseLongPaste
+          autoFocus
+          rules={{ validate: transferRules.mobile }}
+        />
+        <ActionButton label={t('transfer.search')} testID="transfer.search" onPress={m.search} />
+        <RecentList recent={recent} />
+      </FormScrollView>
+    </SubmitOnEnter>
   );
 }

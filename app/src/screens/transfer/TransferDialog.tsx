@@ -28,6 +28,7 @@ function TransferForm({ m, record, index }: { m: BankTransfer; record: BankRecor
           testID="transfer.amount"
           keyboardType="number-pad"
           rules={{ validate: transferRules.amount }}
+          onSubmit={() => m.transfermoney(index)}
         />
       </Dialog.Content>
       <Dialog.Actions>
