@@ -139,7 +139,14 @@ test.describe('printed slips', () => {
     await expect(page.getByTestId('day.date')).toHaveText(day(now));
     await expect(page.getByTestId('day.debits.amount')).toHaveText(todays ? '₹100.00' : '₹0.00');
     await expect(page.getByTestId('day.debits.count')).toHaveText(todays ? 'entries: 1' : 'entries: 0');
-    await expect(page.getByTestId('day.transfers.pending.amount')).toHaveText(todays ? '₹100.00' : '₹0.00');
+    // The stand-in operator may have settled it by now: it is under exactly one outcome, with its amount.
+    const outcomes = ['success', 'failed', 'pending'];
+    const counts = await Promise.all(outcomes.map((o) => page.getByTestId(`day.transfers.${o}.count`).textContent()));
+    expect(counts.filter((c) => c === 'entries: 1')).toHaveLength(todays ? 1 : 0);
+    expect(counts.filter((c) => c === 'entries: 0')).toHaveLength(todays ? 2 : 3);
+    const settled = todays ? outcomes[counts.indexOf('entries: 1')] : 'pending';
+    await expect(page.getByTestId(`day.transfers.${settled}.amount`)).toHaveText(todays ? '₹100.00' : '₹0.00');
+    const outcomeWord = { success: 'Success', failed: 'Failed', pending: 'Pending' }[settled];
     await expect(page.getByTestId('day.credits.amount')).toHaveText('₹0.00');
     await expect(page.getByTestId('day.limit')).toHaveCount(0);
     await expect(page.getByTestId('day.next')).toBeDisabled();
@@ -159,7 +166,7 @@ test.describe('printed slips', () => {
       expect(text).toContain('Dayataglance');
       expect(text).toContain(day(now));
       expect(text).toContain(todays ? 'Moneyout(entries:1)₹100.00' : 'Moneyout(entries:0)₹0.00');
-      expect(text).toContain(todays ? 'Pending(entries:1)₹100.00' : 'Pending(entries:0)₹0.00');
+      expect(text).toContain(todays ? `${outcomeWord}(entries:1)₹100.00` : 'Pending(entries:0)₹0.00');
       expect(text).not.toContain('Last14days');
     }
 

@@ -212,6 +212,13 @@ export function statementEntry(ctx: { agent: string }, e: Record<string, unknown
   };
 }
 
+/**
+ * The server's remarks quote account numbers ("Bank transfer MTAPP901 to A/c
+ * 30012345678"), and a receipt leaves the counter: every run of nine digits
+ * or more in them is cut to its last four, as the account row is.
+ */
+export const maskLongNumbers = (text: string): string => text.replace(/\d{9,}/g, (digits) => `XXXX${digits.slice(-4)}`);
+
 /** The status in the language of the moment; a text kept by an older version as it is. */
 function statusShown(status: string): string {
   return RECEIPT_STATUSES.includes(status) ? t(`receipt.status.${status as ReceiptStatus}`) : status;
@@ -245,7 +252,14 @@ export function receiptRows(r: Receipt): ReceiptRow[] {
     'note',
   ];
   return rows.flatMap((key) => {
-    const value = key === 'kind' ? kindTitle(r.kind) : key === 'status' ? statusShown(r.status) : (r[key] as string | undefined);
+    const value =
+      key === 'kind'
+        ? kindTitle(r.kind)
+        : key === 'status'
+          ? statusShown(r.status)
+          : key === 'note' && r.note
+            ? maskLongNumbers(r.note)
+            : (r[key] as string | undefined);
     return value ? [{ key, label: t(`receipt.row.${key}` as TextId), value }] : [];
   });
 }

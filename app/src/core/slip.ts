@@ -61,18 +61,11 @@ export function receiptSlip(r: Receipt, agent: SlipAgent): SlipLine[] {
   ];
   for (const key of SLIP_ROWS) {
     const row = rows.find((x) => x.key === key);
-    if (row) lines.push({ kind: 'row', label: row.label, value: key === 'note' ? maskLongNumbers(row.value) : row.value });
+    if (row) lines.push({ kind: 'row', label: row.label, value: row.value });
   }
   lines.push({ kind: 'rule' }, ...agentLines(agent, r.agent), { kind: 'rule' }, { kind: 'text', text: t('slip.thanks') });
   return lines;
 }
-
-/**
- * The server's remarks quote account numbers ("Bank transfer MTAPP901 to A/c
- * 30012345678"); a slip leaves the counter, so every run of nine digits or
- * more in them is cut to its last four, as the account row is.
- */
-export const maskLongNumbers = (text: string): string => text.replace(/\d{9,}/g, (digits) => `XXXX${digits.slice(-4)}`);
 
 /** The agent's lines of a slip; a name the receipt names wins over the one stored now. */
 export function agentLines(agent: SlipAgent, name = agent.name): SlipLine[] {

@@ -243,6 +243,21 @@ describe('account number masking', () => {
   ])('%p is shown as %p', (value, masked) => {
     expect(maskAccount(value)).toBe(masked);
   });
+
+  it('the remarks of a list entry keep no full account number on the receipt, its shared page or its slip', () => {
+    const entry = statementEntry(ctx, { remarks: 'Bank transfer MTAPP901 to A/c 30012345678', amountadded: '0', amountsubtracted: '100' });
+    const listed = bankTransferEntry(ctx, {
+      account_no: '50100012345671',
+      amount: '1',
+      insert_remarks: 'Anita Desai: sent to 50100012345671',
+    });
+    expect(receiptRows(entry).find((r) => r.key === 'note')?.value).toBe('Bank transfer MTAPP901 to A/c XXXX5678');
+    expect(receiptRows(listed).find((r) => r.key === 'note')?.value).toBe('Anita Desai: sent to XXXX5671');
+    expect(receiptHtml(entry)).not.toContain('30012345678');
+    expect(receiptHtml(listed)).not.toContain('50100012345671');
+    // Eight digits or fewer (amounts, short ids) stay as they are.
+    expect(receiptRows({ ...entry, note: 'Order 12345678, 1500.00' }).find((r) => r.key === 'note')?.value).toBe('Order 12345678, 1500.00');
+  });
 });
 
 describe('the shared file', () => {
