@@ -56,6 +56,7 @@ const SECTIONS = [
   'mixed',
   'history',
   'pin',
+  'startup',
 ];
 const ONLY = listOption('only');
 for (const s of ONLY ?? []) if (!SECTIONS.includes(s)) throw new Error(`--only: no section "${s}" (sections: ${SECTIONS.join(', ')})`);
@@ -69,8 +70,8 @@ const want = (section) => {
   if (SERVER_ONLY) return section === 'server' || section === 'floods' || section === 'mixed';
   return !ONLY || ONLY.includes(section);
 };
-// Everything but the server sections needs our web build.
-const BROWSER = SECTIONS.filter((s) => s !== 'server' && s !== 'floods' && s !== 'mixed').some(want);
+// Everything but the server sections and the phone's start-up needs our web build.
+const BROWSER = SECTIONS.filter((s) => s !== 'server' && s !== 'floods' && s !== 'mixed' && s !== 'startup').some(want);
 const BUILD = !flag('no-build') && BROWSER;
 const LH_PAGES = listOption('lighthouse-pages') ?? ['login', 'dashboard', 'bare'];
 // --lists fundRequests,banks: only these of the long lists.
@@ -275,6 +276,24 @@ async function startOperator(env = {}, logName = 'server.log') {
   if (!up) throw new Error(`not serving our build at ${origin} (see bench/.out/${logName})`);
   return origin;
 }
+
+// ---------------------------------------------------------------- phone start-up: modules before the login button
+let startup = null;
+if (want('startup')) {
+  say(`\n== phone start-up: modules evaluated before the login button, Android preset under Jest (${elapsed()})`);
+  const jsonOut = path.join(out, 'startup.json');
+  fs.rmSync(jsonOut, { force: true });
+  const r = await runCommand(
+    process.execPath,
+    [require.resolve('jest/bin/jest', { paths: [root] }), '-c', 'bench/startup/jest.config.js', '--runInBand', '--ci'],
+    { cwd: root, env: { BENCH_OUT: jsonOut }, timeoutMs: 4 * 60_000, log: logFile('startup.log') },
+  );
+  for (const line of r.out.split('\n')) if (/^(modules evaluated|  +\d+  )/.test(line)) say(line);
+  if (fs.existsSync(jsonOut)) startup = JSON.parse(fs.readFileSync(jsonOut, 'utf8'));
+  if (r.code !== 0 || !startup) fail('phone start-up modules', `jest exit ${r.code}, see bench/.out/startup.log`);
+  else say(`  our own: ${startup.ours.join(', ')}`);
+}
+results.startup = startup;
 
 let operator = null;
 let bareOrigin = null;
@@ -785,6 +804,11 @@ if (want('handover')) {
     '0',
     verdict(h ? h.startBlank === 0 : null),
   );
+}
+if (want('startup')) {
+  const v = startup ? 'info' : 'FAILED';
+  row('phone: modules evaluated before the login button', startup ? `${startup.total} (${startup.ours.length} own)` : 'FAILED', '', '', v);
+  row('phone: ... of them react-native-paper', startup ? String(startup.packages['react-native-paper'] ?? 0) : 'FAILED', '', '', v);
 }
 if (want('request')) {
   const rq = request?.variants;

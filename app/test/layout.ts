@@ -5,8 +5,9 @@ import { StyleSheet } from 'react-native';
  * A small flexbox layout of a rendered host tree, enough to tell where a
  * page's controls fall on a phone's screen: the test renderer lays nothing
  * out itself. It follows what the app's pages use (columns and rows, fixed
- * and flexible sizes, padding, margins, absolute boxes, scroll views); text
- * is measured by a rough average glyph width. Not a general layout engine.
+ * and flexible sizes, padding, margins, gaps, wrapped rows, absolute boxes,
+ * scroll views); text is measured by a rough average glyph width, scaled by
+ * the phone's font scale as Android scales it. Not a general layout engine.
  */
 
 type Style = Record<string, unknown>;
@@ -40,6 +41,20 @@ export interface Control {
 
 const GLYPH = 0.55;
 const LINE = 1.2;
+
+/** The phone's font scale for the layout under way (Settings › Display › Font size). */
+let fontScale = 1;
+
+/** What a text's sizes are multiplied by: the font scale, unless the text opts out or caps it. */
+function textFactor(s: Style, n: Node): number {
+  if (n.props.allowFontScaling === false) return 1;
+  const cap = num(n.props.maxFontSizeMultiplier);
+  return cap != null && cap >= 1 ? Math.min(fontScale, cap) : fontScale;
+}
+const fontSize = (s: Style, n: Node) => (num(s.fontSize) ?? 14) * textFactor(s, n);
+const rowGap = (s: Style) => num(s.rowGap) ?? num(s.gap) ?? 0;
+const columnGap = (s: Style) => num(s.columnGap) ?? num(s.gap) ?? 0;
+const wraps = (s: Style) => s.flexDirection === 'row' && s.flexWrap === 'wrap';
 
 // The styles that the mocked components drop: a scroll view fills what its column leaves it
 // (React Native's own style for it), the keyboard library's provider fills the window.
@@ -82,21 +97,20 @@ function textOf(n: Node): string {
   return ((n.children ?? []) as Child[]).map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 }
 
-function lineHeight(s: Style): number {
-  return num(s.lineHeight) ?? (num(s.fontSize) ?? 14) * LINE;
+function lineHeight(s: Style, n: Node): number {
+  const fixed = num(s.lineHeight);
+  return fixed != null ? fixed * textFactor(s, n) : fontSize(s, n) * LINE;
 }
 
 /** A text's size at the given width: its glyphs wrapped onto lines. */
 function textSize(n: Node, width: number): { width: number; height: number } {
   const s = styleOf(n);
   const text = textOf(n);
-  const glyphs = Math.max(1, text.length) * (num(s.fontSize) ?? 14) * GLYPH;
+  const glyphs = Math.max(1, text.length) * fontSize(s, n) * GLYPH;
   const avail = Math.max(1, width - padX(s));
-  const lines = text
-    .split('\n')
-    .reduce((sum, line) => sum + Math.max(1, Math.ceil((line.length * (num(s.fontSize) ?? 14) * GLYPH) / avail)), 0);
+  const lines = text.split('\n').reduce((sum, line) => sum + Math.max(1, Math.ceil((line.length * fontSize(s, n) * GLYPH) / avail)), 0);
   const maxLines = num(n.props.numberOfLines);
-  return { width: Math.min(glyphs, avail) + padX(s), height: (maxLines ? Math.min(lines, maxLines) : lines) * lineHeight(s) + padY(s) };
+  return { width: Math.min(glyphs, avail) + padX(s), height: (maxLines ? Math.min(lines, maxLines) : lines) * lineHeight(s, n) + padY(s) };
 }
 
 /** The width a box takes when it is not stretched: its content's. */
@@ -108,7 +122,8 @@ function contentWidth(n: Node, avail: number): number {
   const inner = Math.max(0, avail - padX(s));
   const children = kids(n).filter(flows);
   const widths = children.map((c) => contentWidth(c, inner) + marginX(styleOf(c)));
-  const w = s.flexDirection === 'row' ? widths.reduce((a, b) => a + b, 0) : Math.max(0, ...widths);
+  const gaps = Math.max(0, children.length - 1) * columnGap(s);
+  const w = s.flexDirection === 'row' ? widths.reduce((a, b) => a + b, 0) + gaps : Math.max(0, ...widths);
   return clamp(Math.min(avail, w + padX(s)), s, 'Width', avail);
 }
 
@@ -116,16 +131,49 @@ function contentWidth(n: Node, avail: number): number {
 function contentHeight(n: Node, width: number): number {
   const s = styleOf(n);
   if (isText(n)) return textSize(n, width).height;
-  if (n.type === 'TextInput') return num(s.height) ?? num(s.minHeight) ?? lineHeight(s) + Math.max(padY(s), 16);
+  if (n.type === 'TextInput') return num(s.height) ?? Math.max(num(s.minHeight) ?? 0, lineHeight(s, n) + Math.max(padY(s), 16));
   const inner = Math.max(0, width - padX(s));
   const children = kids(n).filter(flows);
   let h: number;
   if (isScroll(n)) h = 0;
-  else if (s.flexDirection === 'row') {
-    const widths = rowWidths(children, inner);
+  else if (wraps(s)) {
+    const lines = wrapLines(children, s, inner);
+    h = lines.reduce((sum, line) => sum + line.height, 0) + Math.max(0, lines.length - 1) * rowGap(s);
+  } else if (s.flexDirection === 'row') {
+    const widths = rowWidths(children, inner, columnGap(s));
     h = Math.max(0, ...children.map((c, i) => boxHeight(c, widths[i]) + marginY(styleOf(c))));
-  } else h = children.reduce((sum, c) => sum + boxHeight(c, columnWidth(c, s, inner)) + marginY(styleOf(c)), 0);
+  } else
+    h =
+      children.reduce((sum, c) => sum + boxHeight(c, columnWidth(c, s, inner)) + marginY(styleOf(c)), 0) +
+      Math.max(0, children.length - 1) * rowGap(s);
   return h + padY(s);
+}
+
+interface WrapLine {
+  items: number[];
+  widths: number[];
+  used: number;
+  height: number;
+}
+
+/** A wrapping row's lines: each child at its own width, a new line where the next would not fit. */
+function wrapLines(children: Node[], s: Style, inner: number): WrapLine[] {
+  const lines: WrapLine[] = [];
+  let line: WrapLine | null = null;
+  children.forEach((c, i) => {
+    const cs = styleOf(c);
+    const w = Math.min(inner - marginX(cs), size(cs.width, inner) ?? contentWidth(c, inner - marginX(cs)));
+    const outer = w + marginX(cs);
+    if (!line || line.used + columnGap(s) + outer > inner + 0.5) {
+      line = { items: [], widths: [], used: 0, height: 0 };
+      lines.push(line);
+    } else line.used += columnGap(s);
+    line.items.push(i);
+    line.widths.push(w);
+    line.used += outer;
+    line.height = Math.max(line.height, boxHeight(c, w) + marginY(cs));
+  });
+  return lines;
 }
 
 function boxHeight(n: Node, width: number): number {
@@ -142,12 +190,12 @@ function columnWidth(c: Node, parent: Style, inner: number): number {
   return clamp(align === 'stretch' ? avail : Math.min(avail, contentWidth(c, avail)), s, 'Width', inner);
 }
 
-function rowWidths(children: Node[], inner: number): number[] {
+function rowWidths(children: Node[], inner: number, gap = 0): number[] {
   const widths = children.map((c) => {
     const s = styleOf(c);
     return grow(s) > 0 ? 0 : (size(s.width, inner) ?? contentWidth(c, inner - marginX(s)));
   });
-  const used = children.reduce((sum, c, i) => sum + widths[i] + marginX(styleOf(c)), 0);
+  const used = children.reduce((sum, c, i) => sum + widths[i] + marginX(styleOf(c)), 0) + Math.max(0, children.length - 1) * gap;
   const weights = children.reduce((sum, c) => sum + grow(styleOf(c)), 0);
   const free = Math.max(0, inner - used);
   return children.map((c, i) =>
@@ -156,7 +204,16 @@ function rowWidths(children: Node[], inner: number): number[] {
 }
 
 /** Lays out the tree in a window of the given size; yields every control with its frame. */
-export function layOutControls(root: Node | Node[] | null, window: { width: number; height: number }): Control[] {
+export function layOutControls(root: Node | Node[] | null, window: { width: number; height: number }, scale = 1): Control[] {
+  fontScale = scale;
+  try {
+    return layOut(root, window);
+  } finally {
+    fontScale = 1;
+  }
+}
+
+function layOut(root: Node | Node[] | null, window: { width: number; height: number }): Control[] {
   const controls: Control[] = [];
   const roots = root == null ? [] : Array.isArray(root) ? root : [root];
 
@@ -185,18 +242,37 @@ export function layOutControls(root: Node | Node[] | null, window: { width: numb
       // The mocked scroll view drops contentContainerStyle from its inner view: it is put back here.
       const merged = { ...content, props: { ...content.props, style: [n.props.contentContainerStyle, content.props.style] } } as Node;
       const width = horizontal ? Math.max(inner.width, contentWidth(merged, 100000)) : inner.width;
-      const height = Math.max(horizontal ? inner.height : 0, boxHeight(merged, width));
+      // A content container that grows fills the scroll view when it is shorter than it.
+      const fill = horizontal || grow(styleOf(merged)) > 0 ? inner.height : 0;
+      const height = Math.max(fill, boxHeight(merged, width));
       const keyboardOffset = n.props.keyboardShouldPersistTaps === 'handled' ? (num(n.props.bottomOffset) ?? null) : null;
       const next = horizontal ? scroll : { viewport: frame, range: Math.max(0, height - frame.height), keyboardOffset };
       place(merged, { x: inner.x, y: inner.y, width, height }, next);
       return;
     }
 
+    if (wraps(s)) {
+      let y = inner.y;
+      for (const line of wrapLines(flowing, s, inner.width)) {
+        const { start, between } = justify(s.justifyContent, inner.width - line.used, line.items.length);
+        let x = inner.x + start;
+        line.items.forEach((ci, k) => {
+          const c = flowing[ci];
+          const cs = styleOf(c);
+          x += edge(cs, 'margin', 'Left');
+          place(c, { x, y: y + edge(cs, 'margin', 'Top'), width: line.widths[k], height: boxHeight(c, line.widths[k]) }, scroll, fills);
+          x += line.widths[k] + edge(cs, 'margin', 'Right') + between + columnGap(s);
+        });
+        y += line.height + rowGap(s);
+      }
+      return;
+    }
+
     if (s.flexDirection === 'row') {
-      const widths = rowWidths(flowing, inner.width);
-      const used = flowing.reduce((sum, c, i) => sum + widths[i] + marginX(styleOf(c)), 0);
+      const widths = rowWidths(flowing, inner.width, columnGap(s));
+      const used = flowing.reduce((sum, c, i) => sum + widths[i] + marginX(styleOf(c)), 0) + Math.max(0, flowing.length - 1) * columnGap(s);
       let x = inner.x + justify(s.justifyContent, inner.width - used, flowing.length).start;
-      const gap = justify(s.justifyContent, inner.width - used, flowing.length).between;
+      const gap = justify(s.justifyContent, inner.width - used, flowing.length).between + columnGap(s);
       flowing.forEach((c, i) => {
         const cs = styleOf(c);
         const align = (cs.alignSelf as string) ?? (s.alignItems as string) ?? 'stretch';
@@ -213,7 +289,7 @@ export function layOutControls(root: Node | Node[] | null, window: { width: numb
 
     const widths = flowing.map((c) => columnWidth(c, s, inner.width));
     const heights = flowing.map((c, i) => (grow(styleOf(c)) > 0 && num(styleOf(c).height) == null ? 0 : boxHeight(c, widths[i])));
-    const used = flowing.reduce((sum, c, i) => sum + heights[i] + marginY(styleOf(c)), 0);
+    const used = flowing.reduce((sum, c, i) => sum + heights[i] + marginY(styleOf(c)), 0) + Math.max(0, flowing.length - 1) * rowGap(s);
     const weights = flowing.reduce((sum, c) => sum + (num(styleOf(c).height) == null ? grow(styleOf(c)) : 0), 0);
     const free = inner.height - used;
     if (weights > 0)
@@ -231,7 +307,7 @@ export function layOutControls(root: Node | Node[] | null, window: { width: numb
       const x = inner.x + edge(cs, 'margin', 'Left') + (align === 'center' ? room / 2 : align === 'flex-end' ? room : 0);
       y += edge(cs, 'margin', 'Top');
       place(c, { x, y, width: widths[i], height: heights[i] }, scroll, fills);
-      y += heights[i] + edge(cs, 'margin', 'Bottom') + between;
+      y += heights[i] + edge(cs, 'margin', 'Bottom') + between + rowGap(s);
     });
   };
 

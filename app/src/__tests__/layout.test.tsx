@@ -1,6 +1,6 @@
-// Where the controls of the app's pages fall on a phone drawn edge to edge: a 32-unit status
-// bar, a 48-unit navigation bar, the real safe-area provider fed the phone's metrics as the
-// native side sends them. No control may lie under a system bar, unless scrolling brings it out.
+// Where the controls of the app's pages fall on phones drawn edge to edge: the real safe-area
+// provider fed each phone's metrics as the native side sends them, at the font scales agents
+// set, in both languages. No control may lie under a system bar, unless scrolling brings it out.
 jest.unmock('react-native-safe-area-context');
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,13 +9,26 @@ import { useKeyboardState } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MyApp } from '../root/MyApp';
+import { setLanguage } from '../core/language';
+import { setPin } from '../core/pinLock';
 import { layOut, operatorAccepting, openDrawer, pressBack, pressDrawerEntry, seedSession } from '../../test/app';
 import { layOutControls, reachable, type Control } from '../../test/layout';
 import type { ScriptedOperator } from '../../test/operator';
 import { FormDialog } from '../ui/FormDialog';
 import { FORM_BOTTOM_OFFSET } from '../ui/FormScrollView';
 
-const PORTRAIT: Metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 32, bottom: 48, left: 0, right: 0 } };
+const phone = (width: number, height: number, bottom: number): Metrics => ({
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 32, bottom, left: 0, right: 0 },
+});
+// Three-button navigation takes 48 units at the foot, the gesture bar 24.
+const PORTRAIT = phone(360, 780, 48);
+const PROFILES: [string, Metrics][] = [
+  ['360×640, 3-button navigation', phone(360, 640, 48)],
+  ['360×780, 3-button navigation', PORTRAIT],
+  ['412×915, gesture navigation', phone(412, 915, 24)],
+];
+const FONT_SCALES = [1, 1.3];
 // Turned on its side: the status bar stays on top, the camera cut-out on the left, the buttons on the right.
 const LANDSCAPE: Metrics = { frame: { x: 0, y: 0, width: 780, height: 360 }, insets: { top: 32, bottom: 0, left: 40, right: 48 } };
 
@@ -31,12 +44,15 @@ function operator(): ScriptedOperator {
     })
     .on('ZVfetchpointhistory', { token: 'P2', results: [] })
     .on('ZVfetchMyRefferal', { token: 'P3', results: [] })
-    .on('ZVfetchbanktransfers', { token: 'P4', results: [] });
+    .on('ZVfetchbanktransfers', { token: 'P4', results: [] })
+    .on('ZVfetchpaymentmode', { token: 'F1', results: [{ paymentmode: 'NEFT' }, { paymentmode: 'UPI' }] })
+    .on('ZVfetchbankname', { token: 'F2', results: [{ bankname: 'IndusInd Bank' }, { bankname: 'HDFC Bank' }] });
 }
 
-function startPhone(session: boolean) {
+function startPhone(session: boolean, pin?: string) {
   return async () => {
     if (session) await seedSession();
+    if (pin) await setPin(pin);
     (globalThis as { fetch: unknown }).fetch = operator().fetch;
     render(
       <SafeAreaProvider initialMetrics={PORTRAIT}>
@@ -64,18 +80,30 @@ function rotate(metrics: Metrics) {
   });
 }
 
-function controls(metrics: Metrics): Control[] {
-  return layOutControls(screen.toJSON() as never, metrics.frame);
+function controls(metrics: Metrics, fontScale = 1): Control[] {
+  return layOutControls(screen.toJSON() as never, metrics.frame, fontScale);
 }
 
-function outOfReach(metrics: Metrics): string[] {
+function outOfReach(metrics: Metrics, fontScale = 1): string[] {
   const { frame, insets } = metrics;
   const safe = { top: insets.top, bottom: frame.height - insets.bottom, left: insets.left, right: frame.width - insets.right };
-  return controls(metrics)
+  return controls(metrics, fontScale)
     .filter((c) => !reachable(c, safe))
     .map(
       (c) => `${c.name} at ${Math.round(c.frame.x)},${Math.round(c.frame.y)} ${Math.round(c.frame.width)}x${Math.round(c.frame.height)}`,
     );
+}
+
+/** A stored session whose agent set a PIN: the lock page comes first. */
+async function locked() {
+  await startPhone(true, '4821')();
+  await screen.findByTestId('lock.pad.9');
+}
+
+async function dashboardTile(tile: string, shown: string) {
+  await homeShell();
+  fireEvent.press(screen.getByTestId(tile));
+  await screen.findByTestId(shown);
 }
 
 const PAGES: [string, () => Promise<void>, string[]][] = [
@@ -83,6 +111,92 @@ const PAGES: [string, () => Promise<void>, string[]][] = [
     'the login page',
     async () => void (await startPhone(false)(), await screen.findByTestId('login.submit')),
     ['login.username', 'login.password', 'login.submit', 'login.forgot'],
+  ],
+  [
+    'forgot password',
+    async () => {
+      await startPhone(false)();
+      fireEvent.press(await screen.findByTestId('login.forgot'));
+      await screen.findByTestId('forgot.next');
+    },
+    ['forgot.username', 'forgot.next'],
+  ],
+  ['the lock page', locked, ['lock.pad.1', 'lock.pad.9', 'lock.pad.0', 'lock.pad.delete', 'lock.forgot']],
+  ["the dashboard's wallet QR dialog", () => dashboardTile('dashboard.qr', 'walletQr.close'), ['walletQr.close']],
+  [
+    'the DTH page and its foot bar',
+    () => dashboardTile('dashboard.tile.dth', 'dth.submit'),
+    ['dth.selectOperator', 'dth.amount', 'dth.submit'],
+  ],
+  [
+    'Send Points',
+    () => dashboardTile('dashboard.tile.sendPoints', 'sendpoints.submit'),
+    ['sendpoints.walletcode', 'sendpoints.amount', 'sendpoints.submit'],
+  ],
+  [
+    'the PIN settings',
+    async () => {
+      await homeShell();
+      await pressDrawerEntry('drawer.pin');
+      await screen.findByTestId('pinSettings.pad.9');
+    },
+    ['pinSettings.pad.1', 'pinSettings.pad.9', 'pinSettings.pad.delete'],
+  ],
+  [
+    'the enquiry form',
+    async () => {
+      await homeShell();
+      await pressDrawerEntry('drawer.enquiry');
+      await screen.findByTestId('enquiry.submit');
+    },
+    ['enquiry.remarks', 'enquiry.submit'],
+  ],
+  [
+    'Add Fund',
+    async () => {
+      await homeShell();
+      fireEvent.press(screen.getByTestId('home.tabbar.1'));
+      await screen.findByTestId('addfund.submit');
+    },
+    ['addfund.paymentmode', 'addfund.amount', 'addfund.reference', 'addfund.submit'],
+  ],
+  [
+    'Money Transfer',
+    async () => {
+      await homeShell();
+      fireEvent.press(screen.getByTestId('home.tabbar.2'));
+      await screen.findByTestId('transfer.search');
+    },
+    ['transfer.mobile', 'transfer.search'],
+  ],
+  ['the add-points page', () => dashboardTile('dashboard.tile.addPoints', 'addmoney.submit'), ['addmoney.points', 'addmoney.submit']],
+  [
+    'the policies page',
+    async () => {
+      await homeShell();
+      await pressDrawerEntry('drawer.policy');
+      await screen.findByTestId('policies.terms');
+    },
+    ['policies.terms', 'policies.cancellation'],
+  ],
+  [
+    'Change Password, a form in the home shell',
+    async () => {
+      await homeShell();
+      fireEvent.press(screen.getByTestId('home.tabbar.3'));
+      fireEvent.press(await screen.findByTestId('profile.menu.password'));
+      await screen.findByTestId('profile.password.submit');
+    },
+    ['profile.password.old', 'profile.password.confirm', 'profile.password.submit'],
+  ],
+  [
+    'the profile menu',
+    async () => {
+      await homeShell();
+      fireEvent.press(screen.getByTestId('home.tabbar.3'));
+      await screen.findByTestId('profile.menu.edit');
+    },
+    ['profile.menu.edit', 'profile.signOut'],
   ],
   ['the home shell', homeShell, ['home.menu', 'home.tabbar.0', 'home.tabbar.3']],
   [
@@ -123,14 +237,42 @@ const PAGES: [string, () => Promise<void>, string[]][] = [
   ],
 ];
 
+/** Every control of the page on screen within reach in every phone and font scale, each profile sent as the phone would. */
+function checkProfiles(expected: string[], scales = FONT_SCALES) {
+  const failures: string[] = [];
+  for (const [profile, metrics] of PROFILES) {
+    rotate(metrics);
+    for (const scale of scales) {
+      const named = controls(metrics, scale).map((c) => c.name);
+      const missing = expected.filter((e) => !named.includes(e));
+      if (missing.length) failures.push(`${profile} at ${scale}x: not on screen: ${missing.join(', ')}`);
+      const out = outOfReach(metrics, scale);
+      if (out.length) failures.push(`${profile} at ${scale}x: out of reach: ${out.join('; ')}`);
+    }
+  }
+  expect(failures).toEqual([]);
+}
+
 describe('controls clear of the system bars', () => {
-  it.each(PAGES)('%s, upright and turned on its side', async (_page, open, expected) => {
+  it.each(PAGES)(
+    '%s, in every phone and font scale, in English and Hindi, upright and turned on its side',
+    async (_page, open, expected) => {
+      await open();
+      checkProfiles(expected);
+      rotate(LANDSCAPE);
+      expect(controls(LANDSCAPE).map((c) => c.name)).toEqual(expect.arrayContaining(expected));
+      expect(outOfReach(LANDSCAPE)).toEqual([]);
+      // The same page as the agent switches to Hindi (longer words, taller script).
+      await act(() => setLanguage('hi'));
+      expect(screen.queryAllByText(/[\u0900-\u097F]/).length).toBeGreaterThan(0);
+      checkProfiles(expected);
+    },
+  );
+
+  // Beyond what the settings offer most phones: nothing may crash or fall out of reach.
+  it.each(PAGES.filter(([page]) => /login|lock|PIN|form/.test(page)))('%s at font scale 2.0', async (_page, open, expected) => {
     await open();
-    expect(controls(PORTRAIT).map((c) => c.name)).toEqual(expect.arrayContaining(expected));
-    expect(outOfReach(PORTRAIT)).toEqual([]);
-    rotate(LANDSCAPE);
-    expect(controls(LANDSCAPE).map((c) => c.name)).toEqual(expect.arrayContaining(expected));
-    expect(outOfReach(LANDSCAPE)).toEqual([]);
+    checkProfiles(expected, [2]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { storeFor } from '../platform/keyStores';
+import { plainStore } from '../platform/preferences';
 
 /** Every preference key the app reads or writes, by the name it is stored under. */
 export const K = {
@@ -102,6 +103,12 @@ export const prefs = {
   setString: (key: TextKey, value: string): Promise<void> => storeOf(key).set(key, value),
   setInt: (key: IntKey, value: number): Promise<void> => storeOf(key).set(key, String(Math.trunc(value))),
   remove: (key: PrefKey): Promise<void> => storeOf(key).remove(key),
+  /** Several texts of the app's plain store in one write; a key that belongs elsewhere is a programming error. */
+  setStrings(entries: readonly (readonly [TextKey, string])[]): Promise<void> {
+    const elsewhere = entries.find(([k]) => storeOf(k) !== plainStore);
+    if (elsewhere) throw new Error(`setStrings: ${elsewhere[0]} does not belong in the plain store`);
+    return plainStore.setMany(entries);
+  },
   /** Stores a text, or removes the key when there is no value. */
   async setOrRemove(key: TextKey, value: string | null | undefined): Promise<void> {
     if (value == null) await storeOf(key).remove(key);

@@ -11,8 +11,9 @@ export interface Submission {
   display: (message: string) => void;
   /**
    * Run the connectivity probe first (sign-in, forgot password, the version
-   * check). An empty answer drops the token and ends quietly; a socket error
-   * anywhere in the operation drops the token too.
+   * check). A probe that finds no internet ends as a socket error does: the
+   * token dropped and the unreachable message shown, never in silence; a
+   * socket error anywhere in the operation drops the token too.
    */
   probe?: boolean;
   /** The form's validation; a refusal shows "Please enter required details" and sends nothing. */
@@ -47,8 +48,7 @@ export async function submit(s: Submission): Promise<void> {
   };
   try {
     if (s.probe && !(await probe())) {
-      await prefs.remove(K.logintoken);
-      s.idle?.();
+      await noWayThrough();
       return;
     }
     if (s.validate && !(await s.validate())) {

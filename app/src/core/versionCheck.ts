@@ -24,7 +24,7 @@ export function checkversion(host: VersionCheckHost): Promise<void> {
   return submit({
     display: host.display,
     probe: true,
-    // Only a failed connection puts the screen back; an empty probe answer ends quietly.
+    // No internet (the probe's or the request's) puts the screen back and says so.
     unreachable: () => {
       host.toIdle();
       return t('common.noInternet');

@@ -5,15 +5,11 @@ import { KeyboardAwareScrollView, KeyboardProvider, KeyboardStickyView, useKeybo
 /**
  * Follows the on-screen keyboard for the whole app. Edge to edge, Android no
  * longer shrinks the window for the keyboard (adjustResize does nothing), so
- * the keyboard is measured here instead; the app draws under both system
- * bars, which the library must know to measure from the window's bottom.
+ * the keyboard is measured here instead. The library sees edge to edge by
+ * itself and then ignores its translucent-bar props (and warns when given them).
  */
 export function KeyboardHost({ children }: { children: ReactNode }) {
-  return (
-    <KeyboardProvider statusBarTranslucent navigationBarTranslucent>
-      {children}
-    </KeyboardProvider>
-  );
+  return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
 export interface KeyboardScrollProps extends ScrollViewProps {

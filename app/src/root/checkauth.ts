@@ -2,8 +2,7 @@ import { K, prefs } from '../core/prefs';
 import { settings } from '../core/settings';
 import { ENDPOINTS } from '@zelvo/endpoints';
 
-/** Writes the endpoint table, one entry after the other, so stored values are always this version's. */
-export async function writeEndpointTable(): Promise<void> {
-  await prefs.setString(K.apiUrl, settings.apiUrl);
-  for (const [key, path] of ENDPOINTS) await prefs.setString(key, path);
+/** Writes the endpoint table in one write, so stored values are always this version's. */
+export function writeEndpointTable(): Promise<void> {
+  return prefs.setStrings([[K.apiUrl, settings.apiUrl], ...ENDPOINTS]);
 }

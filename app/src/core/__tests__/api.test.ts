@@ -347,19 +347,22 @@ describe('the submit guard', () => {
     expect((await stored()).logintoken).toBe('T');
   });
 
-  it('with the probe: an empty answer drops the token quietly; a socket error drops it and says so', async () => {
-    fake.probe = 'empty';
-    const send = jest.fn();
-    await submit({ display, probe: true, send });
-    expect(send).not.toHaveBeenCalled();
-    expect(display).not.toHaveBeenCalled();
-    expect((await stored()).logintoken).toBeUndefined();
-    await seed({ logintoken: 'T' });
-    fake.probe = 'socket-error';
-    await submit({ display, probe: true, send });
-    expect(display).toHaveBeenCalledWith('Please check internet connection!');
-    expect((await stored()).logintoken).toBeUndefined();
-  });
+  it.each([
+    ['no internet', 'empty'],
+    ['no network', 'socket-error'],
+  ] as const)(
+    'with the probe: %s sends nothing, drops the token and says so, with the page back in its idle view',
+    async (_case, answer) => {
+      fake.probe = answer;
+      const e = events();
+      const send = jest.fn();
+      await submit({ display, probe: true, busy: e.busy, idle: e.idle, send });
+      expect(send).not.toHaveBeenCalled();
+      expect(display).toHaveBeenCalledWith('Please check internet connection!');
+      expect(e.log).toContain('idle');
+      expect((await stored()).logintoken).toBeUndefined();
+    },
+  );
 
   it('closes busy after a request that went through', async () => {
     const e = events();

@@ -5,14 +5,16 @@ import { Text } from 'react-native';
 import { KeyboardHost, KeyboardScrollView } from '../keyboard';
 
 describe('the keyboard on the phone', () => {
-  it('is followed for the whole app, measured for a window drawn under both system bars', () => {
+  it('is followed for the whole app, without the translucent-bar props that edge to edge ignores', () => {
     render(
       <KeyboardHost>
         <Text>page</Text>
       </KeyboardHost>,
     );
     const provider = screen.UNSAFE_getByType('KeyboardProvider' as never);
-    expect(provider.props).toMatchObject({ statusBarTranslucent: true, navigationBarTranslucent: true });
+    // Under edge to edge the provider ignores them and warns in development builds.
+    expect(provider.props.statusBarTranslucent).toBeUndefined();
+    expect(provider.props.navigationBarTranslucent).toBeUndefined();
     expect(screen.getByText('page')).toBeTruthy();
   });
 

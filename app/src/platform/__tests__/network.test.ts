@@ -9,6 +9,23 @@ import { DeviceEventEmitter } from 'react-native';
 type NativeState = { type: string; isConnected: boolean; isInternetReachable: boolean | null; details: null };
 const online: NativeState = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
 const offline: NativeState = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+// What Android answers before its first network callback has run.
+const notYetKnown: NativeState = { type: 'unknown', isConnected: false, isInternetReachable: false, details: null };
+// A network Android has not validated: a captive portal, or a LAN whose only server is the operator's.
+const notValidated: NativeState = { ...online, isInternetReachable: false };
+
+const PROBE = 'https://probe.example/generate_204';
+
+/** How the probe address answers: a status, a failed connection, or never. */
+let probeAnswer: number | 'unreachable' | 'never';
+const probeRequests: { url: string; method?: string }[] = [];
+const probeFetch = (url: string, init?: RequestInit) => {
+  probeRequests.push({ url, method: init?.method });
+  if (probeAnswer === 'unreachable') return Promise.reject(new TypeError('Network request failed'));
+  if (probeAnswer === 'never')
+    return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))));
+  return Promise.resolve({ status: probeAnswer } as Response);
+};
 
 let native: NativeState;
 let modules: {
@@ -26,6 +43,9 @@ function androidReports(state: NativeState) {
 
 beforeEach(() => {
   native = online;
+  probeAnswer = 204;
+  probeRequests.length = 0;
+  (globalThis as { fetch: unknown }).fetch = probeFetch;
   // A fresh NetInfo (its state is a module-wide singleton) and fresh modules of ours for each start.
   jest.isolateModules(() => {
     const rn = require('react-native') as typeof import('react-native');
@@ -83,17 +103,61 @@ describe('the network watch on the phone', () => {
   });
 });
 
+describe('the network watch at start-up', () => {
+  it('shows no offline notice while Android has not yet said anything, and does once it says offline', async () => {
+    native = notYetKnown;
+    const { connectivity, network } = modules;
+    connectivity.configureProbe(PROBE);
+    const heard: boolean[] = [];
+    const stop = network.watchNetwork((o) => heard.push(o));
+    await settle();
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard.every((o) => o)).toBe(true);
+    androidReports(online);
+    androidReports(offline);
+    expect(heard.at(-1)).toBe(false);
+    stop();
+  });
+});
+
 describe('the probe on the phone', () => {
   it.each([
-    ['a network that reaches the internet', online, true],
-    ['a network whose internet check failed', { ...online, isInternetReachable: false }, false],
-  ])('%s', async (_case, state, expected) => {
+    ['a validated network whose probe answers', online, 204, true],
+    ["a network Android has not validated, whose probe answers (the operator's LAN)", notValidated, 204, true],
+    ['a network whose probe answers from a server of its own', notValidated, 404, true],
+    ['a validated network whose probe cannot be reached', online, 'unreachable', false],
+    ['a probe that answers with a gateway error', online, 502, false],
+    ['a network Android has not reported yet', notYetKnown, 204, true],
+  ] as const)('%s', async (_case, state, answer, expected) => {
     native = state;
-    await expect(modules.connectivity.lookupProbeHost('https://probe.example/generate_204')).resolves.toBe(expected);
+    probeAnswer = answer;
+    const { connectivity } = modules;
+    connectivity.configureProbe(PROBE);
+    await expect(connectivity.lookupProbeHost(PROBE)).resolves.toBe(expected);
+    expect(probeRequests).toEqual([{ url: PROBE, method: 'HEAD' }]);
   });
 
-  it('no network at all is a socket error', async () => {
+  it('a probe that never answers is an empty answer once its time runs out', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      probeAnswer = 'never';
+      const { connectivity } = modules;
+      // The phone's module (the type checker of the web build sees the browser's).
+      const { PROBE_TIMEOUT_MS } = connectivity as unknown as { PROBE_TIMEOUT_MS: number };
+      let answer: boolean | undefined;
+      void connectivity.lookupProbeHost(PROBE).then((a) => (answer = a));
+      await jest.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('no network at all is a socket error, without a request', async () => {
     native = offline;
-    await expect(modules.connectivity.lookupProbeHost('https://probe.example/generate_204')).rejects.toBeInstanceOf(modules.SocketError);
+    await expect(modules.connectivity.lookupProbeHost(PROBE)).rejects.toBeInstanceOf(modules.SocketError);
+    expect(probeRequests).toEqual([]);
   });
 });

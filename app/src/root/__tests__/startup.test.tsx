@@ -9,16 +9,22 @@ import { history, idle, operatorAccepting, pressBack, screen, seed, startApp, st
 import { ENDPOINTS } from '@zelvo/endpoints';
 
 describe('start-up', () => {
-  it('writes the whole endpoint table in order, over old values, before showing anything', async () => {
+  it('writes the whole endpoint table in order, over old values, in one write before showing anything', async () => {
     await seed({ g_login: 'old/path', g_api_url: 'http://old.example/', g_sendOTP: 'stale' });
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
     setItem.mockClear();
+    multiSet.mockClear();
     startApp(operatorAccepting());
     expect(screen.getByText('Launching......')).toBeTruthy();
     await screen.findByTestId('login');
 
-    const written = setItem.mock.calls.map(([k]) => k).slice(0, ENDPOINTS.length + 1);
-    expect(written).toEqual(['g_api_url', ...ENDPOINTS.map(([k]) => k)]);
+    // One native round trip and one transaction, not one per entry.
+    const tableKeys = new Set(['g_api_url', ...ENDPOINTS.map(([k]) => k)]);
+    expect(setItem.mock.calls.filter(([k]) => tableKeys.has(k))).toEqual([]);
+    const tableWrites = multiSet.mock.calls.filter(([entries]) => entries.some(([k]) => tableKeys.has(k)));
+    expect(tableWrites).toHaveLength(1);
+    expect(tableWrites[0][0]).toEqual([['g_api_url', 'https://api.zelvomoney.in/api/index.php/'], ...ENDPOINTS.map(([k, v]) => [k, v])]);
     const s = await stored();
     expect(s.g_api_url).toBe('https://api.zelvomoney.in/api/index.php/');
     for (const [key, path] of ENDPOINTS) expect(s[key]).toBe(path);
@@ -28,22 +34,24 @@ describe('start-up', () => {
     expect(ENDPOINTS).toHaveLength(47);
   });
 
-  it('writes each entry only after the previous write has finished', async () => {
-    let inFlight = 0;
-    let overlapped = false;
-    const spy = jest.spyOn(AsyncStorage, 'setItem');
-    const real = spy.getMockImplementation()!;
-    spy.mockImplementation(async (k, v) => {
-      inFlight++;
-      if (inFlight > 1) overlapped = true;
-      await new Promise((r) => setTimeout(r, 0));
-      await real(k, v);
-      inFlight--;
+  it('sends the first request only after the table is written', async () => {
+    const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
+    const real = multiSet.getMockImplementation()!;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    multiSet.mockImplementationOnce(async (entries) => {
+      await held;
+      await real(entries);
     });
-    startApp(operatorAccepting());
+    const operator = operatorAccepting();
+    startApp(operator);
+    await waitFor(() => expect(multiSet).toHaveBeenCalled());
+    await idle();
+    expect(operator.requests).toHaveLength(0);
+    expect(screen.getByText('Launching......')).toBeTruthy();
+    act(() => release());
     await screen.findByTestId('login');
-    expect(overlapped).toBe(false);
-    spy.mockImplementation(real);
+    await waitFor(() => expect(operator.to('ZVcheckVersion')).toHaveLength(1));
   });
 
   it.each([
@@ -76,11 +84,16 @@ describe('what a start fetches ahead', () => {
         await realSet(k, v);
         if (k === lastKey) tableWritten = true;
       });
+      // The table's one write is held for a while, as a slow phone's store would: what starts ahead starts meanwhile.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
       const multiSet = jest.spyOn(AsyncStorage, 'multiSet');
       const realMultiSet = multiSet.getMockImplementation()!;
       multiSet.mockImplementation(async (pairs) => {
+        const table = pairs.some(([k]) => k === lastKey);
+        if (table) await held;
         await realMultiSet(pairs);
-        if (pairs.some(([k]) => k === lastKey)) tableWritten = true;
+        if (table) tableWritten = true;
       });
       const asked: { what: string; tableWritten: boolean }[] = [];
       const load = jest.spyOn(later, 'loadNavigator');
@@ -95,6 +108,8 @@ describe('what a start fetches ahead', () => {
       });
       try {
         startApp(operatorAccepting().on('ZVfetchDashboardContent', { token: 'T', results: [] }));
+        await idle();
+        release();
         await waitFor(() => expect(tableWritten).toBe(true));
         await screen.findByTestId(ahead ? 'dashboard' : 'login');
         const first = (what: string) => asked.find((a) => a.what === what);

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logFailure } from '../../core/diag';
 import { useTexts } from '../../core/language';
@@ -10,6 +11,14 @@ import { colors } from '../../ui/theme';
 /** The agent's wallet code as a QR code for another agent to scan, and as text under it. */
 export default function WalletQrDialog({ code, onDismiss }: { code: string; onDismiss: () => void }) {
   const { t } = useTexts();
+  // The smaller of the two: the browser keeps the provider's first frame, and a test's phone turns without a new window.
+  const height = Math.min(useSafeAreaFrame().height, useWindowDimensions().height);
+  const { top, bottom } = useSafeAreaInsets();
+  // The title, the code as text, the Close button and the dialog's own margins take about
+  // CHROME units: the picture gets what is left, so that Close stays in reach on a phone
+  // turned on its side or in split screen. Even at its least a wallet code (a short text)
+  // keeps modules of about 4 units, which a phone's camera reads.
+  const size = Math.max(MIN_QR, Math.min(QR, height - top - bottom - CHROME));
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="walletQr">
@@ -19,7 +28,7 @@ export default function WalletQrDialog({ code, onDismiss }: { code: string; onDi
           <View style={styles.code} accessible accessibilityRole="image" accessibilityLabel={t('qr.title')}>
             <QRCode
               value={code}
-              size={220}
+              size={size}
               quietZone={16}
               ecl="M"
               color={colors.black}
@@ -39,6 +48,10 @@ export default function WalletQrDialog({ code, onDismiss }: { code: string; onDi
     </Portal>
   );
 }
+
+const QR = 220;
+const MIN_QR = 96;
+const CHROME = 290;
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center' },

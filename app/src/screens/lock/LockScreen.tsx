@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { unlockApp } from '../../core/appLock';
@@ -112,7 +112,8 @@ export function LockScreen() {
   return (
     <View style={styles.cover} testID="lock" accessibilityViewIsModal>
       <SafePage edges={EDGES}>
-        <View style={styles.page}>
+        {/* It scrolls where it does not fit: a small phone, large text or a larger display size. */}
+        <ScrollView contentContainerStyle={styles.page} testID="lock.scroll">
           <View style={styles.top}>
             <Logo height={64} />
             <Text style={styles.name} numberOfLines={3} testID="lock.name">
@@ -148,7 +149,7 @@ export function LockScreen() {
             ) : null}
             <TextButton label={t('lock.forgot')} onPress={() => setAskingForgot(true)} testID="lock.forgot" />
           </View>
-        </View>
+        </ScrollView>
       </SafePage>
       {/* Signing out loses the session: asked first, never at one stray tap. */}
       <ConfirmDialog
@@ -179,7 +180,7 @@ const EDGES = ['top', 'bottom', 'left', 'right'] as const;
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
-  page: { flex: 1, justifyContent: 'space-evenly', paddingVertical: 16 },
+  page: { flexGrow: 1, justifyContent: 'space-evenly', paddingVertical: 16 },
   top: { alignItems: 'center' },
   // A long name wraps inside the page instead of running past its edges.
   name: {

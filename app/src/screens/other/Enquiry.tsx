@@ -118,7 +118,16 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   title: { fontSize: 22, color: colors.primaryDark, fontWeight: 'bold', marginBottom: 12 },
   // Above the fields below, which the open list covers.
-  typeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8, zIndex: 10 },
+  // The list goes beneath its label where both do not fit on one line (large text, Hindi).
+  typeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 8,
+    marginVertical: 8,
+    zIndex: 10,
+  },
   dropdownWrap: { zIndex: 10 },
   typeLabel: { fontSize: 16, color: colors.black },
   dropdown: {

@@ -74,10 +74,13 @@ describe('forgot password', () => {
     expect(operator.to(path)).toHaveLength(0);
   });
 
-  it('shows the connection message and stays on the step without network', async () => {
+  it.each([
+    ['no network', 'socket-error'],
+    ['no internet', 'empty'],
+  ] as const)('shows the connection message and stays on the step with %s', async (_case, answer) => {
     const operator = operatorAccepting();
     await openForgot(operator);
-    fake.probe = 'socket-error';
+    fake.probe = answer;
     fireEvent.changeText(screen.getByTestId('forgot.username'), 'agent1');
     fireEvent.press(screen.getByTestId('forgot.next'));
     expect(await screen.findByText('Please check internet connection!')).toBeTruthy();

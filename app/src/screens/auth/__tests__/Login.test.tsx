@@ -174,7 +174,7 @@ describe('sign-in', () => {
     expect(await AsyncStorage.getAllKeys()).toContain('Name');
   });
 
-  it('an empty probe answer during the version check drops the token and sends nothing', async () => {
+  it('a probe that finds no internet during the version check drops the token, sends nothing and says so', async () => {
     fake.probe = 'empty';
     await seed({ logintoken: 'STALE' });
     const operator = operatorAccepting();
@@ -183,7 +183,19 @@ describe('sign-in', () => {
     await waitFor(() => expect(fake.probeCount).toBe(1));
     await waitFor(async () => expect((await stored()).logintoken).toBeUndefined());
     expect(operator.requests).toHaveLength(0);
-    expect(screen.queryByTestId('message-bar')?.props.visible ?? false).toBe(false);
+    expect(await screen.findByText('Please check internet connection!')).toBeTruthy();
+  });
+
+  it('a probe that finds no internet at sign-in says so and keeps the typed values', async () => {
+    const operator = operatorAccepting();
+    await openLogin(operator);
+    fake.probe = 'empty';
+    typeCredentials('agent1', 'pw');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(await screen.findByText('Please check internet connection!')).toBeTruthy();
+    expect(operator.to('ZVlogin')).toHaveLength(0);
+    expect(screen.getByTestId('login.username').props.value).toBe('agent1');
+    expect(screen.getByTestId('login.submit')).toBeTruthy();
   });
 
   it('stops at a reply field of the wrong type with the keys before it stored, and offers the form again', async () => {
