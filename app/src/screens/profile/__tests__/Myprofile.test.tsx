@@ -581,7 +581,7 @@ describe('statement, transfers and referrals', () => {
     // The order id of the reply, not the one sent.
     expect(screen.getByTestId('profile.status.orderid')).toHaveTextContent('MTAPP901-R');
     expect(screen.getByTestId('profile.status.code')).toHaveTextContent('00');
-    expect(screen.getByTestId('profile.status.amount')).toHaveTextContent('75.00');
+    expect(screen.getByTestId('profile.status.amount')).toHaveTextContent(/^₹75\.00$/);
     expect(screen.getByTestId('profile.status.rrn')).toHaveTextContent('504312345678');
     expect(screen.getByTestId('profile.status.message')).toHaveTextContent('Status message   Paid to the account');
     fireEvent.press(screen.getByTestId('profile.status.ok'));
@@ -614,6 +614,16 @@ describe('statement, transfers and referrals', () => {
     expect(['Succeeded', 'Failed'].filter((label) => within(row).queryByLabelText(label) != null)).toEqual(icon);
     // The other rows stay as listed.
     expect(within(screen.getByTestId('profile.transfers.0')).getByText('Anita Desai: paid')).toBeTruthy();
+  });
+
+  it.each([
+    ['55', '₹55.00'],
+    ['1234567.5', '₹12,34,567.50'],
+    ['on hold', 'on hold'],
+  ])('draws the checked amount %j in the money format: %j', async (amount, drawn) => {
+    await checkStatus({ token: 'T5', status: 'SUCCESS', statusMessage: 'Paid', amount, orderid: 'MTAPP901' });
+    await screen.findByTestId('profile.status');
+    expect(screen.getByTestId('profile.status.amount')).toHaveTextContent(drawn, { exact: true });
   });
 
   it('fills missing values: "0" for order id, amount and reference, "-" for status and code', async () => {
