@@ -7,6 +7,8 @@ import type { ComponentType } from 'react';
 export interface LaterParts {
   ExitDialog: ComponentType<{ title: string; visible: boolean; onDismiss: () => void }>;
   AppIcons: ComponentType<{ name: string; size: number; color?: string; accessibilityLabel?: string; 'aria-hidden'?: boolean }>;
+  /** Loads the icon family's font; settles once its glyphs can be drawn. */
+  loadIconFont: () => Promise<void>;
 }
 
 let loader: (() => Promise<LaterParts>) | null = null;

@@ -34,6 +34,7 @@ export { startSimulatedPayment } from '../screens/gateway/simulatedGateway';
 // two chunks share (the font loader) into the piece that every start loads.
 // Its names are checked where icons are drawn (ui/Icon takes only the font's names).
 export const AppIcons = IconFamily as LaterParts['AppIcons'];
+export const loadIconFont: LaterParts['loadIconFont'] = () => IconFamily.loadFont();
 
 /** The lock page, over everything the app shows: with a toolkit host of its own, since it covers the navigator's. */
 export function LockScreen() {
