@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { hi } from '../core/texts/hi';
 
 /** Every module of the app except the catalogues themselves: each text it writes comes from them. */
 const SRC = resolve(__dirname, '..');
@@ -53,5 +54,32 @@ describe('texts come from the catalogues', () => {
     const files = sources(SRC);
     const found = files.flatMap((f) => literalTexts(readFileSync(f, 'utf8')).map((t) => `${relative(SRC, f)}: ${t}`));
     expect(found).toEqual([]);
+  });
+});
+
+/**
+ * Loanwords from English keep the nukta for their f sound, as the standard
+ * spelling does and as most of the catalogue already wrote them; a word that
+ * shows in two spellings on two pages reads like two different things.
+ */
+const HINDI_VARIANTS: [standard: string, variant: string][] = [
+  ['फ़ंड', 'फंड'],
+  ['ट्रांसफ़र', 'ट्रांसफर'],
+  ['प्रोफ़ाइल', 'प्रोफाइल'],
+  ['रेफ़रल', 'रेफरल'],
+  ['फ़ोन', 'फोन'],
+];
+
+describe('Hindi spellings', () => {
+  const texts = Object.entries(hi as Record<string, string>);
+
+  it.each(HINDI_VARIANTS)('writes %s, never %s', (_standard, variant) => {
+    expect(texts.filter(([, text]) => text.includes(variant)).map(([key]) => key)).toEqual([]);
+  });
+
+  it('writes the candrabindu for a nasal long a and the plural ending of a polite request', () => {
+    // "ाॅ" is a typing slip for "ाँ"; a prompt asks the agent politely ("करें", "भरें"), not "करे".
+    const slips = texts.filter(([, text]) => /ाॅ|(दर्ज करे|दोबारा भरे|यहाँ राशि भरे)(?!ं)/.test(text)).map(([key]) => key);
+    expect(slips).toEqual([]);
   });
 });

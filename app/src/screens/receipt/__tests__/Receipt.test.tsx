@@ -119,14 +119,14 @@ describe('the receipt in Hindi', () => {
   it("shows the title, row names and the app's own status in Hindi, the server's texts as they came, and shares the same", async () => {
     await setLanguage('hi');
     await openReceipt(sent);
-    expect(screen.getByTestId('receipt.title').props.children).toBe('बैंक में ट्रांसफर की रसीद');
+    expect(screen.getByTestId('receipt.title').props.children).toBe('बैंक में ट्रांसफ़र की रसीद');
     expect(screen.getByTestId('receipt.status').props.accessibilityLabel).toBe('स्थिति: सफल');
     expect(screen.getByTestId('receipt.account').props.accessibilityLabel).toBe('खाता सं.: XXXX5671');
     expect(shown('note')).toBe('Transfer completed');
     expect(screen.getByTestId('receipt.share').props.accessibilityLabel).toBe('रसीद शेयर करें');
     fireEvent.press(screen.getByTestId('receipt.share'));
     await waitFor(() => expect(fake.receipts).toHaveLength(1));
-    expect(fake.receipts[0].title).toBe('बैंक में ट्रांसफर की रसीद');
+    expect(fake.receipts[0].title).toBe('बैंक में ट्रांसफ़र की रसीद');
     expect(fake.receipts[0].html).toContain('<th>स्थिति</th><td>सफल</td>');
   });
 });
