@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { AGENT, expect, signIn, test } from './support';
 
-const AGENT2 = { username: 'agent2', balance: '1050.00', walletCode: 'ZV10000002' };
+const AGENT2 = { username: 'agent2', balance: '₹1,050.00', walletCode: 'ZV10000002' };
 
 const PIN = '2580';
 

@@ -23,7 +23,7 @@ test.describe('dashboard extras', () => {
     expect(await server.decideFundRequest({ username: AGENT.username }, 'approve', 'Credited to wallet')).toBe('Approved');
     await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
     await pullDown(page, page.getByTestId('dashboard.main'));
-    await expect(page.getByTestId('dashboard.balance')).toHaveText('1750.50');
+    await expect(page.getByTestId('dashboard.balance')).toHaveText('₹1,750.50');
     // The carousel starts again rather than doubling.
     const slides = await page.getByTestId(/^dashboard\.slide\.\d+$/).count();
     await pullDown(page, page.getByTestId('dashboard.main'));
@@ -40,7 +40,7 @@ test.describe('dashboard extras', () => {
     await page.getByTestId('sendpoints.submit').click();
     const link = page.getByTestId('receipt.last').locator('visible=true');
     await expect(link).toHaveAttribute('aria-label', 'Receipt: points sent ₹25.50');
-    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1225.00');
+    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('₹1,225.00');
     await link.click();
     await expect(page.getByTestId('receipt.walletCode.value')).toHaveText('ZV10000002');
     await expect(page.getByTestId('receipt.amount.value')).toHaveText('₹25.50');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { AGENT, expect, signIn, test } from './support';
 
-const AGENT2 = { username: 'agent2', password: 'demo1234', balance: '1050.00', walletCode: 'ZV10000002' };
+const AGENT2 = { username: 'agent2', password: 'demo1234', balance: '₹1,050.00', walletCode: 'ZV10000002' };
 
 async function openTile(page: Page, tile: 'addPoints' | 'sendPoints' | 'dth') {
   await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
@@ -26,7 +26,7 @@ test.describe('buying points through the gateway', () => {
     await expect(page.getByTestId('gateway.orderId')).toHaveText(/^ZVORD\d+$/);
     await page.getByTestId('gateway.pay').click();
     await expect(page.getByText('500.00 points added to your wallet')).toBeVisible();
-    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1750.50');
+    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('₹1,750.50');
     await expect(page.getByTestId('busy')).toHaveCount(0);
   });
 
@@ -63,10 +63,10 @@ test.describe('sending points', () => {
     await page.getByTestId('sendpoints.amount').fill('100');
     await page.getByTestId('sendpoints.submit').click();
     await expect(page.getByText(/^100\.00 points sent to .*\(ZV10000002\)$/)).toBeVisible();
-    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1150.50');
+    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('₹1,150.50');
     await signOut(page);
     await signIn(page, AGENT2.username, AGENT2.password);
-    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1150.00');
+    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('₹1,150.00');
   });
 
   test('an unknown wallet code is refused on the form', async ({ page, server: _ }) => {
@@ -120,7 +120,7 @@ test.describe('DTH recharge', () => {
   test('a recharge is debited from the balance', async ({ page, server: _ }) => {
     await recharge(page, '250');
     await expect(page.getByText('Recharge of ₹250.00 for Tata Play subscriber 1234567890 done')).toBeVisible();
-    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1000.50');
+    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('₹1,000.50');
   });
 
   test('a recharge beyond the balance is refused on the form', async ({ page, server: _ }) => {

@@ -67,7 +67,7 @@ test.describe("a customer's mobile number", () => {
 test.describe('a lost reply', () => {
   test('sending points whose reply is lost says they may have gone, not that the internet is down', async ({ page, server: _ }) => {
     await signIn(page);
-    await expect(page.getByTestId('dashboard.balance')).toHaveText('1250.50');
+    await expect(page.getByTestId('dashboard.balance')).toHaveText('₹1,250.50');
     await page.getByTestId('dashboard.tile.sendPoints').click();
     await page.getByTestId('sendpoints.walletcode').fill('ZV10000002');
     await page.getByTestId('sendpoints.amount').fill('25.50');

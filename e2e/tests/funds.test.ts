@@ -99,7 +99,7 @@ test.describe('fund requests', () => {
     await page.getByTestId('appbar.back').click();
     await page.getByTestId('home.tabbar.3').click();
     await page.getByTestId('home.tabbar.0').click();
-    await expect(page.getByTestId('dashboard.balance')).toHaveText('2000.50');
+    await expect(page.getByTestId('dashboard.balance')).toHaveText('₹2,000.50');
   });
 
   test('a gallery screenshot larger than 2048 pixels goes at 2048 on its longer side, as a JPEG of quality 85', async ({

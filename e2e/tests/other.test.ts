@@ -42,7 +42,7 @@ test.describe('add new user', () => {
     await page.getByTestId('drawer.logout').click();
     await expect(page.getByTestId('login.submit')).toBeVisible();
     await signIn(page, NEW_USER.username, password!);
-    await expect(page.getByTestId('dashboard.balance')).toHaveText('0.00');
+    await expect(page.getByTestId('dashboard.balance')).toHaveText('₹0.00');
 
     const referrals = await server.referralsOf(AGENT.username, AGENT.password);
     expect(referrals[0]).toMatchObject({ user_name: NEW_USER.username, mobile: NEW_USER.mobileno });

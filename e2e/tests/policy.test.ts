@@ -28,7 +28,7 @@ test.describe("the page's policy", () => {
 
     // The app's own requests go through, and the carousel's pictures (addresses under the server's public name) load.
     await signIn(page);
-    await expect(page.getByTestId('dashboard.balance')).toHaveText('1250.50');
+    await expect(page.getByTestId('dashboard.balance')).toHaveText('₹1,250.50');
     const slide = page.locator('[data-testid^="dashboard.slide."] img').first();
     await expect(slide).toHaveJSProperty('complete', true);
     expect(await slide.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

@@ -193,7 +193,7 @@ test('sign-in, forgot password, the dashboard views, the gateway and the drawer 
   await expect(page.getByTestId('gateway.pay')).toBeVisible();
   await checkA11y(page, 'payment gateway');
   await page.getByTestId('gateway.pay').click();
-  await expect(visible(page, 'dashboard.balance')).toHaveText('1750.50');
+  await expect(visible(page, 'dashboard.balance')).toHaveText('₹1,750.50');
 
   await visible(page, 'dashboard.tile.sendPoints').click();
   await checkA11y(page, 'send points');
@@ -240,7 +240,7 @@ test('add fund, fund requests, money transfer and its receipt: no secret leaks, 
   const w = await watch(page);
   await server.settleMode('manual');
   await signIn(page, 'agent2');
-  await expect(page.getByTestId('dashboard.balance')).toHaveText('1050.00');
+  await expect(page.getByTestId('dashboard.balance')).toHaveText('₹1,050.00');
 
   // Tab 1: a fund request with its receipt photo.
   await page.getByTestId('home.tabbar.1').click();
@@ -332,7 +332,7 @@ test('my profile and each of its views and dialogs, ending with a changed passwo
   const w = await watch(page);
   await server.settleMode('manual');
   await signIn(page, 'agent2');
-  await expect(page.getByTestId('dashboard.balance')).toHaveText('1050.00');
+  await expect(page.getByTestId('dashboard.balance')).toHaveText('₹1,050.00');
   await page.getByTestId('home.tabbar.3').click();
   await expect(page.getByTestId('profile.menu')).toBeVisible();
   await checkA11y(page, 'my profile: menu');
@@ -409,7 +409,7 @@ test('my profile and each of its views and dialogs, ending with a changed passwo
   await expect(visible(page, 'login.submit')).toBeVisible();
   await expect(message(page)).toHaveText('Your password has been changed. Please sign in with the new password.');
   await signIn(page, 'agent2', fresh);
-  await expect(page.getByTestId('dashboard.balance')).toHaveText('1050.00');
+  await expect(page.getByTestId('dashboard.balance')).toHaveText('₹1,050.00');
 
   await w.assertNoLeak('profile walk', { password: 2, otp: 1, 'login token': 10, 'auth key': 1 });
 });

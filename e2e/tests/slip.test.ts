@@ -71,7 +71,7 @@ test.describe('printed slips', () => {
     await page.getByTestId('sendpoints.walletcode').fill('ZV10000002');
     await page.getByTestId('sendpoints.amount').fill('25.50');
     await page.getByTestId('sendpoints.submit').click();
-    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1225.00');
+    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('₹1,225.00');
 
     for (const [paper, widthMm] of [
       ['80mm', 80],

@@ -3,7 +3,7 @@ import { API_BASE_PATH, ENDPOINTS, type EndpointKey } from '@zelvo/endpoints';
 
 import { buildServer, type ZelvoServer } from '../../server/src/app';
 
-export const AGENT = { username: 'agent1', password: 'demo1234', mobile: '9876543210', balance: '1250.50', walletCode: 'ZV10000001' };
+export const AGENT = { username: 'agent1', password: 'demo1234', mobile: '9876543210', balance: '₹1,250.50', walletCode: 'ZV10000001' };
 
 /** The stand-in server of one Playwright worker: its own port, its own in-memory database. */
 interface WorkerServer {

@@ -91,7 +91,7 @@ test.describe('money transfer', () => {
     await expect(page.getByTestId('transfer.bank.1')).toBeVisible();
     await expect(page.getByTestId('transfer.bank.0.transfer')).toBeEnabled();
 
-    expect(await dashboardBalance(page)).toBe('1150.50');
+    expect(await dashboardBalance(page)).toBe('₹1,150.50');
   });
 
   test('an account is deleted after "Yes", and stays deleted', async ({ page, server: _ }) => {
@@ -139,7 +139,7 @@ test.describe('money transfer', () => {
 
     await context.setOffline(false);
     // The money went once: the app sent nothing more on its own.
-    expect(await dashboardBalance(page)).toBe('1150.50');
+    expect(await dashboardBalance(page)).toBe('₹1,150.50');
     expect(transfers).toHaveLength(1);
   });
 });

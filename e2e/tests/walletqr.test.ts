@@ -106,7 +106,7 @@ test.describe('the wallet code as a QR code', () => {
       await expect(page.getByTestId('scan')).toHaveCount(0);
       await expect(page.getByTestId('sendpoints.amount')).toHaveValue('25');
       await page.getByTestId('sendpoints.submit').click();
-      await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1225.50');
+      await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('₹1,225.50');
     } finally {
       await browser.close();
     }
@@ -148,7 +148,7 @@ test.describe('the wallet code as a QR code', () => {
     // Spaces around a real code are trimmed, in the field as in the request.
     await page.getByTestId('sendpoints.walletcode').fill(`  ${OTHER_WALLET} `);
     await page.getByTestId('sendpoints.submit').click();
-    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('1240.50');
+    await expect(page.getByTestId('dashboard.balance').locator('visible=true')).toHaveText('₹1,240.50');
     expect(sent.map((b) => JSON.parse(b).walletcode)).toEqual([OTHER_WALLET]);
   });
 });

@@ -293,6 +293,7 @@ const ADDED = {
   'transfer.status.failure': 'Failed',
   'transfer.status.refused': 'Not accepted',
   'transfer.status.notfound': 'Not received by the operator',
+  'transfer.noBanks': 'No bank account yet. Tap "{addBank}" to add the first one.',
   // profile
   'history.search': 'Search',
   'history.range.all': 'All',
@@ -456,6 +457,7 @@ const HINDI_PINNED = {
   'transfer.status.failure': 'विफल',
   'transfer.status.refused': 'स्वीकार नहीं हुआ',
   'transfer.status.notfound': 'ऑपरेटर को नहीं मिला',
+  'transfer.noBanks': 'अभी कोई बैंक खाता नहीं है। पहला खाता जोड़ने के लिए "{addBank}" दबाएँ।',
   'receipt.status.sending': 'भेजा जा रहा है',
   'receipt.status.unknown': 'स्थिति अज्ञात: अभी पुष्टि नहीं हुई',
   'receipt.status.pending': 'लंबित',

@@ -141,6 +141,7 @@ export const en = {
   'transfer.status.failure': 'Failed',
   'transfer.status.refused': 'Not accepted',
   'transfer.status.notfound': 'Not received by the operator',
+  'transfer.noBanks': 'No bank account yet. Tap "{addBank}" to add the first one.',
   // profile: histories (search, ranges, totals, download)
   'history.search': 'Search',
   'history.range.all': 'All',

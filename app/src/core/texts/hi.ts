@@ -138,6 +138,7 @@ export const hi: Catalogue = {
   'transfer.status.failure': 'विफल',
   'transfer.status.refused': 'स्वीकार नहीं हुआ',
   'transfer.status.notfound': 'ऑपरेटर को नहीं मिला',
+  'transfer.noBanks': 'अभी कोई बैंक खाता नहीं है। पहला खाता जोड़ने के लिए "{addBank}" दबाएँ।',
   // profile: histories (search, ranges, totals, download)
   'history.search': 'खोजें',
   'history.range.all': 'सभी',

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { navigation } from '../../core/navigation';
 import { isUnreachable, load, type Unreachable } from '../../core/api';
 import { records, shownOrNull } from '../../core/reply';
+import { rupees } from '../../core/money';
 import { Commonmethod } from '../../core/connectivity';
 import type { Display } from '../../core/messageBar';
 import { t } from '../../core/language';
@@ -25,9 +26,13 @@ import { useSendPoints } from './useSendPoints';
 
 export type DashboardView = 'Mainscreen' | 'Addmoney' | 'sendtofriends' | 'DTH';
 
-/** The balance as the server wrote it, or a dash when the reply had no first row. */
+/**
+ * The balance in the app's money format (a text that is no plain amount as
+ * the server wrote it), or a dash when the reply had no first row.
+ */
 export function balanceText(results: unknown): string {
-  return shownOrNull(records(results)?.[0]?.balanceamount) ?? '–';
+  const amount = shownOrNull(records(results)?.[0]?.balanceamount);
+  return amount == null ? '–' : rupees(amount) || '–';
 }
 
 export function useDashboard(display: Display) {

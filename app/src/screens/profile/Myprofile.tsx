@@ -55,7 +55,7 @@ export function Myprofile() {
   const edit = useProfileEdit(display);
   const password = usePasswordChange(display);
   const mobile = useMobileVerification(display, loads.getProfile, toMenu);
-  const status = useTransferStatus(display);
+  const status = useTransferStatus(display, loads.recordChecked);
 
   const open = (v: ProfileView) => {
     if (v === 1) edit.fill(loads.me);

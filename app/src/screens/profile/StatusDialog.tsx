@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { t as text, useTexts } from '../../core/language';
+import { rupees } from '../../core/money';
 import { TONE_COLOURS } from '../../core/status';
 import { useColumnWidth } from '../../ui/column';
 import { Icon } from '../../ui/Icon';
@@ -69,7 +70,7 @@ export function StatusDialog({ status }: { status: TransferStatusCheck }) {
                 {s.statusCode ?? '-'}
               </Line>
               <Line label={t('profile.status.amount')} testID="profile.status.amount" lines={3}>
-                {s.amount ?? '0'}
+                {s.amount == null ? '0' : rupees(s.amount)}
               </Line>
               <Line label={t('profile.status.rrn')} testID="profile.status.rrn" lines={3}>
                 {s.rrn ?? '0'}

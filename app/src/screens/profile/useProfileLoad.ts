@@ -13,6 +13,20 @@ import { replyOf, useLoad, type LoadStep } from '../../ui/useLoad';
 
 export type { Row };
 
+/** The status check's words as the list's "appstatus"; any other word leaves the row as listed. */
+const APPSTATUS_OF: Record<string, string> = { SUCCESS: 'S', FAILURE: 'F', PENDING: 'P' };
+
+/**
+ * The row with the checked outcome. Its remarks read "who: what happened";
+ * the check's message replaces what happened and keeps who.
+ */
+function withOutcome(row: Row, appstatus: string, message: string | null): Row {
+  if (message == null) return { ...row, appstatus };
+  const remarks = shown(row.insert_remarks);
+  const cut = remarks.lastIndexOf(': ');
+  return { ...row, appstatus, insert_remarks: cut >= 0 ? `${remarks.slice(0, cut)}: ${message}` : message };
+}
+
 /**
  * The profile's start-up loads, one after the other (profile, statement,
  * referrals, bank transfers), each list's pull to refresh, and "Try again"
@@ -75,6 +89,19 @@ export function useProfileLoad(display: Display, onProfile: () => void) {
     run('agent name', async () => setAgent((await prefs.getString(K.name)) || ((await prefs.getString(K.username)) ?? '')));
   }, []);
 
+  /**
+   * A status check's outcome written into the bank transfer's row, so the row
+   * (its icon, its remarks, its receipt and the day's figures) reads what the
+   * check said rather than what the list said before it.
+   */
+  const recordChecked = (orderid: string, checked: { status: string | null; message: string | null }) => {
+    const appstatus = APPSTATUS_OF[(checked.status ?? '').trim().toUpperCase()];
+    if (appstatus == null) return;
+    setBankTransferList((list) =>
+      list == null ? list : list.map((row) => (shown(row.orderid) === orderid ? withOutcome(row, appstatus, checked.message) : row)),
+    );
+  };
+
   /** Pull to refresh on a list: its load again; no usable reply shows the message and keeps the list. */
   const refresh = (what: string, reload: () => Promise<unknown>) => () => run(what, reload, () => display(t('common.noInternet')));
 
@@ -92,6 +119,7 @@ export function useProfileLoad(display: Display, onProfile: () => void) {
     agent,
     /** The profile again (after the mobile verification); no usable reply throws. */
     getProfile,
+    recordChecked,
     refreshPoints: refresh('getwalletdetails', getwalletdetails),
     refreshReferrals: refresh('referrals', referrals),
     refreshTransfers: refresh('getbanktransfers', getbanktransfers),

@@ -17,7 +17,10 @@ export interface TransferStatus {
 }
 
 /** A bank transfer's status check from the list, and the dialog that shows its answer. */
-export function useTransferStatus(display: Display) {
+export function useTransferStatus(
+  display: Display,
+  onChecked: (orderid: string, checked: { status: string | null; message: string | null }) => void,
+) {
   const [transferStatus, setTransferStatus] = useState<TransferStatus | null>(null);
   const [checkedRrn, setCheckedRrn] = useState<{ orderid: string; rrn: string | null } | null>(null);
 
@@ -38,6 +41,7 @@ export function useTransferStatus(display: Display) {
         };
         // The receipt of that entry shows the reference number the check gave.
         setCheckedRrn({ orderid: shown(orderid), rrn: values.rrn });
+        onChecked(shown(orderid), { status: values.status, message: values.message });
         checkstatus(values);
       },
     });

@@ -140,6 +140,14 @@ export function BankView({
           contentContainerStyle={styles.list}
           refreshControl={m.refresh.refreshControl}
           testID="transfer.bankList"
+          ListEmptyComponent={
+            // A new customer has no account yet: the way to the first one.
+            m.banks.length === 0 ? (
+              <Text style={styles.emptyHint} testID="transfer.banks.empty">
+                {t('transfer.noBanks', { addBank: t('transfer.addBank') })}
+              </Text>
+            ) : null
+          }
         />
       </View>
     </View>

@@ -52,6 +52,7 @@ export const styles = StyleSheet.create({
   addBank: { marginTop: 0, marginRight: 4, marginLeft: 'auto' },
   searchBox: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.white },
   list: { paddingHorizontal: 12, paddingBottom: 12 },
+  emptyHint: { textAlign: 'center', color: colors.hint, fontSize: 16, marginTop: 24, paddingHorizontal: 12 },
   card: {
     marginVertical: 6,
     padding: 12,

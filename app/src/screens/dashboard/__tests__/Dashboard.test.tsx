@@ -37,7 +37,7 @@ describe('dashboard start-up', () => {
     layOut('dashboard.carousel');
     expect(operator.bodies('ZVfetchDashboardContent')).toEqual([{ token: 'T0' }]);
     expect(operator.bodies('ZVfetchSliderContent')).toEqual([{ token: 'T1' }]);
-    expect(screen.getByTestId('dashboard.balance').props.children).toBe('1250.50');
+    expect(screen.getByTestId('dashboard.balance').props.children).toBe('₹1,250.50');
     expect(screen.getByText('Points Balance')).toBeTruthy();
     expect((await stored()).logintoken).toBe('T2');
     // The fixed first picture, then the slides in reply order.
@@ -46,9 +46,15 @@ describe('dashboard start-up', () => {
     expect(sources).toEqual([settings.firstCarouselPicture, ...slides.map((s) => s.src)]);
   });
 
-  it('shows the balance exactly as the server wrote it', async () => {
-    await openDashboard(operatorWith({ token: 'T1', results: [{ balanceamount: 1250.5 }] }));
-    expect((await screen.findByTestId('dashboard.balance')).props.children).toBe('1250.5');
+  it.each([
+    { balanceamount: 1250.5, shown: '₹1,250.50' },
+    { balanceamount: '1357.00', shown: '₹1,357.00' },
+    { balanceamount: '1234567', shown: '₹12,34,567.00' },
+    { balanceamount: 'on hold', shown: 'on hold' },
+    { balanceamount: '', shown: '–' },
+  ])('shows the balance $balanceamount in the money format: $shown', async ({ balanceamount, shown }) => {
+    await openDashboard(operatorWith({ token: 'T1', results: [{ balanceamount }] }));
+    expect((await screen.findByTestId('dashboard.balance')).props.children).toBe(shown);
   });
 
   it('runs both chains: the version check reports while the content loads', async () => {
@@ -113,7 +119,7 @@ describe('dashboard start-up', () => {
       .on('ZVfetchSliderContent', { token: 'T2', results: [] });
     await openDashboard(operator);
     fireEvent.press(await screen.findByTestId('dashboard.retry.retry'));
-    expect((await screen.findByTestId('dashboard.balance')).props.children).toBe('7.00');
+    expect((await screen.findByTestId('dashboard.balance')).props.children).toBe('₹7.00');
     expect(operator.bodies('ZVfetchDashboardContent')).toEqual([{ token: 'T0' }, { token: 'T0' }]);
   });
 });

@@ -179,7 +179,7 @@ describe('pull to refresh on the dashboard', () => {
     await act(async () => {
       fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     });
-    await waitFor(() => expect(screen.getByTestId('dashboard.balance').props.children).toBe('1750.50'));
+    await waitFor(() => expect(screen.getByTestId('dashboard.balance').props.children).toBe('₹1,750.50'));
     expect(operator.bodies('ZVfetchDashboardContent')).toEqual([{ token: 'T0' }, { token: 'T2' }]);
     expect(operator.bodies('ZVfetchSliderContent')).toEqual([{ token: 'T1' }, { token: 'T3' }]);
     expect(operator.to('ZVcheckVersion').length).toBeGreaterThan(versionChecks);
@@ -201,7 +201,7 @@ describe('pull to refresh on the dashboard', () => {
       fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     });
     await waitFor(() => expect(operator.to('ZVfetchDashboardContent')).toHaveLength(2));
-    expect(screen.getByTestId('dashboard.balance').props.children).toBe('1250.50');
+    expect(screen.getByTestId('dashboard.balance').props.children).toBe('₹1,250.50');
     expect(screen.getByTestId('dashboard.main')).toBeTruthy();
   });
 });

@@ -581,12 +581,49 @@ describe('statement, transfers and referrals', () => {
     // The order id of the reply, not the one sent.
     expect(screen.getByTestId('profile.status.orderid')).toHaveTextContent('MTAPP901-R');
     expect(screen.getByTestId('profile.status.code')).toHaveTextContent('00');
-    expect(screen.getByTestId('profile.status.amount')).toHaveTextContent('75.00');
+    expect(screen.getByTestId('profile.status.amount')).toHaveTextContent(/^₹75\.00$/);
     expect(screen.getByTestId('profile.status.rrn')).toHaveTextContent('504312345678');
     expect(screen.getByTestId('profile.status.message')).toHaveTextContent('Status message   Paid to the account');
     fireEvent.press(screen.getByTestId('profile.status.ok'));
     await waitFor(() => expect(screen.queryByTestId('profile.status')).toBeNull());
     expect(screen.getByTestId('profile.transfers')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      status: 'SUCCESS',
+      message: 'Transaction successful',
+      icon: ['Succeeded'],
+      remarks: 'Suresh, Bank of Baroda: Transaction successful',
+    },
+    { status: 'FAILURE', message: 'Declined', icon: ['Failed'], remarks: 'Suresh, Bank of Baroda: Declined' },
+    { status: 'NOT FOUND', message: 'No transfer has this order id', icon: [], remarks: 'Suresh, Bank of Baroda: being processed' },
+  ])('a check answered $status leaves the row reading the checked outcome', async ({ status, message, icon, remarks }) => {
+    const rows = TRANSFERS.map((r, i) => (i === 2 ? { ...r, insert_remarks: 'Suresh, Bank of Baroda: being processed' } : r));
+    const operator = profileOperator()
+      .on('ZVfetchbanktransfers', { token: 'T4', results: rows })
+      .on('ZVcheckmtstatus', { token: 'T5', status, statusCode: '00', statusMessage: message, amount: '75.00', orderid: 'MTAPP901' });
+    await openMenu(operator);
+    fireEvent.press(screen.getByTestId('profile.menu.transfers'));
+    fireEvent.press(await screen.findByTestId('profile.transfers.2.check'));
+    await screen.findByTestId('profile.status');
+    fireEvent.press(screen.getByTestId('profile.status.ok'));
+    await waitFor(() => expect(screen.queryByTestId('profile.status')).toBeNull());
+    const row = screen.getByTestId('profile.transfers.2');
+    expect(within(row).getByText(remarks)).toBeTruthy();
+    expect(['Succeeded', 'Failed'].filter((label) => within(row).queryByLabelText(label) != null)).toEqual(icon);
+    // The other rows stay as listed.
+    expect(within(screen.getByTestId('profile.transfers.0')).getByText('Anita Desai: paid')).toBeTruthy();
+  });
+
+  it.each([
+    ['55', '₹55.00'],
+    ['1234567.5', '₹12,34,567.50'],
+    ['on hold', 'on hold'],
+  ])('draws the checked amount %j in the money format: %j', async (amount, drawn) => {
+    await checkStatus({ token: 'T5', status: 'SUCCESS', statusMessage: 'Paid', amount, orderid: 'MTAPP901' });
+    await screen.findByTestId('profile.status');
+    expect(screen.getByTestId('profile.status.amount')).toHaveTextContent(drawn, { exact: true });
   });
 
   it('fills missing values: "0" for order id, amount and reference, "-" for status and code', async () => {

@@ -267,14 +267,18 @@ describe('bank list', () => {
   });
 
   it.each([
+    { name: 'empty', reply: { token: 'T2', results: [] } },
     { name: 'absent', reply: { token: 'T2' } },
     { name: 'an object', reply: { token: 'T2', results: { bankid: 1 } } },
     { name: 'a text', reply: { token: 'T2', results: 'none' } },
-  ])('"results" $name shows an empty list', async ({ reply }) => {
+  ])('"results" $name shows an empty list with the way to "Add Bank"', async ({ reply }) => {
     await openTransfer(operatorFor(KNOWN, reply));
     await searchRemitter();
     await screen.findByTestId('transfer.banks');
     expect(screen.queryByTestId('transfer.bank.0')).toBeNull();
+    expect(await screen.findByTestId('transfer.banks.empty')).toHaveTextContent(
+      'No bank account yet. Tap "Add Bank" to add the first one.',
+    );
   });
 
   it('a reply without a token ends the session and removes isauth', async () => {
@@ -381,6 +385,10 @@ describe('bank search box', () => {
     await waitFor(() => expect(screen.queryByTestId('transfer.bank.0')).toBeNull());
     // The entry keeps its position in the list.
     expect(screen.getByTestId('transfer.bank.1')).toBeTruthy();
+    // No card matching is no empty list: the customer has accounts.
+    fireEvent.changeText(screen.getByTestId('transfer.bankSearch'), 'axis');
+    await waitFor(() => expect(screen.queryByTestId('transfer.bank.1')).toBeNull());
+    expect(screen.queryByTestId('transfer.banks.empty')).toBeNull();
     fireEvent.changeText(screen.getByTestId('transfer.bankSearch'), '');
     await screen.findByTestId('transfer.bank.0');
     expect(screen.getByTestId('transfer.bank.1')).toBeTruthy();
