@@ -218,10 +218,10 @@ test.describe('tabs of one browser', () => {
     const signedIn = tab.waitForResponse((r) => r.url().endsWith('/ZVlogin'));
     await signIn(tab, AGENT2.username);
     expect(await (await signedIn).json()).toMatchObject({ uwc: AGENT2.walletCode });
-    // Its keys are written once the reply is in.
-    await expect
-      .poll(() => tab.evaluate(() => sessionStorage.getItem('walletcode') ?? localStorage.getItem('walletcode')))
-      .toBe(AGENT2.walletCode);
+    // The first tab holds the database, so the second refuses the sign-in and keeps none of it.
+    await expect(tab.getByTestId('message-bar')).toHaveText(
+      'Zelvo Money Transfer is open in another tab of this browser. Close it to sign in here.',
+    );
 
     await page.reload();
     await expect(page.getByTestId('lock')).toBeVisible();
@@ -233,11 +233,40 @@ test.describe('tabs of one browser', () => {
     await page.getByTestId('dashboard.qr').click();
     await expect(page.getByTestId('walletQr.text')).toHaveText(AGENT.walletCode);
 
-    // And the second tab's session is still agent2's.
-    expect(await tab.evaluate(() => [sessionStorage.getItem('username'), sessionStorage.getItem('walletcode')])).toEqual([
-      AGENT2.username,
-      AGENT2.walletCode,
-    ]);
+    // And the second tab holds no session, neither agent2's nor the first tab's.
+    expect(await tab.evaluate(() => [sessionStorage.getItem('logintoken'), sessionStorage.getItem('walletcode')])).toEqual([null, null]);
+  });
+
+  test("a second tab's sign-in, while another tab holds the local database, says so and keeps no half of the session", async ({
+    page,
+    context,
+    server: _,
+  }) => {
+    await signIn(page);
+    await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
+    const tab = await newTab(context);
+    const signedIn = tab.waitForResponse((r) => r.url().endsWith('/ZVlogin'));
+    await signIn(tab, AGENT2.username);
+    expect(await (await signedIn).json()).toMatchObject({ uwc: AGENT2.walletCode });
+    await expect(tab.getByTestId('message-bar')).toHaveText(
+      'Zelvo Money Transfer is open in another tab of this browser. Close it to sign in here.',
+    );
+    await expect(tab.getByTestId('login.submit')).toBeVisible();
+    await expect(tab.getByTestId('home')).toHaveCount(0);
+    const left = await tab.evaluate(() => ({ ...sessionStorage }));
+    expect(
+      Object.keys(left).filter((k) =>
+        ['logintoken', 'isauth', 'authkey', 'walletcode', 'Name', 'Mobile', 'City', 'mobileverify'].includes(k),
+      ),
+    ).toEqual([]);
+
+    // The first tab goes on with its session and its database.
+    await page.reload();
+    await expect(page.getByTestId('dashboard.balance')).toHaveText(AGENT.balance);
+    // Once it is closed, the second tab signs in.
+    await page.close();
+    await signIn(tab, AGENT2.username);
+    await expect(tab.getByTestId('dashboard.balance')).toHaveText(AGENT2.balance);
   });
 
   test('copies of a locked tab share one count of wrong PINs, and the session it ended opens in none of them', async ({

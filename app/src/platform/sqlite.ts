@@ -1,5 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
+import { DatabaseHeldElsewhere } from './types';
+
 /** The little of SQLite the app needs; Node tests supply the same on better-sqlite3. */
 export interface SqlDatabase {
   exec(sql: string): Promise<void>;
@@ -12,9 +14,22 @@ export interface SqlDatabase {
 
 export type SqlValue = string | number | null;
 
+/**
+ * The browser's refusal of a file's access handle while another tab holds it.
+ * The web worker passes the error on as a plain Error whose message begins
+ * with the DOMException's name.
+ */
+const HELD_ELSEWHERE = /\bNoModificationAllowedError\b/;
+
 /** Opens (creating when missing) a database file in the app's documents directory. */
 export async function openDatabase(name: string): Promise<SqlDatabase> {
-  const db = await SQLite.openDatabaseAsync(name);
+  let db: SQLite.SQLiteDatabase;
+  try {
+    db = await SQLite.openDatabaseAsync(name);
+  } catch (e) {
+    if (e instanceof Error && HELD_ELSEWHERE.test(e.message)) throw new DatabaseHeldElsewhere(e.message);
+    throw e;
+  }
   return {
     exec: (sql) => db.execAsync(sql),
     run: async (sql, params) => {

@@ -26,6 +26,14 @@ export type StartPayment = (
   checksum: string,
 ) => Promise<GatewayResponse>;
 
+/**
+ * The app's database is open in another tab of the same browser: the browser
+ * lets one tab at a time hold its files.
+ */
+export class DatabaseHeldElsewhere extends Error {
+  override name = 'DatabaseHeldElsewhere';
+}
+
 /** No gateway is part of this build. */
 export class PaymentUnavailable extends Error {
   override name = 'PaymentUnavailable';

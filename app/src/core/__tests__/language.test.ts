@@ -265,6 +265,7 @@ const ADDED = {
   'lock.forgotQuestion': 'Sign out to set a new PIN? You will need your password to sign in again.',
   'lock.forgotSignOut': 'Sign out',
   'lock.forgotCancel': 'Cancel',
+  'login.openElsewhere': 'Zelvo Money Transfer is open in another tab of this browser. Close it to sign in here.',
   'sendPoints.walletCodeShape': 'A wallet code has only the letters A to Z and the digits 0 to 9',
   'sendPoints.statusUnknown': 'The points may have been sent. Please check Points History before sending again.',
   'transfer.validAmount': 'Please enter a valid amount',

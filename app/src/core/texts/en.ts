@@ -360,6 +360,7 @@ export const en = {
   'login.terms': 'Terms & Conditions',
   'login.submit': 'Login',
   'login.signingIn': 'Signing in',
+  'login.openElsewhere': 'Zelvo Money Transfer is open in another tab of this browser. Close it to sign in here.',
   'login.forgot': 'FORGOT PASSWORD ?',
   'login.userNameRequired': 'Please enter user name',
   'login.passwordRule': 'Enter atleast 6 characters password',

@@ -355,6 +355,7 @@ export const hi: Catalogue = {
   'login.terms': 'नियम और शर्तें',
   'login.submit': 'लॉग इन',
   'login.signingIn': 'साइन इन हो रहा है',
+  'login.openElsewhere': 'Zelvo Money Transfer इस ब्राउज़र के किसी दूसरे टैब में खुला है। यहाँ साइन इन करने के लिए उसे बंद करें।',
   'login.forgot': 'पासवर्ड भूल गए ?',
   'login.userNameRequired': 'कृपया उपयोगकर्ता नाम भरें',
   'login.passwordRule': 'कम से कम 6 अक्षरों का पासवर्ड भरें',

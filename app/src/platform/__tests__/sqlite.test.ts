@@ -4,12 +4,19 @@
 jest.mock('expo-sqlite', () => {
   const Database = require('better-sqlite3');
   // Files by name, as on the phone: a second open sees what the first wrote.
-  const phone = { opened: [] as string[], calls: [] as unknown[][], files: new Map<string, import('better-sqlite3').Database>() };
+  const phone = {
+    opened: [] as string[],
+    calls: [] as unknown[][],
+    files: new Map<string, import('better-sqlite3').Database>(),
+    // The error the next open ends with, as the web worker's channel hands it over.
+    refusal: null as Error | null,
+  };
   const bind = (params: unknown) => (params === undefined ? [] : Array.isArray(params) ? params : [params]);
   return {
     phone,
     openDatabaseAsync: async (name: string) => {
       phone.opened.push(name);
+      if (phone.refusal) throw phone.refusal;
       const db = phone.files.get(name) ?? new Database(':memory:');
       phone.files.set(name, db);
       return {
@@ -61,16 +68,37 @@ const mockAdapter = { use: 'phone' as 'phone' | 'node', nodeCalls: [] as unknown
 import { DatabaseClient, DATABASE_NAME, resetDatabaseForTests } from '../../data/DatabaseClient';
 import { listTransfers, recordReply, recordSending, recordStatus } from '../../data/transferRecords';
 import { rawDatabase } from '../../../test/nodeSqlite';
+import { openDatabase } from '../sqlite';
+import { DatabaseHeldElsewhere } from '../types';
 
-const phone = jest.requireMock<{ phone: { opened: string[]; calls: unknown[][]; files: Map<string, import('better-sqlite3').Database> } }>(
-  'expo-sqlite',
-).phone;
+const phone = jest.requireMock<{
+  phone: { opened: string[]; calls: unknown[][]; files: Map<string, import('better-sqlite3').Database>; refusal: Error | null };
+}>('expo-sqlite').phone;
 
 beforeEach(() => {
   phone.opened.length = 0;
   phone.calls.length = 0;
   phone.files.clear();
+  phone.refusal = null;
   mockAdapter.nodeCalls.length = 0;
+});
+
+describe('an open the browser refuses', () => {
+  // The worker's channel wraps the DOMException in a plain Error: its message is all that is left.
+  const held = new Error(
+    "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.",
+  );
+  it.each([
+    ['the files held by another tab', held, DatabaseHeldElsewhere],
+    ['another failure', new Error('navigator.storage not available'), Error],
+  ])('%s', async (_, refusal, kind) => {
+    mockAdapter.use = 'phone';
+    phone.refusal = refusal;
+    const opened = openDatabase(DATABASE_NAME);
+    await expect(opened).rejects.toBeInstanceOf(kind);
+    await expect(opened).rejects.toHaveProperty('message', refusal.message);
+    if (kind !== DatabaseHeldElsewhere) await expect(opened).rejects.not.toBeInstanceOf(DatabaseHeldElsewhere);
+  });
 });
 
 /** What a day's use asks of the database: the slider cache and a bank transfer's record. */

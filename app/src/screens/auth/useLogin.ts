@@ -16,7 +16,7 @@ import { DatabaseClient, startUpsert } from '../../data/DatabaseClient';
 import { _getimages, type SliderImages } from '../../data/sliderImages';
 import { deviceIds } from '../../platform/deviceIds';
 import { readPackageInfo } from '../../platform/packageInfo';
-import { UNKNOWN_PACKAGE } from '../../platform/types';
+import { DatabaseHeldElsewhere, UNKNOWN_PACKAGE } from '../../platform/types';
 import { useFields } from '../../ui/useFields';
 import { useMounted } from '../../ui/useMounted';
 
@@ -53,6 +53,9 @@ export async function readDeviceIdentifiers(): Promise<{ platformVersion: string
     return { platformVersion, imei: 'Failed to get IMEI.', serial: 'Failed to get Serial Code.', androidId: 'Failed to get Android id.' };
   }
 }
+
+/** The keys a sign-in stores from the server's reply. */
+const REPLY_KEYS = [K.logintoken, K.mobileverify, K.isauth, K.name, K.city, K.mobile, K.authkey, K.walletcode] as const;
 
 /** The two fields and their messages; the home shell's code may load while the agent types. */
 const useLoginFields = () => useFields<keyof LoginForm>(loginRules, navigation.prepare);
@@ -116,7 +119,16 @@ export function useLogin(display: Display) {
   const _statechange = () => navigation.replace('Splash');
 
   const readydb = async () => {
-    await createdb();
+    try {
+      await createdb();
+    } catch (e) {
+      // Without its database the session cannot record a transfer: none of it is kept.
+      for (const key of REPLY_KEYS) await prefs.remove(key);
+      if (!(e instanceof DatabaseHeldElsewhere)) throw e;
+      display(t('login.openElsewhere'));
+      if (mounted.current) setView('Mainscreen');
+      return;
+    }
     const cached = await cacheimages();
     if (isUnreachable(cached)) return cached;
     if (cached) _statechange();

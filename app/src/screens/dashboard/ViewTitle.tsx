@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../core/language';
 import { Icon } from '../../ui/Icon';
 import { colors, elevations } from '../../ui/theme';
+import { PageTitle } from '../../ui/PageTitle';
 
 /** A view's first row: the back arrow in a small card, and the title. */
 export function ViewTitle({ title, onBack, testID }: { title: string; onBack?: () => void; testID: string }) {
@@ -21,9 +22,7 @@ export function ViewTitle({ title, onBack, testID }: { title: string; onBack?: (
           <Icon name="arrow-back" size={22} color={colors.teal} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      <PageTitle title={title} />
     </View>
   );
 }
@@ -41,5 +40,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     ...elevations.low,
   },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.black },
 });

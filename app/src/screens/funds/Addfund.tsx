@@ -11,6 +11,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RetryView } from '../../ui/RetryView';
 import { colors, touchTarget } from '../../ui/theme';
 import { addfundRules, useAddfund } from './useAddfund';
+import { PageTitle } from '../../ui/PageTitle';
 
 type Fund = ReturnType<typeof useAddfund>;
 
@@ -52,9 +53,7 @@ export function Addfund() {
   return (
     <View style={styles.page} testID="addfund">
       <FormScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('addfund.title')}
-        </Text>
+        <PageTitle title={t('addfund.title')} style={styles.title} />
         {f.lists === 'failed' ? (
           <View style={styles.retry}>
             <RetryView testID="addfund.lists" onRetry={f.retryLists} />
@@ -136,7 +135,7 @@ export function Addfund() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, marginBottom: 8 },
+  title: { marginBottom: 8 },
   retry: { minHeight: 160 },
   upload: { marginTop: 12, borderColor: colors.teal },
   proof: { marginTop: 12, width: '100%', height: 220, backgroundColor: colors.surfaceGrey },

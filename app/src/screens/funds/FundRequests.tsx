@@ -10,6 +10,7 @@ import { RetryView } from '../../ui/RetryView';
 import { StatusText } from '../../ui/StatusText';
 import { colors } from '../../ui/theme';
 import { useFundRequests, type FundRequestCard } from './useFundRequests';
+import { PageTitle } from '../../ui/PageTitle';
 
 const Card = memo(function Card({ card, index }: { card: FundRequestCard; index: number }) {
   const { t } = useTexts();
@@ -60,9 +61,7 @@ export function FundRequests() {
     body = (
       <View style={styles.body}>
         <View style={styles.titleBox}>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('drawer.fundRequests')}
-          </Text>
+          <PageTitle title={t('drawer.fundRequests')} />
         </View>
         <FlashList
           data={list.cards}
@@ -90,7 +89,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { textAlign: 'center', marginBottom: 16, fontSize: 16, color: colors.black },
   titleBox: { margin: 12, padding: 12, backgroundColor: colors.veryLightTeal, borderRadius: 6, alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.primaryDark },
   listContent: { paddingHorizontal: 12, paddingBottom: 16 },
   card: { marginBottom: 10, padding: 12, borderWidth: 1, borderColor: colors.divider, borderRadius: 6, backgroundColor: colors.white },
   row: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -13,6 +13,7 @@ import { BackAppBar } from '../../ui/LogoAppBar';
 import { PinPad } from '../../ui/PinPad';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, touchTarget } from '../../ui/theme';
+import { PageTitle } from '../../ui/PageTitle';
 
 type Step = 'loading' | 'unavailable' | 'menu' | 'current' | 'new' | 'confirm' | 'done';
 type Purpose = 'set' | 'change' | 'remove';
@@ -99,9 +100,7 @@ export function PinSettings() {
     <View style={styles.page} testID="pinSettings">
       <BackAppBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
-          {t('pinPage.title')}
-        </Text>
+        <PageTitle title={t('pinPage.title')} style={styles.title} />
         {step === 'unavailable' ? <Text style={styles.body}>{t('pinPage.unavailable')}</Text> : null}
         {step === 'menu' ? (
           <View testID="pinSettings.menu">
@@ -159,7 +158,7 @@ export function PinSettings() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, alignItems: 'stretch' },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.black, textAlign: 'center', marginBottom: 12 },
+  title: { textAlign: 'center', marginBottom: 12 },
   body: { fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 12 },
   prompt: { fontSize: 18, color: colors.teal, textAlign: 'center', marginTop: 8 },
   notice: { minHeight: 24, marginTop: 8, color: colors.errorText, fontSize: 15, textAlign: 'center' },

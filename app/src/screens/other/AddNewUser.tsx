@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useTexts } from '../../core/language';
@@ -9,6 +9,7 @@ import { BackAppBar } from '../../ui/LogoAppBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors } from '../../ui/theme';
 import { addNewUserRules, useAddNewUser } from './useAddNewUser';
+import { PageTitle } from '../../ui/PageTitle';
 
 export function AddNewUser() {
   const { display, messageBar } = useMessageBar();
@@ -19,9 +20,7 @@ export function AddNewUser() {
     <View style={styles.page} testID="addUser">
       <BackAppBar />
       <FormScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('addUser.title')}
-        </Text>
+        <PageTitle title={t('addUser.title')} style={styles.title} />
         <FormField
           control={form.control}
           name="companyname"
@@ -74,6 +73,6 @@ export function AddNewUser() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
-  title: { fontSize: 22, color: colors.primaryDark, fontWeight: 'bold', marginBottom: 12 },
+  title: { marginBottom: 12 },
   button: { marginTop: 16, minHeight: 44, justifyContent: 'center' },
 });

@@ -12,6 +12,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, elevations } from '../../ui/theme';
 import { SubmitOnEnter } from '../../ui/SubmitOnEnter';
 import { ENQUIRY_TYPES, enquiryRules, useEnquiry } from './useEnquiry';
+import { PageTitle } from '../../ui/PageTitle';
 
 const REMARKS_LINES = 20;
 const LINE_HEIGHT = 22;
@@ -27,9 +28,7 @@ export function Enquiry() {
       <BackAppBar />
       <SubmitOnEnter onSubmit={enquiry.submitenquiry}>
         <FormScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('enquiry.title')}
-          </Text>
+          <PageTitle title={t('enquiry.title')} style={styles.title} />
           <View style={styles.typeRow}>
             <Text style={styles.typeLabel}>{t('enquiry.selectType')}</Text>
             <View style={styles.dropdownWrap}>
@@ -116,7 +115,7 @@ export function Enquiry() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
-  title: { fontSize: 22, color: colors.primaryDark, fontWeight: 'bold', marginBottom: 12 },
+  title: { marginBottom: 12 },
   // Above the fields below, which the open list covers.
   // The list goes beneath its label where both do not fit on one line (large text, Hindi).
   typeRow: {

@@ -4,7 +4,9 @@ import { BackHandler } from 'react-native';
 
 import { fake } from '../../../../test/fakes';
 import { history, journalWrites, operatorAccepting, pressBack, screen, seed, slides, startApp, stored } from '../../../../test/app';
+import * as nodeSqlite from '../../../../test/nodeSqlite';
 import { rawDatabase } from '../../../../test/nodeSqlite';
+import { DatabaseHeldElsewhere } from '../../../platform/types';
 import { DATABASE_NAME } from '../../../data/DatabaseClient';
 import { settings } from '../../../core/settings';
 import { ScriptedOperator } from '../../../../test/operator';
@@ -196,6 +198,31 @@ describe('sign-in', () => {
     expect(operator.to('ZVlogin')).toHaveLength(0);
     expect(screen.getByTestId('login.username').props.value).toBe('agent1');
     expect(screen.getByTestId('login.submit')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'held by another tab of the browser',
+      new DatabaseHeldElsewhere('held'),
+      'Zelvo Money Transfer is open in another tab of this browser. Close it to sign in here.',
+    ],
+    ['failing otherwise', new Error('disk I/O error'), null],
+  ])('keeps none of the reply when the database cannot be opened (%s)', async (_, refusal, message) => {
+    jest.spyOn(nodeSqlite, 'openDatabase').mockRejectedValueOnce(refusal);
+    const operator = operatorAccepting().on('ZVlogin', ACCEPTED).on('ZVfetchSliderContent', { token: 'L2', results: slides });
+    await openLogin(operator);
+    typeCredentials('agent1', 'pw');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(operator.to('ZVlogin')).toHaveLength(1));
+    expect(await screen.findByTestId('login.submit')).toBeTruthy();
+    if (message != null) expect(screen.getByText(message)).toBeTruthy();
+    const s = await stored();
+    for (const key of ['logintoken', 'mobileverify', 'isauth', 'Name', 'City', 'Mobile', 'authkey', 'walletcode'])
+      expect(s[key]).toBeUndefined();
+    expect(fake.secrets.get('authkey')).toBeUndefined();
+    expect(fake.secrets.get('logintoken')).toBeUndefined();
+    expect(operator.to('ZVfetchSliderContent')).toHaveLength(0);
+    expect(history()).not.toContain('Home');
   });
 
   it('stops at a reply field of the wrong type with the keys before it stored, and offers the form again', async () => {
