@@ -4,11 +4,11 @@
 // stand for the client addresses.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { postFrom } from './loopbackPost.mjs';
 import { client, percentile, startServer } from './serverload.mjs';
 
 const FLOODER = '127.0.0.2';
@@ -19,38 +19,6 @@ function memoryOf(pid) {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = (key) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) * 1024;
   return { peak: kb('VmHWM'), now: kb('VmRSS') };
-}
-
-/** One request on a connection of its own from `localAddress`; resolves with the reply's JSON, or `{ failed }`. */
-function once(port, localAddress, opPath, data) {
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: `/api/index.php/${opPath}`,
-        method: 'POST',
-        agent: false,
-        localAddress,
-        headers: { 'content-type': 'text/plain; charset=utf-8', 'content-length': data.length },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => {
-          try {
-            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-          } catch {
-            resolve({ failed: 'not JSON' });
-          }
-        });
-        res.on('error', (e) => resolve({ failed: e.code ?? e.message }));
-      },
-    );
-    req.setTimeout(120_000, () => req.destroy(new Error('time-out')));
-    req.on('error', (e) => resolve({ failed: e.code ?? e.message }));
-    req.end(data);
-  });
 }
 
 const body = (v) => Buffer.from(JSON.stringify(v));
@@ -67,7 +35,7 @@ async function rightSignIns(port, n) {
   let refused = 0;
   for (let i = 0; i < n; i++) {
     const t = performance.now();
-    const r = await once(port, AGENT, 'ZVlogin', body({ username: 'agent1', password: 'demo1234', deviceid: `bench-right-${i}` }));
+    const r = await postFrom(port, AGENT, 'ZVlogin', body({ username: 'agent1', password: 'demo1234', deviceid: `bench-right-${i}` }));
     ms.push(performance.now() - t);
     if (typeof r.token !== 'string') refused++;
   }
@@ -200,7 +168,7 @@ async function bodyFlood({ root, out, name, opPath, connections, bytes }) {
       }
     })();
     const t0 = performance.now();
-    const floodDone = Promise.all(Array.from({ length: connections }, () => once(port, FLOODER, opPath, data)));
+    const floodDone = Promise.all(Array.from({ length: connections }, () => postFrom(port, FLOODER, opPath, data)));
     const agentMs = [];
     let agentErrors = 0;
     let replies;
